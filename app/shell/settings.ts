@@ -1,0 +1,24 @@
+/**
+ * Build settings of the client. Every value comes from a `VITE_…` variable; the defaults point
+ * at the local service and its object-store stand-in. No secret ever belongs here.
+ */
+const env = import.meta.env
+
+export type AppKind = 'member' | 'coach'
+
+export const settings = {
+  /** Base address of the coaching service; every request path is relative to it. */
+  apiBase: env.VITE_API_BASE ?? '/api/',
+  /** WeChat application id of each app. */
+  wxid: {
+    member: env.VITE_WXID_MEMBER ?? 'wx-tivaro-member',
+    coach: env.VITE_WXID_COACH ?? 'wx-tivaro-coach',
+  } satisfies Record<AppKind, string>,
+  oss: {
+    region: env.VITE_OSS_REGION ?? 'oss-cn-hangzhou',
+    /** Public domain after "<bucket>.<region>."; the stand-in answers on localhost. */
+    domain: env.VITE_OSS_DOMAIN ?? 'localhost:8787',
+    imageBucket: 'qpapp-image',
+    videoBucket: 'qpapp-video',
+  },
+}
