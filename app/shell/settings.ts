@@ -17,7 +17,7 @@ export const settings = {
   oss: {
     region: env.VITE_OSS_REGION ?? 'oss-cn-hangzhou',
     /** Public domain after "<bucket>.<region>."; the stand-in answers on localhost. */
-    domain: env.VITE_OSS_DOMAIN ?? 'localhost:8787',
+    domain: env.VITE_OSS_DOMAIN ?? (typeof location === 'undefined' ? 'localhost:8787' : location.host),
     imageBucket: 'qpapp-image',
     videoBucket: 'qpapp-video',
   },
