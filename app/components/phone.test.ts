@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { drag, mountStack, screen, texts, type StackWrapper } from '../test/stack-fixture'
+
+function stackApi(w: StackWrapper) {
+  return w.vm as unknown as {
+    onOpen(t: unknown): void
+    onReplace(t: unknown, anim?: string): void
+    onClose(): void
+    onCloseAll(anim?: string): void
+    onQueryString(name: string, args?: unknown): void
+    pages: string[]
+    pageAnim: string
+  }
+}
+
+const lastReport = (w: StackWrapper) => w.emitted('update:value')?.at(-1)?.[0]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('page stack moves', () => {
+  it('opens on top, keeps the page beneath alive, and reports the new list', async () => {
+    const w = mountStack(['page_a'])
+    const stack = stackApi(w)
+    stack.onOpen('page_b')
+    await nextTick()
+    expect(stack.pageAnim).toBe('pagein')
+    expect(texts(w)).toEqual(['page_a:null', 'page_b:null'])
+    expect(lastReport(w)).toEqual(['page_a', 'page_b'])
+    // The page beneath is moved off to the left, not destroyed.
+    const [beneath] = w.findAll('.i-phone__page')
+    expect(beneath!.element.getAttribute('style')).toContain('-100%')
+  })
+
+  it('records arguments of a record target, an empty list when it has none', async () => {
+    const w = mountStack()
+    const stack = stackApi(w)
+    stack.onOpen({ page: 'page_a', querystring: ['x'] })
+    stack.onOpen({ page: 'page_b' })
+    await nextTick()
+    expect(texts(w)).toEqual(['page_a:["x"]', 'page_b:[]'])
+  })
+
+  it('gives two pages of the same name the last set of arguments', async () => {
+    const w = mountStack()
+    const stack = stackApi(w)
+    stack.onOpen({ page: 'page_chat', querystring: { id: 1 } })
+    stack.onOpen({ page: 'page_chat', querystring: { id: 2 } })
+    await nextTick()
+    expect(texts(w)).toEqual(['page_chat:{"id":2}', 'page_chat:{"id":2}'])
+  })
+
+  it('replaces the top page, also when it is the only one, keeping the transition unless given', async () => {
+    const w = mountStack(['page_a'])
+    const stack = stackApi(w)
+    stack.onReplace('page_b')
+    await nextTick()
+    expect(texts(w)).toEqual(['page_b:null'])
+    expect(stack.pageAnim).toBe('punch')
+    stack.onReplace('page_c', 'fade')
+    await nextTick()
+    expect(stack.pageAnim).toBe('fade')
+    expect(lastReport(w)).toEqual(['page_c'])
+  })
+
+  it('closes the top page and re-shows the page beneath through its own onReShow', async () => {
+    const reShow = vi.fn()
+    const w = mountStack(['page_x', 'page_b'], { page_x: screen('page_x', reShow) })
+    stackApi(w).onClose()
+    await nextTick()
+    expect(texts(w)).toEqual(['page_x:null'])
+    expect(reShow).toHaveBeenCalledOnce()
+  })
+
+  it('re-applies the beneath page’s status-bar style when it has no onReShow', async () => {
+    const w = mountStack(['page_a', 'page_b'])
+    const change = vi.spyOn(window.page, 'changeBarStatus')
+    vi.advanceTimersByTime(300)
+    change.mockClear()
+    stackApi(w).onClose()
+    expect(change).toHaveBeenCalledWith('light')
+  })
+
+  it('empties itself when its only page closes', async () => {
+    const w = mountStack(['page_a'])
+    stackApi(w).onClose()
+    await nextTick()
+    expect(texts(w)).toEqual([])
+    expect(lastReport(w)).toEqual([])
+  })
+
+  it('closes all 20 ms later, with the given transition, forgetting the arguments', async () => {
+    const w = mountStack()
+    const stack = stackApi(w)
+    stack.onOpen({ page: 'page_a', querystring: ['1'] })
+    stack.onOpen('page_b')
+    stack.onCloseAll('slide-left')
+    expect(stack.pageAnim).toBe('slide-left')
+    vi.advanceTimersByTime(19)
+    await nextTick()
+    expect(texts(w)).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(texts(w)).toEqual([])
+    stack.onOpen('page_a')
+    await nextTick()
+    expect(texts(w)).toEqual(['page_a:null'])
+  })
+
+  it('follows the owner’s list, treating the same list as no change', async () => {
+    const w = mountStack(['page_a'])
+    const before = w.find('.screen').element
+    await w.setProps({ value: ['page_a'] })
+    expect(w.find('.screen').element).toBe(before)
+    await w.setProps({ value: ['page_b'] })
+    expect(texts(w)).toEqual(['page_b:null'])
+  })
+
+  it('sets arguments before a page is opened, missing ones as an empty list', async () => {
+    const w = mountStack()
+    const stack = stackApi(w)
+    stack.onQueryString('page_a', { from: 'x' })
+    stack.onQueryString('page_b')
+    stack.onOpen('page_a')
+    stack.onOpen('page_b')
+    await nextTick()
+    expect(texts(w)).toEqual(['page_a:{"from":"x"}', 'page_b:[]'])
+  })
+})
+
+describe('swipe back', () => {
+  const advance = (ms: number) => vi.advanceTimersByTime(ms)
+  // On a 375-pixel window the gesture arms left of x = 18; 94 px of travel shows the page 37 px (9%).
+  it.each([
+    { case: 'starts at x = 30', from: 30, to: 30 + 200, ms: 100, closes: false },
+    { case: 'slow 25% travel springs back', from: 5, to: 5 + 94, ms: 500, closes: false },
+    { case: 'quick 25% travel closes', from: 5, to: 5 + 94, ms: 250, closes: true },
+    { case: 'quick 22% travel (7%) springs back', from: 5, to: 5 + 80, ms: 100, closes: false },
+    { case: 'slow 41% travel (16%) closes', from: 5, to: 5 + 154, ms: 800, closes: true },
+    { case: 'slow 39% travel (15%) springs back', from: 5, to: 5 + 145, ms: 800, closes: false },
+    { case: 'a leftward drag', from: 5, to: 1, ms: 100, closes: false },
+  ])('$case', async ({ from, to, ms, closes }) => {
+    const w = mountStack(['page_a', 'page_b'])
+    await drag(w.find('.i-touch').element, from, [from + 10, to], ms, advance)
+    expect(texts(w)).toEqual(closes ? ['page_a:null'] : ['page_a:null', 'page_b:null'])
+    expect((w.vm as unknown as { swipeDisatnce: number }).swipeDisatnce).toBe(0)
+  })
+
+  it('moves the top page with the finger, the page beneath at 60% of its pace', async () => {
+    const w = mountStack(['page_a', 'page_b'])
+    const el = w.find('.i-touch').element
+    const { touch } = await import('../test/stack-fixture')
+    touch(el, 'touchstart', 5)
+    touch(el, 'touchmove', 105)
+    vi.advanceTimersByTime(20)
+    const [beneath, top] = w.findAll('.i-phone__page').map((p) => p.element.getAttribute('style') ?? '')
+    expect(top).toContain('translate3d(40px')
+    expect(beneath).toContain(`translate3d(${Math.floor(0.6 * (40 - 375))}px`)
+  })
+
+  it('never moves a single page', async () => {
+    const w = mountStack(['page_a'])
+    await drag(w.find('.i-touch').element, 5, [50, 300], 100, advance)
+    vi.advanceTimersByTime(20)
+    expect(texts(w)).toEqual(['page_a:null'])
+    expect(w.find('.i-phone__page').element.getAttribute('style') ?? '').not.toContain('translate')
+  })
+})

@@ -1,0 +1,181 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { startFakeService, type FakeService } from './test/fake-service'
+
+vi.mock('./overlay', () => ({ UX: { Loading: vi.fn(), Fail: vi.fn(), Hide: vi.fn(), OpenPage: vi.fn() } }))
+vi.mock('./root', () => ({ rootView: { CloseAll: vi.fn() } }))
+vi.mock('./native', () => ({ OutPush: vi.fn() }))
+
+const { createChannel, channel, _get, _post } = await import('./http')
+const { setTokens, getAccessToken, getRefreshToken } = await import('./tokens')
+const { UX } = await import('./overlay')
+const { rootView } = await import('./root')
+const { OutPush } = await import('./native')
+
+describe('request channel', () => {
+  let service: FakeService
+  beforeAll(async () => {
+    service = await startFakeService()
+  })
+  afterAll(() => service.close())
+  beforeEach(() => {
+    service.reset()
+    setTokens('', '')
+  })
+
+  const ok = (value: unknown) => ({ ok: value })
+  const fails = (errcode: unknown, errmsg: unknown) => ({ fails: { errcode, errmsg } })
+
+  it.each([
+    ['errcode 0', { body: { errcode: 0, errmsg: '', data: null } }, ok({ errcode: 0, errmsg: '', data: null })],
+    ['errcode "0"', { body: { errcode: '0', errmsg: '', data: [1] } }, ok({ errcode: '0', errmsg: '', data: [1] })],
+    ['errcode missing', { body: { errmsg: '奇怪', data: 1 } }, fails(undefined, '奇怪')],
+    ['errcode ""', { body: { errcode: '', errmsg: 'x' } }, fails('', 'x')],
+    ['errcode 1', { body: { errcode: 1, errmsg: '手机号已注册' } }, fails(1, '手机号已注册')],
+    ['envelope 401', { body: { errcode: 401, errmsg: '请登录' } }, fails(401, '请登录')],
+    ['HTTP 401', { status: 401, body: { errcode: 401, errmsg: 'token expired' } }, fails(401, '登录已失效请重新登录')],
+    ['HTTP 403', { status: 403 }, fails(403, '登录已失效请重新登录')],
+    ['HTTP 404', { status: 404, body: { errmsg: 'nope' } }, fails(404, '未找到请求的网页')],
+    ['HTTP 500 with message', { status: 500, body: { errcode: 500, errmsg: '服务繁忙' } }, fails(500, '服务繁忙')],
+    ['HTTP 502 with text body', { status: 502, body: 'Bad Gateway' }, fails(500, '请求失败')],
+    ['HTTP 429 without message', { status: 429, body: {} }, fails(500, '请求失败')],
+  ])('%s', async (_label, reply, expected) => {
+    service.on('GET probe', reply)
+    const outcome = await createChannel(service.base)
+      .get('probe')
+      .then(
+        (r) => ({ ok: r.data }),
+        (err: { errcode?: unknown; errmsg?: unknown }) => ({ fails: { errcode: err.errcode, errmsg: err.errmsg } }),
+      )
+    expect(outcome).toEqual(expected)
+  })
+
+  it('gives 404 "未找到请求的网页" on a time-out and when nothing answers', async () => {
+    service.on('GET slow', { hang: true })
+    // happy-dom's XMLHttpRequest ignores time-outs; the fetch adapter runs axios's own timer.
+    const slow = createChannel(service.base, 100)
+    slow.defaults.adapter = 'fetch'
+    await expect(slow.get('slow')).rejects.toEqual({ errcode: 404, errmsg: '未找到请求的网页' })
+    await expect(createChannel('http://127.0.0.1:1/').get('x')).rejects.toEqual({ errcode: 404, errmsg: '未找到请求的网页' })
+    expect(channel.defaults.timeout).toBe(12000)
+  })
+
+  it('sends the bearer token only when one is stored, and POST bodies as JSON', async () => {
+    service.on('POST echo', { body: { errcode: 0, data: null } })
+    const send = createChannel(service.base)
+    await send.post('echo', { a: 1 })
+    setTokens('tok-1', 'refresh-1')
+    await send.post('echo', { b: '二' })
+    const [first, second] = service.received
+    expect(first.headers.authorization).toBeUndefined()
+    expect(second.headers.authorization).toBe('Bearer tok-1')
+    expect(second.body).toEqual({ b: '二' })
+    expect(JSON.stringify(second.headers)).not.toContain('refresh-1')
+  })
+
+  it('sends GET parameters as the query string', async () => {
+    service.on('GET teacher/tag', { body: { errcode: 0, data: [] } })
+    await createChannel(service.base).get('teacher/tag', { params: { cate: '擅长领域', page: 2 } })
+    expect(service.received[0].query).toEqual({ cate: '擅长领域', page: '2' })
+  })
+})
+
+describe('screen operations', () => {
+  let reply: (config: InternalAxiosRequestConfig) => Promise<unknown>
+  const adapter: AxiosAdapter = async (config) => {
+    const data = await reply(config)
+    return { data, status: 200, statusText: 'OK', headers: {}, config }
+  }
+  const envelope = (errcode: number, errmsg = '', data: unknown = null) => () => Promise.resolve({ errcode, errmsg, data })
+  const httpStatus = (status: number) => (config: InternalAxiosRequestConfig) =>
+    Promise.reject(
+      new AxiosError('status', 'ERR_BAD_REQUEST', config, null, { data: {}, status, statusText: '', headers: {}, config }),
+    )
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.clearAllMocks()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    channel.defaults.adapter = adapter
+    setTokens('tok', 'ref')
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('resolves with the whole envelope 200 ms after the reply, without touching the indicator', async () => {
+    reply = envelope(0, '', '')
+    const settled = vi.fn()
+    void _get('user/info').then(settled)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toHaveBeenCalledWith({ errcode: 0, errmsg: '', data: '' })
+    expect(UX.Loading).not.toHaveBeenCalled()
+    expect(UX.Hide).not.toHaveBeenCalled()
+  })
+
+  it('shows the loading text until the delayed success', async () => {
+    reply = envelope(0)
+    void _post('user/buy', { id: 1 }, '正在下单')
+    expect(UX.Loading).toHaveBeenCalledWith('正在下单')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(UX.Hide).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(UX.Hide).toHaveBeenCalledOnce()
+  })
+
+  it('rejects with the message and toasts it 400 ms later for 2000 ms', async () => {
+    reply = envelope(1, '余额不足')
+    const rejected = _post('wallet/pay', {}).catch((msg: unknown) => msg)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await rejected).toBe('余额不足')
+    await vi.advanceTimersByTimeAsync(399)
+    expect(UX.Fail).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(UX.Fail).toHaveBeenCalledWith('余额不足', 2000)
+    expect(rootView.CloseAll).not.toHaveBeenCalled()
+    expect(getAccessToken()).toBe('tok')
+  })
+
+  it('hides the indicator instead of toasting an empty message', async () => {
+    reply = envelope(7, '')
+    const rejected = _get('x', {}, '加载中').catch((msg: unknown) => msg)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(await rejected).toBe('')
+    expect(UX.Fail).not.toHaveBeenCalled()
+    expect(UX.Hide).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['HTTP 401', httpStatus(401), '登录已失效请重新登录'],
+    ['HTTP 403', httpStatus(403), '登录已失效请重新登录'],
+    ['envelope 401', envelope(401, '请重新登录'), '请重新登录'],
+  ])('%s ends the session at once and toasts over the login page', async (_label, failure, message) => {
+    reply = failure
+    const rejected = _get('user/info').catch((msg: unknown) => msg)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await rejected).toBe(message)
+    expect(OutPush).toHaveBeenCalledOnce()
+    expect(rootView.CloseAll).toHaveBeenCalledWith('slide-left')
+    expect(UX.OpenPage).toHaveBeenCalledWith('page_login', 'slide-right')
+    const order = [OutPush, rootView.CloseAll, UX.OpenPage].map((fn) => vi.mocked(fn).mock.invocationCallOrder[0])
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+    expect([getAccessToken(), getRefreshToken()]).toEqual(['', ''])
+    expect(UX.Fail).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(UX.Fail).toHaveBeenCalledWith(message, 2000)
+  })
+
+  it('keeps the session on 404 and 500', async () => {
+    reply = httpStatus(500)
+    await Promise.all([_get('a').catch(() => {}), vi.advanceTimersByTimeAsync(400)])
+    reply = httpStatus(404)
+    await Promise.all([_get('b').catch(() => {}), vi.advanceTimersByTimeAsync(400)])
+    expect(UX.Fail).toHaveBeenNthCalledWith(1, '请求失败', 2000)
+    expect(UX.Fail).toHaveBeenNthCalledWith(2, '未找到请求的网页', 2000)
+    expect(rootView.CloseAll).not.toHaveBeenCalled()
+    expect(getAccessToken()).toBe('tok')
+  })
+})

@@ -1,0 +1,128 @@
+/**
+ * The request channel to the coaching service and the screen operations built on it.
+ *
+ * The channel adds the bearer token, unwraps the reply envelope and turns every failure into one
+ * error record {errcode, errmsg}. Store actions use `request` directly (a failure only rejects);
+ * screens use `_get`/`_post`, which add the loading indicator, show the failure once and end the
+ * session when the service says the login is no longer valid.
+ */
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import { settings } from './settings'
+import { getAccessToken } from './tokens'
+import { UX } from './overlay'
+import { endSession } from './session'
+
+/** Every reply body of the service. `data` defaults to `any`: screens read it by its documented shape. */
+export interface Envelope<T = any> {
+  errcode: number | string
+  errmsg: string
+  data: T
+}
+
+/** What a failed call carries: the envelope itself for a service-reported failure, else a mapped code. */
+export interface ErrorRecord {
+  errcode?: number | string
+  errmsg?: string
+  data?: unknown
+}
+
+const EXPIRED_TEXT = '登录已失效请重新登录'
+const NOT_FOUND_TEXT = '未找到请求的网页'
+const FAILED_TEXT = '请求失败'
+
+const TIMEOUT_MS = 12000
+const SUCCESS_DELAY_MS = 200
+const TOAST_DELAY_MS = 400
+const TOAST_MS = 2000
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
+/** The number 0, or a text that reads as 0 ("" does not). */
+function isSuccessCode(code: unknown): boolean {
+  if (code === 0) return true
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
+}
+
+function ownMessage(body: unknown): string {
+  if (!isRecord(body)) return ''
+  const text = body.errmsg ?? body.message
+  return typeof text === 'string' ? text : ''
+}
+
+function transportFailure(err: AxiosError): ErrorRecord {
+  const status = err.response?.status
+  // No response at all: no network, time-out, or refused before sending.
+  if (status === undefined) return { errcode: 404, errmsg: NOT_FOUND_TEXT }
+  if (status === 401 || status === 403) return { errcode: status, errmsg: EXPIRED_TEXT }
+  if (status === 404) return { errcode: 404, errmsg: NOT_FOUND_TEXT }
+  return { errcode: 500, errmsg: ownMessage(err.response?.data) || FAILED_TEXT }
+}
+
+function checkEnvelope(response: AxiosResponse): AxiosResponse | Promise<never> {
+  const body: unknown = response.data
+  if (isRecord(body) && isSuccessCode(body.errcode)) return response
+  return Promise.reject<never>(isRecord(body) ? body : { data: body })
+}
+
+export function createChannel(baseURL: string = settings.apiBase, timeout: number = TIMEOUT_MS): AxiosInstance {
+  const channel = axios.create({ baseURL, timeout })
+  channel.interceptors.request.use((config) => {
+    // The token is read afresh for every request: a login or logout takes effect at once.
+    const token = getAccessToken()
+    if (token !== '') config.headers.set('Authorization', `Bearer ${token}`)
+    return config
+  })
+  channel.interceptors.response.use(checkEnvelope, (err: AxiosError) => Promise.reject(transportFailure(err)))
+  return channel
+}
+
+/** The app's one channel. */
+export const channel = createChannel()
+
+/** Channel calls resolving with the envelope or rejecting with the error record; nothing is shown. */
+export const request = {
+  get: <T = unknown>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> =>
+    channel.get<Envelope<T>>(path, { params }).then((r) => r.data),
+  post: <T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>> =>
+    channel.post<Envelope<T>>(path, body ?? {}).then((r) => r.data),
+}
+
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function asRecord(err: unknown): ErrorRecord {
+  return isRecord(err) ? (err as ErrorRecord) : { errmsg: err instanceof Error ? err.message : '' }
+}
+
+const messageOf = (err: ErrorRecord): string => (typeof err.errmsg === 'string' ? err.errmsg : '')
+
+/** The shared failure path: log, toast the message 400 ms later, and end the session on 401/403. */
+export function _HTTPERROR(error: unknown): void {
+  const err = asRecord(error)
+  const message = messageOf(err)
+  console.warn('service call failed', err.errcode, message)
+  setTimeout(() => (message !== '' ? UX.Fail(message, TOAST_MS) : UX.Hide()), TOAST_DELAY_MS)
+  const code = Number(err.errcode)
+  if (code === 401 || code === 403) endSession()
+}
+
+async function screenCall<T>(send: () => Promise<Envelope<T>>, loadingText?: string): Promise<Envelope<T>> {
+  if (loadingText) UX.Loading(loadingText)
+  let envelope: Envelope<T>
+  try {
+    envelope = await send()
+  } catch (err) {
+    _HTTPERROR(err)
+    throw messageOf(asRecord(err))
+  }
+  await later(SUCCESS_DELAY_MS)
+  if (loadingText) UX.Hide()
+  return envelope
+}
+
+export function _get<T = any>(path: string, params?: Record<string, unknown>, loadingText?: string): Promise<Envelope<T>> {
+  return screenCall(() => request.get<T>(path, params), loadingText)
+}
+
+export function _post<T = any>(path: string, body?: Record<string, unknown>, loadingText?: string): Promise<Envelope<T>> {
+  return screenCall(() => request.post<T>(path, body), loadingText)
+}

@@ -1,0 +1,26 @@
+/**
+ * Ending the session: what a forced logout (401/403 from any call) and the sign-out screens do.
+ * Running it twice leaves the same end state, so two calls failing with 401 at once are harmless.
+ */
+import { OutPush } from './native'
+import { rootView } from './root'
+import { UX } from './overlay'
+import { clearTokens } from './tokens'
+
+const pushFailed = (err: unknown) => console.warn('leaving push failed', err)
+
+/** Leaving push is best effort: without the device the logout must still go on. */
+function leavePush(): void {
+  try {
+    void Promise.resolve(OutPush()).catch(pushFailed)
+  } catch (err) {
+    pushFailed(err)
+  }
+}
+
+export function endSession(): void {
+  leavePush()
+  rootView.CloseAll('slide-left')
+  clearTokens()
+  UX.OpenPage('page_login', 'slide-right')
+}
