@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import dataView from './dataview.vue'
+import { touch } from '../test/stack-fixture'
+
+type Done = (all?: boolean) => void
+
+function list(props: Record<string, unknown> = { top: true, bottom: true }) {
+  const refreshes: Done[] = []
+  const loads: Done[] = []
+  const w = mount(dataView, {
+    props: { ...props, onOnRefreshing: (done: Done) => refreshes.push(done), onOnLoadmore: (done: Done) => loads.push(done) },
+    slots: { default: '<p>item</p>' },
+    attachTo: document.body,
+  })
+  const state = w.vm as unknown as { drag: number; wait: boolean; more: boolean; allLoad: boolean; reset(): void }
+  return { w, refreshes, loads, state }
+}
+
+async function pull(w: ReturnType<typeof list>['w'], travel: number) {
+  const el = w.find('.i-touch').element
+  touch(el, 'touchstart', 100, 100)
+  touch(el, 'touchmove', 100, 100 + travel)
+  await nextTick()
+  touch(el, 'touchend', 100, 100 + travel)
+  await nextTick()
+}
+
+const footer = (w: ReturnType<typeof list>['w']) => w.find('.data-view__more')
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('dataView pull-to-refresh', () => {
+  it.each([
+    { travel: 80, refreshes: 0 },
+    { travel: 82, refreshes: 1 },
+  ])('a pull of $travel px raises $refreshes refresh', async ({ travel, refreshes }) => {
+    const l = list()
+    await pull(l.w, travel)
+    expect(l.refreshes).toHaveLength(refreshes)
+    expect(l.state.wait).toBe(refreshes === 1)
+  })
+
+  it('shows the texts of pulling, past the threshold and refreshing', async () => {
+    const l = list()
+    const el = l.w.find('.i-touch').element
+    const text = () => l.w.find('.data-view__pull').text()
+    touch(el, 'touchstart', 100, 100)
+    touch(el, 'touchmove', 100, 160)
+    await nextTick()
+    expect(text()).toBe('下拉刷新')
+    touch(el, 'touchmove', 100, 190)
+    await nextTick()
+    expect(text()).toBe('释放更新')
+    touch(el, 'touchend', 100, 190)
+    await nextTick()
+    expect(text()).toBe('正在刷新')
+  })
+
+  it('ignores a second pull while a refresh runs and returns 300 ms after done', async () => {
+    const l = list()
+    await pull(l.w, 120)
+    await pull(l.w, 120)
+    expect(l.refreshes).toHaveLength(1)
+    l.refreshes[0]!(false)
+    vi.advanceTimersByTime(299)
+    expect(l.state.wait).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(l.state).toMatchObject({ wait: false, drag: 0 })
+    await nextTick()
+    await pull(l.w, 120)
+    expect(l.refreshes).toHaveLength(2)
+  })
+
+  it('does nothing when the list is scrolled down by one pixel', async () => {
+    const l = list()
+    const scroller = l.w.find('.data-view__list').element
+    scroller.scrollTop = 1
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await pull(l.w, 200)
+    expect(l.refreshes).toHaveLength(0)
+  })
+
+  it('starts a refresh on reset', () => {
+    const l = list()
+    l.state.reset()
+    expect(l.refreshes).toHaveLength(1)
+  })
+})
+
+describe('dataView load-more', () => {
+  it('loads once when shown, even without bottom, and never again on scroll', async () => {
+    const l = list({ top: true, bottom: false })
+    expect(l.loads).toHaveLength(1)
+    l.loads[0]!(false)
+    l.w.find('.data-view__list').element.dispatchEvent(new Event('scroll'))
+    expect(l.loads).toHaveLength(1)
+  })
+
+  it('waits for done before loading again, and stops once everything is loaded', async () => {
+    const l = list()
+    const scroller = l.w.find('.data-view__list').element
+    const scroll = () => scroller.dispatchEvent(new Event('scroll'))
+    scroll()
+    expect(l.loads).toHaveLength(1)
+    await nextTick()
+    expect(footer(l.w).text()).toBe('正在加载')
+    l.loads[0]!()
+    scroll()
+    expect(l.loads).toHaveLength(2)
+    l.loads[1]!(true)
+    scroll()
+    expect(l.loads).toHaveLength(2)
+    await nextTick()
+    expect(footer(l.w).text()).toBe('')
+    expect(footer(l.w).find('svg').exists()).toBe(false)
+  })
+
+  it('brings load-more back after a refresh that reports more to come', async () => {
+    const l = list()
+    l.loads[0]!(true)
+    l.state.reset()
+    l.refreshes[0]!(false)
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(footer(l.w).text()).toBe('加载更多')
+    l.w.find('.data-view__list').element.dispatchEvent(new Event('scroll'))
+    expect(l.loads).toHaveLength(2)
+  })
+})

@@ -1,0 +1,51 @@
+/**
+ * Start-up of an app after the host page's own script: register the widgets, then the app's
+ * screens, then the common screens; give screens the shared operations, the element behaviours
+ * and the display filters; scale sizes; create the application root with the store, the root
+ * view and the overlay layer above it.
+ */
+import { createApp, h, type App as VueApp } from 'vue'
+import './theme.css'
+import App from './App.vue'
+import Overlay from './Overlay.vue'
+import { widgets } from '../components/widgets'
+import { commonScreens } from '../common/screens'
+import { installDirectives } from './directives'
+import { installFilters } from './filters'
+import { installShell } from './mixin'
+import { installRem } from './rem'
+import { registerComponents, registerScreens, type Loader } from './registry'
+import { rootView } from './root'
+import { settings, type AppKind } from './settings'
+import { createStore } from './store'
+
+export interface BootOptions {
+  kind: AppKind
+  /** The app's own screens, declared name → loader. */
+  screens: Record<string, Loader>
+  /** @default '#app' */
+  mount?: string | Element
+}
+
+/** The WeChat application id of the running app. */
+export let WXID = ''
+
+export function boot({ kind, screens, mount = '#app' }: BootOptions): VueApp {
+  WXID = settings.wxid[kind]
+  rootView.configure(kind)
+
+  // The overlay layer is drawn after the root view, so whatever it shows lies above the root stack.
+  const app = createApp({ name: 'Tivaro', render: () => [h(App), h(Overlay)] })
+  registerComponents(app, widgets)
+  registerScreens(app, screens)
+  registerScreens(app, commonScreens)
+
+  installShell(app)
+  installDirectives(app)
+  installFilters(app)
+  installRem()
+
+  app.use(createStore(kind))
+  app.mount(mount)
+  return app
+}

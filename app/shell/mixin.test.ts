@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import iPhone from '../components/phone.vue'
+import { runHostScript } from '../test/pagebus-fixture'
+import GoScreen from '../test/go-screen.vue'
+import { installShell } from './mixin'
+
+const screen = (label: string, next: string) => defineComponent({ name: label, setup: () => () => h(GoScreen, { label, next }) })
+
+function mountApp() {
+  runHostScript()
+  return mount(iPhone, {
+    props: { value: ['page_a'] },
+    global: { plugins: [{ install: installShell }], components: { page_a: screen('page_a', 'page_b'), page_b: screen('page_b', 'page_a') } },
+    attachTo: document.body,
+  })
+}
+
+afterEach(() => (document.body.innerHTML = ''))
+
+describe('shared operations', () => {
+  it('navigate on the stack that holds the calling screen, from templates and from setup', async () => {
+    const w = mountApp()
+    await w.find('.open').trigger('click')
+    await nextTick()
+    expect(w.findAll('.name').map((n) => n.text())).toEqual(['page_a:null', 'page_b:["7"]'])
+    await w.findAll('.close').at(-1)!.trigger('click')
+    await nextTick()
+    expect(w.findAll('.name').map((n) => n.text())).toEqual(['page_a:null'])
+  })
+})

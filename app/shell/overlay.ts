@@ -1,0 +1,112 @@
+/**
+ * The overlay layer `UX`: dialogs, toasts, the image viewer, and a second page stack above the
+ * root stack for modal flows (login, input sheets). `Overlay.vue` draws the stack bound to
+ * `UX.state`; everything else is drawn by the widget kit. One toast at a time: the kit's toast
+ * is a single instance, so showing one replaces the one shown.
+ */
+import { reactive } from 'vue'
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { PageStack, QueryString, TransitionName } from './stack'
+
+const SWITCH_DELAY_MS = 20
+
+const kit = () => import('./overlay-kit')
+const kitFailed = (err: unknown) => console.warn('overlay widgets failed to load', err)
+
+const state = reactive({
+  pages: [] as string[],
+  anim: 'punch' as TransitionName,
+  imgs: [] as string[],
+  viewerIndex: 0,
+  isViewerShow: false,
+})
+
+let stack: PageStack | undefined
+/** Arguments given before the overlay stack is drawn wait for it. */
+const waiting: [string, QueryString][] = []
+
+export const UX = {
+  state,
+
+  /** The overlay component hands over its stack once it is drawn. */
+  attach(overlayStack: PageStack): void {
+    stack = overlayStack
+    for (const [name, args] of waiting.splice(0)) stack.onQueryString(name, args)
+  },
+
+  /** Makes the overlay stack hold exactly this one page. */
+  OpenPage(name = 'page_login', anim: TransitionName = 'slide-up', args?: QueryString): void {
+    state.anim = ''
+    setTimeout(() => {
+      state.anim = anim
+      if (args !== undefined) {
+        if (stack) stack.onQueryString(name, args)
+        else waiting.push([name, args])
+      }
+      state.pages = [name]
+    }, SWITCH_DELAY_MS)
+  },
+
+  Alert(title: string, content: string, onConfirm?: () => void, confirmText = '确定'): void {
+    kit().then(
+      ({ showDialog }) =>
+        showDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: '取消' }).then(() => onConfirm?.()),
+      kitFailed,
+    )
+  },
+
+  /** The handler runs only on confirm; cancelling just closes the dialog. */
+  Confirm(title: string, content: string, onConfirm?: () => void, confirmText = '确定'): void {
+    kit().then(
+      ({ showConfirmDialog }) =>
+        showConfirmDialog({ title, message: content, confirmButtonText: confirmText }).then(
+          () => onConfirm?.(),
+          () => undefined,
+        ),
+      kitFailed,
+    )
+  },
+
+  Loading(text = '加载中'): void {
+    showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  },
+
+  Success(text = '加载成功', duration = 1500): void {
+    showSuccessToast({ message: text, duration })
+  },
+
+  Fail(text = '加载失败', duration = 2000): void {
+    showFailToast({ message: text, duration })
+  },
+
+  /** An empty text shows nothing and leaves a shown toast alone. */
+  Tip(text: string, duration = 1500): void {
+    if (!text) return
+    showToast({ message: text, duration })
+  },
+
+  Hide(): void {
+    closeToast()
+  },
+
+  OpenImageView(list: string[], index = 0): void {
+    const images = list.filter((url) => !!url)
+    if (!images.length) return
+    state.imgs = images
+    state.viewerIndex = index
+    state.isViewerShow = true
+    const closed = () => {
+      state.isViewerShow = false
+      state.imgs = []
+      state.viewerIndex = 0
+    }
+    kit().then(
+      ({ showImagePreview }) => showImagePreview({ images, startPosition: index, showIndex: false, showIndicators: true, onClose: closed }),
+      (err) => {
+        closed()
+        kitFailed(err)
+      },
+    )
+  },
+}

@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const hosts = ['/app/member.html', '/app/coach.html']
+
+/** Fails the test on any uncaught error of the page. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  return errors
+}
+
+/**
+ * Runs the screens' `_go` on the root stack, as a screen of that stack would: the operation finds
+ * the stack through the calling component's provides.
+ */
+async function go(page: Page, target: string) {
+  await page.evaluate((name) => {
+    type Instance = { subTree: { children?: { component: Instance }[]; component?: Instance }; proxy: unknown }
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { _container: { _vnode: { component: Instance } }; config: { globalProperties: Record<string, Function> } }
+    }
+    const app = host.__vue_app__
+    const rootView = app._container._vnode.component.subTree.children![0]!.component
+    const stack = rootView.subTree.component!
+    app.config.globalProperties._go!.call({ $: stack }, name)
+  }, target)
+}
+
+/** A real touch drag through the browser's input pipeline, in small steps over `ms`. */
+async function swipe(page: Page, from: { x: number; y: number }, to: number, ms: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const x = Math.round(from.x + ((to - from.x) * i) / steps)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from.y }] })
+    await page.waitForTimeout(ms / steps)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+for (const host of hosts) {
+  test(`${host} starts on the login screen without a token`, async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.goto(host)
+    await expect(page).toHaveTitle('Tivaro')
+    await expect(page.locator('.ux-layer--open [data-page="page_login"]')).toBeVisible({ timeout: 3000 })
+    expect(errors).toEqual([])
+  })
+
+  test(`${host} starts on the home screen with a token`, async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.addInitScript(() => localStorage.setItem('access_token', 'e2e-token'))
+    await page.goto(host)
+    await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 3000 })
+    await expect(page.locator('.ux-layer')).not.toHaveClass(/ux-layer--open/)
+    expect(errors).toEqual([])
+  })
+}
+
+test('a page opened by _go closes with a swipe from the left edge', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.addInitScript(() => localStorage.setItem('access_token', 'e2e-token'))
+  await page.goto('/app/member.html')
+  await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 3000 })
+
+  await go(page, 'page_us')
+  const opened = page.locator('[data-page="page_us"]')
+  await expect(opened).toBeVisible()
+  await expect(opened).toBeInViewport({ ratio: 1 })
+
+  // A swipe that starts away from the edge does nothing.
+  await swipe(page, { x: 40, y: 400 }, 300, 300)
+  await page.waitForTimeout(500)
+  await expect(opened).toBeVisible()
+
+  await swipe(page, { x: 5, y: 400 }, 250, 300)
+  await expect(opened).toHaveCount(0)
+  await expect(page.locator('.app-root .tab-host__bar')).toBeInViewport()
+  expect(errors).toEqual([])
+})
