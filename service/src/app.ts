@@ -1,0 +1,72 @@
+import Fastify, { type FastifyServerOptions } from 'fastify'
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod'
+import './validation.js'
+import { systemClock, type Clock } from './clock.js'
+import { Errcode } from './envelope.js'
+import { loadSettings, type SettingsOverrides } from './settings.js'
+import settingsPlugin from './plugins/settings.js'
+import databasePlugin from './plugins/database.js'
+import authPlugin from './plugins/auth.js'
+import errorsPlugin from './plugins/errors.js'
+import formBody from './plugins/form-body.js'
+import rateLimitPlugin from './plugins/rate-limit.js'
+import accounts from './routes/accounts/index.js'
+import profile from './routes/profile/index.js'
+import tags from './routes/tags/index.js'
+import content from './routes/content/index.js'
+import icons from './routes/icons/index.js'
+import dev from './routes/dev/index.js'
+import push from './routes/push/index.js'
+import discovery from './routes/discovery/index.js'
+import news from './routes/news/index.js'
+import earnings from './routes/earnings/index.js'
+
+export interface AppOptions extends SettingsOverrides {
+  clock?: Clock
+  logger?: FastifyServerOptions['logger']
+}
+
+/** The whole service: plugins, then every domain under `/api/`. Listening is `server.ts`'s job. */
+export async function buildApp(options: AppOptions = {}) {
+  const { clock = systemClock(), logger = false, ...overrides } = options
+  const settings = loadSettings(process.env, overrides)
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimit,
+    // Requests too malformed to route (bad URL encoding, broken headers) still get the envelope.
+    clientErrorHandler: (_err, socket) => {
+      const body = JSON.stringify({ errcode: Errcode.badInput, errmsg: '请求格式错误', data: null })
+      if (socket.writable)
+        socket.end(`HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`)
+    },
+  }).withTypeProvider<ZodTypeProvider>()
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
+
+  await app.register(settingsPlugin, { settings, clock })
+  await app.register(errorsPlugin)
+  await app.register(formBody)
+  await app.register(databasePlugin)
+  await app.register(authPlugin)
+  await app.register(rateLimitPlugin)
+
+  await app.register(
+    async (api) => {
+      // One line a domain.
+      await api.register(accounts)
+      await api.register(profile)
+      await api.register(tags)
+      await api.register(content)
+      await api.register(icons)
+      await api.register(push)
+      await api.register(discovery)
+      await api.register(news)
+      await api.register(earnings)
+      if (settings.devRoutes) await api.register(dev)
+    },
+    { prefix: '/api' },
+  )
+  return app
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>

@@ -1,0 +1,18 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+
+/**
+ * The token signing key: the configured secret, or one generated once and kept beside a file
+ * database (so tokens survive restarts), or a fresh one per process for an in-memory database.
+ */
+export function signingKey(configured: string, database: string): Uint8Array {
+  if (configured) return new TextEncoder().encode(configured)
+  if (database === ':memory:') return randomBytes(32)
+  const file = join(dirname(database), 'token-secret')
+  if (!existsSync(file)) {
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' })
+  }
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64')
+}

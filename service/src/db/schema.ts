@@ -1,0 +1,303 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+/** Booleans are stored as 0/1 so that the same queries run on SQLite and PostgreSQL. */
+type Flag = number
+// Columns the database fills by default are `Generated`, so inserts may leave them out.
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string | null
+  password_hash: string | null
+  nikename: Generated<string>
+  headimg: Generated<string>
+  sex: Generated<string>
+  age: Generated<number>
+  province: Generated<string>
+  city: Generated<string>
+  sign: Generated<string>
+  height: number | null
+  weight: number | null
+  sports_way: Generated<string>
+  sports_plan: Generated<string>
+  sports_target: Generated<string>
+  sports_days: Generated<number>
+  sports_times: Generated<string>
+  /** Raised to revoke every token issued before. */
+  token_version: Generated<number>
+  /** Set when the account was folded into another one (a WeChat login bound to a phone account). */
+  merged_into: number | null
+  created_at: number
+}
+
+export interface WxBindingsTable {
+  id: Generated<number>
+  user_id: number
+  appid: string
+  openid: string
+  created_at: number
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  scene: string
+  /** Keyed hash of the code; the code itself is only in the outbox, as on a phone. */
+  code_hash: string
+  created_at: number
+  expires_at: number
+  attempts: Generated<number>
+  used_at: number | null
+}
+
+/** Stand-in for the SMS gateway: what would have been delivered to the phone. */
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone: string
+  scene: string
+  code: string
+  sent_at: number
+}
+
+/** Stand-in for WeChat's authorisation server: one-time codes and whom they name. */
+export interface WxCodesTable {
+  code: string
+  appid: string
+  openid: string
+  nickname: Generated<string>
+  headimgurl: Generated<string>
+  created_at: number
+  used_at: number | null
+}
+
+/** The coach side of an account; it exists once the account has used the coach app. */
+export interface TeachersTable {
+  id: Generated<number>
+  user_id: number
+  real_name: Generated<string>
+  qq: Generated<string>
+  alipayaccount: Generated<string>
+  trade_name: Generated<string>
+  work_year: Generated<number>
+  good_at_tags: Generated<string>
+  store_id: string | null
+  store_name: Generated<string>
+  store_thumb_one: Generated<string>
+  store_thumb_two: Generated<string>
+  store_thumb_three: Generated<string>
+  store_phone: Generated<string>
+  /** Identity check: "未上传", "审核中", "审核失败", "已审核". */
+  real_name_state: Generated<string>
+  /** Qualification review: "无", "正在审核", "审核失败", "已审核". */
+  audit_state: Generated<string>
+  /** Hundredths of a yuan. */
+  balance: Generated<number>
+  able_cash: Generated<number>
+  total_earned: Generated<number>
+  students: Generated<number>
+  assets: Generated<number>
+  score_active: Generated<number>
+  score_result: Generated<number>
+  score_service: Generated<number>
+  created_at: number
+  /** The offer: price of one 30-day period (hundredths of a yuan) and how it is delivered. */
+  service_fee: Generated<number>
+  service_time: Generated<string>
+  service_way: Generated<string>
+  service_content: Generated<string>
+  /** Paid orders so far (the "销量" ordering key). */
+  sales: Generated<number>
+}
+
+/** Credential entries of a coach; the identity card is the entry of type "身份证". */
+export interface ProvesTable {
+  id: Generated<number>
+  teacher_id: number
+  type: string
+  number: Generated<string>
+  owner_name: Generated<string>
+  state: Generated<string>
+  is_audit: Generated<Flag>
+  thumb_one: Generated<string>
+  thumb_two: Generated<string>
+  thumb_three: Generated<string>
+  time_expire: Generated<string>
+  sort: Generated<number>
+}
+
+export interface TagsTable {
+  id: Generated<number>
+  cate: string
+  tag: string
+  skin: Generated<string>
+  /** Null for the service's own tags; the owner for a user's own. */
+  user_id: number | null
+  sort: Generated<number>
+}
+
+export interface BlocksTable {
+  id: Generated<number>
+  addon: string
+  title: string
+  describe: Generated<string>
+  content: Generated<string>
+  sort: Generated<number>
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  describe: string
+  thumb_one: Generated<string>
+  thumb_two: Generated<string>
+  thumb_three: Generated<string>
+  created_at: number
+}
+
+/** A venue where coaches work; `file` and `block` are JSON lists. */
+export interface StoresTable {
+  id: string
+  store_name: string
+  tags: Generated<string>
+  city: Generated<string>
+  store_address: Generated<string>
+  open_time: Generated<string>
+  contact: Generated<string>
+  file: Generated<string>
+  block: Generated<string>
+}
+
+/** A news item; `thumb` is a JSON list of picture addresses, `has_thumb` whether it has one. */
+export interface NewsTable {
+  id: Generated<number>
+  cate: string
+  title: string
+  thumb: Generated<string>
+  has_thumb: Generated<Flag>
+  author: Generated<string>
+  publish: number
+  content: Generated<string>
+  describe: Generated<string>
+  views: Generated<number>
+  is_sale: Generated<Flag>
+  /** The venue whose activity this is, if any. */
+  store_id: string | null
+}
+
+/** One block of a coach's published showcase; `file` is a JSON list of show files. */
+export interface ShowBlocksTable {
+  id: Generated<number>
+  teacher_id: number
+  title: string
+  describe: Generated<string>
+  content: Generated<string>
+  addon: Generated<string>
+  sort: Generated<number>
+  file: Generated<string>
+}
+
+/** A category of a coach's resource library or free-course library. */
+export interface CourseCatesTable {
+  id: Generated<number>
+  teacher_id: number
+  cate: string
+  is_free: Generated<Flag>
+  sort: Generated<number>
+}
+
+/** A course of a library category; `file` is a JSON list of media files. */
+export interface CoursesTable {
+  id: Generated<number>
+  teacher_id: number
+  cate_id: number
+  name: string
+  base_count: Generated<number>
+  base_unit: Generated<string>
+  time_count: Generated<number>
+  time_unit: Generated<string>
+  describe: Generated<string>
+  position: Generated<string>
+  file: Generated<string>
+  time_create: number
+}
+
+/** A member's evaluation of a coach, one per order. */
+export interface EvaluationsTable {
+  id: Generated<number>
+  trade_no: string | null
+  teacher_id: number
+  user_id: number
+  content: string
+  thumb_one: Generated<string>
+  thumb_two: Generated<string>
+  thumb_three: Generated<string>
+  has_thumb: Generated<Flag>
+  score_service: number
+  score_active: number
+  score_result: number
+  created_at: number
+}
+
+/** An order of coaching; money in hundredths of a yuan, times in milliseconds. */
+export interface TradesTable {
+  trade_no: string
+  user_id: number
+  teacher_id: number
+  trade_name: Generated<string>
+  trade_target: Generated<string>
+  count: Generated<number>
+  one_cycle_days: Generated<number>
+  realpay_fee: Generated<number>
+  /** The platform's part of `realpay_fee`; the rest is the coach's. */
+  service_fee: Generated<number>
+  refund_fee: Generated<number>
+  /** How much of the coach's part has been settled into the coach's balance. */
+  settled_fee: Generated<number>
+  is_pay: Generated<Flag>
+  is_accept: Generated<Flag>
+  is_reject: Generated<Flag>
+  is_complete: Generated<Flag>
+  is_refund: Generated<Flag>
+  is_accept_refund: Generated<Flag>
+  is_reject_refund: Generated<Flag>
+  is_ping: Generated<Flag>
+  time_pay: number | null
+  time_accept: number | null
+  created_at: number
+}
+
+/** One money movement, signed from the point of view of the account it names. */
+export interface LedgerTable {
+  id: Generated<number>
+  user_id: number | null
+  teacher_id: number | null
+  trade_no: string | null
+  /** "支付", "退款", "结算", "提现". */
+  kind: string
+  amount: number
+  created_at: number
+}
+
+export interface Database {
+  users: UsersTable
+  wx_bindings: WxBindingsTable
+  sms_codes: SmsCodesTable
+  sms_outbox: SmsOutboxTable
+  wx_codes: WxCodesTable
+  teachers: TeachersTable
+  proves: ProvesTable
+  tags: TagsTable
+  blocks: BlocksTable
+  feedback: FeedbackTable
+  stores: StoresTable
+  news: NewsTable
+  show_blocks: ShowBlocksTable
+  course_cates: CourseCatesTable
+  courses: CoursesTable
+  evaluations: EvaluationsTable
+  trades: TradesTable
+  ledger: LedgerTable
+}
+
+export type User = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type Teacher = Selectable<TeachersTable>

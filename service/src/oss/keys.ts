@@ -1,0 +1,26 @@
+import { invalidArgument, OssError } from './errors.js'
+
+const invalidName = () => new OssError(400, 'InvalidObjectName', 'The specified object name is not valid.')
+
+/**
+ * The path segments of an object key, refusing names that a file system would read as something
+ * else: empty or "."/".." segments, backslashes, control characters, a leading slash.
+ */
+export function keySegments(key: string): string[] {
+  if (key === '' || Buffer.byteLength(key) > 1023) throw invalidName()
+  // eslint-disable-next-line no-control-regex
+  if (/[\\\u0000-\u001f\u007f]/.test(key)) throw invalidName()
+  const segments = key.split('/')
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) throw invalidName()
+  return segments
+}
+
+/** The key of a request path: "/1/headimg/17-0" is "1/headimg/17-0". */
+export function keyOfPath(rawPath: string): string {
+  const path = rawPath.split('?')[0]!
+  try {
+    return decodeURIComponent(path.slice(1))
+  } catch {
+    throw invalidArgument('The object name is not correctly encoded.')
+  }
+}

@@ -1,0 +1,49 @@
+/** Where the stand-in keeps its files, the key that seals upload credentials, public addresses. */
+import { createHmac } from 'node:crypto'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { signingKey } from '../auth/secret.js'
+import type { Settings } from '../settings.js'
+
+const roots = new WeakMap<Settings, { dir: string; temporary: boolean }>()
+const keys = new WeakMap<Settings, Uint8Array>()
+
+/**
+ * The configured folder, else `oss/` beside a file database, else (":memory:") a temporary
+ * folder of this service's own, the same for every caller with these settings.
+ */
+export function storeRoot(settings: Settings): { dir: string; temporary: boolean } {
+  let root = roots.get(settings)
+  if (!root) {
+    if (settings.oss.dir) root = { dir: settings.oss.dir, temporary: false }
+    else if (settings.database === ':memory:') root = { dir: mkdtempSync(join(tmpdir(), 'tivaro-oss-')), temporary: true }
+    else root = { dir: join(dirname(settings.database), 'oss'), temporary: false }
+    roots.set(settings, root)
+  }
+  return root
+}
+
+/** The configured secret, else one derived from the token signing key (never the key itself). */
+export function credentialKey(settings: Settings): Uint8Array {
+  let key = keys.get(settings)
+  if (!key) {
+    key = settings.oss.stsSecret
+      ? new TextEncoder().encode(settings.oss.stsSecret)
+      : createHmac('sha256', signingKey(settings.secret, settings.database)).update('object-store credentials').digest()
+    keys.set(settings, key)
+  }
+  return key
+}
+
+/** "http://<bucket>.<region>.<domain>/<key>", the key's segments encoded. */
+export function publicUrl(settings: Settings, bucket: string, key: string): string {
+  return `http://${bucket}.${settings.oss.region}.${settings.oss.domain}/${key.split('/').map(encodeURIComponent).join('/')}`
+}
+
+/** Host names the stand-in answers: "<bucket>.<region>.<domain's host name>", any port. */
+export function storeHostPattern(settings: Settings): RegExp {
+  const quote = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const hostname = settings.oss.domain.replace(/:\d+$/, '')
+  return new RegExp(`^[a-z0-9][a-z0-9-]*\\.${quote(settings.oss.region)}\\.${quote(hostname)}(:\\d+)?$`, 'i')
+}

@@ -1,0 +1,82 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { verifyPassword, hashPassword } from '../../auth/passwords.js'
+import { fail, ok } from '../../envelope.js'
+import { flag, password, phone, required, smsCode, z } from '../../validation.js'
+import { createUser, findByPhone, isUniqueViolation, phoneNickname } from './accounts-data.js'
+import { redeemCode } from './sms-codes.js'
+import { checkAppid } from './wx-apps.js'
+import { redeemWxCode } from './wx-codes.js'
+
+const mustAgree = (checked: boolean) => {
+  if (!checked) fail('请先阅读并同意服务协议')
+}
+
+const loginBody = z.object({
+  username: required('您的账号', 32),
+  password: required('您的密码', 64, { trim: false }),
+  checked: flag.default(true),
+})
+
+const wxBody = z.object({ appid: z.string().min(1).max(64), code: z.string().min(1).max(128) })
+
+const codeLoginBody = z.object({ username: phone, password: smsCode, checked: flag.default(true) })
+
+const registerBody = z.object({ phone, code: smsCode, password: password(), checked: flag })
+
+/** The ways into an account; each answers with a fresh token pair. */
+const login: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock, settings } = app
+  const config = { public: true, rateLimit: app.credentialLimit }
+
+  app.post('/user/login', { config, schema: { body: loginBody } }, async (req) => {
+    mustAgree(req.body.checked)
+    const user = await findByPhone(db, req.body.username)
+    // One message for an unknown phone and a wrong password, so the reply does not tell
+    // which phone numbers have accounts.
+    if (!user || !(await verifyPassword(req.body.password, user.password_hash))) fail('账号或密码错误')
+    return ok(await app.issueTokens(user.id))
+  })
+
+  app.post('/user/loginbycode', { config, schema: { body: codeLoginBody } }, async (req) => {
+    mustAgree(req.body.checked)
+    const user = await findByPhone(db, req.body.username)
+    if (!user) fail('该手机号尚未注册')
+    await redeemCode(db, settings.sms, clock.now(), req.body.username, '手机号登录', req.body.password)
+    return ok(await app.issueTokens(user.id))
+  })
+
+  app.post('/user/register', { config, schema: { body: registerBody } }, async (req) => {
+    const { phone, code, password, checked } = req.body
+    mustAgree(checked)
+    if (await findByPhone(db, phone)) fail('该手机号已注册')
+    await redeemCode(db, settings.sms, clock.now(), phone, '手机号注册', code)
+    const hash = await hashPassword(password)
+    const uid = await createUser(db, { phone, password_hash: hash, nikename: phoneNickname(phone) }, clock.now()).catch((e) => {
+      if (isUniqueViolation(e)) fail('该手机号已注册')
+      throw e
+    })
+    return ok(await app.issueTokens(uid))
+  })
+
+  app.post('/user/loginbyweixin', { config, schema: { body: wxBody } }, async (req) => {
+    checkAppid(app, req.body.appid)
+    const who = await redeemWxCode(db, settings.wxCodeTtlMs, clock.now(), req.body.appid, req.body.code)
+    const bound = await db
+      .selectFrom('wx_bindings')
+      .select('user_id')
+      .where('appid', '=', who.appid)
+      .where('openid', '=', who.openid)
+      .executeTakeFirst()
+    // A first WeChat login creates an account without a phone; the member home then asks for one.
+    const uid =
+      bound?.user_id ??
+      (await db.transaction().execute(async (tx) => {
+        const id = await createUser(tx, { nikename: who.nickname || '微信用户', headimg: who.headimgurl }, clock.now())
+        await tx.insertInto('wx_bindings').values({ user_id: id, appid: who.appid, openid: who.openid, created_at: clock.now() }).execute()
+        return id
+      }))
+    return ok(await app.issueTokens(uid))
+  })
+}
+
+export default login

@@ -1,0 +1,53 @@
+import { createHash, randomInt } from 'node:crypto'
+import type { DB } from '../../db/connect.js'
+import { fail } from '../../envelope.js'
+import type { Settings } from '../../settings.js'
+
+export const scenes = ['手机号注册', '手机号登录', '重置密码', '更换手机'] as const
+export type Scene = (typeof scenes)[number]
+
+const digest = (phone: string, scene: string, code: string) =>
+  createHash('sha256').update(`${phone}\n${scene}\n${code}`).digest('base64')
+
+const latest = (db: DB, phone: string, scene: string) =>
+  db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('scene', '=', scene)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+
+/** Issues a 6-digit code, at most one a minute per phone and scene, and "sends" it to the outbox. */
+export async function sendCode(db: DB, sms: Settings['sms'], now: number, phone: string, scene: Scene): Promise<void> {
+  const last = await latest(db, phone, scene)
+  if (last && now - last.created_at < sms.intervalMs) fail('间隔时间太短请稍后再试')
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  await db.transaction().execute(async (tx) => {
+    await tx
+      .insertInto('sms_codes')
+      .values({ phone, scene, code_hash: digest(phone, scene, code), created_at: now, expires_at: now + sms.ttlMs, attempts: 0, used_at: null })
+      .execute()
+    await tx.insertInto('sms_outbox').values({ phone, scene, code, sent_at: now }).execute()
+  })
+}
+
+/**
+ * Redeems the newest code of a phone and scene, or refuses with the reason. A wrong guess is
+ * counted even though the request fails, so it runs outside the caller's transaction; only one
+ * of two concurrent redemptions of the same code succeeds.
+ */
+export async function redeemCode(db: DB, sms: Settings['sms'], now: number, phone: string, scene: Scene, code: string): Promise<void> {
+  const row = await latest(db, phone, scene)
+  if (!row) fail('请先获取验证码')
+  if (row.used_at !== null) fail('验证码已失效，请重新获取')
+  if (now > row.expires_at) fail('验证码已过期，请重新获取')
+  if (row.attempts >= sms.maxAttempts) fail('验证码错误次数过多，请重新获取')
+  if (row.code_hash !== digest(phone, scene, code)) {
+    await db.updateTable('sms_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute()
+    fail('验证码错误')
+  }
+  const used = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst()
+  if (used.numUpdatedRows !== 1n) fail('验证码已失效，请重新获取')
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { build } from '../../../test/helper.js'
+
+describe('development helpers', () => {
+  it('show the latest code sent to a phone for a scene', async () => {
+    const { post, get, clock } = await build()
+    expect((await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).body.errmsg).toBe('没有发送过验证码')
+    await post('user/code', { phone: '13000000002', scene: '手机号注册' })
+    const first = (await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).body.data
+    clock.advance(60_000)
+    await post('user/code', { phone: '13000000002', scene: '手机号注册' })
+    const second = (await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).body.data
+    expect(first).toEqual({ phone: '13000000002', scene: '手机号注册', code: expect.stringMatching(/^\d{6}$/), sentAt: clock.now() - 60_000 })
+    expect(second.sentAt).toBe(clock.now())
+  })
+
+  it('move the service clock forward', async () => {
+    const { post, clock } = await build()
+    const before = clock.now()
+    expect((await post('dev/clock', { advanceMs: 72 * 3600_000 })).body.data).toEqual({ now: before + 72 * 3600_000 })
+    expect((await post('dev/clock', { advanceMs: -1 })).body.errcode).toBe(2)
+  })
+
+  it('are absent in production', async () => {
+    const { post, get } = await build({ devRoutes: false })
+    expect((await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).status).toBe(404)
+    for (const path of ['dev/wx/code', 'dev/revoke', 'dev/clock']) expect((await post(path, {})).status).toBe(404)
+  })
+})

@@ -1,0 +1,54 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { sql } from 'kysely'
+import { fail, ok } from '../../envelope.js'
+import { phone, z } from '../../validation.js'
+import { findByPhone } from '../accounts/accounts-data.js'
+import { scenes } from '../accounts/sms-codes.js'
+import { issueWxCode } from '../accounts/wx-codes.js'
+
+const smsQuery = z.object({ phone, scene: z.enum(scenes) })
+const wxCodeBody = z.object({
+  appid: z.string().min(1).max(64),
+  openid: z.string().min(1).max(128),
+  nickname: z.string().max(40).default(''),
+  headimgurl: z.string().max(512).default(''),
+})
+const revokeBody = z.object({ phone })
+const clockBody = z.object({ advanceMs: z.number().int().min(0).max(366 * 24 * 3600_000) })
+
+/**
+ * Development helpers for the simulator and the journeys: the SMS inbox, WeChat authorisation,
+ * token revocation and the clock. Registered only outside production.
+ */
+const dev: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock } = app
+  const config = { public: true }
+
+  app.get('/dev/sms', { config, schema: { querystring: smsQuery } }, async (req) => {
+    const row = await db
+      .selectFrom('sms_outbox')
+      .select(['phone', 'scene', 'code', 'sent_at'])
+      .where('phone', '=', req.query.phone)
+      .where('scene', '=', req.query.scene)
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
+    if (!row) fail('没有发送过验证码')
+    return ok({ phone: row.phone, scene: row.scene, code: row.code, sentAt: row.sent_at })
+  })
+
+  app.post('/dev/wx/code', { config, schema: { body: wxCodeBody } }, async (req) => ok({ code: await issueWxCode(db, clock.now(), req.body) }))
+
+  app.post('/dev/revoke', { config, schema: { body: revokeBody } }, async (req) => {
+    const user = await findByPhone(db, req.body.phone)
+    if (!user) fail('该手机号尚未注册')
+    await db.updateTable('users').set({ token_version: sql`token_version + 1` }).where('id', '=', user.id).execute()
+    return ok(null)
+  })
+
+  app.post('/dev/clock', { config, schema: { body: clockBody } }, async (req) => {
+    clock.advance(req.body.advanceMs)
+    return ok({ now: clock.now() })
+  })
+}
+
+export default dev

@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { fail, ok } from '../../envelope.js'
+import { flag, int, z } from '../../validation.js'
+import { searchPings } from './pings.js'
+import { orderKeys, searchTeachers } from './teacher-cards.js'
+import { teacherDetail } from './teacher-detail.js'
+
+const id = int(1, Number.MAX_SAFE_INTEGER)
+const page = int(1, 100_000).default(1)
+const size = int(1, 50).default(10)
+const tagText = z.string().trim().max(20).default('')
+
+const teacherQuery = z.object({
+  order: z.enum(orderKeys, { error: '排序方式无效' }).default('评分'),
+  tradeName: tagText,
+  goodAtTag: tagText,
+  keyword: z.string().trim().max(20, '昵称最多20个字').default(''),
+  page,
+  size,
+})
+
+const detailQuery = z.object({ Tid: id })
+
+const pingQuery = z.object({
+  hasThumb: flag.default(false),
+  Tid: id.optional(),
+  Min: int(0, 5).default(0),
+  page,
+  size,
+})
+
+/** How members find coaches: the coach list and search, a coach's homepage, evaluations. */
+const discovery: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app
+
+  app.get('/user/teacher', { schema: { querystring: teacherQuery } }, async (req) => ok(await searchTeachers(db, req.query)))
+
+  app.get('/user/detail', { schema: { querystring: detailQuery } }, async (req) => ok((await teacherDetail(db, req.query.Tid)) ?? fail('该教练不存在')))
+
+  app.get('/user/ping', { schema: { querystring: pingQuery } }, async (req) => ok(await searchPings(db, req.query)))
+}
+
+export default discovery

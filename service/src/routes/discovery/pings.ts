@@ -1,0 +1,88 @@
+import { sql, type SqlBool } from 'kysely'
+import type { DB } from '../../db/connect.js'
+import { cardsById, type TeacherCard } from './teacher-cards.js'
+
+export interface PingSearch {
+  /** Only evaluations with at least one picture. */
+  hasThumb: boolean
+  /** One coach's evaluations, or everyone's. */
+  Tid?: number
+  /** Lowest score allowed in any of the three ratings. */
+  Min: number
+  page: number
+  size: number
+}
+
+/** `Ping`: one evaluation, with the member who wrote it and the coach it is about. */
+export interface Ping {
+  Eid: number
+  student: { headimg: string; nickName: string; city: string; days: number }
+  eva: { content: string; thumbOne: string; thumbTwo: string; thumbThree: string; scoreService: number; scoreActive: number; scoreResult: number; timeCreate: number }
+  teacher: TeacherCard
+}
+
+/** Evaluations, newest first. */
+export async function searchPings(db: DB, s: PingSearch): Promise<Ping[]> {
+  let query = db
+    .selectFrom('evaluations')
+    .innerJoin('users', 'users.id', 'evaluations.user_id')
+    .select([
+      'evaluations.id',
+      'evaluations.teacher_id',
+      'evaluations.content',
+      'evaluations.thumb_one',
+      'evaluations.thumb_two',
+      'evaluations.thumb_three',
+      'evaluations.score_service',
+      'evaluations.score_active',
+      'evaluations.score_result',
+      'evaluations.created_at',
+      'users.headimg',
+      'users.nikename',
+      'users.city',
+      'users.sports_days',
+    ])
+  if (s.hasThumb) query = query.where('evaluations.has_thumb', '=', 1)
+  if (s.Tid !== undefined) query = query.where('evaluations.teacher_id', '=', s.Tid)
+  if (s.Min > 0)
+    query = query.where(
+      sql<SqlBool>`evaluations.score_service >= ${s.Min} and evaluations.score_active >= ${s.Min} and evaluations.score_result >= ${s.Min}`,
+    )
+  const rows = await query
+    .orderBy('evaluations.id', 'desc')
+    .limit(s.size)
+    .offset((s.page - 1) * s.size)
+    .execute()
+  const teachers = await cardsById(db, rows.map((r) => r.teacher_id))
+  return rows.flatMap((r) => {
+    const teacher = teachers.get(r.teacher_id)
+    if (!teacher) return []
+    return [
+      {
+        Eid: r.id,
+        student: { headimg: r.headimg, nickName: r.nikename, city: r.city, days: r.sports_days },
+        eva: {
+          content: r.content,
+          thumbOne: r.thumb_one,
+          thumbTwo: r.thumb_two,
+          thumbThree: r.thumb_three,
+          scoreService: r.score_service,
+          scoreActive: r.score_active,
+          scoreResult: r.score_result,
+          timeCreate: r.created_at,
+        },
+        teacher,
+      },
+    ]
+  })
+}
+
+/** How many evaluations a coach has. */
+export async function pingCount(db: DB, teacherId: number): Promise<number> {
+  const row = await db
+    .selectFrom('evaluations')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('teacher_id', '=', teacherId)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}

@@ -1,0 +1,122 @@
+import { sql, type Expression, type SqlBool } from 'kysely'
+import type { DB } from '../../db/connect.js'
+
+/** The ordering keys of the coach list, as the apps send them. */
+export const orderKeys = ['销量', '评分', '入驻时间', '价格从低到高', '价格从高到低', '从业年限'] as const
+export type OrderKey = (typeof orderKeys)[number]
+
+/**
+ * Each key as the indexed expression it sorts by (the migration indexes the same expressions,
+ * alone and behind `trade_name`), with the id as the tie-break in the same direction so that
+ * one index serves the whole order.
+ */
+const teacherOrder: Record<OrderKey, { by: Expression<unknown>; direction: 'asc' | 'desc' }> = {
+  销量: { by: sql`teachers.sales`, direction: 'desc' },
+  评分: { by: sql`(teachers.score_service + teachers.score_active + teachers.score_result)`, direction: 'desc' },
+  入驻时间: { by: sql`teachers.created_at`, direction: 'desc' },
+  价格从低到高: { by: sql`teachers.service_fee`, direction: 'asc' },
+  价格从高到低: { by: sql`teachers.service_fee`, direction: 'desc' },
+  从业年限: { by: sql`teachers.work_year`, direction: 'desc' },
+}
+
+/** Members see a coach once the identity check is passed and the coach is qualified. */
+const listed = sql<SqlBool>`teachers.real_name_state = '已审核' and teachers.score_active > 3 and teachers.score_result > 3 and teachers.score_service > 3`
+
+/** A text searched for inside another, with LIKE's own wildcards taken literally. */
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+function cardQuery(db: DB) {
+  return db
+    .selectFrom('teachers')
+    .innerJoin('users', 'users.id', 'teachers.user_id')
+    .select([
+      'teachers.id as tid',
+      'users.id as uid',
+      'users.headimg',
+      'users.nikename',
+      'users.sex',
+      'users.city',
+      'teachers.real_name',
+      'teachers.trade_name',
+      'teachers.store_name',
+      'teachers.work_year',
+      'teachers.score_service',
+      'teachers.score_active',
+      'teachers.score_result',
+      'teachers.good_at_tags',
+      'teachers.service_fee',
+    ])
+}
+
+type CardRow = Awaited<ReturnType<ReturnType<typeof cardQuery>['executeTakeFirstOrThrow']>>
+
+/** Expertise is stored as one text, the tags joined by "~". */
+export const splitTags = (joined: string) => joined.split('~').filter(Boolean)
+
+/** `TeacherCard`, the record by which every list shows a coach. */
+export function toCard(r: CardRow) {
+  return {
+    Tid: r.tid,
+    Uid: r.uid,
+    headimg: r.headimg,
+    nickName: r.nikename,
+    realName: r.real_name,
+    tradeName: r.trade_name,
+    city: r.city,
+    storeName: r.store_name,
+    workyear: r.work_year,
+    sex: r.sex,
+    scoreService: r.score_service,
+    scoreActive: r.score_active,
+    scoreResult: r.score_result,
+    goodAtTags: splitTags(r.good_at_tags),
+    serviceFee: r.service_fee,
+  }
+}
+
+export type TeacherCard = ReturnType<typeof toCard>
+
+export interface TeacherSearch {
+  order: OrderKey
+  tradeName: string
+  goodAtTag: string
+  keyword: string
+  page: number
+  size: number
+}
+
+/** One page of the listed coaches, filtered and ordered as the coach list asks. */
+export async function searchTeachers(db: DB, s: TeacherSearch): Promise<TeacherCard[]> {
+  const { by, direction } = teacherOrder[s.order]
+  let query = cardQuery(db).where(listed)
+  if (s.tradeName) query = query.where('teachers.trade_name', '=', s.tradeName)
+  if (s.goodAtTag) query = query.where(sql<SqlBool>`('~' || teachers.good_at_tags || '~') like ${likePattern(`~${s.goodAtTag}~`)} escape '\\'`)
+  if (s.keyword) {
+    const pattern = likePattern(s.keyword)
+    query = query.where(sql<SqlBool>`(users.nikename like ${pattern} escape '\\' or teachers.real_name like ${pattern} escape '\\')`)
+  }
+  const rows = await query
+    .orderBy(by, direction)
+    .orderBy('teachers.id', direction)
+    .limit(s.size)
+    .offset((s.page - 1) * s.size)
+    .execute()
+  return rows.map(toCard)
+}
+
+/** The cards of the given coaches, keyed by `Tid`, listed or not (evaluations, orders). */
+export async function cardsById(db: DB, ids: number[]): Promise<Map<number, TeacherCard>> {
+  if (ids.length === 0) return new Map()
+  const rows = await cardQuery(db).where('teachers.id', 'in', [...new Set(ids)]).execute()
+  return new Map(rows.map((r) => [r.tid, toCard(r)]))
+}
+
+export async function cardById(db: DB, id: number): Promise<TeacherCard | undefined> {
+  return (await cardsById(db, [id])).get(id)
+}
+
+/** The listed coaches of a venue, in the list's default order. */
+export async function venueTeachers(db: DB, storeId: string): Promise<TeacherCard[]> {
+  const rows = await cardQuery(db).where(listed).where('teachers.store_id', '=', storeId).orderBy('teachers.id').limit(50).execute()
+  return rows.map(toCard)
+}

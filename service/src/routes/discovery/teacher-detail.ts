@@ -1,0 +1,103 @@
+import type { DB } from '../../db/connect.js'
+import { venueNews } from '../news/news-data.js'
+import { pingCount, searchPings } from './pings.js'
+import { cardById, splitTags, venueTeachers } from './teacher-cards.js'
+
+/** Evaluations the homepage lists; `total` still counts them all. */
+const HOMEPAGE_PINGS = 50
+
+const parseList = <T>(json: string) => JSON.parse(json) as T[]
+
+async function showcase(db: DB, teacherId: number) {
+  const rows = await db.selectFrom('show_blocks').selectAll().where('teacher_id', '=', teacherId).orderBy('sort').orderBy('id').execute()
+  return rows.map((b) => ({ title: b.title, describe: b.describe, content: b.content, addon: b.addon, sort: b.sort, file: parseList(b.file) }))
+}
+
+/** Certificates members may see: never the identity card, and only their pictures and kind. */
+async function publicProves(db: DB, teacherId: number) {
+  const rows = await db
+    .selectFrom('proves')
+    .select(['type', 'thumb_one', 'thumb_two', 'thumb_three'])
+    .where('teacher_id', '=', teacherId)
+    .where('type', '!=', '身份证')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((p) => ({ type: p.type, thumbOne: p.thumb_one, thumbTwo: p.thumb_two, thumbThree: p.thumb_three }))
+}
+
+async function freeCourses(db: DB, teacherId: number) {
+  const rows = await db
+    .selectFrom('courses')
+    .innerJoin('course_cates', 'course_cates.id', 'courses.cate_id')
+    .selectAll('courses')
+    .select('course_cates.cate')
+    .where('courses.teacher_id', '=', teacherId)
+    .where('course_cates.is_free', '=', 1)
+    .orderBy('course_cates.sort')
+    .orderBy('courses.id')
+    .execute()
+  return rows.map((c) => ({
+    Cid: c.id,
+    cate: c.cate,
+    isFree: true,
+    name: c.name,
+    baseCount: c.base_count,
+    baseUnit: c.base_unit,
+    timeCount: c.time_count,
+    timeUnit: c.time_unit,
+    describe: c.describe,
+    position: c.position,
+    file: parseList(c.file),
+    timeCreate: c.time_create,
+  }))
+}
+
+async function venue(db: DB, storeId: string | null) {
+  if (!storeId) return undefined
+  const s = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst()
+  if (!s) return undefined
+  return {
+    storeName: s.store_name,
+    tags: splitTags(s.tags),
+    city: s.city,
+    storeAddress: s.store_address,
+    openTime: s.open_time,
+    contact: s.contact,
+    file: parseList(s.file),
+    block: parseList(s.block),
+    sales: await venueNews(db, s.id),
+    otherTeacher: await venueTeachers(db, s.id),
+  }
+}
+
+/** `TeacherDetail`: everything the coach homepage and the purchase page show of a coach. */
+export async function teacherDetail(db: DB, teacherId: number) {
+  const card = await cardById(db, teacherId)
+  if (!card) return undefined
+  const t = await db
+    .selectFrom('teachers')
+    .select(['store_id', 'service_time', 'service_way', 'service_content'])
+    .where('id', '=', teacherId)
+    .executeTakeFirstOrThrow()
+  const [total, ping, block, prove, course, store] = await Promise.all([
+    pingCount(db, teacherId),
+    searchPings(db, { hasThumb: false, Tid: teacherId, Min: 0, page: 1, size: HOMEPAGE_PINGS }),
+    showcase(db, teacherId),
+    publicProves(db, teacherId),
+    freeCourses(db, teacherId),
+    venue(db, t.store_id),
+  ])
+  return {
+    ...card,
+    serviceTimes: t.service_time,
+    serviceWays: t.service_way,
+    serviceDescribe: t.service_content,
+    total,
+    ping,
+    block,
+    prove,
+    course,
+    ...(store ? { store } : {}),
+  }
+}

@@ -1,0 +1,19 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { requireVerifiedTeacher } from '../../coach-side.js'
+import { ok } from '../../envelope.js'
+import { int, z } from '../../validation.js'
+import { countMoney } from './earnings-data.js'
+
+const countQuery = z.object({ lastDay: int(1, 366).default(7) })
+
+/** The coach's earnings by day, for the workbench and the statistics page. */
+const earnings: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock } = app
+
+  app.get('/teacher/countMoney', { schema: { querystring: countQuery } }, async (req) => {
+    const teacher = await requireVerifiedTeacher(db, req.uid)
+    return ok(await countMoney(db, teacher.id, clock.now(), req.query.lastDay))
+  })
+}
+
+export default earnings

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { ensureTeacher } from '../../coach-side.js'
+import { ok } from '../../envelope.js'
+import { int, mediaUrl, required, text, z } from '../../validation.js'
+import { findById } from '../accounts/accounts-data.js'
+import { hasWeixin, memberInfo, proveList, teacherInfo } from './profile-data.js'
+import { tradeCounts } from './trade-counts.js'
+
+const baseBody = z.object({
+  headimg: mediaUrl,
+  nickname: required('昵称', 12),
+  sex: z.enum(['男', '女'], { error: '请选择性别' }),
+  age: int(1, 120),
+  province: text(20),
+  city: required('所在城市', 20),
+  sign: required('个性宣言', 40),
+})
+
+/** The signed-in account's own profile: the member view, the coach view, the base editor. */
+const profile: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock } = app
+
+  app.get('/user/info', async (req) => {
+    const user = await findById(db, req.uid)
+    return ok(memberInfo(user, await hasWeixin(db, user.id), await tradeCounts(db, user.id)))
+  })
+
+  // The coach app's first call: it opens the coach side of the account.
+  app.get('/teacher/teacher', async (req) => {
+    const user = await findById(db, req.uid)
+    const teacher = await ensureTeacher(db, user.id, clock.now())
+    return ok(teacherInfo(user, teacher, await hasWeixin(db, user.id), await proveList(db, teacher.id)))
+  })
+
+  // Only the caller's own row: the account comes from the token, never from the body.
+  app.post('/user/base', { schema: { body: baseBody } }, async (req) => {
+    const { headimg, nickname, sex, age, province, city, sign } = req.body
+    await db
+      .updateTable('users')
+      .set({ headimg, nikename: nickname, sex, age, province, city, sign })
+      .where('id', '=', req.uid)
+      .execute()
+    return ok(null)
+  })
+}
+
+export default profile

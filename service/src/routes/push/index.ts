@@ -1,0 +1,88 @@
+/**
+ * Push: devices bind to the signed-in user (proved by the app's own access token), join groups,
+ * and receive messages over a WebSocket. Other domains send with `pushTo`.
+ */
+import websocket from '@fastify/websocket'
+import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import type { DB } from '../../db/connect.js'
+import { fail, ok } from '../../envelope.js'
+import { createHub, type PushHub, type PushMessage, type PushNotice } from './hub.js'
+import { bindDevice, devicesOf, isBound, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
+import { bindBody, devPushBody, deviceBody, joinBody, socketQuery, unbindBody } from './schemas.js'
+
+export type { PushMessage, PushNotice } from './hub.js'
+
+/**
+ * The hub of each running service, found through its database handle: that is shared by every
+ * encapsulation context, so `pushTo` works from any domain and from the root instance alike.
+ */
+const hubs = new WeakMap<DB, PushHub>()
+
+function hubOf(app: FastifyInstance): PushHub {
+  const hub = hubs.get(app.db)
+  if (!hub) throw new Error('push is not registered')
+  return hub
+}
+
+/**
+ * Sends a message to every device bound to a user id (a number) or joined to a group (a text),
+ * optionally with a notice to show. Resolves with the number of open sockets it reached;
+ * devices that are not connected miss it, as with a phone that is off.
+ */
+export async function pushTo(app: FastifyInstance, target: number | string, message: PushMessage, notice?: PushNotice): Promise<number> {
+  const devices = await devicesOf(app.db, target)
+  return hubOf(app).send(devices, { messages: [JSON.stringify(message)], ...(notice ? { notice } : {}) })
+}
+
+const routes: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock } = app
+  const open = { public: true }
+
+  app.post('/push/bind', { schema: { body: bindBody } }, async (req) => {
+    // The token proves who is signed in on the device; binding to anyone else would hand
+    // that person's messages to this device.
+    if (req.body.userId !== req.uid) fail('推送绑定的用户与当前登录用户不符')
+    await bindDevice(db, req.body.device, req.uid, req.body.userName, clock.now())
+    return ok(null)
+  })
+
+  // The calls below present the device id, the device's own secret; they need no token because
+  // leaving runs at logout, when the token may already be invalid.
+  app.post('/push/join', { config: open, schema: { body: joinBody } }, async (req) => {
+    if (!(await isBound(db, req.body.device))) fail('设备尚未绑定推送')
+    await joinGroup(db, req.body.device, req.body.group, clock.now())
+    return ok(null)
+  })
+
+  app.post('/push/leave', { config: open, schema: { body: deviceBody } }, async (req) => {
+    await leaveAllGroups(db, req.body.device)
+    return ok(null)
+  })
+
+  app.post('/push/unbind', { config: open, schema: { body: unbindBody } }, async (req) => {
+    await unbindDevice(db, req.body.device, req.body.userId)
+    return ok(null)
+  })
+
+  app.get('/push/socket', { config: open, websocket: true, schema: { querystring: socketQuery } }, (socket, req) => {
+    hubOf(app).add(req.query.device, socket)
+  })
+
+  if (app.settings.devRoutes) {
+    app.post('/dev/push', { config: open, schema: { body: devPushBody } }, async (req) => {
+      const { uid, group, message, notice } = req.body
+      return ok({ delivered: await pushTo(app, uid ?? group!, message as PushMessage, notice) })
+    })
+  }
+}
+
+const push: FastifyPluginAsyncZod = async (app) => {
+  const hub = createHub()
+  hubs.set(app.db, hub)
+  app.addHook('preClose', async () => hub.close())
+  await app.register(websocket)
+  await app.register(routes)
+}
+
+export default push

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = join(import.meta.dirname, '..', '..')
+
+/**
+ * The pages the process serves beside the REST service: the built client under `/app/` and the
+ * device simulator at `/`, or in development both sources through Vite with hot reload.
+ */
+export async function serveWeb(app: FastifyInstance, dev: boolean): Promise<void> {
+  if (dev) {
+    await serveFromSource(app)
+    return
+  }
+  const { default: fastifyStatic } = await import('@fastify/static')
+  const clientDist = join(root, 'app', 'dist')
+  const simulatorDist = join(root, 'container', 'dist')
+  if (existsSync(clientDist)) await app.register(fastifyStatic, { root: clientDist, prefix: '/app/', decorateReply: false })
+  if (existsSync(simulatorDist)) await app.register(fastifyStatic, { root: simulatorDist, prefix: '/', decorateReply: false, index: 'index.html' })
+  else app.get('/', { config: { public: true } }, (_req, reply) => reply.type('text/html; charset=utf-8').send(notBuilt))
+}
+
+const notBuilt = `<!doctype html><meta charset="utf-8"><title>Tivaro</title>
+<p>设备模拟器尚未构建：请运行 <code>npm run build</code>，或用 <code>npm run dev</code> 从源码启动。</p>
+<p>The device simulator is not built yet: run <code>npm run build</code>, or <code>npm run dev</code>.</p>`
+
+async function serveFromSource(app: FastifyInstance): Promise<void> {
+  const [{ default: middie }, { createServer }] = await Promise.all([import('@fastify/middie'), import('vite')])
+  await app.register(middie)
+  // One Vite server per page tree, sharing the process's HTTP server for hot-reload sockets.
+  const client = await createServer({
+    configFile: join(root, 'app', 'vite.config.ts'),
+    server: { middlewareMode: true, hmr: { server: app.server, path: '/__hmr' } },
+    appType: 'mpa',
+  })
+  const simulator = await createServer({
+    configFile: join(root, 'container', 'vite.config.ts'),
+    server: { middlewareMode: true, hmr: { server: app.server, path: '/__hmr' } },
+    appType: 'mpa',
+  })
+  app.addHook('onClose', async () => {
+    await Promise.all([client.close(), simulator.close()])
+  })
+  app.use((req, res, next) => {
+    if (req.url?.startsWith('/api/')) return next()
+    if (req.url?.startsWith('/app/')) return client.middlewares(req, res, next)
+    return simulator.middlewares(req, res, next)
+  })
+}

@@ -1,0 +1,53 @@
+import { afterAll } from 'vitest'
+import { buildApp, type AppOptions } from '../src/app.js'
+import { fixedClock } from '../src/clock.js'
+import type { Envelope } from '../src/envelope.js'
+
+export interface Reply<T = any> {
+  status: number
+  body: Envelope<T>
+}
+
+/** A fresh service on an in-memory database with a still clock, closed after the file's tests. */
+export async function build(options: AppOptions = {}) {
+  const clock = fixedClock()
+  const app = await buildApp({ database: ':memory:', clock, ...options })
+  afterAll(() => app.close())
+
+  const send = async (method: 'GET' | 'POST', url: string, payload: unknown, token?: string): Promise<Reply> => {
+    const headers = token ? { authorization: `Bearer ${token}` } : {}
+    const res =
+      method === 'GET'
+        ? await app.inject({ method, url, query: payload as Record<string, string>, headers })
+        : await app.inject({ method, url, payload: payload as object, headers })
+    return { status: res.statusCode, body: res.json() }
+  }
+  const post = (path: string, body: unknown, token?: string) => send('POST', `/api/${path}`, body, token)
+  const get = (path: string, query: Record<string, string> = {}, token?: string) => send('GET', `/api/${path}`, query, token)
+
+  /** The code the SMS stand-in delivered last to a phone for a scene. */
+  const smsCode = async (phone: string, scene: string) => {
+    const sent = await post('user/code', { phone, scene })
+    if (sent.body.errcode !== 0) throw new Error(`code refused: ${sent.body.errmsg}`)
+    return (await get('dev/sms', { phone, scene })).body.data.code as string
+  }
+
+  /** Registers a phone account and returns its access token. */
+  const register = async (phone: string, password = 'secret1') => {
+    const code = await smsCode(phone, '手机号注册')
+    const reply = await post('user/register', { phone, code, password, checked: true })
+    if (reply.body.errcode !== 0) throw new Error(`register refused: ${reply.body.errmsg}`)
+    clock.advance(61_000)
+    return reply.body.data.access_token as string
+  }
+
+  /** A WeChat authorisation code from the stand-in. */
+  const wxCode = async (openid: string, appid = app.settings.wxAppIds.member, nickname = '微信用户甲') =>
+    (await post('dev/wx/code', { appid, openid, nickname, headimgurl: 'https://img.example.cn/a.png' })).body.data.code as string
+
+  /** A snapshot of tables, to show that a refused request changed nothing. */
+  const snapshot = async (...tables: ('users' | 'wx_bindings' | 'teachers' | 'tags' | 'feedback')[]) =>
+    Object.fromEntries(await Promise.all(tables.map(async (t) => [t, await app.db.selectFrom(t).selectAll().execute()])))
+
+  return { app, clock, post, get, smsCode, register, wxCode, snapshot }
+}
