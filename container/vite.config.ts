@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig } from 'vitest/config'
 import { resolve } from 'node:path'
 
 const root = import.meta.dirname
@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     name: 'container',
     environment: 'happy-dom',
+    // The phones' web views are iframes; let them load (about:blank, srcdoc) as in a browser.
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true } } },
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**'],
   },

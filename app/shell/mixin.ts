@@ -11,6 +11,7 @@ import { go, type GoArguments } from './navigation'
 import { LAYER, STACK, type Layer, type PageStack, type PageTarget } from './stack'
 import { _get, _post } from './http'
 import { nativeOps } from './native'
+import { uploadOps } from './upload'
 import { inputSheetOps } from './input-sheet'
 import { appStore, overlayStoreAccess } from './store'
 
@@ -31,6 +32,7 @@ function build(ctx: ShellContext) {
     _get,
     _post,
     ...nativeOps,
+    ...uploadOps,
     ...inputSheetOps,
     // Screens on the overlay stack see the overlay's own store (its separate code countdown).
     ...(ctx.layer === 'overlay' ? overlayStoreAccess : appStore),

@@ -112,6 +112,14 @@ describe('notice clicks', () => {
     expect(seen).toEqual([])
   })
 
+  it('a "go" without a page opens nothing and broadcasts nothing', () => {
+    const seen = busLog()
+    click({ msgtype: 'go' })
+    vi.runAllTimers()
+    expect(rootView.go).not.toHaveBeenCalled()
+    expect(seen).toEqual([])
+  })
+
   it.each([
     ['with sender and name', { msgtype: '站内信', from: 9, name: '王教练' }, [['page_chat', { name: '王教练', Uid: 9 }]]],
     ['without a name', { msgtype: '站内信', from: 9 }, []],

@@ -64,7 +64,9 @@ function routeNoticeClick({ value }: { value: string }): void {
   const record = parseRecord(value)
   if (!record) return
   if (record.msgtype === 'go') {
-    setTimeout(() => rootView.go(String(record.page), record), GO_DELAY_MS)
+    const page = record.page
+    // A "go" without a page name has nowhere to go.
+    if (typeof page === 'string' && page) setTimeout(() => rootView.go(page, record), GO_DELAY_MS)
     return
   }
   if (record.msgtype === '站内信' && present(record.from) && present(record.name)) {

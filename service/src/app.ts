@@ -17,6 +17,8 @@ import content from './routes/content/index.js'
 import icons from './routes/icons/index.js'
 import dev from './routes/dev/index.js'
 import push from './routes/push/index.js'
+import uploads from './routes/uploads/index.js'
+import objectStore from './oss/index.js'
 import discovery from './routes/discovery/index.js'
 import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
@@ -59,6 +61,7 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(content)
       await api.register(icons)
       await api.register(push)
+      await api.register(uploads)
       await api.register(discovery)
       await api.register(news)
       await api.register(earnings)
@@ -66,6 +69,7 @@ export async function buildApp(options: AppOptions = {}) {
     },
     { prefix: '/api' },
   )
+  await app.register(objectStore)
   return app
 }
 

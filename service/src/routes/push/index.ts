@@ -2,14 +2,14 @@
  * Push: devices bind to the signed-in user (proved by the app's own access token), join groups,
  * and receive messages over a WebSocket. Other domains send with `pushTo`.
  */
-import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import type { DB } from '../../db/connect.js'
 import { fail, ok } from '../../envelope.js'
 import { createHub, type PushHub, type PushMessage, type PushNotice } from './hub.js'
 import { bindDevice, devicesOf, isBound, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
-import { bindBody, devPushBody, deviceBody, joinBody, socketQuery, unbindBody } from './schemas.js'
+import { bindBody, devPushBody, deviceBody, joinBody, unbindBody } from './schemas.js'
+import { servePushSocket } from './socket.js'
 
 export type { PushMessage, PushNotice } from './hub.js'
 
@@ -65,10 +65,6 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.get('/push/socket', { config: open, websocket: true, schema: { querystring: socketQuery } }, (socket, req) => {
-    hubOf(app).add(req.query.device, socket)
-  })
-
   if (app.settings.devRoutes) {
     app.post('/dev/push', { config: open, schema: { body: devPushBody } }, async (req) => {
       const { uid, group, message, notice } = req.body
@@ -80,8 +76,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 const push: FastifyPluginAsyncZod = async (app) => {
   const hub = createHub()
   hubs.set(app.db, hub)
-  app.addHook('preClose', async () => hub.close())
-  await app.register(websocket)
+  servePushSocket(app, hub)
   await app.register(routes)
 }
 

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testPhone } from '../test-phone'
+
+beforeEach(() => localStorage.clear())
+afterEach(() => {
+  document.body.replaceChildren()
+  vi.unstubAllGlobals()
+})
+
+/** A service stand-in: answers each POST path with a body (or a status). */
+function stubService(routes: Record<string, { status?: number; body?: unknown }>) {
+  const calls: { path: string; body: unknown; auth?: string }[] = []
+  vi.stubGlobal('fetch', vi.fn(async (path: string, init: RequestInit) => {
+    calls.push({ path, body: JSON.parse(String(init.body)), auth: (init.headers as Record<string, string>).authorization })
+    const route = routes[path] ?? { status: 404, body: { errcode: 404, errmsg: '未找到' } }
+    return new Response(JSON.stringify(route.body ?? null), { status: route.status ?? 200 })
+  }))
+  return calls
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('the web view frame', () => {
+  it('reports the iPhone-like insets, styles the bar, removes the launch view and forwards the back key', () => {
+    const { bridge, phone } = testPhone()
+    expect(bridge.safeArea()).toEqual({ top: 44, bottom: 34, left: 0, right: 0 })
+    bridge.setStatusBarStyle('light')
+    expect(phone.statusBar.el.dataset.style).toBe('light')
+    bridge.removeLaunchView()
+    expect(phone.launch.el.classList.contains('dv-gone')).toBe(true)
+    const back = vi.fn()
+    bridge.onBackKey(back)
+    phone.el.querySelector<HTMLButtonElement>('[data-role=back-key]')!.click()
+    expect(back).toHaveBeenCalledOnce()
+  })
+})
+
+describe('permissions', () => {
+  it('asks once per permission, remembers the answer per app', async () => {
+    const member = testPhone('member')
+    const asked = member.answer((done) => member.bridge.requestPermissions(['photos', 'location'], done))
+    member.tap('允许')
+    await flush()
+    member.tap('不允许')
+    expect(await asked).toEqual([{ name: 'photos', granted: true }, { name: 'location', granted: false }])
+
+    const again = member.answer((done) => member.bridge.requestPermissions(['location'], done))
+    expect(await again).toEqual([{ name: 'location', granted: false }])
+    expect(member.phone.layer.querySelector('[data-role=permission]')).toBeNull()
+
+    const coach = testPhone('coach')
+    coach.bridge.requestPermissions(['location'], () => {})
+    await flush()
+    expect(coach.phone.layer.querySelector('[data-role=permission]')).not.toBeNull()
+  })
+})
+
+describe('sheets', () => {
+  it.each([
+    ['the second button', '相册', 2],
+    ['cancel', '取消', 3],
+  ])('the action sheet answers %s with its 1-based index', async (_, text, index) => {
+    const { bridge, tap, answer } = testPhone()
+    const chosen = answer<number>((done) => bridge.actionSheet({ title: '上传', cancelTitle: '取消', buttons: ['拍照', '相册'] }, done))
+    tap(text)
+    expect(await chosen).toBe(index)
+  })
+
+  it('a tap on the mask beside a sheet counts as its cancel button', async () => {
+    const { bridge, phone, answer } = testPhone()
+    const chosen = answer<number>((done) => bridge.actionSheet({ title: '上传', cancelTitle: '取消', buttons: ['拍照'] }, done))
+    phone.layer.querySelector<HTMLElement>('.dv-sheet h3')!.click()
+    phone.layer.querySelector<HTMLElement>('.dv-mask')!.click()
+    expect(await chosen).toBe(2)
+    expect(phone.layer.children).toHaveLength(0)
+  })
+
+  it('the album picker gives null when the pick is cancelled', async () => {
+    const { bridge, answer } = testPhone()
+    const picked = answer<string | null>((done) => bridge.pickAlbumPicture({ quality: 50, allowEdit: false }, done))
+    document.querySelector('[data-role=album-input]')!.dispatchEvent(new Event('cancel'))
+    expect(await picked).toBeNull()
+    expect(document.querySelector('[data-role=album-input]')).toBeNull()
+  })
+
+  it('progress updates one indicator in place; a toast shows its text', () => {
+    const { bridge, phone } = testPhone()
+    bridge.showProgress({ title: '正在上传', text: '10%', modal: false })
+    bridge.showProgress({ title: '正在上传', text: '60%', modal: false })
+    expect(phone.layer.querySelectorAll('[data-role=progress]')).toHaveLength(1)
+    expect(phone.layer.textContent).toContain('60%')
+    bridge.hideProgress()
+    bridge.toast({ msg: '上传完成', duration: 2000, location: 'bottom' })
+    expect(phone.layer.querySelector('[data-role=progress]')).toBeNull()
+    expect(phone.layer.textContent).toBe('上传完成')
+  })
+
+  it('a call shows the number in the dialler', () => {
+    const { bridge, phone } = testPhone()
+    bridge.call('400-820-8820')
+    expect(phone.layer.querySelector('[data-role=dialler]')?.textContent).toContain('400-820-8820')
+  })
+
+  it('the in-app browser opens web addresses only, with dark bar text until it closes', () => {
+    const { bridge, phone } = testPhone()
+    bridge.setStatusBarStyle('light')
+    bridge.openBrowser({ url: 'javascript:alert(1)', title: 'x' })
+    expect(phone.layer.querySelector('[data-role=browser]')).toBeNull()
+    bridge.openBrowser({ url: 'https://tivaro.cn/news/1', title: '资讯' })
+    expect(phone.layer.querySelector('[data-role=browser] strong')?.textContent).toBe('资讯')
+    expect(phone.statusBar.style()).toBe('dark')
+    phone.layer.querySelector<HTMLButtonElement>('[data-role=browser] button')!.click()
+    expect(phone.layer.querySelector('[data-role=browser]')).toBeNull()
+    expect(phone.statusBar.style()).toBe('light')
+  })
+})
+
+describe('device state', () => {
+  it('keeps preferences per app under the simulator prefix; an unknown key reads ""', async () => {
+    const member = testPhone('member')
+    const coach = testPhone('coach')
+    await member.answer<void>((done) => member.bridge.setPref('searchHistory', '鸡胸肉', done))
+    expect(await member.answer<string>((done) => member.bridge.getPref('searchHistory', done))).toBe('鸡胸肉')
+    expect(await coach.answer<string>((done) => coach.bridge.getPref('searchHistory', done))).toBe('')
+    expect(localStorage.getItem('searchHistory')).toBeNull()
+    expect(Object.keys(localStorage).every((k) => k.startsWith('tivaro-device:'))).toBe(true)
+  })
+
+  it('reports the set position and names the nearest city', async () => {
+    const { bridge, world, answer } = testPhone()
+    world.setPlace({ city: '成都市', lon: 104.06573, lat: 30.65946 })
+    expect(await answer((done) => bridge.getLocation(done))).toEqual({ status: true, lon: 104.06573, lat: 30.65946 })
+    expect(await answer((done) => bridge.getCityName({ lon: 121.5, lat: 31.2 }, done))).toEqual({ status: true, city: '上海市' })
+    expect(await answer((done) => bridge.getCityName({ lon: NaN, lat: 0 }, done))).toEqual({ status: false, city: '' })
+  })
+
+  it('saves a PNG into the gallery; refuses what is not a picture', async () => {
+    const { bridge, gallery, answer } = testPhone()
+    expect(await answer((done) => bridge.savePicture({ base64: 'iVBORw0KGgo=', folder: 'tivaro', name: 'share' }, done))).toEqual({ status: true })
+    expect(gallery.pictures[0]).toMatchObject({ folder: 'tivaro', name: 'share', dataUrl: 'data:image/png;base64,iVBORw0KGgo=' })
+    expect(await answer((done) => bridge.savePicture({ base64: '<script>', folder: 'x', name: 'y' }, done))).toEqual({ status: false })
+    expect(gallery.pictures).toHaveLength(1)
+  })
+
+  it('caches a picture once and hands back a local address; size and clear follow', async () => {
+    const fetched = vi.fn(async () => new Response(new Blob(['12345'], { type: 'image/png' })))
+    vi.stubGlobal('fetch', fetched)
+    const { bridge, answer } = testPhone()
+    const first = await answer<{ status: boolean; url: string }>((done) => bridge.cacheImage({ url: 'https://img.cn/a.png', cacheOnly: true }, done))
+    const second = await answer<{ status: boolean; url: string }>((done) => bridge.cacheImage({ url: 'https://img.cn/a.png', cacheOnly: true }, done))
+    expect(first.status).toBe(true)
+    expect(first.url).toMatch(/^blob:/)
+    expect(second.url).toBe(first.url)
+    expect(fetched).toHaveBeenCalledOnce()
+    expect(await answer((done) => bridge.cacheSize(done))).toBe(5)
+    await answer<void>((done) => bridge.clearCache(done))
+    expect(await answer((done) => bridge.cacheSize(done))).toBe(0)
+  })
+
+  it('reports a picture it cannot fetch as not cached, keeping the remote address', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
+    const { bridge, answer } = testPhone()
+    expect(await answer((done) => bridge.cacheImage({ url: 'https://img.cn/gone.png', cacheOnly: true }, done))).toEqual({ status: false, url: 'https://img.cn/gone.png' })
+  })
+})
+
+describe('WeChat', () => {
+  it('authorises with a code minted by the service for the chosen identity', async () => {
+    const calls = stubService({ '/api/dev/wx/code': { body: { errcode: 0, errmsg: '', data: { code: 'one-time' } } } })
+    const { bridge, phone, tap, answer } = testPhone()
+    const result = answer((done) => bridge.wx.auth({ scope: 'snsapi_userinfo', appid: 'wx-tivaro-member' }, done))
+    phone.layer.querySelector<HTMLInputElement>('input[name=openid]')!.value = 'o-alice'
+    phone.layer.querySelector<HTMLInputElement>('input[name=nickname]')!.value = '爱丽丝'
+    tap('允许')
+    expect(await result).toEqual({ status: true, code: 'one-time' })
+    expect(calls[0]).toMatchObject({ path: '/api/dev/wx/code', body: { appid: 'wx-tivaro-member', openid: 'o-alice', nickname: '爱丽丝', headimgurl: '' } })
+  })
+
+  it.each([
+    ['refused', true, '拒绝'],
+    ['not installed', false, null],
+  ])('answers %s with status false', async (_, installed, button) => {
+    const { bridge, world, tap, answer } = testPhone()
+    world.setWxInstalled(installed)
+    expect(await answer((done) => bridge.wx.isInstalled(done))).toBe(installed)
+    const result = answer((done) => bridge.wx.auth({ scope: 'snsapi_userinfo', appid: 'a' }, done))
+    if (button) tap(button)
+    expect(await result).toEqual({ status: false })
+  })
+
+  it('shows what is shared, and reports sent or cancelled', async () => {
+    const { bridge, phone, tap, answer } = testPhone()
+    const sent = answer((done) => bridge.wx.shareWebpage({ scene: 'timeline', title: '我的训练', description: '第3天', thumb: '', url: 'https://tivaro.cn/s/1' }, done))
+    expect(phone.layer.textContent).toContain('分享到朋友圈')
+    expect(phone.layer.textContent).toContain('https://tivaro.cn/s/1')
+    tap('发送')
+    expect(await sent).toEqual({ status: true })
+    const cancelled = answer((done) => bridge.wx.shareImage({ scene: 'session', path: '/a.png' }, done))
+    tap('取消')
+    expect(await cancelled).toEqual({ status: false })
+  })
+})
+
+describe('payments', () => {
+  const paid = { '/api/dev/pay/notify': { body: { errcode: 0, errmsg: '', data: null } } }
+  it.each([
+    ['WeChat Pay, confirmed', paid, '确认支付', { status: true }],
+    ['WeChat Pay, cancelled', paid, '取消', { status: false }],
+    ['WeChat Pay, notification not taken', {}, '确认支付', { status: false }],
+  ])('%s', async (_, routes, button, expected) => {
+    const calls = stubService(routes)
+    const { bridge, tap, answer } = testPhone()
+    const result = answer((done) => bridge.wxPay({ prepayid: 'wx123' }, done))
+    tap(button)
+    expect(await result).toEqual(expected)
+    if (button === '确认支付') expect(calls[0].body).toEqual({ channel: 'wx', payload: { prepayid: 'wx123' } })
+  })
+
+  it.each([
+    ['confirmed', paid, '确认支付', '9000'],
+    ['cancelled', paid, '取消', '6001'],
+    ['not taken by the service', {}, '确认支付', '4000'],
+  ])('Alipay %s answers %s', async (_, routes, button, code) => {
+    stubService(routes)
+    const { bridge, tap, answer } = testPhone()
+    const result = answer((done) => bridge.aliPay({ orderInfo: 'biz=1&sign=x' }, done))
+    tap(button)
+    expect(await result).toEqual({ code })
+  })
+})
+
+describe('push', () => {
+  it('binds with the app’s own access token and hands deliveries to the listener and the notice click', async () => {
+    const calls = stubService({ '/api/push/bind': { body: { errcode: 0, errmsg: '', data: null } } })
+    vi.stubGlobal('WebSocket', class {
+      addEventListener() {}
+      close() {}
+    })
+    localStorage.setItem('access_token', 'tok-alice')
+    const { bridge, push, phone, answer } = testPhone()
+    expect(await answer((done) => bridge.push.bind({ userName: '手机用户', userId: '7' }, done))).toEqual({ status: true })
+    expect(calls[0]).toEqual({ path: '/api/push/bind', body: { device: push.deviceId, userName: '手机用户', userId: '7' }, auth: 'Bearer tok-alice' })
+    expect(push.state).toEqual({ userId: '7', groups: [] })
+
+    const listener = vi.fn()
+    const clicked = vi.fn()
+    bridge.push.setListener(listener)
+    bridge.onNoticeClick(clicked)
+    const text = JSON.stringify({ msgtype: 'go', page: 'page_order' })
+    push.deliver({ messages: [text], notice: { title: '订单完成', text: '去评价' } })
+    expect(listener).toHaveBeenCalledWith([text])
+    const banner = phone.layer.querySelector<HTMLElement>('[data-role=notice]')!
+    expect(banner.textContent).toBe('订单完成去评价')
+    banner.click()
+    expect(clicked).toHaveBeenCalledWith({ value: text })
+
+    bridge.push.removeListener()
+    push.deliver({ messages: [text] })
+    expect(listener).toHaveBeenCalledOnce()
+  })
+
+  it('reports a refused bind as status false', async () => {
+    stubService({ '/api/push/bind': { status: 401, body: { errcode: 401, errmsg: '登录已失效请重新登录' } } })
+    const { bridge, answer } = testPhone()
+    expect(await answer((done) => bridge.push.bind({ userName: '手机用户', userId: '7' }, done))).toEqual({ status: false })
+  })
+})

@@ -1,0 +1,34 @@
+/** The simulator page: phones for the chosen app(s), the device behind them, and the side panels. */
+import { appsOf, pickMode, type Mode } from './apps'
+import { createCallLog } from './call-log'
+import { createDevice, startPhones } from './device'
+import { createGallery } from './gallery'
+import { logPanel } from './log-panel'
+import { createPhone } from './phone'
+import { pushPanel } from './push/push-panel'
+import { deviceStorage } from './storage'
+import { toolbar } from './toolbar'
+import { createWorld } from './world'
+
+const storage = deviceStorage()
+const mode = pickMode(location.search, storage.get('mode', null))
+storage.set('mode', mode)
+
+const world = createWorld(storage)
+const gallery = createGallery()
+const log = createCallLog()
+const phones = appsOf(mode).map(createPhone)
+const device = createDevice(phones, { world, gallery, log })
+window.tivaroDevice = { attach: device.attach }
+
+function choose(next: Mode) {
+  storage.set('mode', next)
+  const url = new URL(location.href)
+  url.searchParams.set('app', next)
+  location.assign(url)
+}
+
+document.getElementById('toolbar')!.append(...toolbar(mode, device, world, choose))
+document.getElementById('phones')!.append(...phones.map((p) => p.el))
+document.getElementById('side')!.append(logPanel(log), pushPanel(device.pushClients, storage), gallery.panel())
+startPhones(device)

@@ -1,0 +1,144 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { freshPhone, registerAccount } from '../helpers/dev-service'
+import { appFrame, openSimulator, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
+
+test.use(simulatorWindow)
+
+const memberFrame = (page: Page) => page.frame({ name: 'app-member' })!
+
+/** A fresh member account, signed in through the service: its access token and user id. */
+async function account(request: APIRequestContext) {
+  const phone = freshPhone()
+  await registerAccount(request, phone, 'secret1')
+  const login = await (await request.post('/api/user/login', { data: { username: phone, password: 'secret1' } })).json()
+  const token = login.data.access_token as string
+  const info = await (await request.get('/api/user/info', { headers: { authorization: `Bearer ${token}` } })).json()
+  return { token, uid: info.data.Uid as number }
+}
+
+/** Calls one of the operations every screen inherits, inside the app frame. */
+async function shellOp(page: Page, name: string, ...args: unknown[]) {
+  return memberFrame(page).evaluate(
+    ([op, rest]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => unknown> } } }).__vue_app__
+      return app.config.globalProperties[op as string]!.call({ $: { provides: {} } }, ...(rest as unknown[]))
+    },
+    [name, args] as const,
+  )
+}
+
+/** Records every page-bus broadcast of the app frame in `window.__bus`. */
+async function recordBus(page: Page) {
+  await memberFrame(page).evaluate(() => {
+    const w = window as unknown as { __bus: unknown[]; page: { listener: { name: string; call: (t: string, m: unknown) => void }[] } }
+    w.__bus = []
+    w.page.listener.push({ name: 'e2e', call: (type, message) => w.__bus.push([type, message]) })
+  })
+}
+
+async function composePush(page: Page, fields: { to: string; target: 'uid' | 'group'; msgtype: string; json: string; title?: string }) {
+  const form = page.locator('[data-role="push-composer"]')
+  await form.locator('select[name="target"]').selectOption(fields.target)
+  await form.locator('input[name="to"]').fill(fields.to)
+  await form.locator('input[name="msgtype"]').fill(fields.msgtype)
+  await form.locator('textarea[name="fields"]').fill(fields.json)
+  await form.locator('input[name="title"]').fill(fields.title ?? '')
+  await form.getByRole('button', { name: '发送推送' }).click()
+  await expect(page.locator('[data-role="push-status"]')).toHaveText('已送达 1 台设备')
+}
+
+test('the app gets the ready notice and the device insets; its first screen sits below the status bar', async ({ page }) => {
+  const frame = await openSimulator(page)
+  await expect(screen(frame, 'page_login')).toBeVisible()
+  expect(await memberFrame(page).evaluate(() => (window as unknown as { page: { safeArea: unknown } }).page.safeArea)).toEqual({ top: 44, bottom: 34, left: 0, right: 0 })
+
+  const bar = await phoneScreen(page).locator('.dv-statusbar').boundingBox()
+  expect(bar!.height).toBe(44)
+  // Measured once the login screen has finished sliding in.
+  const layout = async () => {
+    const phone = await phoneScreen(page).boundingBox()
+    const header = await screen(frame, 'page_login').locator('.i-page__header').boundingBox()
+    const content = await screen(frame, 'page_login').locator('.i-page__body').boundingBox()
+    return { header: Math.round(header!.height), contentTop: Math.round(content!.y - phone!.y) }
+  }
+  await expect.poll(layout).toEqual({ header: 44, contentTop: 44 })
+  await expect(page.locator('[data-role="call-log"] [data-op="safeArea"]')).toHaveCount(1)
+  await expect(page.locator('[data-role="call-log"] [data-op="removeLaunchView"]')).toHaveCount(1)
+})
+
+test('a push composed in the panel reaches the app’s page bus; a "go" notice click opens its page', async ({ page, request }) => {
+  const { token, uid } = await account(request)
+  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
+  await openSimulator(page)
+  await shellOp(page, 'JoinPush', uid, 'Student')
+  await expect(page.locator('[data-role="call-log"] [data-op="push.bind"] .dv-result').first()).toHaveText('→ {"status":true}')
+  await expect(page.locator('[data-role="push-devices"] [data-app="member"]')).toHaveText(`学员端：用户 ${uid} · Student`)
+  await recordBus(page)
+
+  await composePush(page, { target: 'uid', to: String(uid), msgtype: 'e2e-hello', json: '{"n": 1}' })
+  await expect.poll(() => memberFrame(page).evaluate(() => (window as unknown as { __bus: unknown[] }).__bus)).toEqual([['e2e-hello', { n: 1, msgtype: 'e2e-hello' }]])
+
+  await composePush(page, { target: 'uid', to: String(uid), msgtype: 'go', json: '{"page": "page_password"}', title: '去看看' })
+  await phoneScreen(page).locator('[data-role="notice"]', { hasText: '去看看' }).click()
+  await expect(screen(appFrame(page), 'page_password')).toBeVisible({ timeout: 3000 })
+})
+
+test('a share shows its sheet in the phone and its call in the log', async ({ page }) => {
+  await openSimulator(page)
+  await shellOp(page, 'WXShareUrl', 'timeline', '我的第3天训练', '坚持就是胜利', '', 'https://tivaro.example/s/3')
+  const sheet = phoneScreen(page).locator('[data-role="wx-share"]')
+  await expect(sheet).toContainText('分享到朋友圈')
+  await expect(sheet).toContainText('我的第3天训练')
+  await sheet.getByRole('button', { name: '发送' }).click()
+  const entry = page.locator('[data-role="call-log"] [data-op="wx.shareWebpage"]')
+  await expect(entry).toContainText('"scene":"timeline"')
+  await expect(entry.locator('.dv-result')).toHaveText('→ {"status":true}')
+})
+
+test('the album picker hands back the chosen picture as a JPEG, cropped square when editing', async ({ page }) => {
+  await openSimulator(page)
+  // A 3×2 PNG drawn by the browser itself.
+  const png = Buffer.from(
+    (await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 3
+      c.height = 2
+      c.getContext('2d')!.fillRect(0, 0, 3, 2)
+      return c.toDataURL('image/png')
+    })).split(',')[1]!,
+    'base64',
+  )
+  const chooser = page.waitForEvent('filechooser')
+  const picked = memberFrame(page).evaluate(async () => {
+    const url = await new Promise<string | null>((resolve) =>
+      (window as unknown as { tivaro: { pickAlbumPicture: Function } }).tivaro.pickAlbumPicture({ quality: 50, allowEdit: true }, resolve),
+    )
+    if (!url) return null
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return { head: url.slice(0, 23), width: img.naturalWidth, height: img.naturalHeight }
+  })
+  // Without a gesture reaching the simulator, the phone offers the album with a tap first.
+  const offer = phoneScreen(page).locator('[data-role="album"]')
+  const tapOffer = offer.waitFor().then(() => offer.getByRole('button', { name: '选择照片' }).click())
+  tapOffer.catch(() => {}) // Not needed when the picker opened at once.
+  await Promise.race([chooser, tapOffer])
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png })
+  expect(await picked).toEqual({ head: 'data:image/jpeg;base64,', width: 2, height: 2 })
+})
+
+test('the app starts without the simulator, with the default insets', async ({ page }) => {
+  await page.goto('/app/member.html')
+  await expect(page.locator('[data-page="page_login"]')).toBeVisible({ timeout: 3000 })
+  expect(await page.evaluate(() => (window as unknown as { page: { safeArea: unknown }; tivaro?: unknown }).page.safeArea)).toEqual({ top: 24, bottom: 0, left: 0, right: 0 })
+  expect(await page.evaluate(() => 'tivaro' in window && (window as { tivaro?: unknown }).tivaro !== undefined)).toBe(false)
+})
+
+test('both apps run side by side, each on its own phone', async ({ page }) => {
+  await page.goto('/?app=both')
+  await expect(page.locator('iframe[data-app="member"]')).toBeVisible()
+  await expect(page.locator('iframe[data-app="coach"]')).toBeVisible()
+  await expect(screen(appFrame(page, 'coach'), 'page_login')).toBeVisible({ timeout: 5000 })
+  await expect(page.locator('.dv-seg [data-mode="both"]')).toHaveAttribute('aria-pressed', 'true')
+})

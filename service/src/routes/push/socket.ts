@@ -1,0 +1,35 @@
+/**
+ * The push socket: devices connect to `<prefix>/push/socket?device=<id>` over WebSocket. The
+ * upgrade is taken only for that path, so other upgrades on the same server (the development
+ * server's hot reload) are left to their own handlers.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer } from 'ws'
+import type { PushHub } from './hub.js'
+import { socketQuery } from './schemas.js'
+
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
+export function servePushSocket(app: FastifyInstance, hub: PushHub): void {
+  const path = `${app.prefix}/push/socket`
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 4096 })
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    if (url.pathname !== path) return
+    const query = socketQuery.safeParse(Object.fromEntries(url.searchParams))
+    if (!query.success) return refuse(socket, '400 Bad Request')
+    wss.handleUpgrade(req, socket, head, (ws) => hub.add(query.data.device, ws))
+  }
+
+  app.server.on('upgrade', onUpgrade)
+  app.addHook('preClose', async () => {
+    app.server.off('upgrade', onUpgrade)
+    hub.close()
+    wss.close()
+  })
+}
