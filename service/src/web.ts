@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { storeHostPattern } from './oss/location.js'
 
 const root = join(import.meta.dirname, '..', '..')
 
@@ -42,8 +43,10 @@ async function serveFromSource(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => {
     await Promise.all([client.close(), simulator.close()])
   })
+  const storeHost = storeHostPattern(app.settings)
   app.use((req, res, next) => {
-    if (req.url?.startsWith('/api/')) return next()
+    // The REST service and the object-store stand-in answer themselves.
+    if (req.url?.startsWith('/api/') || storeHost.test(req.headers.host ?? '')) return next()
     if (req.url?.startsWith('/app/')) return client.middlewares(req, res, next)
     return simulator.middlewares(req, res, next)
   })

@@ -8,7 +8,6 @@ const invalidName = () => new OssError(400, 'InvalidObjectName', 'The specified 
  */
 export function keySegments(key: string): string[] {
   if (key === '' || Buffer.byteLength(key) > 1023) throw invalidName()
-  // eslint-disable-next-line no-control-regex
   if (/[\\\u0000-\u001f\u007f]/.test(key)) throw invalidName()
   const segments = key.split('/')
   if (segments.some((s) => s === '' || s === '.' || s === '..')) throw invalidName()

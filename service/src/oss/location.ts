@@ -1,6 +1,6 @@
 /** Where the stand-in keeps its files, the key that seals upload credentials, public addresses. */
 import { createHmac } from 'node:crypto'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { signingKey } from '../auth/secret.js'
@@ -8,6 +8,19 @@ import type { Settings } from '../settings.js'
 
 const roots = new WeakMap<Settings, { dir: string; temporary: boolean }>()
 const keys = new WeakMap<Settings, Uint8Array>()
+
+/** Temporary folders still in use; whatever a closing service did not remove goes at exit. */
+const temporaries = new Set<string>()
+let removedAtExit = false
+function temporaryFolder(): string {
+  if (!removedAtExit) {
+    removedAtExit = true
+    process.once('exit', () => temporaries.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'tivaro-oss-'))
+  temporaries.add(dir)
+  return dir
+}
 
 /**
  * The configured folder, else `oss/` beside a file database, else (":memory:") a temporary
@@ -17,7 +30,7 @@ export function storeRoot(settings: Settings): { dir: string; temporary: boolean
   let root = roots.get(settings)
   if (!root) {
     if (settings.oss.dir) root = { dir: settings.oss.dir, temporary: false }
-    else if (settings.database === ':memory:') root = { dir: mkdtempSync(join(tmpdir(), 'tivaro-oss-')), temporary: true }
+    else if (settings.database === ':memory:') root = { dir: temporaryFolder(), temporary: true }
     else root = { dir: join(dirname(settings.database), 'oss'), temporary: false }
     roots.set(settings, root)
   }

@@ -40,7 +40,7 @@ interface Received {
 }
 
 /** Every part but the last must be at least this large. */
-export const MIN_PART_BYTES = 100 * 1024
+const MIN_PART_BYTES = 100 * 1024
 /** Unfinished multipart uploads are dropped after a day. */
 export const UPLOAD_TTL_MS = 24 * 3600 * 1000
 

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { credentialSource, RENEW_MARGIN_MS, type StsReply } from './credentials'
+
+/** ali-oss as a recorder: the options each client was made with and the calls it got. */
+const clients: { options: Record<string, any>; calls: unknown[][] }[] = []
+let uploadBehaviour: (progress: (f: number, checkpoint?: object) => void) => Promise<void> = async () => {}
+vi.mock('ali-oss', () => ({
+  default: class {
+    calls: unknown[][] = []
+    constructor(options: Record<string, unknown>) {
+      clients.push({ options, calls: this.calls })
+    }
+    async multipartUpload(name: string, file: File, options: { progress: (f: number, c?: object) => void }) {
+      this.calls.push(['multipartUpload', name, file, options])
+      await uploadBehaviour(options.progress)
+    }
+    cancel() {
+      this.calls.push(['cancel'])
+    }
+    async abortMultipartUpload(name: string, uploadId: string) {
+      this.calls.push(['abortMultipartUpload', name, uploadId])
+    }
+  },
+}))
+
+const { aliOssChannel, PART_SIZE } = await import('./channel')
+
+const T0 = Date.UTC(2026, 0, 5, 2, 0, 0)
+let now = T0
+let issued = 0
+const fetchSts = vi.fn(async (): Promise<StsReply> => {
+  issued++
+  return {
+    AccessKeyId: `STS.key${issued}`,
+    AccessKeySecret: `secret${issued}`,
+    SecurityToken: `token${issued}`,
+    Expiration: new Date(now + 15 * 60_000).toISOString(),
+    region: 'oss-cn-hangzhou',
+    endpoint: 'http://oss-cn-hangzhou.localhost:8787',
+    prefix: '7/',
+  }
+})
+
+beforeEach(() => {
+  clients.length = 0
+  now = T0
+  issued = 0
+  fetchSts.mockClear()
+  uploadBehaviour = async () => {}
+})
+
+const job = (onProgress = vi.fn()) => ({ bucket: 'qpapp-image', name: '7/headimg/1-0', file: new File(['x'], 'a.png', { type: 'image/png' }), meta: { a: 'b' }, onProgress })
+
+describe('upload credentials', () => {
+  it('are fetched once and kept until a minute before they expire', async () => {
+    const source = credentialSource(fetchSts, () => now)
+    const first = await source.current()
+    now += 14 * 60_000 - 1
+    expect(await source.current()).toBe(first)
+    now += 1
+    const renewed = await source.current()
+    expect(renewed.accessKeyId).toBe('STS.key2')
+    expect(renewed.expiresAt).toBe(now + 15 * 60_000)
+    expect(fetchSts).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the ali-oss channel', () => {
+  it('uploads in 512000-byte parts with the caller metadata, the file type and the credentials', async () => {
+    const channel = aliOssChannel(credentialSource(fetchSts, () => now), () => now)
+    const j = job()
+    await channel.upload(j)
+    const [client] = clients
+    expect(client!.options).toMatchObject({
+      region: 'oss-cn-hangzhou',
+      endpoint: 'http://oss-cn-hangzhou.localhost:8787',
+      secure: false,
+      accessKeyId: 'STS.key1',
+      accessKeySecret: 'secret1',
+      stsToken: 'token1',
+      bucket: 'qpapp-image',
+    })
+    expect(client!.calls[0]).toEqual(['multipartUpload', '7/headimg/1-0', j.file, expect.objectContaining({ partSize: PART_SIZE, meta: { a: 'b' }, mime: 'image/png' })])
+    expect(PART_SIZE).toBe(512000)
+  })
+
+  it('lets ali-oss renew credentials shortly before they expire, mid-upload', async () => {
+    const source = credentialSource(fetchSts, () => now)
+    await aliOssChannel(source, () => now).upload(job())
+    const { options } = clients[0]!
+    expect(options.refreshSTSTokenInterval).toBe(15 * 60_000 - RENEW_MARGIN_MS)
+    now += 15 * 60_000
+    expect(await options.refreshSTSToken()).toEqual({ accessKeyId: 'STS.key2', accessKeySecret: 'secret2', stsToken: 'token2' })
+    // The next upload uses the renewed credentials without asking again.
+    await aliOssChannel(source, () => now).upload(job())
+    expect(clients[1]!.options.accessKeyId).toBe('STS.key2')
+    expect(fetchSts).toHaveBeenCalledTimes(2)
+  })
+
+  it('passes progress on, and on cancel stops the client and aborts the started multipart upload', async () => {
+    let finish: () => void = () => {}
+    uploadBehaviour = async (progress) => {
+      progress(0, { uploadId: 'UPLOAD1' })
+      progress(0.5, { uploadId: 'UPLOAD1' })
+      await new Promise<void>((resolve) => (finish = resolve))
+    }
+    const onProgress = vi.fn()
+    const channel = aliOssChannel(credentialSource(fetchSts, () => now), () => now)
+    const running = channel.upload(job(onProgress))
+    await vi.waitFor(() => expect(onProgress).toHaveBeenCalledTimes(2))
+    expect(onProgress.mock.calls).toEqual([[0], [0.5]])
+    channel.cancel()
+    expect(clients[0]!.calls.slice(1)).toEqual([['cancel'], ['abortMultipartUpload', '7/headimg/1-0', 'UPLOAD1']])
+    finish()
+    await running
+  })
+
+  it('does not start an upload cancelled while loading', async () => {
+    const channel = aliOssChannel(credentialSource(fetchSts, () => now), () => now)
+    const running = channel.upload(job())
+    channel.cancel()
+    await expect(running).rejects.toThrow('cancelled')
+    expect(clients).toHaveLength(0)
+  })
+})

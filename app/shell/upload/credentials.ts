@@ -1,0 +1,61 @@
+/**
+ * Upload credentials from the coaching service: short-lived, scoped to the signed-in user's own
+ * key prefix. They are kept until shortly before they expire and shared by every upload.
+ */
+import { request } from '../http'
+
+/** What `upload/sts` hands out. */
+export interface StsReply {
+  AccessKeyId: string
+  AccessKeySecret: string
+  SecurityToken: string
+  Expiration: string
+  region: string
+  endpoint: string
+  prefix: string
+}
+
+export interface UploadCredentials {
+  accessKeyId: string
+  accessKeySecret: string
+  stsToken: string
+  /** Milliseconds since the epoch. */
+  expiresAt: number
+  region: string
+  endpoint: string
+}
+
+/** Credentials this close to their expiry are renewed before use. */
+export const RENEW_MARGIN_MS = 60_000
+
+export interface CredentialSource {
+  /** Valid credentials, fetched only when the kept ones are about to expire. */
+  current(): Promise<UploadCredentials>
+  /** New credentials, whatever is kept. */
+  renew(): Promise<UploadCredentials>
+}
+
+const fromService = () => request.get<StsReply>('upload/sts').then((envelope) => envelope.data)
+
+export function credentialSource(fetch: () => Promise<StsReply> = fromService, now: () => number = Date.now): CredentialSource {
+  let kept: UploadCredentials | undefined
+  const renew = async () => {
+    const sts = await fetch()
+    kept = {
+      accessKeyId: sts.AccessKeyId,
+      accessKeySecret: sts.AccessKeySecret,
+      stsToken: sts.SecurityToken,
+      expiresAt: Date.parse(sts.Expiration),
+      region: sts.region,
+      endpoint: sts.endpoint,
+    }
+    return kept
+  }
+  return {
+    current: () => (kept && kept.expiresAt - RENEW_MARGIN_MS > now() ? Promise.resolve(kept) : renew()),
+    renew,
+  }
+}
+
+/** The app's one source. */
+export const sharedCredentials = credentialSource()

@@ -1,0 +1,147 @@
+/**
+ * `_ossImage` and `_ossVideo`: pick files, skip those too large, upload them one at a time with
+ * progress on the device, and hand each uploaded file's public address to the caller, who asks
+ * for the next one with `next`.
+ */
+import { hideProgress, nativeToast, showProgress } from '../bridge'
+import { settings } from '../settings'
+import { aliOssChannel, type UploadChannel } from './channel'
+import { fromAlbum, fromChooser } from './choose'
+import { videoDuration } from './video'
+
+/** What the caller gets for each uploaded file. */
+export interface UploadResult {
+  code: 200
+  serverid: string
+  /** Pictures: ""; videos: the store's snapshot of the frame a third of the way in. */
+  thumb: string
+  /** Pictures: bytes; videos: whole seconds. */
+  size: number
+}
+
+export type OnEach = (result: UploadResult, next: () => void) => void
+
+/** The running upload of one choice; `cancel` stops it and reports nothing more. */
+export interface Uploader {
+  cancel(): void
+}
+
+interface Kind {
+  bucket: string
+  maxBytes: number
+  tooLarge: string
+  describe(file: File, serverid: string): Promise<Pick<UploadResult, 'thumb' | 'size'>>
+}
+
+const TOAST_MS = 2000
+
+const picture: Kind = {
+  bucket: settings.oss.imageBucket,
+  maxBytes: 5242880,
+  tooLarge: '图片超出5MB',
+  describe: async (file) => ({ thumb: '', size: file.size }),
+}
+
+const video: Kind = {
+  bucket: settings.oss.videoBucket,
+  maxBytes: 52428800,
+  tooLarge: '视频超出 50MB',
+  async describe(file, serverid) {
+    const seconds = await videoDuration(file)
+    return {
+      thumb: `${serverid}?x-oss-process=video/snapshot,t_${Math.floor((seconds / 3) * 1000)},f_jpg,w_750,m_fast`,
+      size: Math.floor(seconds),
+    }
+  },
+}
+
+/** "http://<bucket>.<region>.<domain>/<name>". */
+export const publicAddress = (bucket: string, name: string) => `http://${bucket}.${settings.oss.region}.${settings.oss.domain}/${name}`
+
+/** Progress as the device shows it; a failing display never stops the upload. */
+function showFraction(fraction: number): void {
+  const p = Math.round(fraction * 100)
+  try {
+    if (p < 100) void showProgress('正在上传', `${p}%`)
+    else {
+      void hideProgress()
+      void nativeToast('上传完成', TOAST_MS)
+    }
+  } catch (err) {
+    console.warn('progress display failed', err)
+  }
+}
+
+/** One choice's run: whether it was cancelled, and the channel of the file being uploaded. */
+interface Run {
+  cancelled: boolean
+  channel?: UploadChannel
+}
+
+type Choose = (chosen: (files: File[]) => void) => void
+
+/** Uploads the list from position 0, one file per `next`; skipped and failed files are not reported. */
+function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<string, string>, onEach: OnEach, state: Run) {
+  const step = async (index: number): Promise<void> => {
+    if (state.cancelled || index >= files.length) return
+    const file = files[index]!
+    if (file.size > kind.maxBytes) {
+      void nativeToast(kind.tooLarge, TOAST_MS)
+      return step(index + 1)
+    }
+    const name = `${baseName}-${index}`
+    const serverid = publicAddress(kind.bucket, name)
+    const channel = aliOssChannel()
+    state.channel = channel
+    const onProgress = (fraction: number) => {
+      if (!state.cancelled) showFraction(fraction)
+    }
+    let described: Pick<UploadResult, 'thumb' | 'size'>
+    try {
+      described = await kind.describe(file, serverid)
+      await channel.upload({ bucket: kind.bucket, name, file, meta, onProgress })
+    } catch (err) {
+      if (state.cancelled) return
+      console.warn('upload failed', name, err)
+      channel.cancel()
+      void hideProgress()
+      return step(index + 1)
+    }
+    if (state.cancelled) return
+    let moved = false
+    onEach({ code: 200, serverid, ...described }, () => {
+      if (moved) return
+      moved = true
+      void step(index + 1)
+    })
+  }
+  void step(0)
+}
+
+function start(kind: Kind, choose: Choose, baseName: string, meta: Record<string, string>, onEach: OnEach): Uploader {
+  const state: Run = { cancelled: false }
+  choose((files) => {
+    if (!state.cancelled) uploadList(kind, files, baseName, meta, onEach, state)
+  })
+  return {
+    cancel() {
+      if (state.cancelled) return
+      state.cancelled = true
+      state.channel?.cancel()
+      void hideProgress()
+    },
+  }
+}
+
+/** Pictures into the pictures bucket: one from the album, or any number from the file chooser. */
+export function _ossImage(baseName: string, meta: Record<string, string>, onEach: OnEach, fromAlbumPick = false, allowEdit = false): Uploader {
+  const choose: Choose = fromAlbumPick ? (chosen) => fromAlbum(allowEdit, chosen) : (chosen) => fromChooser('image/*', chosen)
+  return start(picture, choose, baseName, meta, onEach)
+}
+
+/** Videos into the videos bucket, always through the file chooser. */
+export function _ossVideo(baseName: string, meta: Record<string, string>, onEach: OnEach): Uploader {
+  return start(video, (chosen) => fromChooser('video/*', chosen), baseName, meta, onEach)
+}
+
+export const uploadOps = { _ossImage, _ossVideo }

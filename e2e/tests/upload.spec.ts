@@ -1,0 +1,107 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+/** A new phone account through the service's own registration, with its token and user id. */
+async function registeredAccount(request: APIRequestContext, phone: string) {
+  const scene = '手机号注册'
+  await request.post('/api/user/code', { data: { phone, scene } })
+  const code = (await (await request.get('/api/dev/sms', { params: { phone, scene } })).json()).data.code
+  const registered = await (await request.post('/api/user/register', { data: { phone, code, password: 'secret1', checked: true } })).json()
+  const token = registered.data.access_token as string
+  const info = await (await request.get('/api/user/info', { headers: { authorization: `Bearer ${token}` } })).json()
+  return { token, uid: info.data.Uid as number }
+}
+
+/** Starts `_ossImage` as a screen would, collecting each result on the window and asking for the next. */
+async function startImageUpload(page: Page, baseName: string) {
+  await page.evaluate((name) => {
+    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, Function> } } }
+    const results: unknown[] = []
+    ;(window as unknown as { uploaded: unknown[] }).uploaded = results
+    host.__vue_app__.config.globalProperties._ossImage!(name, {}, (result: unknown, next: () => void) => {
+      results.push(result)
+      next()
+    })
+  }, baseName)
+}
+
+/** The store calls the page makes, as "METHOD query-keys", preflights left out. */
+function storeCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('response', (response) => {
+    const url = new URL(response.url())
+    if (!url.hostname.startsWith('qpapp-') || response.request().method() === 'OPTIONS') return
+    calls.push([response.request().method(), [...url.searchParams.keys()].join('&'), response.status()].filter(Boolean).join(' '))
+  })
+  return calls
+}
+
+/** A picture's worth of bytes that no two runs share. */
+function pictureBytes(size: number, seed: number): Buffer {
+  const bytes = Buffer.alloc(size)
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + seed) & 0xff
+  return bytes
+}
+
+test('a picture chosen in the member app is uploaded to the object store and served back', async ({ page, request }) => {
+  const phone = `139${String(Date.now()).slice(-8)}`
+  const { token, uid } = await registeredAccount(request, phone)
+  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
+  await page.goto('/app/member.html')
+  await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 5000 })
+
+  // One picture large enough for a multipart upload (three parts), one small enough for a single PUT.
+  const large = pictureBytes(1_200_000, 7)
+  const small = pictureBytes(20_000, 3)
+  const baseName = `${uid}/headimg/${Date.now()}`
+  const calls = storeCalls(page)
+  const chooser = page.waitForEvent('filechooser')
+  await startImageUpload(page, baseName)
+  await (await chooser).setFiles([
+    { name: 'large.jpg', mimeType: 'image/jpeg', buffer: large },
+    { name: 'small.png', mimeType: 'image/png', buffer: small },
+  ])
+
+  await expect.poll(() => page.evaluate(() => (window as unknown as { uploaded: unknown[] }).uploaded.length), { timeout: 15_000 }).toBe(2)
+  const results = await page.evaluate(() => (window as unknown as { uploaded: { code: number; serverid: string; thumb: string; size: number }[] }).uploaded)
+  const origin = `http://qpapp-image.oss-cn-hangzhou.${new URL(page.url()).host}`
+  expect(results).toEqual([
+    { code: 200, serverid: `${origin}/${baseName}-0`, thumb: '', size: large.length },
+    { code: 200, serverid: `${origin}/${baseName}-1`, thumb: '', size: small.length },
+  ])
+
+  // 1 200 000 bytes in parts of 512000: start, three parts, complete; then one PUT.
+  expect(calls).toEqual(['POST uploads 200', 'PUT partNumber&uploadId 200', 'PUT partNumber&uploadId 200', 'PUT partNumber&uploadId 200', 'POST uploadId 200', 'PUT 200'])
+
+  // Anyone may read what was uploaded, byte for byte, with its type.
+  for (const [i, sent] of [large, small].entries()) {
+    const served = await page.evaluate(async (url) => {
+      const reply = await fetch(url)
+      return { status: reply.status, type: reply.headers.get('content-type'), bytes: Array.from(new Uint8Array(await reply.arrayBuffer())) }
+    }, results[i]!.serverid)
+    expect(served.status).toBe(200)
+    expect(served.type).toBe(i === 0 ? 'image/jpeg' : 'image/png')
+    expect(Buffer.from(served.bytes).equals(sent)).toBe(true)
+  }
+})
+
+test('the object store refuses an upload outside the account prefix', async ({ page, request }) => {
+  const phone = `138${String(Date.now()).slice(-8)}`
+  const { token, uid } = await registeredAccount(request, phone)
+  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
+  await page.goto('/app/member.html')
+  await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 5000 })
+
+  const foreignName = `${uid + 1000}/headimg/${Date.now()}`
+  const chooser = page.waitForEvent('filechooser')
+  const refusal = page.waitForResponse((r) => r.url().includes(foreignName) && r.request().method() === 'PUT')
+  await startImageUpload(page, foreignName)
+  await (await chooser).setFiles([{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: pictureBytes(5000, 1) }])
+  const reply = await refusal
+  expect(reply.status()).toBe(403)
+  expect(await reply.text()).toContain('<Code>AccessDenied</Code>')
+  // A failed upload is skipped without a report, and nothing was stored.
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { uploaded: unknown[] }).uploaded)).toEqual([])
+  const origin = `http://qpapp-image.oss-cn-hangzhou.${new URL(page.url()).host}`
+  expect(await page.evaluate((url) => fetch(url).then((r) => r.status), `${origin}/${foreignName}-0`)).toBe(404)
+})
