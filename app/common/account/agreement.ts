@@ -1,0 +1,9 @@
+/** Which app this is, as the account screens tell it: by the app's WeChat application id. */
+import { WXID } from '../../shell/boot'
+import { settings } from '../../shell/settings'
+
+export const appWxid = (): string => WXID
+
+export const serviceAgreementTitle = (): string => (WXID === settings.wxid.coach ? '教练服务协议' : '用户服务协议')
+
+export const PRIVACY_TITLE = '隐私权政策'

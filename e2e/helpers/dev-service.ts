@@ -1,0 +1,35 @@
+/** The coaching service's development helpers, as the journeys use them. */
+import { expect, type APIRequestContext } from '@playwright/test'
+
+export type CodeScene = '手机号注册' | '手机号登录' | '重置密码' | '更换手机'
+
+async function data<T>(reply: Promise<{ json(): Promise<unknown> }>): Promise<T> {
+  const body = (await (await reply).json()) as { errcode: number; errmsg: string; data: T }
+  expect(body.errcode, body.errmsg).toBe(0)
+  return body.data
+}
+
+/** The latest SMS code the service sent to the phone for the scene (its development outbox). */
+export async function smsCode(request: APIRequestContext, phone: string, scene: CodeScene): Promise<string> {
+  const sent = await data<{ code: string }>(request.get('/api/dev/sms', { params: { phone, scene } }))
+  return sent.code
+}
+
+/** Makes every token of the account stop working at once. */
+export async function revokeTokens(request: APIRequestContext, phone: string): Promise<void> {
+  await data(request.post('/api/dev/revoke', { data: { phone } }))
+}
+
+/** A member account registered straight through the service, for journeys that start signed up. */
+export async function registerAccount(request: APIRequestContext, phone: string, password: string): Promise<void> {
+  const scene = '手机号注册'
+  await data(request.post('/api/user/code', { data: { phone, scene } }))
+  const code = await smsCode(request, phone, scene)
+  await data(request.post('/api/user/register', { data: { phone, code, password, checked: true } }))
+}
+
+/** An 11-digit phone number no other journey of this run uses. */
+export function freshPhone(): string {
+  const n = (Date.now() * 1000 + Math.floor(Math.random() * 1000)) % 1e9
+  return `13${String(n).padStart(9, '0')}`
+}

@@ -1,0 +1,76 @@
+/**
+ * The device simulator as the journeys drive it: a desktop-sized window showing the phone, the
+ * app in the phone's frame, the device's own sheets over it, and the phone screen's picture.
+ */
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+
+export type AppKind = 'member' | 'coach'
+
+/** For `test.use`: the simulator shows the phone (375×812) beside its panels. */
+export const simulatorWindow = { viewport: { width: 1300, height: 1000 }, isMobile: false, hasTouch: false }
+
+export const phoneScreen = (page: Page, app: AppKind = 'member'): Locator => page.locator(`.dv-phone[data-app="${app}"]`)
+
+export const appFrame = (page: Page, app: AppKind = 'member'): FrameLocator => page.frameLocator(`iframe[data-app="${app}"]`)
+
+/** Opens the simulator with one app and waits until the launch view has gone. */
+export async function openSimulator(page: Page, app: AppKind = 'member'): Promise<FrameLocator> {
+  await page.goto(`/?app=${app}`)
+  await expect(phoneScreen(page, app).locator('.dv-launch')).toHaveClass(/dv-gone/, { timeout: 5000 })
+  return appFrame(page, app)
+}
+
+/** Clears the app's session tokens, as signing out does, and starts the app again. */
+export async function signOutAndRestart(page: Page, app: AppKind = 'member'): Promise<FrameLocator> {
+  const frame = page.frame({ name: `app-${app}` })
+  await frame!.evaluate(() => {
+    localStorage.setItem('access_token', '')
+    localStorage.setItem('refresh_token', '')
+  })
+  return openSimulator(page, app)
+}
+
+/**
+ * Opens a page on one of the app's stacks, as a screen of that stack would with `_go` (for pages
+ * whose way in belongs to screens a journey does not walk through).
+ */
+export async function openOnStack(page: Page, name: string, stack: 'root' | 'overlay' = 'root', app: AppKind = 'member'): Promise<void> {
+  await page.frame({ name: `app-${app}` })!.evaluate(
+    ([target, which]) => {
+      type Instance = { subTree: { children?: { component: Instance }[]; component?: Instance } }
+      const host = document.querySelector('#app') as unknown as {
+        __vue_app__: { _container: { _vnode: { component: Instance } }; config: { globalProperties: Record<string, Function> } }
+      }
+      const app = host.__vue_app__
+      // The application root draws the root view, then the overlay layer (a stack inside a div).
+      const [rootView, overlay] = app._container._vnode.component.subTree.children!.map((child) => child.component)
+      const holder = which === 'root' ? rootView!.subTree.component! : overlay!.subTree.children![0]!.component
+      app.config.globalProperties._go!.call({ $: holder }, target)
+    },
+    [name, stack] as const,
+  )
+}
+
+/** A page opened on the root stack, where most screens open their pages. */
+export const openOnRootStack = (page: Page, name: string, app: AppKind = 'member'): Promise<void> => openOnStack(page, name, 'root', app)
+
+/** The page's element on the top of whichever stack shows it. */
+export const screen = (frame: FrameLocator, name: string): Locator => frame.locator(`[data-page="${name}"]`).last()
+
+/** The home screen is up on the root stack and nothing covers it. */
+export async function expectHome(frame: FrameLocator): Promise<void> {
+  await expect(frame.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 5000 })
+  await expect(frame.locator('.ux-layer')).not.toHaveClass(/ux-layer--open/)
+}
+
+/** Keeps a picture of the phone screen as the user sees it, under e2e/artifacts/screens/. */
+export async function keepScreenshot(page: Page, name: string, app: AppKind = 'member'): Promise<void> {
+  const dir = join(import.meta.dirname, '..', 'artifacts', 'screens')
+  mkdirSync(dir, { recursive: true })
+  // Let the page's entering transition finish, and toasts go, first.
+  await page.waitForTimeout(500)
+  await expect(appFrame(page, app).locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
+  await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
+}
