@@ -21,9 +21,22 @@ describe('development helpers', () => {
     expect((await post('dev/clock', { advanceMs: -1 })).body.errcode).toBe(2)
   })
 
+  it('list the feedback an account sent, newest first', async () => {
+    const { post, get, register } = await build()
+    const token = await register('13000000003')
+    await post('user/feedback', { describe: '第一条' }, token)
+    await post('user/feedback', { describe: '第二条', thumbOne: 'https://qpapp-image.oss-cn-hangzhou.localhost/1/feedbak/1-0' }, token)
+    expect((await get('dev/feedback', { phone: '13000000003' })).body.data).toEqual([
+      expect.objectContaining({ describe: '第二条', thumbOne: 'https://qpapp-image.oss-cn-hangzhou.localhost/1/feedbak/1-0', thumbTwo: '' }),
+      expect.objectContaining({ describe: '第一条', thumbOne: '' }),
+    ])
+    expect((await get('dev/feedback', { phone: '13000000004' })).body.errmsg).toBe('该手机号尚未注册')
+  })
+
   it('are absent in production', async () => {
     const { post, get } = await build({ devRoutes: false })
     expect((await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).status).toBe(404)
     for (const path of ['dev/wx/code', 'dev/revoke', 'dev/clock']) expect((await post(path, {})).status).toBe(404)
+    expect((await get('dev/feedback', { phone: '13000000002' })).status).toBe(404)
   })
 })

@@ -14,6 +14,7 @@ const wxCodeBody = z.object({
   headimgurl: z.string().max(512).default(''),
 })
 const revokeBody = z.object({ phone })
+const feedbackQuery = z.object({ phone })
 const clockBody = z.object({ advanceMs: z.number().int().min(0).max(366 * 24 * 3600_000) })
 
 /**
@@ -43,6 +44,14 @@ const dev: FastifyPluginAsyncZod = async (app) => {
     if (!user) fail('该手机号尚未注册')
     await db.updateTable('users').set({ token_version: sql`token_version + 1` }).where('id', '=', user.id).execute()
     return ok(null)
+  })
+
+  // What an account sent through the feedback box, newest first (the reviewers' inbox).
+  app.get('/dev/feedback', { config, schema: { querystring: feedbackQuery } }, async (req) => {
+    const user = await findByPhone(db, req.query.phone)
+    if (!user) fail('该手机号尚未注册')
+    const rows = await db.selectFrom('feedback').selectAll().where('user_id', '=', user.id).orderBy('id', 'desc').execute()
+    return ok(rows.map((f) => ({ describe: f.describe, thumbOne: f.thumb_one, thumbTwo: f.thumb_two, thumbThree: f.thumb_three, createdAt: f.created_at })))
   })
 
   app.post('/dev/clock', { config, schema: { body: clockBody } }, async (req) => {

@@ -1,0 +1,28 @@
+/**
+ * One picture from the phone's album, uploaded under the signed-in user's own folder
+ * (user id, "/", folder, "/", time). The avatar and the feedback pictures both come this way.
+ */
+import { useShell } from '../../shell/mixin'
+import { UX } from '../../shell/overlay'
+import type { ErrorRecord } from '../../shell/http'
+import { useProfile } from './use-profile'
+
+export type PictureFolder = 'headimg' | 'feedbak'
+
+export function useAlbumPicture() {
+  const { _ossImage, _timeStamp } = useShell()
+  const { ensureUid } = useProfile()
+
+  /** `onPicture` gets the picture's address; a cancelled pick or a failed upload reports nothing. */
+  function pick(folder: PictureFolder, allowEdit: boolean, onPicture: (url: string) => void): void {
+    ensureUid().then(
+      (uid) => {
+        if (!uid) return console.warn('no user id for the upload')
+        _ossImage(`${uid}/${folder}/${_timeStamp()}`, {}, (result) => onPicture(result.serverid), true, allowEdit)
+      },
+      (err: ErrorRecord) => UX.Fail(err?.errmsg || '请求失败'),
+    )
+  }
+
+  return { pick }
+}
