@@ -54,8 +54,12 @@
     }, 500)
   })
 
-  // Start in any case, bridge or not.
-  win.setTimeout(ready, 1000)
+  // Start in any case, bridge or not; an app still loading then (slow phone or network) starts
+  // as soon as its root view is shown, instead of never.
+  win.setTimeout(function start() {
+    if (typeof page.Ready === 'function') page.Ready()
+    else win.setTimeout(start, 50)
+  }, 1000)
 
   // Touching outside a text field closes the soft keyboard.
   doc.addEventListener(

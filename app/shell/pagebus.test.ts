@@ -91,6 +91,17 @@ describe('page bus', () => {
     expect(win.page.safeArea.top).toBe(24)
   })
 
+  it('starts an app whose root view is shown only after the 1000 ms timer', () => {
+    const win = hostPage()
+    vi.advanceTimersByTime(1500)
+    const ready = vi.fn()
+    win.page.Ready = ready
+    vi.advanceTimersByTime(50)
+    expect(ready).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(1000)
+    expect(ready).toHaveBeenCalledOnce()
+  })
+
   it('takes the focus from a text field 100 ms after a touch elsewhere, not after a touch on it', () => {
     const win = hostPage()
     const doc = win.document

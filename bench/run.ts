@@ -1,0 +1,66 @@
+/**
+ * `npm run bench`: speed and memory figures, each measured against a baseline taken in the same
+ * run (absolute times vary from machine to machine; ratios hold), printed as one table. It exits
+ * 0 whatever the figures say: it reports, it does not gate.
+ */
+import { rmSync } from 'node:fs'
+import type { Browser } from 'playwright-core'
+import { buildPages } from './build.js'
+import { INTERPRETER_ONLY, launch } from './chromium.js'
+import { measureLoad } from './load.js'
+import { measureMemory } from './memory.js'
+import { measureNavigation } from './navigation.js'
+import { measureService } from './service.js'
+import { printTable, type Row } from './table.js'
+import { startWeb } from './web.js'
+
+interface Section {
+  title: string
+  rows: Row[]
+}
+
+const firstLine = (err: unknown) => (err instanceof Error ? err.message : String(err)).split('\n')[0]
+
+/** A measurement that throws becomes one row saying why, and the run goes on. */
+async function section(title: string, measure: () => Promise<Row[]>): Promise<Section> {
+  process.stderr.write(`measuring ${title} …\n`)
+  try {
+    return { title, rows: await measure() }
+  } catch (err) {
+    return { title, rows: [{ name: title, reason: firstLine(err) }] }
+  }
+}
+
+async function withBrowser(args: string[], measure: (browser: Browser) => Promise<Row[]>): Promise<Row[]> {
+  const browser = await launch(args)
+  try {
+    return await measure(browser)
+  } finally {
+    await browser.close()
+  }
+}
+
+/** The page measurements share one build and one server; each section gets its own browser. */
+async function browserSections(): Promise<Section[]> {
+  process.stderr.write('building the client and the baseline page …\n')
+  const builds = await buildPages()
+  const web = await startWeb(builds)
+  try {
+    return [
+      await section('Load', () => withBrowser([], measureLoad)),
+      await section('Navigation', () => withBrowser([], measureNavigation)),
+      await section('Memory', () => withBrowser(INTERPRETER_ONLY, measureMemory)),
+    ]
+  } finally {
+    await web.close()
+    rmSync(builds.root, { recursive: true, force: true })
+  }
+}
+
+const sections = await browserSections().catch((err): Section[] => [
+  { title: 'Browser', rows: [{ name: 'page measurements', reason: firstLine(err) }] },
+])
+// The page server is closed by now, so the service's children can take the port.
+sections.push(await section('Service', measureService))
+printTable(sections)
+process.exit(0)

@@ -1,0 +1,132 @@
+/**
+ * Service: a list operation of the coaching service under 50 connections, against a bare
+ * Fastify JSON route run the same way; then the same list over 1k and 100k seeded coaches.
+ * Each server is its own child process on the benchmark's port, one after the other.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startChild } from './child.js'
+import { describeLoad, loadTest, type LoadResult } from './http-load.js'
+import type { Row } from './table.js'
+import { PORT } from './web.js'
+
+const base = `http://127.0.0.1:${PORT}`
+const DEMO_MEMBER = { username: '13800000001', password: process.env.DEMO_PASSWORD || 'tivaro123' }
+/** The coach list when the service has it, else the tag catalogue. */
+const LISTS = ['user/teacher?page=1&size=10', `user/tag?cate=${encodeURIComponent('运动分类')}`]
+
+interface Signed {
+  list: string
+  headers: Record<string, string>
+}
+
+async function envelope(path: string, init: RequestInit = {}): Promise<{ errcode: number; data: unknown }> {
+  const reply = await fetch(`${base}/api/${path}`, init)
+  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`)
+  return (await reply.json()) as { errcode: number; data: unknown }
+}
+
+/** Signs in as the demo member and picks the first list operation that answers. */
+async function signIn(): Promise<Signed> {
+  const login = await envelope('user/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...DEMO_MEMBER, checked: true }),
+  })
+  const token = (login.data as { access_token?: string } | null)?.access_token
+  if (!token) throw new Error('the demo member could not sign in')
+  const headers = { authorization: `Bearer ${token}` }
+  for (const list of LISTS) {
+    const reply = await envelope(list, { headers }).catch(() => undefined)
+    if (reply?.errcode === 0) return { list, headers }
+  }
+  throw new Error('no list operation answered')
+}
+
+/** The service on a database file (seeded for development on start), for one measurement. */
+async function withService<T>(database: string, measure: (signed: Signed) => Promise<T>): Promise<T> {
+  const env = { PORT: String(PORT), DATABASE: database, NODE_ENV: 'development', LOG_LEVEL: 'warn' }
+  const child = await startChild('service/src/server.ts', env, `${base}/api/`)
+  try {
+    return await measure(await signIn())
+  } finally {
+    await child.stop()
+  }
+}
+
+async function bareRoute(): Promise<LoadResult> {
+  const child = await startChild('bench/bare-server.ts', { PORT: String(PORT) }, `${base}/bare`)
+  try {
+    return await loadTest(`${base}/bare`)
+  } finally {
+    await child.stop()
+  }
+}
+
+type Seeder = (db: import('../service/src/db/connect.js').DB, count: number, now: number) => Promise<unknown>
+
+/** The bulk seeding of the discovery domain, when the service has it. */
+async function coachSeeder(): Promise<Seeder | undefined> {
+  const module = await import('../service/src/seed/bulk-coaches.js').catch(() => undefined)
+  return module?.seedBulkCoaches
+}
+
+async function seededDatabase(dir: string, seeder: Seeder, coaches: number): Promise<string> {
+  const [{ connect }, { migrate }] = await Promise.all([import('../service/src/db/connect.js'), import('../service/src/db/migrate.js')])
+  const file = join(dir, `coaches-${coaches}.db`)
+  const db = connect(file)
+  try {
+    await migrate(db)
+    await seeder(db, coaches, Date.now())
+  } finally {
+    await db.destroy()
+  }
+  return file
+}
+
+export async function measureService(): Promise<Row[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'tivaro-bench-db-'))
+  try {
+    const bare = await bareRoute()
+    const { list, load } = await withService(join(dir, 'plain.db'), async (s) => ({ list: s.list, load: await loadTest(`${base}/api/${s.list}`, s.headers) }))
+    const name = list.split('?')[0]
+    const rows: Row[] = [
+      { name: 'bare Fastify JSON route', value: bare.rps, unit: 'req/s', detail: describeLoad(bare) },
+      {
+        name: `${name}: throughput vs bare route`,
+        value: load.rps / bare.rps,
+        unit: '×',
+        target: { op: '>=', limit: 0.2 },
+        detail: describeLoad(load),
+      },
+      { name: `${name}: p99 vs bare route`, value: load.p99 / Math.max(1, bare.p99), unit: '×', target: { op: '<=', limit: 5 }, detail: `${load.p99} ms vs ${bare.p99} ms` },
+    ]
+
+    const seeder = await coachSeeder()
+    if (!seeder) return [...rows, { name: 'list at 100k vs 1k coaches', reason: 'the service has no bulk coach seeding', skipped: true }]
+    const at = async (coaches: number) =>
+      withService(await seededDatabase(dir, seeder, coaches), (s) => loadTest(`${base}/api/${s.list}`, s.headers))
+    const small = await at(1_000)
+    const large = await at(100_000)
+    return [
+      ...rows,
+      {
+        name: `${name}: throughput at 100k vs 1k coaches`,
+        value: large.rps / small.rps,
+        unit: '×',
+        target: { op: '>=', limit: 0.8 },
+        detail: `${describeLoad(large)} vs ${describeLoad(small)}`,
+      },
+      {
+        name: `${name}: p99 at 100k vs 1k coaches`,
+        value: large.p99 / Math.max(1, small.p99),
+        unit: '×',
+        target: { op: '<=', limit: 1.25 },
+        detail: `${large.p99} ms vs ${small.p99} ms`,
+      },
+    ]
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
