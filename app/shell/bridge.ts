@@ -186,6 +186,10 @@ export const call = (number: string) =>
 export const cacheImage = (url: string) =>
   guarded<string>((b, done) => b.cacheImage({ url, cacheOnly: true }, (r) => done(r.status && r.url ? r.url : url)), url)
 
+/** The cached copy of a remote picture (cache only), or null when the device cannot give one. */
+export const cachedCopy = (url: string) =>
+  guarded<string | null>((b, done) => b.cacheImage({ url, cacheOnly: true }, (r) => done(r.status && r.url ? r.url : null)), null)
+
 export const cacheSize = () => guarded<number>((b, done) => b.cacheSize(done), 0)
 
 /** 1-based index of the chosen button; 0 without a device, so callers fall back to their default. */

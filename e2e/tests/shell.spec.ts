@@ -1,6 +1,22 @@
 import { expect, test, type Page } from '@playwright/test'
+import { freshPhone, registerAccount } from '../helpers/dev-service'
 
 const hosts = ['/app/member.html', '/app/coach.html']
+
+/**
+ * Starts the app signed in: the home screens load the account, so the token must be real, and
+ * the coach home sends an unverified coach to its gate, so the coach app uses the demo coach.
+ */
+async function withToken(page: Page, host = '/app/member.html') {
+  let [phone, password] = ['13900000001', 'tivaro123']
+  if (!host.includes('coach')) {
+    ;[phone, password] = [freshPhone(), 'secret1']
+    await registerAccount(page.context().request, phone, password)
+  }
+  const login = await (await page.context().request.post('/api/user/login', { data: { username: phone, password } })).json()
+  const token = (login as { data: { access_token: string } }).data.access_token
+  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
+}
 
 /** Fails the test on any uncaught error of the page. */
 function watchErrors(page: Page): string[] {
@@ -51,7 +67,7 @@ for (const host of hosts) {
 
   test(`${host} starts on the home screen with a token`, async ({ page }) => {
     const errors = watchErrors(page)
-    await page.addInitScript(() => localStorage.setItem('access_token', 'e2e-token'))
+    await withToken(page, host)
     await page.goto(host)
     await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 3000 })
     await expect(page.locator('.ux-layer')).not.toHaveClass(/ux-layer--open/)
@@ -61,7 +77,7 @@ for (const host of hosts) {
 
 test('a page opened by _go closes with a swipe from the left edge', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.addInitScript(() => localStorage.setItem('access_token', 'e2e-token'))
+  await withToken(page)
   await page.goto('/app/member.html')
   await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 3000 })
 

@@ -22,6 +22,8 @@ import objectStore from './oss/index.js'
 import discovery from './routes/discovery/index.js'
 import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
+import messages from './routes/messages/index.js'
+import identity from './routes/identity/index.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -65,6 +67,8 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(discovery)
       await api.register(news)
       await api.register(earnings)
+      await api.register(messages)
+      await api.register(identity)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },

@@ -277,6 +277,18 @@ export interface LedgerTable {
   created_at: number
 }
 
+/** One chat message from one account to another. */
+export interface MessagesTable {
+  id: Generated<number>
+  from_uid: number
+  to_uid: number
+  /** "文字", "图片" or "通知". */
+  type: string
+  content: string
+  created_at: number
+  read_at: number | null
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -296,6 +308,7 @@ export interface Database {
   evaluations: EvaluationsTable
   trades: TradesTable
   ledger: LedgerTable
+  messages: MessagesTable
 }
 
 export type User = Selectable<UsersTable>

@@ -15,7 +15,7 @@ export default fp(
     const db = connect(app.settings.database)
     app.addHook('onClose', () => db.destroy())
     await migrate(db)
-    await seed(db, { demoPassword: app.settings.seedDemo ? app.settings.demoPassword : null, now: app.clock.now() })
+    await seed(db, { demoPassword: app.settings.seedDemo ? app.settings.demoPassword : null, now: app.clock.now(), settings: app.settings })
     app.decorate('db', db)
   },
   { name: 'database', dependencies: ['settings'] },

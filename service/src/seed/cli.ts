@@ -7,6 +7,6 @@ import { seed } from './seed.js'
 const settings = loadSettings()
 const db = connect(settings.database)
 await migrate(db)
-await seed(db, { demoPassword: settings.seedDemo ? settings.demoPassword : null, now: Date.now() })
+await seed(db, { demoPassword: settings.seedDemo ? settings.demoPassword : null, now: Date.now(), settings })
 await db.destroy()
 console.log(`seeded ${settings.database}${settings.seedDemo ? ' (with demo accounts)' : ''}`)

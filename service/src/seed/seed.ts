@@ -1,17 +1,21 @@
 import type { DB } from '../db/connect.js'
+import type { Settings } from '../settings.js'
 import { builtInBlocks } from './blocks.js'
 import { seedDemo } from './demo.js'
+import { seedDiscovery } from './discovery.js'
 import { builtInTags } from './tags.js'
 
 /**
- * Fills what an empty database lacks: the built-in tags and texts always, the demo accounts
- * only when a demo password is given (development, never production or tests). Running it
- * again changes nothing.
+ * Fills what an empty database lacks: the built-in tags and texts always, the demo accounts and
+ * the demo coaches, venues and news (pictures into the object store) only when a demo password
+ * is given (development, never production or tests). Running it again changes nothing.
  */
-export async function seed(db: DB, options: { demoPassword: string | null; now: number }): Promise<void> {
+export async function seed(db: DB, options: { demoPassword: string | null; now: number; settings: Settings }): Promise<void> {
   const hasTags = await db.selectFrom('tags').select('id').where('user_id', 'is', null).limit(1).executeTakeFirst()
   if (!hasTags) await db.insertInto('tags').values(builtInTags()).execute()
   const hasBlocks = await db.selectFrom('blocks').select('id').limit(1).executeTakeFirst()
   if (!hasBlocks) await db.insertInto('blocks').values(builtInBlocks()).execute()
-  if (options.demoPassword) await seedDemo(db, options.demoPassword, options.now)
+  if (!options.demoPassword) return
+  await seedDemo(db, options.demoPassword, options.now)
+  await seedDiscovery(db, options.settings, options.now)
 }

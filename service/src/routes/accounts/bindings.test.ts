@@ -15,7 +15,7 @@ describe('user/loginbyweixin', () => {
   it('creates a phone-less account on the first login and finds it again on the next', async () => {
     const token = await wxLogin('openid-a')
     const info = (await get('user/info', {}, token)).body.data
-    expect(info).toMatchObject({ phone: '', nikename: '微信用户甲', headimg: 'https://img.example.cn/a.png', isHasWeiXin: true })
+    expect(info).toMatchObject({ phone: '', nikename: '微信用户甲', headimg: 'https://img.example.cn/a.png', isHasWeiXin: true, isHasPhone: false })
     const again = await wxLogin('openid-a')
     expect((await get('user/info', {}, again)).body.data.Uid).toBe(info.Uid)
   })
@@ -51,7 +51,7 @@ describe('user/bindweixin', () => {
     expect(bound.body.errcode).toBe(0)
     expect((await get('user/info', {}, wx)).status).toBe(401)
     const info = (await get('user/info', {}, bound.body.data.access_token)).body.data
-    expect(info).toMatchObject({ phone: '13600000001', isHasWeiXin: true })
+    expect(info).toMatchObject({ phone: '13600000001', isHasWeiXin: true, isHasPhone: true })
     // The next WeChat login lands in the phone account.
     expect((await get('user/info', {}, await wxLogin('openid-f'))).body.data.Uid).toBe(info.Uid)
   })

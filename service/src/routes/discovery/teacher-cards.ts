@@ -85,23 +85,31 @@ export interface TeacherSearch {
   size: number
 }
 
-/** One page of the listed coaches, filtered and ordered as the coach list asks. */
-export async function searchTeachers(db: DB, s: TeacherSearch): Promise<TeacherCard[]> {
+/** The query of one page of the listed coaches, filtered and ordered as the coach list asks. */
+export function teacherSearchQuery(db: DB, s: TeacherSearch) {
   const { by, direction } = teacherOrder[s.order]
   let query = cardQuery(db).where(listed)
   if (s.tradeName) query = query.where('teachers.trade_name', '=', s.tradeName)
   if (s.goodAtTag) query = query.where(sql<SqlBool>`('~' || teachers.good_at_tags || '~') like ${likePattern(`~${s.goodAtTag}~`)} escape '\\'`)
   if (s.keyword) {
     const pattern = likePattern(s.keyword)
-    query = query.where(sql<SqlBool>`(users.nikename like ${pattern} escape '\\' or teachers.real_name like ${pattern} escape '\\')`)
+    // Matching accounts are found first in one pass over the accounts, rather than joining
+    // every coach of the order to its account before testing it.
+    query = query.where(
+      sql<SqlBool>`(teachers.user_id in (select id from users where nikename like ${pattern} escape '\\') or teachers.real_name like ${pattern} escape '\\')`,
+    )
   }
-  const rows = await query
-    .orderBy(by, direction)
+  // A nickname search matches few coaches: "+ 0" keeps the planner from walking the whole order
+  // index to find them, so it collects the matches first and sorts those.
+  return query
+    .orderBy(s.keyword ? sql`${by} + 0` : by, direction)
     .orderBy('teachers.id', direction)
     .limit(s.size)
     .offset((s.page - 1) * s.size)
-    .execute()
-  return rows.map(toCard)
+}
+
+export async function searchTeachers(db: DB, s: TeacherSearch): Promise<TeacherCard[]> {
+  return (await teacherSearchQuery(db, s).execute()).map(toCard)
 }
 
 /** The cards of the given coaches, keyed by `Tid`, listed or not (evaluations, orders). */

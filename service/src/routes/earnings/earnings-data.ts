@@ -21,8 +21,9 @@ function daily(today: number, lastDay: number, sums: { dayNo: number; money: num
   })
 }
 
-// The business day of a stored instant, computed in the query so that days are summed there.
-const dayOf = (column: string) => sql<number>`(${sql.ref(column)} + ${OFFSET_MS}) / ${DAY_MS}`
+// The business day of a stored instant, computed in the query so that days are summed there;
+// the constants are written into the query, since a bound number would make the division real.
+const dayOf = (column: string) => sql<number>`(${sql.ref(column)} + ${sql.lit(OFFSET_MS)}) / ${sql.lit(DAY_MS)}`
 
 /**
  * The workbench's earnings: income settled into the coach's balance per day, the amounts of the

@@ -35,6 +35,7 @@ export function memberInfo(user: User, weixin: boolean, trades: TradeCounts) {
     sportsDays: user.sports_days,
     sportsTimes: user.sports_times,
     ...trades,
+    isHasPhone: !!user.phone,
     isHasWeiXin: weixin,
   }
 }

@@ -28,9 +28,29 @@ export function sportScene(seed: number, slug: string, colour: string, size: { w
   const r = random(seed)
   const angle = r.int(0, 1)
   const icon = pictograms[slug] ?? pictograms.fitness
-  const iconSize = Math.round(h * (text.title ? 0.5 : 0.7))
-  const iconX = text.title ? Math.round(w - iconSize - w * 0.06) : Math.round((w - iconSize) / 2)
-  const iconY = Math.round((h - iconSize) / 2)
+  // Pictures without words vary their composition: one centred pictogram, a large one cut by
+  // the edge with a small echo, or a diagonal row of three.
+  const place = (x: number, y: number, px: number, turn = 0, opacity = 0.95) =>
+    `<g transform="translate(${Math.round(x)} ${Math.round(y)}) rotate(${turn} ${px / 2} ${px / 2}) scale(${(px / 200).toFixed(3)})" opacity="${opacity}">${icon}</g>`
+  let figures: string
+  if (text.title) {
+    const px = Math.round(h * 0.5)
+    figures = place(w - px - w * 0.06, (h - px) / 2, px)
+  } else {
+    const layout = r.int(0, 2)
+    if (layout === 0) {
+      const px = Math.round(h * (0.55 + r.next() * 0.2))
+      figures = place((w - px) / 2, (h - px) / 2, px, r.int(-8, 8))
+    } else if (layout === 1) {
+      const px = Math.round(h * 0.95)
+      const small = Math.round(h * 0.28)
+      figures = place(w - px * 0.8, h - px * 0.85, px, r.int(-15, 15), 0.9) + place(w * 0.08, h * 0.1, small, r.int(-10, 10), 0.7)
+    } else {
+      const px = Math.round(h * 0.34)
+      figures = [0, 1, 2].map((i) => place(w * (0.1 + i * 0.3), h * (0.58 - i * 0.24), px, r.int(-12, 12), 0.6 + i * 0.15)).join('')
+    }
+  }
+  const second = tint(colour, r.next() < 0.5 ? -0.35 : 0.35)
   const titleSize = Math.round(Math.min(h * 0.13, (w * 0.5) / Math.max(4, [...(text.title ?? '')].length)))
   const words = text.title
     ? `<text x="${Math.round(w * 0.07)}" y="${Math.round(h * 0.46)}" font-family="${FONT}" font-size="${titleSize}" font-weight="700" fill="#fff">${xml(text.title)}</text>` +
@@ -42,10 +62,10 @@ export function sportScene(seed: number, slug: string, colour: string, size: { w
     ? `<rect x="${Math.round(w * 0.07)}" y="${Math.round(h * 0.14)}" rx="${Math.round(h * 0.04)}" width="${Math.round(h * 0.08 * ([...text.badge].length + 1))}" height="${Math.round(h * 0.09)}" fill="#fff"/><text x="${Math.round(w * 0.07 + h * 0.04)}" y="${Math.round(h * 0.205)}" font-family="${FONT}" font-size="${Math.round(h * 0.06)}" font-weight="700" fill="${tint(colour, -0.2)}">${xml(text.badge)}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="bg" x1="0" y1="${angle}" x2="1" y2="${1 - angle}"><stop offset="0" stop-color="${tint(colour, 0.25)}"/><stop offset="1" stop-color="${tint(colour, -0.25)}"/></linearGradient></defs>
+<defs><linearGradient id="bg" x1="0" y1="${angle}" x2="1" y2="${1 - angle}"><stop offset="0" stop-color="${tint(colour, 0.25)}"/><stop offset="1" stop-color="${second}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#bg)"/>
 ${decoration(seed, w, h, colour)}
-<g transform="translate(${iconX} ${iconY}) scale(${(iconSize / 200).toFixed(3)})" opacity="0.95">${icon}</g>
+${figures}
 ${words}${badge}
 </svg>`
 }

@@ -1,0 +1,21 @@
+import { _get } from '../shell/http'
+import type { TeacherCard } from './coach-card'
+
+/** The query of `user/teacher`: ordering key, category, expertise, nickname and page. */
+export interface CoachSearch {
+  order: string
+  tradeName: string
+  goodAtTag: string
+  keyword: string
+  page: number
+  size: number
+}
+
+export const newSearch = (): CoachSearch => ({ order: '评分', tradeName: '', goodAtTag: '', keyword: '', page: 1, size: 10 })
+
+/** One page of coaches; the list has ended when a page holds fewer than `size`. */
+export async function findCoaches(search: CoachSearch): Promise<{ coaches: TeacherCard[]; ended: boolean }> {
+  const { data } = await _get<TeacherCard[]>('user/teacher', { ...search })
+  const coaches = data ?? []
+  return { coaches, ended: coaches.length < search.size }
+}

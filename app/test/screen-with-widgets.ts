@@ -1,0 +1,83 @@
+/**
+ * Mounts a screen the way an app holds it: every widget and common screen registered under its
+ * declared name, the shared operations and filters installed, the app's store, and a recording
+ * page stack; service calls go to a stand-in of the service for the test file.
+ */
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { widgets } from '../components/widgets'
+import { commonScreens } from '../common/screens'
+import { channel } from '../shell/http'
+import { installFilters } from '../shell/filters'
+import { installShell } from '../shell/mixin'
+import { registerComponents, registerScreens } from '../shell/registry'
+import { createStore } from '../shell/store'
+import { LAYER, STACK, type PageStack, type QueryString } from '../shell/stack'
+import type { AppKind } from '../shell/settings'
+import { startFakeService, type FakeService } from '../shell/test/fake-service'
+import { runHostScript } from './pagebus-fixture'
+
+/** A fresh stand-in of the service per test file, emptied of routes and tokens before each test. */
+export function serveFake(): { service: FakeService } {
+  const ref = {} as { service: FakeService }
+  beforeAll(async () => {
+    ref.service = await startFakeService()
+    channel.defaults.baseURL = ref.service.base
+  })
+  afterAll(() => ref.service.close())
+  beforeEach(() => {
+    ref.service.reset()
+    localStorage.clear()
+    document.body.innerHTML = ''
+  })
+  return ref
+}
+
+/** The envelope of a successful reply. */
+export const okReply = (data: unknown) => ({ body: { errcode: 0, errmsg: '', data } })
+
+export interface MountOptions {
+  kind?: AppKind
+  props?: Record<string, unknown>
+  querystring?: QueryString
+  /** Screens or widgets the test puts in place of the registered ones. */
+  components?: Record<string, Component>
+}
+
+export async function mountWithWidgets(screen: Component, { kind = 'coach', props, querystring, components = {} }: MountOptions = {}) {
+  runHostScript()
+  const stack = { onOpen: vi.fn(), onReplace: vi.fn(), onClose: vi.fn(), onCloseAll: vi.fn(), onQueryString: vi.fn() } satisfies PageStack
+  const wrapper = mount(screen, {
+    props: { querystring, ...props },
+    global: {
+      plugins: [
+        createStore(kind),
+        {
+          install(app) {
+            registerComponents(app, widgets)
+            registerScreens(app, commonScreens)
+            registerComponents(app, components)
+            installShell(app)
+            installFilters(app)
+          },
+        },
+      ],
+      provide: { [LAYER]: 'root', [STACK]: stack },
+    },
+    attachTo: document.body,
+  })
+  await settle()
+  return { wrapper, stack }
+}
+
+/** Lets replies arrive and lazily loaded widgets render. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+}
+
+/** Waits for an expectation to hold, with room for a busy machine (replies resolve 200 ms late). */
+export const until = (check: () => void) => vi.waitFor(check, { timeout: 4000, interval: 25 })

@@ -1,0 +1,12 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { ok } from '../../envelope.js'
+import { contacts } from './messages-data.js'
+
+/** Chat: the signed-in account's conversations. */
+const messages: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app
+
+  app.get('/user/message', async (req) => ok(await contacts(db, req.uid)))
+}
+
+export default messages

@@ -1,0 +1,41 @@
+import { sql } from 'kysely'
+import type { DB } from '../../db/connect.js'
+
+/** `Contact`: one conversation of the signed-in account, as the messages tabs list it. */
+export interface Contact {
+  Uid: number
+  name: string
+  headImg: string
+  count: number
+  lastTime: number
+  lastMessageType: string
+  lastMessage: string
+}
+
+/** The account's conversations, the latest first, each with its unread count and last message. */
+export async function contacts(db: DB, uid: number): Promise<Contact[]> {
+  const peers = await db
+    .selectFrom('messages')
+    .select([
+      sql<number>`case when from_uid = ${uid} then to_uid else from_uid end`.as('peer'),
+      (eb) => eb.fn.max('id').as('last_id'),
+      sql<number>`sum(case when to_uid = ${uid} and read_at is null then 1 else 0 end)`.as('unread'),
+    ])
+    .where((eb) => eb.or([eb('from_uid', '=', uid), eb('to_uid', '=', uid)]))
+    .groupBy('peer')
+    .orderBy('last_id', 'desc')
+    .execute()
+  if (peers.length === 0) return []
+  const [last, people] = await Promise.all([
+    db.selectFrom('messages').select(['id', 'type', 'content', 'created_at']).where('id', 'in', peers.map((p) => p.last_id)).execute(),
+    db.selectFrom('users').select(['id', 'nikename', 'headimg']).where('id', 'in', peers.map((p) => p.peer)).execute(),
+  ])
+  const messageById = new Map(last.map((m) => [m.id, m]))
+  const userById = new Map(people.map((u) => [u.id, u]))
+  return peers.flatMap((p) => {
+    const m = messageById.get(p.last_id)
+    const u = userById.get(p.peer)
+    if (!m || !u) return []
+    return [{ Uid: u.id, name: u.nikename, headImg: u.headimg, count: Number(p.unread), lastTime: m.created_at, lastMessageType: m.type, lastMessage: m.content }]
+  })
+}
