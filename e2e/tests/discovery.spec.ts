@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { signInHome, watchProblems } from '../helpers/demo'
+import { signIn, signInHome, watchProblems } from '../helpers/demo'
+import { freshPhone, registerAccount } from '../helpers/dev-service'
 import { keepScreenshot, screen, simulatorWindow } from '../helpers/simulator'
 
 test.use(simulatorWindow)
@@ -57,6 +58,8 @@ test('a member finds a coach from the home tab and reaches the purchase', async 
   await expect(coach.getByText('教师资质')).toBeVisible()
   await expect(coach.locator('.course-row__name').first()).toHaveText('晨起唤醒流瑜伽')
   await keepScreenshot(page, 'page_teacherinfo')
+  await coach.locator('.course-row').first().scrollIntoViewIfNeeded()
+  await keepScreenshot(page, 'page_teacherinfo-courses')
   await coach.locator('.coach-page__tab', { hasText: '商家介绍' }).click()
   await expect(coach.locator('.venue__title h2')).toHaveText('上海静安悦动瑜伽馆')
   await expect(coach.getByText('驻场教师')).toBeVisible()
@@ -67,5 +70,20 @@ test('a member finds a coach from the home tab and reaches the purchase', async 
 
   await coach.getByRole('button', { name: '请TA指导' }).click()
   await expect(screen(app, 'page_buy')).toBeVisible()
+  expect(problems).toEqual([])
+})
+
+test('a new member is offered to complete the profile, and the prompt leads to the base profile', async ({ page }) => {
+  const problems = watchProblems(page)
+  const phone = freshPhone()
+  await registerAccount(page.context().request, phone, 'secret1')
+  const app = await signIn(page, 'member', phone, 'secret1')
+  const prompt = app.locator('.welcome')
+  await expect(prompt.getByText('未完善个人资料')).toBeVisible()
+  await expect(prompt.getByText('是否现在去填写？')).toBeVisible()
+  await keepScreenshot(page, 'page_home-welcome')
+  await prompt.getByRole('button', { name: '填写资料' }).click()
+  await expect(prompt).toBeHidden()
+  await expect(screen(app, 'page_base')).toBeVisible()
   expect(problems).toEqual([])
 })

@@ -24,12 +24,12 @@ async function startImageUpload(page: Page, baseName: string) {
   }, baseName)
 }
 
-/** The store calls the page makes, as "METHOD query-keys", preflights left out. */
+/** The writes the page makes to the store, as "METHOD query-keys": preflights and the home screen's picture reads left out. */
 function storeCalls(page: Page): string[] {
   const calls: string[] = []
   page.on('response', (response) => {
     const url = new URL(response.url())
-    if (!url.hostname.startsWith('qpapp-') || response.request().method() === 'OPTIONS') return
+    if (!url.hostname.startsWith('qpapp-') || ['OPTIONS', 'GET'].includes(response.request().method())) return
     calls.push([response.request().method(), [...url.searchParams.keys()].join('&'), response.status()].filter(Boolean).join(' '))
   })
   return calls

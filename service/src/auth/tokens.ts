@@ -1,4 +1,5 @@
-import { jwtVerify, SignJWT } from 'jose'
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto'
+import { SignJWT } from 'jose'
 
 export interface TokenClaims {
   uid: number
@@ -16,10 +17,60 @@ type Kind = 'access' | 'refresh'
 export interface TokenSigner {
   issue(claims: TokenClaims): Promise<TokenPair>
   /** The claims of a valid access token, or null for anything forged, expired or malformed. */
-  verifyAccess(token: string): Promise<TokenClaims | null>
+  verifyAccess(token: string): TokenClaims | null
 }
 
-export function tokenSigner(key: Uint8Array, ttl: { accessTtlSec: number; refreshTtlSec: number }, now: () => number): TokenSigner {
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** Strict: a payload that is not valid UTF-8 is refused, not patched with replacement characters. */
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** A base64url part of the token as a JSON object, or undefined. */
+function jsonObject(part: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(utf8.decode(Buffer.from(part, 'base64url')))
+    return isObject(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** An optional time claim must be a number when present. */
+const optionalTime = (value: unknown) => value === undefined || typeof value === 'number'
+
+/**
+ * The signed part's HMAC-SHA256 against the token's signature, compared in constant time. The
+ * expected signature is compared in its encoded form, so only the one canonical encoding passes.
+ */
+function signatureMatches(key: KeyObject, signed: string, signature: string): boolean {
+  const expected = Buffer.from(createHmac('sha256', key).update(signed).digest('base64url'))
+  const given = Buffer.from(signature)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+/**
+ * The claims of an HS256 token signed with the key and not expired at `nowSec`, or null. Runs on
+ * every signed-in request, so it uses node:crypto synchronously instead of a WebCrypto round.
+ */
+function verifyHs256(key: KeyObject, token: string, nowSec: number): Record<string, unknown> | null {
+  const parts = token.split('.')
+  if (parts.length !== 3) return null
+  const [encodedHeader, encodedPayload, signature] = parts
+  const header = jsonObject(encodedHeader)
+  // Only the algorithm tokens are issued with; "none" and every other one are refused. Nothing
+  // here understands critical header extensions, so a token that demands one is refused.
+  if (header?.alg !== 'HS256' || header.crit !== undefined) return null
+  if (!signatureMatches(key, `${encodedHeader}.${encodedPayload}`, signature)) return null
+  const payload = jsonObject(encodedPayload)
+  if (!payload) return null
+  const { exp, nbf, iat } = payload
+  if (typeof exp !== 'number' || exp <= nowSec) return null
+  if (!optionalTime(nbf) || !optionalTime(iat) || (typeof nbf === 'number' && nbf > nowSec)) return null
+  return payload
+}
+
+export function tokenSigner(secret: Uint8Array, ttl: { accessTtlSec: number; refreshTtlSec: number }, now: () => number): TokenSigner {
+  const key = createSecretKey(secret)
   const sign = (claims: TokenClaims, kind: Kind, ttlSec: number) => {
     const iat = Math.floor(now() / 1000)
     return new SignJWT({ ver: claims.ver, kind })
@@ -27,7 +78,7 @@ export function tokenSigner(key: Uint8Array, ttl: { accessTtlSec: number; refres
       .setSubject(String(claims.uid))
       .setIssuedAt(iat)
       .setExpirationTime(iat + ttlSec)
-      .sign(key)
+      .sign(secret)
   }
   return {
     async issue(claims) {
@@ -36,15 +87,12 @@ export function tokenSigner(key: Uint8Array, ttl: { accessTtlSec: number; refres
         refresh_token: await sign(claims, 'refresh', ttl.refreshTtlSec),
       }
     },
-    async verifyAccess(token) {
-      try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: new Date(now()) })
-        const uid = Number(payload.sub)
-        if (payload.kind !== 'access' || !Number.isSafeInteger(uid) || typeof payload.ver !== 'number') return null
-        return { uid, ver: payload.ver }
-      } catch {
-        return null
-      }
+    verifyAccess(token) {
+      const payload = verifyHs256(key, token, Math.floor(now() / 1000))
+      if (!payload) return null
+      const uid = Number(payload.sub)
+      if (payload.kind !== 'access' || typeof payload.sub !== 'string' || !Number.isSafeInteger(uid) || typeof payload.ver !== 'number') return null
+      return { uid, ver: payload.ver }
     },
   }
 }

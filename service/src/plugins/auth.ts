@@ -33,6 +33,14 @@ export default fp(
     })
     app.decorateRequest('uid', 0)
 
+    // The account lookup of every signed-in request, built and compiled once; each request only
+    // binds its account id.
+    const lookup = db.selectFrom('users').select(['token_version', 'merged_into']).where('id', '=', 0).compile()
+    const account = async (uid: number) => {
+      const bound: typeof lookup = { ...lookup, parameters: [uid] }
+      return (await db.executeQuery(bound)).rows[0]
+    }
+
     app.addHook('onRequest', async (req) => {
       // Unknown paths fall through to the not-found reply rather than a 401; the web pages
       // beside the service are public.
@@ -40,13 +48,9 @@ export default fp(
       if (url === undefined || !url.startsWith('/api/') || req.routeOptions.config.public) return
       const header = req.headers.authorization ?? ''
       const match = /^Bearer (\S+)$/.exec(header)
-      const claims = match ? await app.tokens.verifyAccess(match[1]) : null
+      const claims = match ? app.tokens.verifyAccess(match[1]) : null
       if (!claims) throw unauthorized()
-      const user = await db
-        .selectFrom('users')
-        .select(['token_version', 'merged_into'])
-        .where('id', '=', claims.uid)
-        .executeTakeFirst()
+      const user = await account(claims.uid)
       if (!user || user.merged_into !== null || user.token_version !== claims.ver) throw unauthorized()
       req.uid = claims.uid
     })

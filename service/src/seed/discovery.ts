@@ -24,7 +24,7 @@ const showFile = (url: string, sort: number, fileName = 'show') => ({ key: sort,
 
 async function seedVenues(db: DB, put: Put, now: number): Promise<void> {
   for (const [v, venue] of venues.entries()) {
-    const slug = sports.find((s) => s.color === venue.colour)?.slug ?? 'fitness'
+    const slug = venue.slug
     const photos = await Promise.all([1, 2, 3].map((n) => put(`venue/${venue.id}-${n}`, venueScene(v * 10 + n, venue.colour, { w: 750, h: 500 }))))
     const block = await Promise.all(
       venue.sections.map(async (s, i) => ({

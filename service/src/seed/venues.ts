@@ -7,7 +7,8 @@ export interface DemoVenue {
   address: string
   openTime: string
   contact: string
-  /** Sport picture style of the venue's photos. */
+  /** Sport picture style of the venue's photos: a category's picture name and a colour. */
+  slug: string
   colour: string
   sections: { title: string; content: string; pictures: number }[]
   activities: { title: string; content: string; author: string }[]
@@ -22,6 +23,7 @@ export const venues: DemoVenue[] = [
     address: '西湖区文三路478号华星时代广场3楼',
     openTime: '周一至周日 06:30-23:00',
     contact: '0571-88886666',
+    slug: 'fitness',
     colour: '#ff6b35',
     sections: [
       { title: '场馆介绍', content: '力健健身中心面积2800平方米，引进进口力量器械与有氧设备，设有自由力量区、功能训练区、团课教室和私教区。\n场馆配备独立淋浴间、储物柜和休息区，地铁2号线文三路站C口步行3分钟即到。', pictures: 2 },
@@ -40,6 +42,7 @@ export const venues: DemoVenue[] = [
     address: '静安区南京西路1266号恒隆广场办公楼B座12层',
     openTime: '周一至周五 07:00-22:00，周末 09:00-21:00',
     contact: '021-62881234',
+    slug: 'yoga',
     colour: '#8e6cef',
     sections: [
       { title: '场馆介绍', content: '悦动瑜伽馆拥有5间恒温教室与1间器械普拉提教室，落地窗正对静安公园。\n课程涵盖哈他、流瑜伽、阴瑜伽、空中瑜伽和器械普拉提，小班教学，每班不超过12人。', pictures: 2 },
@@ -56,6 +59,7 @@ export const venues: DemoVenue[] = [
     address: '朝阳区三里屯路19号院太古里北区N8-20',
     openTime: '周一至周日 10:00-22:30',
     contact: '010-64178899',
+    slug: 'boxing',
     colour: '#d7263d',
     sections: [
       { title: '场馆介绍', content: '燃力拳击馆配备标准拳台、沙袋区和体能训练区，适合零基础到业余比赛的各个阶段。\n所有教练均持有拳击等级证书，课程包含拳击基础、拳击燃脂和实战对练。', pictures: 2 },
@@ -72,6 +76,7 @@ export const venues: DemoVenue[] = [
     address: '南山区科技园科苑路15号科兴科学园D栋负一层',
     openTime: '周一至周日 06:00-22:00',
     contact: '0755-86543210',
+    slug: 'swimming',
     colour: '#1e90ff',
     sections: [
       { title: '场馆介绍', content: '25米标准恒温泳池，水温常年保持在27至28摄氏度，配有儿童浅水池和专业水质监测。\n提供成人零基础、泳姿纠正、铁人三项游泳训练等课程。', pictures: 2 },
@@ -88,6 +93,7 @@ export const venues: DemoVenue[] = [
     address: '锦江区春熙路大科甲巷8号时尚天地5楼',
     openTime: '周一至周日 11:00-22:00',
     contact: '028-86661188',
+    slug: 'dance',
     colour: '#f4a259',
     sections: [
       { title: '场馆介绍', content: '舞动空间拥有4间专业舞蹈教室，铺设专业舞蹈地胶和整面镜墙。\n开设爵士、韩舞、街舞、拉丁与中国舞课程，周末有成人零基础编舞班。', pictures: 2 },
@@ -104,6 +110,7 @@ export const venues: DemoVenue[] = [
     address: '天河区体育西路191号中石化大厦裙楼4楼',
     openTime: '周一至周日 08:00-22:00',
     contact: '020-38889900',
+    slug: 'basketball',
     colour: '#e67e22',
     sections: [
       { title: '场馆介绍', content: '全能运动中心拥有室内篮球场2片、羽毛球场8片和网球场2片，场地均为专业运动地板。\n提供成人与青少年的篮球、羽毛球、网球培训和场地预订。', pictures: 2 },

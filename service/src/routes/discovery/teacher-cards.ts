@@ -23,7 +23,7 @@ const teacherOrder: Record<OrderKey, { by: Expression<unknown>; direction: 'asc'
 const listed = sql<SqlBool>`teachers.real_name_state = '已审核' and teachers.score_active > 3 and teachers.score_result > 3 and teachers.score_service > 3`
 
 /** A text searched for inside another, with LIKE's own wildcards taken literally. */
-export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 function cardQuery(db: DB) {
   return db

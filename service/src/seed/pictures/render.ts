@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -80,6 +80,9 @@ export async function renderPng(svg: string): Promise<Buffer> {
   if (existsSync(cached)) return readFileSync(cached)
   const png = await pool.render(svg)
   mkdirSync(cacheDir, { recursive: true })
-  writeFileSync(cached, png)
+  // Whole or not at all: another process seeding at the same time may be reading the cache.
+  const partial = `${cached}.${process.pid}.${Date.now()}`
+  writeFileSync(partial, png)
+  renameSync(partial, cached)
   return png
 }
