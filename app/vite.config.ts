@@ -38,6 +38,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**'],
+    setupFiles: ['./test/setup.ts'],
     // The widget kit's per-component style imports must go through Vite, not Node.
     server: { deps: { inline: ['vant'] } },
   },
