@@ -25,9 +25,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('total_earned', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('students', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('assets', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('score_active', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('score_result', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('score_service', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('score_active', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('score_result', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('score_service', 'real', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     // Money never goes negative, whatever a later domain's query does.
     .addCheckConstraint('teachers_money_not_negative', sql`balance >= 0 and able_cash >= 0 and able_cash <= balance`)
