@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { resolve } from 'node:path'
-import { readFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 const root = import.meta.dirname
@@ -17,11 +18,49 @@ function pageBus(): Plugin {
   }
 }
 
-// Two host pages from one source tree; every screen is its own lazy chunk.
+// The widget kit's icon font comes inlined in its style sheet as base64, a fifth of what the
+// first screen downloads. It becomes a font file of its own, which the style sheet refers to and
+// each host page preloads at low priority, so that the scripts and styles come first and the
+// icons are there when the first screen is.
+function iconFontFile(): Plugin {
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  let dir = ''
+  let base = '/'
+  return {
+    name: 'tivaro-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      dir = join(config.cacheDir, 'icon-font')
+      base = config.base
+    },
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css(\?|$)/.test(id)) return
+      const match = inlined.exec(code)
+      if (!match) return
+      const font = Buffer.from(match[1], 'base64')
+      const file = join(dir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`)
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(file, font)
+      return { code: code.replace(match[0], `url(${JSON.stringify(relative(dirname(id.split('?')[0]), file))})`), map: null }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const font = Object.values(bundle ?? {}).find((file) => file.type === 'asset' && /vant-icon-[^/]*\.woff2$/.test(file.fileName))
+        if (!font) return
+        const attrs = { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low', href: base + font.fileName }
+        return [{ tag: 'link', attrs, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
+// Two host pages from one source tree; every screen is its own lazy chunk, except the login
+// screen, which the start-up code carries.
 export default defineConfig({
   root,
   base: '/app/',
-  plugins: [pageBus(), vue()],
+  plugins: [pageBus(), iconFontFile(), vue()],
   resolve: { alias: { '@': root } },
   build: {
     outDir: resolve(root, 'dist'),
@@ -30,6 +69,11 @@ export default defineConfig({
       input: {
         member: resolve(root, 'member.html'),
         coach: resolve(root, 'coach.html'),
+      },
+      // Every screen and widget is registered by a lazy import; those the start-up code or the
+      // login screen also import directly are meant to be found already loaded.
+      onwarn(warning, warn) {
+        if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning)
       },
     },
   },

@@ -58,7 +58,7 @@ export interface TeacherDetail extends TeacherCard {
 }
 
 /** The fields of the detail that the homepage writes into the card it was given. */
-export const CARD_FIELDS = [
+const CARD_FIELDS = [
   'headimg', 'nickName', 'realName', 'tradeName', 'city', 'workyear', 'sex', 'storeName', 'scoreService', 'scoreActive', 'scoreResult', 'goodAtTags',
 ] as const satisfies readonly (keyof TeacherCard)[]
 

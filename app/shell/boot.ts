@@ -18,6 +18,9 @@ import { registerComponents, registerScreens, type Loader } from './registry'
 import { rootView } from './root'
 import { settings, type AppKind } from './settings'
 import { createStore } from './store'
+// Without a token both apps open on the login screen: it comes with the start-up code, so that a
+// new phone does not wait for it in a further round trip after start-up has run.
+import '../common/登录.vue'
 
 export interface BootOptions {
   kind: AppKind

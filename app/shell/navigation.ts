@@ -8,7 +8,7 @@ const given = (args: GoArguments): args is QueryString =>
   args !== undefined && args !== null && args !== false && args !== 0 && args !== ''
 
 /** Any number closes exactly one page; screens pass -1. */
-export function toTarget(target: PageTarget, args?: GoArguments): PageTarget {
+function toTarget(target: PageTarget, args?: GoArguments): PageTarget {
   if (typeof target !== 'string') return target
   if (given(args)) return { page: target, querystring: args }
   if (!target.includes('/')) return target

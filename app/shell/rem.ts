@@ -6,7 +6,7 @@ export interface RemOptions {
 }
 
 /** The factor stops growing at a viewport of 1500 pixels. */
-export const rootFontSize = (viewportWidth: number) => 100 * Math.min(viewportWidth / 750, 2)
+const rootFontSize = (viewportWidth: number) => 100 * Math.min(viewportWidth / 750, 2)
 
 /** Sets the root font size now and on every resize; returns the remover. */
 export function installRem({ window: win = window }: RemOptions = {}): () => void {

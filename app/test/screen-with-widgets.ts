@@ -1,11 +1,11 @@
 /**
- * Mounts a screen the way an app holds it: every widget and common screen registered under its
- * declared name, the shared operations and filters installed, the app's store, and a recording
- * page stack; service calls go to a stand-in of the service for the test file.
+ * Mounts a screen the way an app holds it: in a layer, on a recording page stack, with the app's
+ * store, and if asked with every widget and common screen registered under its declared name;
+ * service calls go to a stand-in of the service for the test file.
  */
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Component } from 'vue'
+import type { Component, Plugin } from 'vue'
 import { widgets } from '../components/widgets'
 import { commonScreens } from '../common/screens'
 import { channel } from '../shell/http'
@@ -13,7 +13,7 @@ import { installFilters } from '../shell/filters'
 import { installShell } from '../shell/mixin'
 import { registerComponents, registerScreens } from '../shell/registry'
 import { createStore } from '../shell/store'
-import { LAYER, STACK, type PageStack, type QueryString } from '../shell/stack'
+import { LAYER, STACK, type Layer, type PageStack, type QueryString } from '../shell/stack'
 import type { AppKind } from '../shell/settings'
 import { startFakeService, type FakeService } from '../shell/test/fake-service'
 import { runHostScript } from './pagebus-fixture'
@@ -37,38 +37,51 @@ export function serveFake(): { service: FakeService } {
 /** The envelope of a successful reply. */
 export const okReply = (data: unknown) => ({ body: { errcode: 0, errmsg: '', data } })
 
-export interface MountOptions {
+export interface StackOptions {
+  layer?: Layer
   kind?: AppKind
   props?: Record<string, unknown>
   querystring?: QueryString
+  /** Start a new page bus rather than keep the one an earlier mount created. */
+  freshBus?: boolean
+  plugins?: Plugin[]
+}
+
+/** Mounts a screen in a layer, on a recording page stack, with the app's store. */
+export function mountOnStack(screen: Component, { layer = 'root', kind = 'coach', props, querystring, freshBus = true, plugins = [] }: StackOptions = {}) {
+  if (freshBus || !window.page) runHostScript()
+  const stack = { onOpen: vi.fn(), onReplace: vi.fn(), onClose: vi.fn(), onCloseAll: vi.fn(), onQueryString: vi.fn() } satisfies PageStack
+  const wrapper = mount(screen, {
+    props: { querystring, ...props },
+    global: { plugins: [createStore(kind), ...plugins], provide: { [LAYER]: layer, [STACK]: stack } },
+    attachTo: document.body,
+  })
+  return { wrapper, stack }
+}
+
+export interface MountOptions extends Pick<StackOptions, 'kind' | 'props' | 'querystring'> {
   /** Screens or widgets the test puts in place of the registered ones. */
   components?: Record<string, Component>
 }
 
-export async function mountWithWidgets(screen: Component, { kind = 'coach', props, querystring, components = {} }: MountOptions = {}) {
-  runHostScript()
-  const stack = { onOpen: vi.fn(), onReplace: vi.fn(), onClose: vi.fn(), onCloseAll: vi.fn(), onQueryString: vi.fn() } satisfies PageStack
-  const wrapper = mount(screen, {
-    props: { querystring, ...props },
-    global: {
-      plugins: [
-        createStore(kind),
-        {
-          install(app) {
-            registerComponents(app, widgets)
-            registerScreens(app, commonScreens)
-            registerComponents(app, components)
-            installShell(app)
-            installFilters(app)
-          },
+/** Every widget and common screen registered, the shared operations and filters installed. */
+export async function mountWithWidgets(screen: Component, { components = {}, ...options }: MountOptions = {}) {
+  const mounted = mountOnStack(screen, {
+    ...options,
+    plugins: [
+      {
+        install(app) {
+          registerComponents(app, widgets)
+          registerScreens(app, commonScreens)
+          registerComponents(app, components)
+          installShell(app)
+          installFilters(app)
         },
-      ],
-      provide: { [LAYER]: 'root', [STACK]: stack },
-    },
-    attachTo: document.body,
+      },
+    ],
   })
   await settle()
-  return { wrapper, stack }
+  return mounted
 }
 
 /** Lets replies arrive and lazily loaded widgets render. */

@@ -4,7 +4,7 @@ import { APPS } from './apps'
 import { el } from './dom'
 
 /** Arguments as short JSON: long texts (pictures as Base64) are cut so the list stays readable. */
-export function brief(value: unknown, max = 160): string {
+function brief(value: unknown, max = 160): string {
   let text: string
   try {
     text = JSON.stringify(value, (_k, v: unknown) => (typeof v === 'string' && v.length > max ? `${v.slice(0, max)}…(${v.length})` : v)) ?? String(value)

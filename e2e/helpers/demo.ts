@@ -1,16 +1,14 @@
 /** The README's demo accounts, seeded into every development database, and signing in with them. */
 import { expect, type FrameLocator, type Page } from '@playwright/test'
-import { expectHome, openSimulator, screen, type AppKind } from './simulator'
+import { submitLogin } from './account'
+import { expectHome, openSimulator, type AppKind } from './simulator'
 
 export const demo = { member: '13800000001', coach: '13900000001', password: 'tivaro123' }
 
 /** Signs in through the app's own login page, as a person would, and waits for the home. */
 export async function signIn(page: Page, app: AppKind, phone: string = demo[app], password: string = demo.password): Promise<FrameLocator> {
   const frame = await openSimulator(page, app)
-  const login = screen(frame, 'page_login')
-  await login.getByPlaceholder('请输入您的账号').fill(phone)
-  await login.getByPlaceholder('请输入您的密码').fill(password)
-  await login.getByRole('button', { name: '登 录' }).click()
+  const login = await submitLogin(frame, phone, password)
   await expect(login).toHaveCount(0, { timeout: 5000 })
   return frame
 }

@@ -28,6 +28,19 @@ export async function registerAccount(request: APIRequestContext, phone: string,
   await data(request.post('/api/user/register', { data: { phone, code, password, checked: true } }))
 }
 
+/** Signs in straight through the service: the account's tokens. */
+export async function serviceLogin(request: APIRequestContext, phone: string, password: string): Promise<{ access_token: string; refresh_token: string }> {
+  return data(request.post('/api/user/login', { data: { username: phone, password } }))
+}
+
+/** A member account registered and signed in through the service: its access token and user id. */
+export async function signedUpMember(request: APIRequestContext, phone: string = freshPhone(), password = 'secret1'): Promise<{ token: string; uid: number }> {
+  await registerAccount(request, phone, password)
+  const { access_token: token } = await serviceLogin(request, phone, password)
+  const info = await data<{ Uid: number }>(request.get('/api/user/info', { headers: { authorization: `Bearer ${token}` } }))
+  return { token, uid: info.Uid }
+}
+
 /** An 11-digit phone number no other journey of this run uses. */
 export function freshPhone(): string {
   const n = (Date.now() * 1000 + Math.floor(Math.random() * 1000)) % 1e9

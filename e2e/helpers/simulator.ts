@@ -2,7 +2,7 @@
  * The device simulator as the journeys drive it: a desktop-sized window showing the phone, the
  * app in the phone's frame, the device's own sheets over it, and the phone screen's picture.
  */
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { expect, type FileChooser, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -37,7 +37,12 @@ export async function signOutAndRestart(page: Page, app: AppKind = 'member'): Pr
  * whose way in belongs to screens a journey does not walk through).
  */
 export async function openOnStack(page: Page, name: string, stack: 'root' | 'overlay' = 'root', app: AppKind = 'member'): Promise<void> {
-  await page.frame({ name: `app-${app}` })!.evaluate(
+  await goOnStack(page.frame({ name: `app-${app}` })!, name, stack)
+}
+
+/** The same in any frame that shows an app: the simulator's, or a host page opened on its own. */
+export async function goOnStack(host: Frame, name: string, stack: 'root' | 'overlay' = 'root'): Promise<void> {
+  await host.evaluate(
     ([target, which]) => {
       type Instance = { subTree: { children?: { component: Instance }[]; component?: Instance } }
       const host = document.querySelector('#app') as unknown as {
@@ -58,6 +63,23 @@ export const openOnRootStack = (page: Page, name: string, app: AppKind = 'member
 
 /** The page's element on the top of whichever stack shows it. */
 export const screen = (frame: FrameLocator, name: string): Locator => frame.locator(`[data-page="${name}"]`).last()
+
+/**
+ * Picks `file` in the phone's album, however the album offers itself; `open` is what the user
+ * does to get there (the picker may open on that very tap).
+ */
+export async function pickFromAlbum(page: Page, open: () => Promise<void>, file: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  const offer = phoneScreen(page).locator('[data-role="album"]')
+  const tapOffer = offer.waitFor().then(() => offer.getByRole('button', { name: '选择照片' }).click())
+  tapOffer.catch(() => {}) // Not needed when the picker opened at once.
+  await Promise.race([chooser, tapOffer])
+  await (await chooser).setFiles(file)
+}
+
+/** A toast of the app showing the text. */
+export const toast = (frame: FrameLocator, text: string): Locator => frame.locator('.van-toast', { hasText: text })
 
 /** The home screen is up on the root stack and nothing covers it. */
 export async function expectHome(frame: FrameLocator): Promise<void> {

@@ -1,27 +1,9 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test'
-import { freshPhone, registerAccount, revokeTokens, smsCode, type CodeScene } from '../helpers/dev-service'
-import { expectHome, keepScreenshot, openOnRootStack, openOnStack, openSimulator, phoneScreen, screen, signOutAndRestart, simulatorWindow } from '../helpers/simulator'
+import { expect, test } from '@playwright/test'
+import { enterSmsCode, openCodeForm, passwordLogin, refusedPassword } from '../helpers/account'
+import { freshPhone, registerAccount, revokeTokens } from '../helpers/dev-service'
+import { expectHome, keepScreenshot, openOnRootStack, openOnStack, openSimulator, phoneScreen, screen, signOutAndRestart, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
-
-const toast = (frame: FrameLocator, text: string) => frame.locator('.van-toast', { hasText: text })
-
-/** Asks for a code on the screen and types the one the service sent. */
-async function enterSmsCode(page: Page, frame: FrameLocator, form: ReturnType<typeof screen>, phone: string, scene: CodeScene) {
-  const { request } = page.context()
-  await form.getByRole('button', { name: '获取验证码' }).click()
-  await expect(toast(frame, '验证码已发送请注意查收')).toBeVisible()
-  await expect(form.getByText(/^\d+秒重新获取$/)).toBeVisible()
-  await form.getByPlaceholder('请输入验证码').filter({ visible: true }).fill(await smsCode(request, phone, scene))
-}
-
-async function passwordLogin(frame: FrameLocator, phone: string, password: string) {
-  const login = screen(frame, 'page_login')
-  await login.getByPlaceholder('请输入您的账号').fill(phone)
-  await login.getByPlaceholder('请输入您的密码').fill(password)
-  await login.getByRole('button', { name: '登 录' }).click()
-  await expectHome(frame)
-}
 
 test('a new member registers with an SMS code, signs out, and signs in with the password', async ({ page }) => {
   const phone = freshPhone()
@@ -29,10 +11,7 @@ test('a new member registers with an SMS code, signs out, and signs in with the 
   await expect(screen(app, 'page_login')).toBeVisible()
   await keepScreenshot(page, 'page_login')
 
-  await screen(app, 'page_login').getByText('新用户注册').click()
-  const reg = screen(app, 'page_reg')
-  await reg.getByPlaceholder('请输入手机号').fill(phone)
-  await enterSmsCode(page, app, reg, phone, '手机号注册')
+  const reg = await openCodeForm(page, app, screen(app, 'page_login').getByText('新用户注册'), 'page_reg', phone, '手机号注册')
   await reg.getByPlaceholder('请输入6-16位密码').fill('secret1')
   await keepScreenshot(page, 'page_reg')
   await reg.getByRole('button', { name: '注 册' }).click()
@@ -42,9 +21,7 @@ test('a new member registers with an SMS code, signs out, and signs in with the 
   app = await signOutAndRestart(page)
   const login = screen(app, 'page_login')
   await expect(login.getByPlaceholder('请输入您的账号')).toHaveValue(phone)
-  await login.getByPlaceholder('请输入您的密码').fill('wrong12')
-  await login.getByRole('button', { name: '登 录' }).click()
-  await expect(toast(app, '账号或密码错误')).toBeVisible()
+  await refusedPassword(app, 'wrong12')
   await expect(login.getByPlaceholder('请输入您的密码')).toHaveValue('')
   await passwordLogin(app, phone, 'secret1')
 })
@@ -53,10 +30,7 @@ test('a member signs in with an SMS code', async ({ page }) => {
   const phone = freshPhone()
   await registerAccount(page.context().request, phone, 'secret1')
   const app = await openSimulator(page)
-  await screen(app, 'page_login').getByRole('button', { name: '验证码登录' }).click()
-  const form = screen(app, 'page_codeLogin')
-  await form.getByPlaceholder('请输入手机号').fill(phone)
-  await enterSmsCode(page, app, form, phone, '手机号登录')
+  const form = await openCodeForm(page, app, screen(app, 'page_login').getByRole('button', { name: '验证码登录' }), 'page_codeLogin', phone, '手机号登录')
   await keepScreenshot(page, 'page_codeLogin')
   await form.getByRole('button', { name: '登 录' }).click()
   await expect(toast(app, '登录成功')).toBeVisible()
@@ -97,10 +71,7 @@ test('a forgotten password is reset with an SMS code and the new one signs in', 
   const phone = freshPhone()
   await registerAccount(page.context().request, phone, 'oldpass1')
   const app = await openSimulator(page)
-  await screen(app, 'page_login').getByText('忘记密码？').click()
-  const reset = screen(app, 'page_password')
-  await reset.getByPlaceholder('请输入手机号').fill(phone)
-  await enterSmsCode(page, app, reset, phone, '重置密码')
+  const reset = await openCodeForm(page, app, screen(app, 'page_login').getByText('忘记密码？'), 'page_password', phone, '重置密码')
   await reset.getByPlaceholder('请输入6-16位密码').fill('newpass1')
   await keepScreenshot(page, 'page_password')
   await reset.getByRole('button', { name: '确 定' }).click()
@@ -109,9 +80,7 @@ test('a forgotten password is reset with an SMS code and the new one signs in', 
 
   const login = screen(app, 'page_login')
   await expect(login.getByPlaceholder('请输入您的账号')).toHaveValue(phone)
-  await login.getByPlaceholder('请输入您的密码').fill('oldpass1')
-  await login.getByRole('button', { name: '登 录' }).click()
-  await expect(toast(app, '账号或密码错误')).toBeVisible()
+  await refusedPassword(app, 'oldpass1')
   await passwordLogin(app, phone, 'newpass1')
 })
 
@@ -165,10 +134,7 @@ test('a token revoked on the service ends the session at the next call', async (
 test('a coach registers in the coach app and reaches the coach home', async ({ page }) => {
   const phone = freshPhone()
   const app = await openSimulator(page, 'coach')
-  await screen(app, 'page_login').getByText('新用户注册').click()
-  const reg = screen(app, 'page_reg')
-  await reg.getByPlaceholder('请输入手机号').fill(phone)
-  await enterSmsCode(page, app, reg, phone, '手机号注册')
+  const reg = await openCodeForm(page, app, screen(app, 'page_login').getByText('新用户注册'), 'page_reg', phone, '手机号注册')
   await reg.getByPlaceholder('请输入6-16位密码').fill('abc12')
   await reg.getByRole('button', { name: '注 册' }).click()
   await expect(toast(app, '密码至少6位')).toBeVisible()

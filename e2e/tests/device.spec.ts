@@ -1,20 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { freshPhone, registerAccount } from '../helpers/dev-service'
-import { appFrame, openSimulator, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
+import { expect, test, type Page } from '@playwright/test'
+import { signedUpMember } from '../helpers/dev-service'
+import { appFrame, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
 const memberFrame = (page: Page) => page.frame({ name: 'app-member' })!
-
-/** A fresh member account, signed in through the service: its access token and user id. */
-async function account(request: APIRequestContext) {
-  const phone = freshPhone()
-  await registerAccount(request, phone, 'secret1')
-  const login = await (await request.post('/api/user/login', { data: { username: phone, password: 'secret1' } })).json()
-  const token = login.data.access_token as string
-  const info = await (await request.get('/api/user/info', { headers: { authorization: `Bearer ${token}` } })).json()
-  return { token, uid: info.data.Uid as number }
-}
 
 /** Calls one of the operations every screen inherits, inside the app frame. */
 async function shellOp(page: Page, name: string, ...args: unknown[]) {
@@ -67,7 +57,7 @@ test('the app gets the ready notice and the device insets; its first screen sits
 })
 
 test('a push composed in the panel reaches the app’s page bus; a "go" notice click opens its page', async ({ page, request }) => {
-  const { token, uid } = await account(request)
+  const { token, uid } = await signedUpMember(request)
   await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
   await openSimulator(page)
   await shellOp(page, 'JoinPush', uid, 'Student')
@@ -108,23 +98,21 @@ test('the album picker hands back the chosen picture as a JPEG, cropped square w
     })).split(',')[1]!,
     'base64',
   )
-  const chooser = page.waitForEvent('filechooser')
-  const picked = memberFrame(page).evaluate(async () => {
-    const url = await new Promise<string | null>((resolve) =>
-      (window as unknown as { tivaro: { pickAlbumPicture: Function } }).tivaro.pickAlbumPicture({ quality: 50, allowEdit: true }, resolve),
-    )
-    if (!url) return null
-    const img = new Image()
-    img.src = url
-    await img.decode()
-    return { head: url.slice(0, 23), width: img.naturalWidth, height: img.naturalHeight }
-  })
   // Without a gesture reaching the simulator, the phone offers the album with a tap first.
-  const offer = phoneScreen(page).locator('[data-role="album"]')
-  const tapOffer = offer.waitFor().then(() => offer.getByRole('button', { name: '选择照片' }).click())
-  tapOffer.catch(() => {}) // Not needed when the picker opened at once.
-  await Promise.race([chooser, tapOffer])
-  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png })
+  let picked: Promise<unknown> = Promise.resolve(undefined)
+  const pick = async () => {
+    picked = memberFrame(page).evaluate(async () => {
+      const url = await new Promise<string | null>((resolve) =>
+        (window as unknown as { tivaro: { pickAlbumPicture: Function } }).tivaro.pickAlbumPicture({ quality: 50, allowEdit: true }, resolve),
+      )
+      if (!url) return null
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      return { head: url.slice(0, 23), width: img.naturalWidth, height: img.naturalHeight }
+    })
+  }
+  await pickFromAlbum(page, pick, { name: 'a.png', mimeType: 'image/png', buffer: png })
   expect(await picked).toEqual({ head: 'data:image/jpeg;base64,', width: 2, height: 2 })
 })
 

@@ -1,28 +1,26 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
-import { freshPhone, registerAccount } from '../helpers/dev-service'
-import { expectHome, keepScreenshot, openOnStack, openSimulator, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
+import { freshPhone, registerAccount, serviceLogin } from '../helpers/dev-service'
+import { expectHome, keepScreenshot, openOnStack, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
 const PASSWORD = 'secret1'
 // A 2×2 PNG.
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
-const toast = (frame: FrameLocator, text: string) => frame.locator('.van-toast', { hasText: text })
+const picture = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64') }
 
 /** A fresh member, signed in on the simulator's member phone, at the home screen. */
 async function signedInMember(page: Page): Promise<{ phone: string; app: FrameLocator }> {
   const phone = freshPhone()
   const { request } = page.context()
   await registerAccount(request, phone, PASSWORD)
-  const login = await (await request.post('/api/user/login', { data: { username: phone, password: PASSWORD } })).json()
+  const login = await serviceLogin(request, phone, PASSWORD)
   await page.addInitScript(([access, refresh]) => {
     if (!location.pathname.startsWith('/app/') || sessionStorage.getItem('e2e-signed-in')) return
     // Only the first start: a later sign-out must stay signed out across restarts.
     sessionStorage.setItem('e2e-signed-in', '1')
     localStorage.setItem('access_token', access!)
     localStorage.setItem('refresh_token', refresh!)
-  }, [login.data.access_token, login.data.refresh_token])
+  }, [login.access_token, login.refresh_token])
   const app = await openSimulator(page)
   await expectHome(app)
   return { phone, app }
@@ -31,20 +29,6 @@ async function signedInMember(page: Page): Promise<{ phone: string; app: FrameLo
 /** Answers the phone's permission dialog. */
 async function allow(page: Page) {
   await phoneScreen(page).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
-}
-
-/**
- * Picks the picture in the phone's album, however the album offers itself; `open` is what the
- * user does to get there (the picker may open on that very tap).
- */
-async function pickFromAlbum(page: Page, open: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  const offer = phoneScreen(page).locator('[data-role="album"]')
-  const tapOffer = offer.waitFor().then(() => offer.getByRole('button', { name: '选择照片' }).click())
-  tapOffer.catch(() => {}) // Not needed when the picker opened at once.
-  await Promise.race([chooser, tapOffer])
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })
 }
 
 const row = (form: ReturnType<typeof screen>, label: string) => form.locator('.setting-row', { hasText: label })
@@ -112,7 +96,7 @@ test('a member fills the profile through the input sheet, with an album avatar t
   await pickFromAlbum(page, async () => {
     await row(base, '头像').click()
     await allow(page)
-  })
+  }, picture)
   const avatar = row(base, '头像').locator('img')
   await expect(avatar).toHaveAttribute('src', /qpapp-image\..+\/headimg\//, { timeout: 10_000 })
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
@@ -157,7 +141,7 @@ test('feedback with a picture reaches the service; the answers and the contacts 
   await pickFromAlbum(page, async () => {
     await help.getByLabel('添加图片').first().click()
     await allow(page)
-  })
+  }, picture)
   await expect(help.locator('.feedback__picture')).toHaveCount(1, { timeout: 10_000 })
   // A picture alone cannot be sent.
   await expect(submit).toHaveAttribute('aria-disabled', 'true')

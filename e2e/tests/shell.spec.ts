@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshPhone, registerAccount } from '../helpers/dev-service'
+import { demo, watchProblems } from '../helpers/demo'
+import { serviceLogin, signedUpMember } from '../helpers/dev-service'
+import { goOnStack } from '../helpers/simulator'
 
 const hosts = ['/app/member.html', '/app/coach.html']
 
@@ -8,38 +10,9 @@ const hosts = ['/app/member.html', '/app/coach.html']
  * the coach home sends an unverified coach to its gate, so the coach app uses the demo coach.
  */
 async function withToken(page: Page, host = '/app/member.html') {
-  let [phone, password] = ['13900000001', 'tivaro123']
-  if (!host.includes('coach')) {
-    ;[phone, password] = [freshPhone(), 'secret1']
-    await registerAccount(page.context().request, phone, password)
-  }
-  const login = await (await page.context().request.post('/api/user/login', { data: { username: phone, password } })).json()
-  const token = (login as { data: { access_token: string } }).data.access_token
+  const { request } = page.context()
+  const token = host.includes('coach') ? (await serviceLogin(request, demo.coach, demo.password)).access_token : (await signedUpMember(request)).token
   await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
-}
-
-/** Fails the test on any uncaught error of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
-
-/**
- * Runs the screens' `_go` on the root stack, as a screen of that stack would: the operation finds
- * the stack through the calling component's provides.
- */
-async function go(page: Page, target: string) {
-  await page.evaluate((name) => {
-    type Instance = { subTree: { children?: { component: Instance }[]; component?: Instance }; proxy: unknown }
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { _container: { _vnode: { component: Instance } }; config: { globalProperties: Record<string, Function> } }
-    }
-    const app = host.__vue_app__
-    const rootView = app._container._vnode.component.subTree.children![0]!.component
-    const stack = rootView.subTree.component!
-    app.config.globalProperties._go!.call({ $: stack }, name)
-  }, target)
 }
 
 /** A real touch drag through the browser's input pipeline, in small steps over `ms`. */
@@ -58,7 +31,7 @@ async function swipe(page: Page, from: { x: number; y: number }, to: number, ms:
 
 for (const host of hosts) {
   test(`${host} starts on the login screen without a token`, async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchProblems(page)
     await page.goto(host)
     await expect(page).toHaveTitle('Tivaro')
     await expect(page.locator('.ux-layer--open [data-page="page_login"]')).toBeVisible({ timeout: 3000 })
@@ -66,7 +39,7 @@ for (const host of hosts) {
   })
 
   test(`${host} starts on the home screen with a token`, async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchProblems(page)
     await withToken(page, host)
     await page.goto(host)
     await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 3000 })
@@ -76,12 +49,12 @@ for (const host of hosts) {
 }
 
 test('a page opened by _go closes with a swipe from the left edge', async ({ page }) => {
-  const errors = watchErrors(page)
+  const errors = watchProblems(page)
   await withToken(page)
   await page.goto('/app/member.html')
   await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 3000 })
 
-  await go(page, 'page_us')
+  await goOnStack(page.mainFrame(), 'page_us')
   const opened = page.locator('[data-page="page_us"]')
   await expect(opened).toBeVisible()
   await expect(opened).toBeInViewport({ ratio: 1 })

@@ -1,15 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-/** A new phone account through the service's own registration, with its token and user id. */
-async function registeredAccount(request: APIRequestContext, phone: string) {
-  const scene = '手机号注册'
-  await request.post('/api/user/code', { data: { phone, scene } })
-  const code = (await (await request.get('/api/dev/sms', { params: { phone, scene } })).json()).data.code
-  const registered = await (await request.post('/api/user/register', { data: { phone, code, password: 'secret1', checked: true } })).json()
-  const token = registered.data.access_token as string
-  const info = await (await request.get('/api/user/info', { headers: { authorization: `Bearer ${token}` } })).json()
-  return { token, uid: info.data.Uid as number }
-}
+import { expect, test, type Page } from '@playwright/test'
+import { signedUpMember } from '../helpers/dev-service'
 
 /** Starts `_ossImage` as a screen would, collecting each result on the window and asking for the next. */
 async function startImageUpload(page: Page, baseName: string) {
@@ -35,6 +25,15 @@ function storeCalls(page: Page): string[] {
   return calls
 }
 
+/** A new member's app, opened straight (no simulator) at its home: the member's user id. */
+async function openSignedUp(page: Page): Promise<number> {
+  const { token, uid } = await signedUpMember(page.context().request)
+  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
+  await page.goto('/app/member.html')
+  await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 5000 })
+  return uid
+}
+
 /** A picture's worth of bytes that no two runs share. */
 function pictureBytes(size: number, seed: number): Buffer {
   const bytes = Buffer.alloc(size)
@@ -42,12 +41,8 @@ function pictureBytes(size: number, seed: number): Buffer {
   return bytes
 }
 
-test('a picture chosen in the member app is uploaded to the object store and served back', async ({ page, request }) => {
-  const phone = `139${String(Date.now()).slice(-8)}`
-  const { token, uid } = await registeredAccount(request, phone)
-  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
-  await page.goto('/app/member.html')
-  await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 5000 })
+test('a picture chosen in the member app is uploaded to the object store and served back', async ({ page }) => {
+  const uid = await openSignedUp(page)
 
   // One picture large enough for a multipart upload (three parts), one small enough for a single PUT.
   const large = pictureBytes(1_200_000, 7)
@@ -84,12 +79,8 @@ test('a picture chosen in the member app is uploaded to the object store and ser
   }
 })
 
-test('the object store refuses an upload outside the account prefix', async ({ page, request }) => {
-  const phone = `138${String(Date.now()).slice(-8)}`
-  const { token, uid } = await registeredAccount(request, phone)
-  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
-  await page.goto('/app/member.html')
-  await expect(page.locator('.app-root .tab-host__bar')).toBeVisible({ timeout: 5000 })
+test('the object store refuses an upload outside the account prefix', async ({ page }) => {
+  const uid = await openSignedUp(page)
 
   const foreignName = `${uid + 1000}/headimg/${Date.now()}`
   const chooser = page.waitForEvent('filechooser')

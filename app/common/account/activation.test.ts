@@ -2,20 +2,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { button, isActive, mountScreen, serveAccounts } from './screen-fixture'
+import { accountScreens, button, isActive, mountScreen, serveAccounts } from './screen-fixture'
 
 vi.mock('../../shell/overlay', () => ({ UX: { Loading: vi.fn(), Fail: vi.fn(), Success: vi.fn(), Tip: vi.fn(), Hide: vi.fn(), OpenPage: vi.fn() } }))
 vi.mock('../../shell/boot', () => ({ WXID: 'wx-tivaro-member' }))
 
 serveAccounts()
 
-const { default: Login } = await import('../登录.vue')
-const { default: CodeLogin } = await import('../验证码登录.vue')
-const { default: Register } = await import('../注册.vue')
-const { default: ForgotPassword } = await import('../忘记密码.vue')
-const { default: ChangePassword } = await import('../修改密码.vue')
-const { default: ChangePhone } = await import('../修改手机号.vue')
-const { default: SetPhone } = await import('../微信登录绑定手机号码.vue')
+const { Login, CodeLogin, Register, ForgotPassword, ChangePassword, ChangePhone, SetPhone } = await accountScreens()
 
 type Fields = Record<string, string>
 

@@ -3,7 +3,7 @@ import { UX } from '../../shell/overlay'
 
 export const PHONE_LENGTH = 11
 export const CODE_LENGTH = 6
-export const PASSWORD_MIN = 6
+const PASSWORD_MIN = 6
 /** Most characters a password field takes. */
 export const PASSWORD_MAX = 16
 

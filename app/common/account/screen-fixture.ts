@@ -2,54 +2,48 @@
  * Mounts an account screen as a stack would hold it: in a layer (the overlay by default), on a
  * recording page stack, with the app's store; plus helpers that fill fields and read buttons.
  */
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createStore } from '../../shell/store'
-import { LAYER, STACK, type Layer, type PageStack, type QueryString } from '../../shell/stack'
-import type { AppKind } from '../../shell/settings'
-import { runHostScript } from '../../test/pagebus-fixture'
-import { startFakeService, type FakeService } from '../../shell/test/fake-service'
-import { channel } from '../../shell/http'
+import type { FakeService } from '../../shell/test/fake-service'
+import { mountOnStack, okReply, serveFake, type StackOptions } from '../../test/screen-with-widgets'
 
-/**
- * Points the request channel at a fresh stand-in of the service for the test file; each test
- * starts with no routes but the profile (which a screen may load when shown), and no tokens.
- */
+/** The stand-in service of the test file, answering the profile a screen may load when shown. */
 export function serveAccounts(): { service: FakeService } {
-  const ref = {} as { service: FakeService }
-  beforeAll(async () => {
-    ref.service = await startFakeService()
-    channel.defaults.baseURL = ref.service.base
-  })
-  afterAll(() => ref.service.close())
-  beforeEach(() => {
-    ref.service.reset()
-    ref.service.on('GET user/info', { body: { errcode: 0, errmsg: '', data: { phone: '' } } })
-    localStorage.clear()
-  })
+  const ref = serveFake()
+  beforeEach(() => ref.service.on('GET user/info', okReply({ phone: '' })))
   return ref
 }
 
-export interface ScreenOptions {
-  layer?: Layer
-  kind?: AppKind
-  querystring?: QueryString
+/** An account screen in the overlay by default, on the page bus an earlier mount created. */
+export const mountScreen = (screen: Component, options: Omit<StackOptions, 'freshBus' | 'plugins'> = {}) =>
+  mountOnStack(screen, { layer: 'overlay', kind: 'member', ...options, freshBus: false })
+
+/** The account screens, loaded when asked so that a test file's module stand-ins apply to them. */
+export async function accountScreens() {
+  const [Login, CodeLogin, Register, ForgotPassword, ChangePassword, ChangePhone, SetPhone] = await Promise.all([
+    import('../登录.vue'),
+    import('../验证码登录.vue'),
+    import('../注册.vue'),
+    import('../忘记密码.vue'),
+    import('../修改密码.vue'),
+    import('../修改手机号.vue'),
+    import('../微信登录绑定手机号码.vue'),
+  ])
+  return {
+    Login: Login.default,
+    CodeLogin: CodeLogin.default,
+    Register: Register.default,
+    ForgotPassword: ForgotPassword.default,
+    ChangePassword: ChangePassword.default,
+    ChangePhone: ChangePhone.default,
+    SetPhone: SetPhone.default,
+  }
 }
 
-export function mountScreen(screen: Component, { layer = 'overlay', kind = 'member', querystring }: ScreenOptions = {}) {
-  if (!window.page) runHostScript()
-  const stack = { onOpen: vi.fn(), onReplace: vi.fn(), onClose: vi.fn(), onCloseAll: vi.fn(), onQueryString: vi.fn() } satisfies PageStack
-  const wrapper = mount(screen, {
-    props: { querystring },
-    global: { plugins: [createStore(kind)], provide: { [LAYER]: layer, [STACK]: stack } },
-    attachTo: document.body,
-  })
-  return { wrapper, stack }
-}
-
-export async function fill(wrapper: VueWrapper, placeholder: string, text: string): Promise<void> {
-  await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(text)
+/** Types each text into the field with that placeholder, in order. */
+export async function fill(wrapper: VueWrapper, fields: Record<string, string>): Promise<void> {
+  for (const [placeholder, text] of Object.entries(fields)) await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(text)
 }
 
 export const fieldValue = (wrapper: VueWrapper, placeholder: string) =>

@@ -1,5 +1,5 @@
 /** The three picture slots of the feedback form, as a list of three addresses ('' when empty). */
-export const SLOT_COUNT = 3
+const SLOT_COUNT = 3
 
 export const emptySlots = (): string[] => Array.from({ length: SLOT_COUNT }, () => '')
 

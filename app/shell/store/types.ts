@@ -63,23 +63,24 @@ export interface TeacherData {
   scoreService: number
 }
 
-export interface LocalTeacherData {
-  Uid: string
-  nickname: string
-  realName: string
-  sex: string
-  storeID: string
-  storeName: string
-  storeThumbOne: string
-  storeThumbTwo: string
-  storeThumbThree: string
-  storePhone: string
-  tradeName: string
-  workYear: number
-  IsSendZzAduit: boolean
-  goodAtTags: string[]
-  prove: ProveEdit[]
-}
+/** The editable copy of the profile: the fields the coach may change, credentials with keys. */
+export type LocalTeacherData = Pick<
+  TeacherData,
+  | 'Uid'
+  | 'nickname'
+  | 'realName'
+  | 'sex'
+  | 'storeID'
+  | 'storeName'
+  | 'storeThumbOne'
+  | 'storeThumbTwo'
+  | 'storeThumbThree'
+  | 'storePhone'
+  | 'tradeName'
+  | 'workYear'
+  | 'IsSendZzAduit'
+  | 'goodAtTags'
+> & { prove: ProveEdit[] }
 
 /** An expertise tag as the coach's pickers offer it. */
 export interface GoodAtOption {

@@ -3,7 +3,7 @@ import { pickAlbumPicture } from '../bridge'
 import { _REQ } from '../native'
 
 /** A data address as a file: the media type from its head, the bytes from its Base64 body. */
-export function dataUrlToFile(dataUrl: string, name: string): File {
+function dataUrlToFile(dataUrl: string, name: string): File {
   const comma = dataUrl.indexOf(',')
   const head = dataUrl.slice(0, comma)
   const type = head.slice(head.indexOf(':') + 1, head.indexOf(';'))

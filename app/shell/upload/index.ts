@@ -56,7 +56,7 @@ const video: Kind = {
 }
 
 /** "http://<bucket>.<region>.<domain>/<name>". */
-export const publicAddress = (bucket: string, name: string) => `http://${bucket}.${settings.oss.region}.${settings.oss.domain}/${name}`
+const publicAddress = (bucket: string, name: string) => `http://${bucket}.${settings.oss.region}.${settings.oss.domain}/${name}`
 
 /** Progress as the device shows it; a failing display never stops the upload. */
 function showFraction(fraction: number): void {

@@ -54,7 +54,7 @@ type CardRow = Awaited<ReturnType<ReturnType<typeof cardQuery>['executeTakeFirst
 export const splitTags = (joined: string) => joined.split('~').filter(Boolean)
 
 /** `TeacherCard`, the record by which every list shows a coach. */
-export function toCard(r: CardRow) {
+function toCard(r: CardRow) {
   return {
     Tid: r.tid,
     Uid: r.uid,

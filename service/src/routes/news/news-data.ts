@@ -6,7 +6,7 @@ import type { Selectable } from 'kysely'
 type NewsRow = Selectable<NewsTable>
 
 /** `News`, as every list and the reading page receive it. */
-export function toNews(r: NewsRow) {
+function toNews(r: NewsRow) {
   return {
     Nid: r.id,
     cate: r.cate,

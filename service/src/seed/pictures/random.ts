@@ -15,8 +15,6 @@ export function random(seed: number) {
   }
 }
 
-export type Random = ReturnType<typeof random>
-
 /** Escapes a text for use inside SVG markup. */
 export const xml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
 

@@ -1,0 +1,32 @@
+/**
+ * A sign-in with the account form: the account is remembered, success greets and goes home,
+ * a refusal empties the secret (password or SMS code) and releases the button.
+ */
+import { useShell } from '../../shell/mixin'
+import { UX } from '../../shell/overlay'
+import { rememberAccount } from './remembered'
+import { useEnterHome, type TokenPair } from './use-enter-home'
+
+export interface SignInForm {
+  username: string
+  password: string
+  checked: boolean
+}
+
+export function useSignIn(path: 'user/login' | 'user/loginbycode', loadingText?: string) {
+  const { _post } = useShell()
+  const enterHome = useEnterHome()
+  return (form: SignInForm, done: () => void) => {
+    rememberAccount(form.username)
+    _post<TokenPair>(path, { ...form }, loadingText).then(
+      ({ data }) => {
+        UX.Success('登录成功')
+        enterHome(data)
+      },
+      () => {
+        form.password = ''
+        done()
+      },
+    )
+  }
+}
