@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { enterSmsCode, openCodeForm, passwordLogin, refusedPassword } from '../helpers/account'
 import { freshPhone, registerAccount, revokeTokens } from '../helpers/dev-service'
-import { expectHome, keepScreenshot, openOnRootStack, openOnStack, openSimulator, phoneScreen, screen, signOutAndRestart, simulatorWindow, toast } from '../helpers/simulator'
+import { expectHome, keepScreenshot, openOnRootStack, openSimulator, phoneScreen, screen, signOutAndRestart, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -45,12 +45,9 @@ test('a new WeChat identity signs in and registers a phone number for it', async
   await consent.locator('input[name="openid"]').fill(`o-e2e-${phone}`)
   await consent.getByRole('button', { name: '允许' }).click()
 
-  // The member home opens the binding screen for an account without a phone; until its check
-  // is in place the journey opens the screen on the overlay stack itself, as the home would.
+  // The member home sees an account without a phone and opens the binding screen over itself.
   await expect(app.locator('.app-root .tab-host__bar')).toBeVisible()
   const bind = screen(app, 'page_setphone')
-  const openedByHome = await bind.waitFor({ state: 'visible', timeout: 2500 }).then(() => true, () => false)
-  if (!openedByHome) await openOnStack(page, 'page_setphone', 'overlay')
   await expect(bind).toBeVisible()
   await keepScreenshot(page, 'page_setphone')
   await bind.getByRole('tab', { name: '注册新账号' }).click()
