@@ -28,8 +28,21 @@
     },
     changeBarStatus: function () {},
     onBack: undefined,
-    Ready: undefined,
   }
+  // Once the fallback time has passed, a root view that is shown only later (slow phone or
+  // network) starts the app the moment it sets its handler, instead of never.
+  var readyHandler
+  var fallbackPassed = false
+  Object.defineProperty(page, 'Ready', {
+    enumerable: true,
+    get: function () {
+      return readyHandler
+    },
+    set: function (handler) {
+      readyHandler = handler
+      if (fallbackPassed) ready()
+    },
+  })
   win.page = page
 
   function ready() {
@@ -54,11 +67,10 @@
     }, 500)
   })
 
-  // Start in any case, bridge or not; an app still loading then (slow phone or network) starts
-  // as soon as its root view is shown, instead of never.
-  win.setTimeout(function start() {
-    if (typeof page.Ready === 'function') page.Ready()
-    else win.setTimeout(start, 50)
+  // Start in any case, bridge or not.
+  win.setTimeout(function () {
+    fallbackPassed = true
+    ready()
   }, 1000)
 
   // Touching outside a text field closes the soft keyboard.

@@ -96,7 +96,6 @@ describe('page bus', () => {
     vi.advanceTimersByTime(1500)
     const ready = vi.fn()
     win.page.Ready = ready
-    vi.advanceTimersByTime(50)
     expect(ready).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(1000)
     expect(ready).toHaveBeenCalledOnce()
