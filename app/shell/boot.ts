@@ -16,7 +16,8 @@ import { installShell } from './mixin'
 import { installRem } from './rem'
 import { registerComponents, registerScreens, type Loader } from './registry'
 import { rootView } from './root'
-import { settings, type AppKind } from './settings'
+import type { AppKind } from './settings'
+import { fixWxid } from './wxid'
 import { createStore } from './store'
 // Without a token both apps open on the login screen: it comes with the start-up code, so that a
 // new phone does not wait for it in a further round trip after start-up has run.
@@ -30,11 +31,8 @@ export interface BootOptions {
   mount?: string | Element
 }
 
-/** The WeChat application id of the running app. */
-export let WXID = ''
-
 export function boot({ kind, screens, mount = '#app' }: BootOptions): VueApp {
-  WXID = settings.wxid[kind]
+  fixWxid(kind)
   rootView.configure(kind)
 
   // The overlay layer is drawn after the root view, so whatever it shows lies above the root stack.

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { NativeBridge, PermissionEntry } from './bridge'
 import { runHostScript } from '../test/pagebus-fixture'
 
-vi.mock('./boot', () => ({ WXID: 'wx-test-app' }))
+vi.mock('./wxid', () => ({ WXID: 'wx-test-app' }))
 vi.mock('./overlay', () => ({ UX: { Tip: vi.fn() } }))
 vi.mock('./root', () => ({ rootView: { go: vi.fn() } }))
 

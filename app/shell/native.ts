@@ -21,7 +21,7 @@ import {
   wxShareWebpage,
   type WxScene,
 } from './bridge'
-import { WXID } from './boot'
+import { WXID } from './wxid'
 import { UX } from './overlay'
 import { pageBus } from './pagebus'
 import { rootView } from './root'

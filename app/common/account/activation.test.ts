@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { accountScreens, button, isActive, mountScreen, serveAccounts } from './screen-fixture'
 
 vi.mock('../../shell/overlay', () => ({ UX: { Loading: vi.fn(), Fail: vi.fn(), Success: vi.fn(), Tip: vi.fn(), Hide: vi.fn(), OpenPage: vi.fn() } }))
-vi.mock('../../shell/boot', () => ({ WXID: 'wx-tivaro-member' }))
+vi.mock('../../shell/wxid', () => ({ WXID: 'wx-tivaro-member' }))
 
 serveAccounts()
 

@@ -1,5 +1,5 @@
 /** Which app this is, as the account screens tell it: by the app's WeChat application id. */
-import { WXID } from '../../shell/boot'
+import { WXID } from '../../shell/wxid'
 import { settings } from '../../shell/settings'
 
 export const appWxid = (): string => WXID

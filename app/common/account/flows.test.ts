@@ -5,7 +5,7 @@ import { accountScreens, button, fieldValue, fill, isIdle, mountScreen, serveAcc
 
 const app = vi.hoisted(() => ({ wxid: 'wx-tivaro-member' }))
 vi.mock('../../shell/overlay', () => ({ UX: { Loading: vi.fn(), Fail: vi.fn(), Success: vi.fn(), Tip: vi.fn(), Hide: vi.fn(), OpenPage: vi.fn() } }))
-vi.mock('../../shell/boot', () => ({
+vi.mock('../../shell/wxid', () => ({
   get WXID() {
     return app.wxid
   },
