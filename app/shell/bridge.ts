@@ -82,7 +82,7 @@ export const READY_EVENT = 'tivaro:ready'
 declare global {
   interface Window {
     tivaro?: NativeBridge
-    tivaroDevice?: { attach(appWindow: Window): NativeBridge }
+    tivaroDevice?: { attach(appWindow: Window): NativeBridge; appStorage(app: 'member' | 'coach'): Storage }
   }
 }
 

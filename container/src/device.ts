@@ -3,6 +3,7 @@
  * view the bridge of the phone it runs in, and the ready notice follows once that view has loaded.
  */
 import { READY_EVENT, type NativeBridge } from '../../app/shell/bridge'
+import { appStorage, giveOwnStorage } from './app-storage'
 import { createBridge } from './bridge'
 import { logCalls, type CallLog } from './call-log'
 import type { Gallery } from './gallery'
@@ -16,6 +17,8 @@ export interface Device {
   phones: Phone[]
   pushClients: Map<AppKind, PushClient>
   attach(appWindow: Window): NativeBridge
+  /** The storage an installed app keeps, as the phone's own tools can reach it. */
+  appStorage(app: AppKind): Storage
 }
 
 export function createDevice(phones: Phone[], shared: { world: World; gallery: Gallery; log: CallLog }): Device {
@@ -46,9 +49,11 @@ export function createDevice(phones: Phone[], shared: { world: World; gallery: G
       push.resetView()
       phone.launch.show()
       pending.add(appWindow)
+      giveOwnStorage(appWindow, appStorage(phone.app))
       const bridge = createBridge({ phone, appWindow, storage: deviceStorage(phone.app), world: shared.world, gallery: shared.gallery, push })
       return logCalls(bridge, shared.log, phone.app)
     },
+    appStorage: (app) => appStorage(app),
   }
 }
 

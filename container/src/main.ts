@@ -19,7 +19,7 @@ const gallery = createGallery()
 const log = createCallLog()
 const phones = appsOf(mode).map(createPhone)
 const device = createDevice(phones, { world, gallery, log })
-window.tivaroDevice = { attach: device.attach }
+window.tivaroDevice = { attach: device.attach, appStorage: device.appStorage }
 
 function choose(next: Mode) {
   storage.set('mode', next)

@@ -22,6 +22,25 @@ export async function openSimulator(page: Page, app: AppKind = 'member'): Promis
   return appFrame(page, app)
 }
 
+/**
+ * Puts session tokens into an app's own storage on the device before the simulator starts it,
+ * as if the app had signed in earlier. Only the first start: a later sign-out stays signed out.
+ */
+export async function storeSessionBeforeStart(page: Page, app: AppKind, access: string, refresh = ''): Promise<void> {
+  await page.addInitScript(
+    ([kind, tokens]) => {
+      type Device = { appStorage(app: string): Storage }
+      const device = window.parent !== window ? (window.parent as unknown as { tivaroDevice?: Device }).tivaroDevice : undefined
+      if (!device || !location.pathname.endsWith(`/${kind}.html`) || sessionStorage.getItem('e2e-session-stored')) return
+      sessionStorage.setItem('e2e-session-stored', '1')
+      const storage = device.appStorage(kind)
+      storage.setItem('access_token', tokens[0])
+      storage.setItem('refresh_token', tokens[1])
+    },
+    [app, [access, refresh]] as const,
+  )
+}
+
 /** Clears the app's session tokens, as signing out does, and starts the app again. */
 export async function signOutAndRestart(page: Page, app: AppKind = 'member'): Promise<FrameLocator> {
   const frame = page.frame({ name: `app-${app}` })

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { submitLogin } from '../helpers/account'
+import { demo } from '../helpers/demo'
 import { signedUpMember } from '../helpers/dev-service'
-import { appFrame, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow } from '../helpers/simulator'
+import { appFrame, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, storeSessionBeforeStart } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -58,7 +60,7 @@ test('the app gets the ready notice and the device insets; its first screen sits
 
 test('a push composed in the panel reaches the app’s page bus; a "go" notice click opens its page', async ({ page, request }) => {
   const { token, uid } = await signedUpMember(request)
-  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
+  await storeSessionBeforeStart(page, 'member', token)
   await openSimulator(page)
   await shellOp(page, 'JoinPush', uid, 'Student')
   await expect(page.locator('[data-role="call-log"] [data-op="push.bind"] .dv-result').first()).toHaveText('→ {"status":true}')
@@ -129,4 +131,23 @@ test('both apps run side by side, each on its own phone', async ({ page }) => {
   await expect(page.locator('iframe[data-app="coach"]')).toBeVisible()
   await expect(screen(appFrame(page, 'coach'), 'page_login')).toBeVisible({ timeout: 5000 })
   await expect(page.locator('.dv-seg [data-mode="both"]')).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('side by side, the member and the coach stay signed in as themselves, each in its own storage', async ({ page, request }) => {
+  await page.goto('/?app=both')
+  for (const app of ['member', 'coach'] as const) {
+    const login = await submitLogin(appFrame(page, app), demo[app], demo.password)
+    await expect(login).toHaveCount(0, { timeout: 5000 })
+  }
+  const accountOf = async (app: 'member' | 'coach') => {
+    const token = await page.frame({ name: `app-${app}` })!.evaluate(() => localStorage.getItem('access_token'))
+    const info = await request.get('/api/user/info', { headers: { Authorization: `Bearer ${token}` } })
+    return (await info.json()).data as { phone: string; Uid: number }
+  }
+  const member = await accountOf('member')
+  const coach = await accountOf('coach')
+  expect([member.phone, coach.phone]).toEqual([demo.member, demo.coach])
+  // Each phone's push is bound to its own account.
+  await expect(page.locator('[data-role="push-devices"] [data-app="member"]')).toContainText(`用户 ${member.Uid} `)
+  await expect(page.locator('[data-role="push-devices"] [data-app="coach"]')).toContainText(`用户 ${coach.Uid} `)
 })

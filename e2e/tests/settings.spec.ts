@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 import { freshPhone, registerAccount, serviceLogin } from '../helpers/dev-service'
-import { expectHome, keepScreenshot, openOnStack, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, toast } from '../helpers/simulator'
+import { expectHome, keepScreenshot, openOnStack, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, storeSessionBeforeStart, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -14,13 +14,7 @@ async function signedInMember(page: Page): Promise<{ phone: string; app: FrameLo
   const { request } = page.context()
   await registerAccount(request, phone, PASSWORD)
   const login = await serviceLogin(request, phone, PASSWORD)
-  await page.addInitScript(([access, refresh]) => {
-    if (!location.pathname.startsWith('/app/') || sessionStorage.getItem('e2e-signed-in')) return
-    // Only the first start: a later sign-out must stay signed out across restarts.
-    sessionStorage.setItem('e2e-signed-in', '1')
-    localStorage.setItem('access_token', access!)
-    localStorage.setItem('refresh_token', refresh!)
-  }, [login.access_token, login.refresh_token])
+  await storeSessionBeforeStart(page, 'member', login.access_token, login.refresh_token)
   const app = await openSimulator(page)
   await expectHome(app)
   return { phone, app }
