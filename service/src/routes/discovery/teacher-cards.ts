@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
 
 /** The ordering keys of the coach list, as the apps send them. */
@@ -108,8 +108,44 @@ export function teacherSearchQuery(db: DB, s: TeacherSearch) {
     .offset((s.page - 1) * s.size)
 }
 
+/** The values a search binds, in the order its query takes them. */
+function searchParameters(s: TeacherSearch): unknown[] {
+  const parameters: unknown[] = []
+  if (s.tradeName) parameters.push(s.tradeName)
+  if (s.goodAtTag) parameters.push(likePattern(`~${s.goodAtTag}~`))
+  if (s.keyword) {
+    const pattern = likePattern(s.keyword)
+    parameters.push(pattern, pattern)
+  }
+  parameters.push((s.page - 1) * s.size)
+  return parameters
+}
+
+const sameValues = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => v === b[i])
+
+/**
+ * The list query compiled once per shape (order, which filters are set, page size: the size is
+ * written into the statement text) and per database; each search only binds its values. The
+ * shapes are few (6 × 2 × 2 × 2 × 50), so the cache needs no eviction.
+ */
+const compiledSearches = new WeakMap<DB, Map<string, CompiledQuery<CardRow>>>()
+
+function compiledSearch(db: DB, s: TeacherSearch): CompiledQuery<CardRow> {
+  let shapes = compiledSearches.get(db)
+  if (!shapes) compiledSearches.set(db, (shapes = new Map()))
+  const shape = `${s.order}|${s.tradeName ? 't' : ''}${s.goodAtTag ? 'g' : ''}${s.keyword ? 'k' : ''}|${s.size}`
+  const cached = shapes.get(shape)
+  const parameters = searchParameters(s)
+  if (cached) return { ...cached, parameters }
+  const compiled = teacherSearchQuery(db, s).compile()
+  // Binding by position is only sound while the builder takes its values in this order.
+  if (!sameValues(compiled.parameters, parameters)) throw new Error(`the coach list binds ${JSON.stringify(compiled.parameters)}, not ${JSON.stringify(parameters)}`)
+  shapes.set(shape, compiled)
+  return compiled
+}
+
 export async function searchTeachers(db: DB, s: TeacherSearch): Promise<TeacherCard[]> {
-  return (await teacherSearchQuery(db, s).execute()).map(toCard)
+  return (await db.executeQuery(compiledSearch(db, s))).rows.map(toCard)
 }
 
 /** The cards of the given coaches, keyed by `Tid`, listed or not (evaluations, orders). */
