@@ -7,6 +7,8 @@
  * below turn them into promises and guard the calls that must not fail without a device.
  */
 
+import type { AppKind } from './settings'
+
 export interface Insets {
   top: number
   bottom: number
@@ -82,7 +84,7 @@ export const READY_EVENT = 'tivaro:ready'
 declare global {
   interface Window {
     tivaro?: NativeBridge
-    tivaroDevice?: { attach(appWindow: Window): NativeBridge; appStorage(app: 'member' | 'coach'): Storage }
+    tivaroDevice?: { attach(appWindow: Window): NativeBridge; appStorage(app: AppKind): Storage }
   }
 }
 
