@@ -17,9 +17,12 @@ const numberedFiles: MigrationProvider = {
   },
 }
 
-/** Brings the database up to the newest numbered migration. */
+/**
+ * Brings the database up to the newest numbered migration. Domains own ranges of numbers, so a
+ * database may meet a lower number after a higher one; each still runs once.
+ */
 export async function migrate(db: DB): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider: numberedFiles }).migrateToLatest()
+  const { error, results } = await new Migrator({ db, provider: numberedFiles, allowUnorderedMigrations: true }).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error })
 }
