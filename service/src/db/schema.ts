@@ -289,6 +289,20 @@ export interface MessagesTable {
   read_at: number | null
 }
 
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  unique_key: string | null
+  due_at: number
+  /** JSON */
+  payload: Generated<string>
+  every_ms: number | null
+  attempts: Generated<number>
+  last_error: string | null
+  failed_at: number | null
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -309,8 +323,10 @@ export interface Database {
   trades: TradesTable
   ledger: LedgerTable
   messages: MessagesTable
+  jobs: JobsTable
 }
 
 export type User = Selectable<UsersTable>
+export type Job = Selectable<JobsTable>
 export type NewUser = Insertable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
