@@ -25,6 +25,9 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import qualification from './routes/qualification/index.js'
+import showcase from './routes/showcase/index.js'
+import consoleRoutes from './console/routes.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -71,6 +74,9 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(qualification)
+      await api.register(showcase)
+      await api.register(consoleRoutes)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },
