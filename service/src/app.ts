@@ -3,6 +3,7 @@ import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fas
 import './validation.js'
 import { systemClock, type Clock } from './clock.js'
 import { Errcode } from './envelope.js'
+import { requireReplySchema } from './replies.js'
 import { loadSettings, type SettingsOverrides } from './settings.js'
 import settingsPlugin from './plugins/settings.js'
 import databasePlugin from './plugins/database.js'
@@ -59,6 +60,7 @@ export async function buildApp(options: AppOptions = {}) {
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', requireReplySchema)
       // One line a domain.
       await api.register(accounts)
       await api.register(profile)

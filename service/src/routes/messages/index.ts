@@ -6,10 +6,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { Errcode, fail, ok } from '../../envelope.js'
 import { isOwnPicture } from '../../oss/own-address.js'
+import { noData, replies } from '../../replies.js'
 import { int, z } from '../../validation.js'
 import { pushTo } from '../push/index.js'
-import { history, markRead, sentSince, storeMessage } from './chat-data.js'
-import { contacts } from './messages-data.js'
+import { history, markRead, message, sentSince, storeMessage } from './chat-data.js'
+import { contact, contacts } from './messages-data.js'
 import { chatPeople } from './people.js'
 import { hideConversation } from './visibility.js'
 import { checkMayWrite } from './who-may-write.js'
@@ -44,18 +45,18 @@ const preview = (type: string, content: string) =>
 const messages: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
 
-  app.get('/user/message', async (req) => ok(await contacts(db, req.uid)))
+  app.get('/user/message', { schema: { response: replies(z.array(contact)) } }, async (req) => ok(await contacts(db, req.uid)))
 
   // Only the signed-in account's own conversation with `Rid` is ever read: the query is bound
   // to both ids, so nobody reads a conversation they are not part of.
-  app.get('/user/chat', { schema: { querystring: chatQuery } }, async (req) => {
+  app.get('/user/chat', { schema: { querystring: chatQuery, response: replies(z.array(message)) } }, async (req) => {
     const { Rid, takeSize, lastMsgId } = req.query
     // Fetching the newest messages is reading them; older pages change nothing.
     if (lastMsgId === undefined) await markRead(db, req.uid, Rid, clock.now())
     return ok(await history(db, req.uid, { peer: Rid, take: takeSize, before: lastMsgId }))
   })
 
-  app.post('/user/message', { schema: { body: sendBody } }, async (req) => {
+  app.post('/user/message', { schema: { body: sendBody, response: replies(z.object({ Mid: z.number() })) } }, async (req) => {
     const { Uid: peer, messageType } = req.body
     const content = messageType === '文字' ? req.body.messageContent.trim() : req.body.messageContent
     await checkMayWrite(db, req.uid, peer)
@@ -75,7 +76,7 @@ const messages: FastifyPluginAsyncZod = async (app) => {
     return ok({ Mid })
   })
 
-  app.post('/user/hide', { schema: { body: hideBody } }, async (req) => {
+  app.post('/user/hide', { schema: { body: hideBody, response: noData } }, async (req) => {
     await hideConversation(db, req.uid, req.body.Uid)
     return ok(null)
   })
