@@ -333,6 +333,13 @@ export interface ReviewLogTable {
   created_at: number
 }
 
+/** How far one account has deleted its conversation with another (message ids up to `up_to_id`). */
+export interface ChatHiddenTable {
+  user_id: number
+  peer_uid: number
+  up_to_id: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -354,6 +361,7 @@ export interface Database {
   ledger: LedgerTable
   messages: MessagesTable
   jobs: JobsTable
+  chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   review_log: ReviewLogTable
