@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Swipe } from 'vant'
+import { Swipe, type SwipeInstance } from 'vant'
 import type { NativeBridge } from '../../shell/bridge'
 import { mountWithWidgets, okReply, serveFake, settle, until } from '../../test/screen-with-widgets'
 import Share from './炫耀一下.vue'
@@ -54,7 +54,7 @@ describe('page_share', () => {
   it('shares the card in view: the third, drawn at twice the scale, saved as fs://img/share.png and sent to the chat scene', async () => {
     const calls = device()
     const { wrapper } = await openShare()
-    wrapper.getComponent(Swipe).vm.swipeTo(2, { immediate: true })
+    ;(wrapper.getComponent(Swipe).vm as unknown as SwipeInstance).swipeTo(2, { immediate: true })
     await settle()
     await wrapper.get('[data-scene="session"]').trigger('click')
     await until(() => expect(calls.shared).toHaveLength(1))
