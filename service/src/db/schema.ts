@@ -340,6 +340,18 @@ export interface ChatHiddenTable {
   up_to_id: number
 }
 
+export interface RateLimitsTable {
+  /** The route and the client. */
+  key: string
+  hits: number
+  window_ends: number
+}
+
+export interface DevClockTable {
+  id: number
+  advanced_ms: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -361,6 +373,8 @@ export interface Database {
   ledger: LedgerTable
   messages: MessagesTable
   jobs: JobsTable
+  rate_limits: RateLimitsTable
+  dev_clock: DevClockTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
