@@ -3,6 +3,7 @@ import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fas
 import './validation.js'
 import { systemClock, type Clock } from './clock.js'
 import { Errcode } from './envelope.js'
+import { requireReplySchema } from './replies.js'
 import { loadSettings, type SettingsOverrides } from './settings.js'
 import settingsPlugin from './plugins/settings.js'
 import databasePlugin from './plugins/database.js'
@@ -24,6 +25,9 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import qualification from './routes/qualification/index.js'
+import showcase from './routes/showcase/index.js'
+import consoleRoutes from './console/routes.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -56,6 +60,7 @@ export async function buildApp(options: AppOptions = {}) {
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', requireReplySchema)
       // One line a domain.
       await api.register(accounts)
       await api.register(profile)
@@ -69,6 +74,9 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(qualification)
+      await api.register(showcase)
+      await api.register(consoleRoutes)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },
