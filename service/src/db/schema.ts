@@ -295,6 +295,20 @@ export interface MessagesTable {
   read_at: number | null
 }
 
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  unique_key: string | null
+  due_at: number
+  /** JSON */
+  payload: Generated<string>
+  every_ms: number | null
+  attempts: Generated<number>
+  last_error: string | null
+  failed_at: number | null
+  created_at: number
+}
+
 export interface OperatorsTable {
   id: Generated<number>
   name: string
@@ -346,6 +360,7 @@ export interface Database {
   trades: TradesTable
   ledger: LedgerTable
   messages: MessagesTable
+  jobs: JobsTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
@@ -353,5 +368,6 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>
+export type Job = Selectable<JobsTable>
 export type NewUser = Insertable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
