@@ -5,6 +5,7 @@
  */
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { ok, ServiceError } from '../envelope.js'
+import { noData, replies } from '../replies.js'
 import { pushTo } from '../routes/push/index.js'
 import { SYSTEM_UID } from '../routes/messages/system-messages.js'
 import { int, required, z } from '../validation.js'
@@ -33,6 +34,35 @@ const identityDecision = z.discriminatedUnion('approve', [
 
 const qualificationDecision = z.discriminatedUnion('approve', [z.object({ tid, approve: z.literal(true) }), z.object({ tid, approve: z.literal(false), reason })])
 
+const sessionReply = replies(z.object({ name: z.string(), csrf: z.string() }))
+const pendingIdentity = z.object({ tid: z.number(), uid: z.number(), phone: z.string(), nickname: z.string(), submittedAt: z.number().nullable(), thumbOne: z.string(), thumbTwo: z.string() })
+const pendingQualification = z.object({
+  tid: z.number(),
+  uid: z.number(),
+  phone: z.string(),
+  nickname: z.string(),
+  submittedAt: z.number().nullable(),
+  realName: z.string(),
+  sex: z.string(),
+  tradeName: z.string(),
+  goodAtTags: z.array(z.string()),
+  workYear: z.number(),
+  storeName: z.string(),
+  storePhone: z.string(),
+  storeThumbs: z.array(z.string()),
+  prove: z.array(z.object({ type: z.string(), number: z.string(), ownerName: z.string(), checked: z.boolean(), thumbs: z.array(z.string()) })),
+})
+const logEntry = z.object({
+  id: z.number(),
+  action: z.string(),
+  tid: z.number().nullable(),
+  coach: z.string(),
+  phone: z.string(),
+  operator: z.string(),
+  detail: z.record(z.string(), z.unknown()),
+  time: z.number(),
+})
+
 const pageQuery = z.object({ page: int(1, 100_000).default(1), size: int(1, 100).default(20) })
 
 const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -49,49 +79,49 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
       app.log.warn({ err }, 'review notice not delivered'),
     )
 
-  app.post('/console/login', { config: { ...open, rateLimit: app.credentialLimit }, schema: { body: loginBody } }, async (req, reply) => {
+  app.post('/console/login', { config: { ...open, rateLimit: app.credentialLimit }, schema: { body: loginBody, response: sessionReply } }, async (req, reply) => {
     const found = await checkOperator(db, req.body.name, req.body.password)
     if (!found) throw new ServiceError(401, '账号或密码错误', 401)
     const csrf = await openSession(db, reply, found.id, clock.now(), secure)
     return ok({ name: found.name, csrf })
   })
 
-  app.post('/console/logout', { config: open }, async (req, reply) => {
+  app.post('/console/logout', { config: open, schema: { response: noData } }, async (req, reply) => {
     await operator(req)
     await closeSession(db, req, reply, secure)
     return ok(null)
   })
 
-  app.get('/console/session', { config: open }, async (req) => {
+  app.get('/console/session', { config: open, schema: { response: sessionReply } }, async (req) => {
     const { name, csrf } = await operator(req)
     return ok({ name, csrf })
   })
 
-  app.get('/console/identities', { config: open }, async (req) => {
+  app.get('/console/identities', { config: open, schema: { response: replies(z.array(pendingIdentity)) } }, async (req) => {
     await operator(req)
     return ok(await pendingIdentities(db))
   })
 
-  app.post('/console/identities/decide', { config: open, schema: { body: identityDecision } }, async (req) => {
+  app.post('/console/identities/decide', { config: open, schema: { body: identityDecision, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
     const { tid, ...decision } = req.body
     void notify(await decideIdentity(db, operatorId, tid, decision, clock.now()))
     return ok(null)
   })
 
-  app.get('/console/qualifications', { config: open }, async (req) => {
+  app.get('/console/qualifications', { config: open, schema: { response: replies(z.array(pendingQualification)) } }, async (req) => {
     await operator(req)
     return ok(await pendingQualifications(db))
   })
 
-  app.post('/console/qualifications/decide', { config: open, schema: { body: qualificationDecision } }, async (req) => {
+  app.post('/console/qualifications/decide', { config: open, schema: { body: qualificationDecision, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
     const { tid, ...decision } = req.body
     void notify(await decideQualification(db, operatorId, tid, decision, clock.now()))
     return ok(null)
   })
 
-  app.get('/console/log', { config: open, schema: { querystring: pageQuery } }, async (req) => {
+  app.get('/console/log', { config: open, schema: { querystring: pageQuery, response: replies(z.array(logEntry)) } }, async (req) => {
     await operator(req)
     return ok(await reviewLog(db, req.query.page, req.query.size))
   })

@@ -295,6 +295,20 @@ export interface MessagesTable {
   read_at: number | null
 }
 
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  unique_key: string | null
+  due_at: number
+  /** JSON */
+  payload: Generated<string>
+  every_ms: number | null
+  attempts: Generated<number>
+  last_error: string | null
+  failed_at: number | null
+  created_at: number
+}
+
 export interface OperatorsTable {
   id: Generated<number>
   name: string
@@ -319,6 +333,13 @@ export interface ReviewLogTable {
   created_at: number
 }
 
+/** How far one account has deleted its conversation with another (message ids up to `up_to_id`). */
+export interface ChatHiddenTable {
+  user_id: number
+  peer_uid: number
+  up_to_id: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -339,11 +360,14 @@ export interface Database {
   trades: TradesTable
   ledger: LedgerTable
   messages: MessagesTable
+  jobs: JobsTable
+  chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   review_log: ReviewLogTable
 }
 
 export type User = Selectable<UsersTable>
+export type Job = Selectable<JobsTable>
 export type NewUser = Insertable<UsersTable>
 export type Teacher = Selectable<TeachersTable>

@@ -2,6 +2,7 @@ import type { DB } from '../../db/connect.js'
 import { venueNews } from '../news/news-data.js'
 import { showcase } from '../showcase/showcase-data.js'
 import { pingCount, searchPings } from './pings.js'
+import type { TeacherDetail } from './replies.js'
 import { cardById, splitTags, venueTeachers } from './teacher-cards.js'
 
 /** Evaluations the homepage lists; `total` still counts them all. */
@@ -67,8 +68,7 @@ async function venue(db: DB, storeId: string | null) {
   }
 }
 
-/** `TeacherDetail`: everything the coach homepage and the purchase page show of a coach. */
-export async function teacherDetail(db: DB, teacherId: number) {
+export async function teacherDetail(db: DB, teacherId: number): Promise<TeacherDetail | undefined> {
   const card = await cardById(db, teacherId)
   if (!card) return undefined
   const t = await db

@@ -3,7 +3,10 @@ import { ensureTeacher, isRealName } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { isOwnPicture } from '../../oss/own-address.js'
+import { noData, replies } from '../../replies.js'
 import { mediaUrl, z } from '../../validation.js'
+
+const idcard = z.object({ state: z.string(), isAudit: z.boolean(), thumbOne: z.string(), thumbTwo: z.string() }).nullable()
 
 const ID_CARD = '身份证'
 
@@ -23,7 +26,7 @@ const identity: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
 
   // Nothing on file is `null`, so that the coach app shows the form.
-  app.get('/teacher/idcard', async (req) => {
+  app.get('/teacher/idcard', { schema: { response: replies(idcard) } }, async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     const card = await db
       .selectFrom('proves')
@@ -37,7 +40,7 @@ const identity: FastifyPluginAsyncZod = async (app) => {
   })
 
   // A new submission replaces the card on file and goes to the operators' queue.
-  app.post('/teacher/idcard', { schema: { body: idcardBody } }, async (req) => {
+  app.post('/teacher/idcard', { schema: { body: idcardBody, response: noData } }, async (req) => {
     const { thumbOne, thumbTwo } = req.body
     for (const picture of [thumbOne, thumbTwo]) if (!isOwnPicture(settings, req.uid, 'idcard', picture)) fail('请上传本人的身份证照片')
     const now = clock.now()

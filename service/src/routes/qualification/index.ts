@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { ensureTeacher, requireVerifiedTeacher } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
 import { isOwnPicture } from '../../oss/own-address.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { listTags } from '../tags/tags-data.js'
@@ -45,13 +46,13 @@ const qualificationBody = z
 const qualification: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
 
-  app.get('/teacher/teacherState', async (req) => {
+  app.get('/teacher/teacherState', { schema: { response: replies(z.string()) } }, async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     return ok(teacher.audit_state)
   })
 
   // A submission replaces the profile and its certificates and goes to the operators' queue.
-  app.post('/teacher/teacher', { schema: { body: qualificationBody } }, async (req) => {
+  app.post('/teacher/teacher', { schema: { body: qualificationBody, response: noData } }, async (req) => {
     const body = req.body
     const teacher = await requireVerifiedTeacher(db, req.uid)
     if (body.goodAtTags.length > MAX_GOOD_AT) fail(`最多选择${MAX_GOOD_AT}项`)

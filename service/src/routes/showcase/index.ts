@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { ensureTeacher, requireVerifiedTeacher } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
 import { isOwnPicture } from '../../oss/own-address.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
-import { COVER, showcase } from './showcase-data.js'
+import { COVER, showBlockReply, showcase } from './showcase-data.js'
 
 const MAX_BLOCKS = 20
 const MAX_FILES = 6
@@ -40,11 +41,13 @@ const showBody = z.object({
   // Only what the coach writes: a body carrying ids or anything else is refused whole.
   .strict()
 
+const showReply = z.object({ serviceContent: z.string(), serviceFee: z.number(), serviceTime: z.string(), serviceWay: z.string(), show: z.array(showBlockReply) })
+
 /** The coach's public showcase: the blocks members read before buying, and the price of a period. */
 const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
 
-  app.get('/teacher/show', async (req) => {
+  app.get('/teacher/show', { schema: { response: replies(showReply) } }, async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     return ok({
       serviceContent: teacher.service_content,
@@ -55,7 +58,7 @@ const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
     })
   })
 
-  app.post('/teacher/show', { schema: { body: showBody } }, async (req) => {
+  app.post('/teacher/show', { schema: { body: showBody, response: noData } }, async (req) => {
     const body = req.body
     const teacher = await requireVerifiedTeacher(db, req.uid)
     const titles = body.show.map((b) => b.title)

@@ -1,24 +1,27 @@
 import type { DB } from '../../db/connect.js'
+import { z } from '../../validation.js'
 
 /** A picture of a showcase block, as the coach app uploads it. */
-export interface ShowFile {
-  key: number
-  type: string
-  thumbServerId: string
-  realServerId: string
-  fileName: string
-  fileSize: number
-  sort: number
-}
+export const showFileReply = z.object({
+  key: z.number(),
+  type: z.string(),
+  thumbServerId: z.string(),
+  realServerId: z.string(),
+  fileName: z.string(),
+  fileSize: z.number(),
+  sort: z.number(),
+})
+export type ShowFile = z.infer<typeof showFileReply>
 
-export interface ShowBlock {
-  title: string
-  describe: string
-  content: string
-  addon: string
-  sort: number
-  file: ShowFile[]
-}
+export const showBlockReply = z.object({
+  title: z.string(),
+  describe: z.string(),
+  content: z.string(),
+  addon: z.string(),
+  sort: z.number(),
+  file: z.array(showFileReply),
+})
+export type ShowBlock = z.infer<typeof showBlockReply>
 
 export const COVER = '封面'
 
