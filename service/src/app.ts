@@ -24,6 +24,8 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import orders from './routes/orders/index.js'
+import wallet from './routes/wallet/index.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -69,6 +71,8 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(orders)
+      await api.register(wallet)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },

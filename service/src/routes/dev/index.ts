@@ -5,6 +5,7 @@ import { phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
 import { scenes } from '../accounts/sms-codes.js'
 import { issueWxCode } from '../accounts/wx-codes.js'
+import { runMoneyTimers } from '../orders/timers.js'
 
 const smsQuery = z.object({ phone, scene: z.enum(scenes) })
 const wxCodeBody = z.object({
@@ -56,6 +57,7 @@ const dev: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/dev/clock', { config, schema: { body: clockBody } }, async (req) => {
     clock.advance(req.body.advanceMs)
+    await runMoneyTimers(app)
     return ok({ now: clock.now() })
   })
 }

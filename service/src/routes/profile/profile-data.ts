@@ -7,7 +7,7 @@ export async function hasWeixin(db: DB, uid: number): Promise<boolean> {
   return row !== undefined
 }
 
-/** Order counts of a member; the orders domain supplies them (see `memberTradeCounts`). */
+/** Order counts of a member; the orders domain supplies them (`memberTradeCounts`). */
 export interface TradeCounts {
   waitTrade: number
   ingTrade: number
@@ -55,7 +55,15 @@ export async function proveList(db: DB, teacherId: number) {
   }))
 }
 
-export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awaited<ReturnType<typeof proveList>>) {
+/** The coach's money as the ledger has it. */
+export interface CoachMoney {
+  Blance: number
+  AbleCash: number
+  Total: number
+  Student: number
+}
+
+export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awaited<ReturnType<typeof proveList>>, money: CoachMoney) {
   return {
     Tid: t.id,
     Uid: user.id,
@@ -83,10 +91,7 @@ export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awai
     IsRealName: isRealName(t),
     IsSendZzAduit: t.audit_state === '正在审核',
     ContactWX: weixin,
-    Blance: t.balance,
-    AbleCash: t.able_cash,
-    Student: t.students,
-    Total: t.total_earned,
+    ...money,
     Assets: t.assets,
     scoreActive: t.score_active,
     scoreResult: t.score_result,
