@@ -3,6 +3,7 @@ import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fas
 import './validation.js'
 import { systemClock, type Clock } from './clock.js'
 import { Errcode } from './envelope.js'
+import { requireReplySchema } from './replies.js'
 import { loadSettings, type SettingsOverrides } from './settings.js'
 import settingsPlugin from './plugins/settings.js'
 import databasePlugin from './plugins/database.js'
@@ -26,6 +27,9 @@ import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
 import orders from './routes/orders/index.js'
 import wallet from './routes/wallet/index.js'
+import qualification from './routes/qualification/index.js'
+import showcase from './routes/showcase/index.js'
+import consoleRoutes from './console/routes.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -58,6 +62,7 @@ export async function buildApp(options: AppOptions = {}) {
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', requireReplySchema)
       // One line a domain.
       await api.register(accounts)
       await api.register(profile)
@@ -73,6 +78,9 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(identity)
       await api.register(orders)
       await api.register(wallet)
+      await api.register(qualification)
+      await api.register(showcase)
+      await api.register(consoleRoutes)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },

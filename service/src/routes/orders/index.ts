@@ -5,6 +5,8 @@ import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { int, required, text, z } from '../../validation.js'
 import { publicUrl } from '../../oss/location.js'
+import { noData, replies } from '../../replies.js'
+import { bought, tabCount, ticket, trade } from './replies.js'
 import { pushNotices, writeNotices } from './announce.js'
 import { placeOrder, ticketsOf } from './buy.js'
 import { evaluateTrade } from './evaluation.js'
@@ -60,14 +62,14 @@ const orders: FastifyPluginAsyncZod = async (app) => {
   }
   const records = (rows: Trade[]) => tradeRecords(db, rows, clock.now())
 
-  app.get('/user/ticket', { schema: { querystring: ticketQuery } }, async (req) => ok(await ticketsOf(db, req.query.Tid)))
+  app.get('/user/ticket', { schema: { querystring: ticketQuery, response: replies(z.array(ticket)) } }, async (req) => ok(await ticketsOf(db, req.query.Tid)))
 
-  app.post('/user/buy', { schema: { body: buyBody } }, async (req) => {
+  app.post('/user/buy', { schema: { body: buyBody, response: replies(bought) } }, async (req) => {
     const { Tid, tradeTarget, count, mark, sale } = req.body
     return ok(await inTransaction(db, (trx) => placeOrder(trx, { uid: req.uid, tid: Tid, tradeTarget, count, mark, saleName: sale.saleName }, clock.now())))
   })
 
-  app.get('/user/trade', { schema: { querystring: memberListQuery } }, async (req) => {
+  app.get('/user/trade', { schema: { querystring: memberListQuery, response: replies(z.array(trade)) } }, async (req) => {
     const { state, page, size } = req.query
     const rows = await db
       .selectFrom('trades as t')
@@ -82,24 +84,24 @@ const orders: FastifyPluginAsyncZod = async (app) => {
     return ok(await records(rows))
   })
 
-  app.get('/user/tradeinfo', { schema: { querystring: tradeQuery } }, async (req) => {
+  app.get('/user/tradeinfo', { schema: { querystring: tradeQuery, response: replies(trade) } }, async (req) => {
     const row = await db.selectFrom('trades').selectAll().where('trade_no', '=', req.query.tradeNo).where('user_id', '=', req.uid).executeTakeFirst()
     if (!row) fail('订单不存在')
     return ok((await records([row]))[0])
   })
 
-  app.post('/user/refund', { schema: { body: refundBody } }, async (req) => {
+  app.post('/user/refund', { schema: { body: refundBody, response: replies(z.string()) } }, async (req) => {
     const { text } = await decide(async (trx, now) => cancelTrade(trx, await membersTrade(trx, req.uid, req.body.tradeNo), req.body.whyRefund, now))
-    return ok(text)
+    return ok(text ?? '')
   })
 
-  app.post('/user/ping', { schema: { body: pingBody } }, async (req) => {
+  app.post('/user/ping', { schema: { body: pingBody, response: noData } }, async (req) => {
     const { tradeNo, ...evaluation } = req.body
     await inTransaction(db, async (trx) => evaluateTrade(trx, await membersTrade(trx, req.uid, tradeNo), evaluation, clock.now()))
     return ok(null)
   })
 
-  app.get('/teacher/trade', { schema: { querystring: coachListQuery } }, async (req) => {
+  app.get('/teacher/trade', { schema: { querystring: coachListQuery, response: replies(z.array(trade)) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     const { state, page, size } = req.query
     const rows = await db
@@ -115,7 +117,7 @@ const orders: FastifyPluginAsyncZod = async (app) => {
     return ok(await records(rows))
   })
 
-  app.get('/teacher/tradeCount', async (req) => {
+  app.get('/teacher/tradeCount', { schema: { response: replies(z.array(tabCount)) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     return ok(
       await Promise.all(
@@ -133,7 +135,7 @@ const orders: FastifyPluginAsyncZod = async (app) => {
   })
 
   const coachDecision = (path: string, run: (trx: typeof db, t: Trade, body: { why?: string }, now: number) => Promise<Outcome | void>, body = tradeBody) =>
-    app.post(path, { schema: { body } }, async (req) => {
+    app.post(path, { schema: { body, response: replies(z.string().nullable()) } }, async (req) => {
       const teacher = await requireVerifiedTeacher(db, req.uid)
       const payload = req.body as { tradeNo: string; why?: string }
       const outcome = await decide(async (trx, now) => (await run(trx, await coachsTrade(trx, teacher.id, payload.tradeNo), payload, now)) ?? { notices: [] })

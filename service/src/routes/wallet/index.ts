@@ -4,6 +4,7 @@ import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { account, balanceOf } from '../../ledger/accounts.js'
 import { transfer } from '../../ledger/transfer.js'
+import { noData, replies } from '../../replies.js'
 import { int, phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
 import { pushNotices, writeNotices, type Notice } from '../orders/announce.js'
@@ -24,6 +25,10 @@ const cashQuery = z.object({ last: int(0, Number.MAX_SAFE_INTEGER).optional(), s
 const notifyBody = z.record(z.string(), z.string(), { error: '通知格式错误' })
 const devWalletBody = z.object({ phone, amount: int(1, 1_000_000_00) })
 const devNotifyBody = z.object({ channel: z.enum(['wx', 'ali']), payload: z.unknown() })
+const walletReply = z.object({ amount: z.number(), name: z.string() })
+const payReply = z.union([z.object({ allPay: z.literal(true) }), z.object({ wx: z.record(z.string(), z.string()) }), z.object({ ali: z.string() })])
+const notifiedReply = replies(z.object({ repeated: z.boolean() }))
+const cashRecord = z.object({ from: z.string(), amount: z.number(), time: z.number(), cash: z.boolean() })
 const devPayoutBody = z.object({ phone, result: z.enum(['success', 'fail']) })
 
 /** Wallets, payments and their providers' notifications, and the coach's withdrawals. */
@@ -44,15 +49,15 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     return result
   }
 
-  app.get('/wallet/wallet', async (req) => ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }))
+  app.get('/wallet/wallet', { schema: { response: replies(walletReply) } }, async (req) => ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }))
 
-  app.post('/wallet/pay', { schema: { body: payBody } }, async (req) => {
+  app.post('/wallet/pay', { schema: { body: payBody, response: replies(payReply) } }, async (req) => {
     const channel = channelOf[req.body.recharge]
     const start = await commit(async (trx, now) => {
       const s = await startPayment(trx, req.uid, req.body.tradeNo, channel, now)
       return s.allPay ? s : { ...s, notices: [] }
     })
-    if (start.allPay) return ok({ allPay: true })
+    if (start.allPay) return ok({ allPay: true as const })
     const now = clock.now()
     if (channel === 'wx') return ok({ wx: wxAppRecord({ appid: settings.wxAppIds.member, mchId: settings.pay.wxMchId, key: keys.wx }, start.paymentId, now) })
     return ok({
@@ -66,7 +71,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   }
 
   // WeChat Pay's notification: its fields, signed with the merchant key.
-  app.post('/pay/notify/wx', { config: open, schema: { body: notifyBody } }, async (req) => {
+  app.post('/pay/notify/wx', { config: open, schema: { body: notifyBody, response: notifiedReply } }, async (req) => {
     const n = req.body
     if (!wxVerify(n, keys.wx)) fail('签名错误')
     if (n.return_code !== 'SUCCESS' || n.result_code !== 'SUCCESS') fail('支付未成功')
@@ -75,7 +80,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   })
 
   // Alipay's notification: form fields, signed over all but `sign` and `sign_type`.
-  app.post('/pay/notify/ali', { config: open, schema: { body: notifyBody } }, async (req) => {
+  app.post('/pay/notify/ali', { config: open, schema: { body: notifyBody, response: notifiedReply } }, async (req) => {
     const n = req.body
     if (!aliVerifyNotify(n, keys.ali)) fail('签名错误')
     if (n.trade_status !== 'TRADE_SUCCESS' && n.trade_status !== 'TRADE_FINISHED') fail('支付未成功')
@@ -83,13 +88,13 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     return notified({ channel: 'ali', paymentId: n.out_trade_no ?? '', providerTxn: `ali:${n.trade_no ?? ''}`, amount: Math.round(Number(n.total_amount) * 100) })
   })
 
-  app.post('/teacher/cash', { schema: { body: cashBody } }, async (req) => {
+  app.post('/teacher/cash', { schema: { body: cashBody, response: replies(z.string()) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     await inTransaction(db, (trx) => withdraw(trx, teacher, req.body, clock.now()))
     return ok('提现申请已提交，预计1-3个工作日到账')
   })
 
-  app.get('/teacher/cash', { schema: { querystring: cashQuery } }, async (req) => {
+  app.get('/teacher/cash', { schema: { querystring: cashQuery, response: replies(z.array(cashRecord)) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     return ok(await payoutRecords(db, teacher.id, req.query.last, req.query.size))
   })
@@ -97,7 +102,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   if (!settings.devRoutes) return
 
   // A member's balance credited by the platform.
-  app.post('/dev/wallet', { config: open, schema: { body: devWalletBody } }, async (req) => {
+  app.post('/dev/wallet', { config: open, schema: { body: devWalletBody, response: replies(walletReply.pick({ amount: true })) } }, async (req) => {
     const user = await findByPhone(db, req.body.phone)
     if (!user) fail('该手机号尚未注册')
     await inTransaction(db, (trx) => transfer(trx, { kind: '充值', now: clock.now(), moves: [{ from: account.funding(), to: account.member(user.id), amount: req.body.amount }] }))
@@ -105,7 +110,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   })
 
   // The provider takes the payment the app presented and notifies the service, as it would.
-  app.post('/dev/pay/notify', { config: open, schema: { body: devNotifyBody } }, async (req) => {
+  app.post('/dev/pay/notify', { config: open, schema: { body: devNotifyBody, response: noData } }, async (req) => {
     const { channel, params } = await providerPays(db, settings, req.body.channel, req.body.payload, clock.now())
     const res =
       channel === 'wx'
@@ -117,7 +122,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   })
 
   // The payout channel's answer for every pending payout of a coach.
-  app.post('/dev/payout', { config: open, schema: { body: devPayoutBody } }, async (req) => {
+  app.post('/dev/payout', { config: open, schema: { body: devPayoutBody, response: replies(z.object({ settled: z.number() })) } }, async (req) => {
     const user = await findByPhone(db, req.body.phone)
     const teacher = user && (await db.selectFrom('teachers').selectAll().where('user_id', '=', user.id).executeTakeFirst())
     if (!teacher) fail('该手机号不是教练')
