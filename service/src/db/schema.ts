@@ -364,6 +364,20 @@ export interface MessagesTable {
   read_at: number | null
 }
 
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  unique_key: string | null
+  due_at: number
+  /** JSON */
+  payload: Generated<string>
+  every_ms: number | null
+  attempts: Generated<number>
+  last_error: string | null
+  failed_at: number | null
+  created_at: number
+}
+
 export interface OperatorsTable {
   id: Generated<number>
   name: string
@@ -420,6 +434,7 @@ export interface Database {
   payments: PaymentsTable
   payouts: PayoutsTable
   messages: MessagesTable
+  jobs: JobsTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
@@ -427,6 +442,7 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>
+export type Job = Selectable<JobsTable>
 export type NewUser = Insertable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
 export type Trade = Selectable<TradesTable>

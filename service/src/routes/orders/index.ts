@@ -11,7 +11,7 @@ import { pushNotices, writeNotices } from './announce.js'
 import { placeOrder, ticketsOf } from './buy.js'
 import { evaluateTrade } from './evaluation.js'
 import { coachTab, coachTabs, memberTab, memberTabs } from './tabs.js'
-import { runMoneyTimers } from './timers.js'
+import { registerMoneyJobs } from './timers.js'
 import { tradeRecords } from './trade-record.js'
 import { acceptTrade, cancelTrade, coachsTrade, grantRefund, membersTrade, rejectTrade, removeTrade, type Outcome } from './transitions.js'
 
@@ -142,10 +142,7 @@ const orders: FastifyPluginAsyncZod = async (app) => {
       return ok(outcome.text ?? null)
     })
 
-  // The time rules run every minute in every process; each change they make happens once.
-  const ticking = setInterval(() => runMoneyTimers(app).catch((err) => app.log.error({ err }, 'money timers failed')), 60_000)
-  ticking.unref()
-  app.addHook('onClose', async () => clearInterval(ticking))
+  registerMoneyJobs(app)
 
   coachDecision('/teacher/accept', (trx, t, _, now) => acceptTrade(trx, t, now))
   coachDecision('/teacher/reject', (trx, t, { why }, now) => rejectTrade(trx, t, why!, now), rejectBody)

@@ -1,66 +1,73 @@
 /**
- * The rules that time drives, each a function of the database and the service's clock that
- * may run any number of times, in any number of processes: every change it makes is
- * conditional on the state it starts from, so each happens once.
+ * The rules that time drives, as jobs: each order schedules its own when it enters the state
+ * the rule starts from, and the handler applies the rule only if the order is still there (every
+ * change is conditional on its starting state), so a job that comes late, twice, or after the
+ * order moved on changes nothing.
  */
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/connect.js'
-import { inTransaction } from '../../db/transaction.js'
-import { expirePayments } from '../wallet/payments.js'
-import { pushNotices, writeNotices, type Notice } from './announce.js'
-import { state } from './tabs.js'
+import { cancel, schedule } from '../../jobs/queue.js'
+import { DAY_MS } from '../earnings/days.js'
+import { expirePayment } from '../wallet/payments.js'
+import { pushNotices, writeNotices } from './announce.js'
+import { daysDone } from './trade-record.js'
 import { DECISION_MS, expireTrade, grantRefund, lockTrade, settleTrade, type Outcome } from './transitions.js'
 
-type Rule = (trx: DB, tradeNo: string, now: number) => Promise<Outcome>
+const kinds = {
+  expire: 'trade.expire',
+  settle: 'trade.settle',
+  grantRefund: 'trade.grantRefund',
+  expirePayment: 'payment.expire',
+} as const
 
-/** Applies a rule to each order, one transaction each, collecting what they announce. */
-async function each(db: DB, tradeNos: string[], now: number, rule: Rule): Promise<Notice[]> {
-  const notices: Notice[] = []
-  for (const tradeNo of tradeNos) {
-    const outcome = await inTransaction(db, async (trx) => {
-      const o = await rule(trx, tradeNo, now)
-      await writeNotices(trx, o.notices, now)
-      return o
+type TradeJob = { tradeNo: string }
+
+/** Paid: refunded in full unless accepted within 72 hours. */
+export const scheduleExpiry = (db: DB, tradeNo: string, paidAt: number) =>
+  schedule(db, { kind: kinds.expire, key: tradeNo, dueAt: paidAt + DECISION_MS, payload: { tradeNo } }, paidAt)
+export const cancelExpiry = (db: DB, tradeNo: string) => cancel(db, kinds.expire, tradeNo)
+
+/** Accepted: settles a day's share at the end of each day trained, and completes the order. */
+export const scheduleSettlement = (db: DB, tradeNo: string, acceptedAt: number, day: number, now: number) =>
+  schedule(db, { kind: kinds.settle, key: `${tradeNo}:${day}`, dueAt: acceptedAt + day * DAY_MS, payload: { tradeNo } }, now)
+
+/** Refund asked for: granted by the service if the coach leaves it for 72 hours. */
+export const scheduleRefundGrant = (db: DB, tradeNo: string, askedAt: number) =>
+  schedule(db, { kind: kinds.grantRefund, key: tradeNo, dueAt: askedAt + DECISION_MS, payload: { tradeNo } }, askedAt)
+export const cancelRefundGrant = (db: DB, tradeNo: string) => cancel(db, kinds.grantRefund, tradeNo)
+
+/** An outside payment started: its reserved balance comes back if it has not completed in time. */
+export const schedulePaymentExpiry = (db: DB, paymentId: string, expiresAt: number, now: number) =>
+  schedule(db, { kind: kinds.expirePayment, key: paymentId, dueAt: expiresAt, payload: { paymentId } }, now)
+
+export function registerMoneyJobs(app: FastifyInstance): void {
+  /** A rule over one order, its messages stored with it and pushed after the commit. */
+  const onTrade = (kind: string, rule: (trx: DB, tradeNo: string, now: number) => Promise<Outcome>) =>
+    app.jobs.handle<TradeJob>(kind, async (trx, job) => {
+      const outcome = await rule(trx, job.payload.tradeNo, job.now)
+      await writeNotices(trx, outcome.notices, job.now)
+      return () => pushNotices(app, outcome.notices)
     })
-    notices.push(...outcome.notices)
-  }
-  return notices
-}
+  const none: Outcome = { notices: [] }
 
-const numbers = (rows: { trade_no: string }[]) => rows.map((r) => r.trade_no)
-
-/** An order nobody accepted within 72 hours of payment is refunded in full. */
-export async function expireUnaccepted(db: DB, now: number): Promise<Notice[]> {
-  const due = await db.selectFrom('trades as t').select('t.trade_no').where(state.awaiting).where('t.time_pay', '<=', now - DECISION_MS).execute()
-  return each(db, numbers(due), now, async (trx, no, at) => {
+  onTrade(kinds.expire, async (trx, no, now) => {
     const t = await lockTrade(trx, no)
-    return t ? expireTrade(trx, t, at) : { notices: [] }
+    return t ? expireTrade(trx, t, now) : none
   })
-}
-
-/** A refund request the coach leaves for 72 hours is granted by the service. */
-export async function grantStaleRefunds(db: DB, now: number): Promise<Notice[]> {
-  const due = await db.selectFrom('trades as t').select('t.trade_no').where(state.refundOpen).where('t.time_refund', '<=', now - DECISION_MS).execute()
-  return each(db, numbers(due), now, async (trx, no, at) => {
+  onTrade(kinds.grantRefund, async (trx, no, now) => {
     const t = await lockTrade(trx, no)
-    return t ? grantRefund(trx, t, at, true) : { notices: [] }
+    return t ? grantRefund(trx, t, now, true) : none
   })
-}
-
-/** Each order in progress settles the days trained so far, and completes at the plan's end. */
-export async function settleInProgress(db: DB, now: number): Promise<Notice[]> {
-  const going = await db.selectFrom('trades as t').select('t.trade_no').where(state.inProgress).execute()
-  return each(db, numbers(going), now, async (trx, no, at) => {
+  onTrade(kinds.settle, async (trx, no, now) => {
     const t = await lockTrade(trx, no)
-    return t ? settleTrade(trx, t, at) : { notices: [] }
+    if (!t) return none
+    const { notices } = await settleTrade(trx, t, now)
+    const after = await lockTrade(trx, no)
+    // Still running: the next day's share comes due at the end of that day.
+    if (after && after.is_complete === 0 && after.is_refund === 0) await scheduleSettlement(trx, no, after.time_accept!, daysDone(after, now) + 1, now)
+    return { notices }
   })
-}
-
-/** Every time rule of orders and payments, then the pushes of what they announced. */
-export async function runMoneyTimers(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app
-  const now = clock.now()
-  await expirePayments(db, now, (work) => inTransaction(db, work))
-  const notices = [...(await expireUnaccepted(db, now)), ...(await grantStaleRefunds(db, now)), ...(await settleInProgress(db, now))]
-  await pushNotices(app, notices)
+  app.jobs.handle<{ paymentId: string }>(kinds.expirePayment, async (trx, job) => {
+    await expirePayment(trx, job.payload.paymentId, job.now)
+  })
 }

@@ -14,6 +14,7 @@ import { transfer } from '../../ledger/transfer.js'
 import { DAY_MS } from '../earnings/days.js'
 import type { Notice } from './announce.js'
 import { state } from './tabs.js'
+import { cancelExpiry, cancelRefundGrant, scheduleRefundGrant, scheduleSettlement } from './timers.js'
 import { daysDone } from './trade-record.js'
 
 export const HOUR_MS = 3_600_000
@@ -67,6 +68,8 @@ async function refundAll(db: DB, t: Trade, now: number): Promise<void> {
 
 export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcome> {
   if (!(await change(db, t.trade_no, state.awaiting, { is_accept: 1, time_accept: now }))) fail('该订单当前不能接单')
+  await cancelExpiry(db, t.trade_no)
+  await scheduleSettlement(db, t.trade_no, now, 1, now)
   await transfer(db, {
     kind: '接单',
     tradeNo: t.trade_no,
@@ -81,6 +84,7 @@ export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcom
 
 export async function rejectTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
   if (!(await change(db, t.trade_no, state.awaiting, { is_reject: 1, time_reject: now, why_reject: why, refund_fee: t.realpay_fee }))) fail('该订单当前不能拒绝')
+  await cancelExpiry(db, t.trade_no)
   await refundAll(db, t, now)
   return {
     text: '已拒绝订单，款项已退回学员钱包',
@@ -110,6 +114,7 @@ export async function cancelTrade(db: DB, t: Trade, why: string, now: number): P
   const coach = await coachUid(db, t)
   if (await change(db, t.trade_no, state.awaiting, { is_refund: 1, is_accept_refund: 1, refund_fee: t.realpay_fee, time_refund: now, time_accept_refund: now, why_refund: why })) {
     await refundAll(db, t, now)
+    await cancelExpiry(db, t.trade_no)
     return { text: '已退款', notices: [{ uid: coach, text: `学员已取消订单「${t.trade_name}」（${why}），款项已退回学员。` }] }
   }
   if (t.is_accept !== 1 || t.is_refund === 1 || t.is_complete === 1 || t.is_reject === 1 || t.is_pay !== 1) fail('该订单当前不能取消')
@@ -118,6 +123,7 @@ export async function cancelTrade(db: DB, t: Trade, why: string, now: number): P
   const settled = await settleTrade(db, t, now)
   const refundFee = share(t) - settled.settledFee
   if (!(await change(db, t.trade_no, state.inProgress, { is_refund: 1, time_refund: now, why_refund: why, refund_fee: refundFee }))) fail('该订单当前不能取消')
+  await scheduleRefundGrant(db, t.trade_no, now)
   return {
     text: `已提交退款申请，可退 ${yuan(refundFee)} 元，等待教练处理`,
     notices: [{ uid: coach, text: `学员申请退款（${why}），订单「${t.trade_name}」可退 ${yuan(refundFee)} 元，请在72小时内处理。` }],
@@ -131,6 +137,7 @@ export async function grantRefund(db: DB, t: Trade, now: number, byService = fal
     fail('该订单没有待处理的退款')
   }
   await transfer(db, { kind: '退款', tradeNo: t.trade_no, now, moves: [{ from: account.coachHeld(t.teacher_id), to: account.member(t.user_id), amount: t.refund_fee }] })
+  if (!byService) await cancelRefundGrant(db, t.trade_no)
   const coach = await coachUid(db, t)
   return {
     notices: [

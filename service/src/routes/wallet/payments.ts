@@ -12,6 +12,7 @@ import { account, lockAccount } from '../../ledger/accounts.js'
 import { transfer } from '../../ledger/transfer.js'
 import type { Notice } from '../orders/announce.js'
 import { underWay } from '../orders/tabs.js'
+import { schedulePaymentExpiry, scheduleExpiry } from '../orders/timers.js'
 import { lockTrade, yuan } from '../orders/transitions.js'
 
 /** How long an outside payment may take before its reservation is released. */
@@ -45,6 +46,7 @@ async function closePendingOf(db: DB, uid: number, now: number): Promise<void> {
 async function markPaid(db: DB, t: Trade, now: number): Promise<Notice[]> {
   const paid = await db.updateTable('trades').set({ is_pay: 1, time_pay: now }).where('trade_no', '=', t.trade_no).where('is_pay', '=', 0).executeTakeFirst()
   if (Number(paid.numUpdatedRows) !== 1) fail('订单已支付')
+  await scheduleExpiry(db, t.trade_no, now)
   await db
     .updateTable('teachers')
     .set((eb) => ({ sales: eb('sales', '+', 1) }))
@@ -79,6 +81,7 @@ export async function startPayment(db: DB, uid: number, tradeNo: string, channel
     .values({ id: paymentId, trade_no: tradeNo, user_id: uid, channel, amount: t.realpay_fee - balance, reserved: balance, created_at: now, expires_at: now + PAYMENT_TTL_MS })
     .execute()
   await transfer(db, { kind: '预留', tradeNo, now, moves: [{ from: account.member(uid), to: account.trade(tradeNo), amount: balance }] })
+  await schedulePaymentExpiry(db, paymentId, now + PAYMENT_TTL_MS, now)
   return { allPay: false, paymentId, amount: t.realpay_fee - balance, trade: t }
 }
 
@@ -113,12 +116,9 @@ export async function completePayment(db: DB, n: ProviderNotice, now: number): P
   return { repeated: false, notices: await markPaid(db, t, now) }
 }
 
-/** Outside payments not completed in time: closed, their reserved balance released. */
-export async function expirePayments(db: DB, now: number, inTx: <T>(work: (trx: DB) => Promise<T>) => Promise<T>): Promise<number> {
-  const due = await db.selectFrom('payments').select('id').where('state', '=', 'pending').where('expires_at', '<=', now).execute()
-  let closed = 0
-  for (const p of due) if (await inTx((trx) => closePayment(trx, p.id, now))) closed++
-  return closed
+/** An outside payment not completed in time: closed, its reserved balance released. */
+export async function expirePayment(db: DB, id: string, now: number): Promise<void> {
+  await closePayment(db, id, now)
 }
 
 /** A provider's own view of a payment it was asked to take (the stand-in's record of the prepay). */
