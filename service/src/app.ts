@@ -24,6 +24,9 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import library from './routes/library/index.js'
+import plans from './routes/plans/index.js'
+import foods from './routes/foods/index.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -69,6 +72,9 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(library)
+      await api.register(plans)
+      await api.register(foods)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },
