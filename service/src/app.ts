@@ -3,6 +3,7 @@ import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fas
 import './validation.js'
 import { systemClock, type Clock } from './clock.js'
 import { Errcode } from './envelope.js'
+import { requireReplySchema } from './replies.js'
 import { loadSettings, type SettingsOverrides } from './settings.js'
 import settingsPlugin from './plugins/settings.js'
 import databasePlugin from './plugins/database.js'
@@ -27,6 +28,9 @@ import identity from './routes/identity/index.js'
 import library from './routes/library/index.js'
 import plans from './routes/plans/index.js'
 import foods from './routes/foods/index.js'
+import qualification from './routes/qualification/index.js'
+import showcase from './routes/showcase/index.js'
+import consoleRoutes from './console/routes.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -59,6 +63,7 @@ export async function buildApp(options: AppOptions = {}) {
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', requireReplySchema)
       // One line a domain.
       await api.register(accounts)
       await api.register(profile)
@@ -75,6 +80,9 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(library)
       await api.register(plans)
       await api.register(foods)
+      await api.register(qualification)
+      await api.register(showcase)
+      await api.register(consoleRoutes)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },

@@ -13,6 +13,10 @@ export interface Settings {
   seedDemo: boolean
   /** Password of the demo accounts that development seeding creates. */
   demoPassword: string
+  /** Password of the operator "operator" that development seeding creates for the console. */
+  demoOperatorPassword: string
+  /** Mark the console's session cookie Secure (the service is reached over HTTPS). */
+  consoleSecureCookie: boolean
   /** Token signing secret; empty means: generate one (stored beside a file database). */
   secret: string
   /** WeChat application id of each app; only these may log in through WeChat. */
@@ -58,6 +62,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     seedDemo: !production && !testing,
     secret: env.TIVARO_SECRET ?? '',
     demoPassword: env.DEMO_PASSWORD || 'tivaro123',
+    demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || 'tivaro-ops-123',
+    consoleSecureCookie: env.CONSOLE_SECURE_COOKIE === '1',
     wxAppIds: {
       member: env.WX_APPID_MEMBER || 'wx-tivaro-member',
       coach: env.WX_APPID_COACH || 'wx-tivaro-coach',

@@ -106,6 +106,12 @@ export interface TeachersTable {
   service_content: Generated<string>
   /** Paid orders so far (the "销量" ordering key). */
   sales: Generated<number>
+  /** When the identity card and the qualification profile were last submitted, for the review queues. */
+  idcard_submitted_at: number | null
+  audit_submitted_at: number | null
+  /** Why the last identity check or qualification review was refused. */
+  idcard_refusal: Generated<string>
+  audit_refusal: Generated<string>
 }
 
 /** Credential entries of a coach; the identity card is the entry of type "身份证". */
@@ -358,6 +364,30 @@ export interface PlanMealsTable {
   is_finish: Generated<Flag>
 }
 
+export interface OperatorsTable {
+  id: Generated<number>
+  name: string
+  password_hash: string
+  created_at: number
+}
+
+export interface OperatorSessionsTable {
+  id: string
+  operator_id: number
+  csrf: string
+  created_at: number
+  expires_at: number
+}
+
+export interface ReviewLogTable {
+  id: Generated<number>
+  operator_id: number
+  action: string
+  teacher_id: number | null
+  detail: Generated<string>
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -383,6 +413,9 @@ export interface Database {
   plan_days: PlanDaysTable
   plan_items: PlanItemsTable
   plan_meals: PlanMealsTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  review_log: ReviewLogTable
 }
 
 export type User = Selectable<UsersTable>

@@ -1,5 +1,6 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
+import type { TeacherCard } from './replies.js'
 
 /** The ordering keys of the coach list, as the apps send them. */
 export const orderKeys = ['销量', '评分', '入驻时间', '价格从低到高', '价格从高到低', '从业年限'] as const
@@ -53,8 +54,7 @@ type CardRow = Awaited<ReturnType<ReturnType<typeof cardQuery>['executeTakeFirst
 /** Expertise is stored as one text, the tags joined by "~". */
 export const splitTags = (joined: string) => joined.split('~').filter(Boolean)
 
-/** `TeacherCard`, the record by which every list shows a coach. */
-function toCard(r: CardRow) {
+function toCard(r: CardRow): TeacherCard {
   return {
     Tid: r.tid,
     Uid: r.uid,
@@ -73,8 +73,6 @@ function toCard(r: CardRow) {
     serviceFee: r.service_fee,
   }
 }
-
-export type TeacherCard = ReturnType<typeof toCard>
 
 export interface TeacherSearch {
   order: OrderKey

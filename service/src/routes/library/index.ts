@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { requireVerifiedTeacher } from '../../coach-side.js'
 import { fail, ok } from '../../envelope.js'
 import { flag, int, mediaUrl, required, text, z } from '../../validation.js'
+import { noData, replies } from '../../replies.js'
 import { findCate, listLibrary } from './library-data.js'
+import { cateReply } from './replies.js'
 
 const cateName = required('分类名称', 20)
 const mediaFile = z.object({
@@ -32,12 +34,12 @@ const courseId = int(1, Number.MAX_SAFE_INTEGER)
 const library: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
-  app.get('/teacher/assets', { schema: { querystring: z.object({ isFree: flag.default(false) }) } }, async (req) => {
+  app.get('/teacher/assets', { schema: { querystring: z.object({ isFree: flag.default(false) }), response: replies(z.array(cateReply)) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     return ok(await listLibrary(db, teacher.id, req.query.isFree))
   })
 
-  app.post('/teacher/assets', { schema: { body: z.object({ cate: cateName, isFree: flag.default(false), sort: int(0, 10000).default(0) }) } }, async (req) => {
+  app.post('/teacher/assets', { schema: { body: z.object({ cate: cateName, isFree: flag.default(false), sort: int(0, 10000).default(0) }), response: replies(cateReply) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     const { cate, isFree, sort } = req.body
     if (await findCate(db, teacher.id, isFree, cate)) fail('该分类已存在')
@@ -45,7 +47,7 @@ const library: FastifyPluginAsyncZod = async (app) => {
     return ok({ cate, cateId: row.id, isFree, sort, course: [] })
   })
 
-  app.get('/teacher/editAssets', { schema: { querystring: z.object({ Id: courseId, NewName: cateName }) } }, async (req) => {
+  app.get('/teacher/editAssets', { schema: { querystring: z.object({ Id: courseId, NewName: cateName }), response: noData } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     const own = await db.selectFrom('course_cates').select(['id', 'is_free', 'cate']).where('id', '=', req.query.Id).where('teacher_id', '=', teacher.id).executeTakeFirst()
     if (!own) fail('分类不存在')
@@ -73,7 +75,7 @@ const library: FastifyPluginAsyncZod = async (app) => {
     file: JSON.stringify(b.file),
   })
 
-  app.post('/teacher/course', { schema: { body: courseFields.extend({ Cid: z.union([z.literal(''), z.null()]).optional() }) } }, async (req) => {
+  app.post('/teacher/course', { schema: { body: courseFields.extend({ Cid: z.union([z.literal(''), z.null()]).optional() }), response: replies(z.object({ Cid: z.number() })) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     const cateId = await cateOf(teacher.id, req.body)
     const row = await db
@@ -84,7 +86,7 @@ const library: FastifyPluginAsyncZod = async (app) => {
     return ok({ Cid: row.id })
   })
 
-  app.post('/teacher/updateCourse', { schema: { body: courseFields.extend({ Cid: courseId }) } }, async (req) => {
+  app.post('/teacher/updateCourse', { schema: { body: courseFields.extend({ Cid: courseId }), response: noData } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     const cateId = await cateOf(teacher.id, req.body)
     const done = await db
@@ -97,7 +99,7 @@ const library: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.post('/teacher/delCourse', { schema: { body: z.object({ Cid: courseId }) } }, async (req) => {
+  app.post('/teacher/delCourse', { schema: { body: z.object({ Cid: courseId }), response: noData } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     const done = await db.deleteFrom('courses').where('id', '=', req.body.Cid).where('teacher_id', '=', teacher.id).executeTakeFirst()
     if (!done.numDeletedRows) fail('课程不存在')

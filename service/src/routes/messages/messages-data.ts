@@ -1,16 +1,18 @@
 import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
+import { z } from '../../validation.js'
 
 /** `Contact`: one conversation of the signed-in account, as the messages tabs list it. */
-export interface Contact {
-  Uid: number
-  name: string
-  headImg: string
-  count: number
-  lastTime: number
-  lastMessageType: string
-  lastMessage: string
-}
+export const contact = z.object({
+  Uid: z.number(),
+  name: z.string(),
+  headImg: z.string(),
+  count: z.number(),
+  lastTime: z.number(),
+  lastMessageType: z.string(),
+  lastMessage: z.string(),
+})
+export type Contact = z.infer<typeof contact>
 
 /** The account's conversations, the latest first, each with its unread count and last message. */
 export async function contacts(db: DB, uid: number): Promise<Contact[]> {

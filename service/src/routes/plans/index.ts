@@ -6,6 +6,35 @@ import { dayNumber } from '../earnings/days.js'
 import { daysTaken, insidePlan, planOrder, type PlanOrder } from './plan-order.js'
 import { mealItem, MEALS, monthDays, planItem, publishDay, readDay } from './plan-data.js'
 import { parseDay } from './plan-dates.js'
+import { noData, replies } from '../../replies.js'
+import { mediaFileReply } from '../library/replies.js'
+
+const planItemReply = z.object({
+  name: z.string(),
+  describe: z.string(),
+  baseCount: z.number(),
+  baseUnit: z.string(),
+  timeCount: z.number(),
+  timeUnit: z.string(),
+  cate: z.string(),
+  sort: z.number(),
+  video: z.array(z.object({ thumb: z.string(), video: z.string() })),
+  Cid: z.union([z.number(), z.string()]).optional(),
+  isFree: z.boolean().optional(),
+  position: z.string().optional(),
+  file: z.array(mediaFileReply).optional(),
+})
+const mealItemReply = z.object({ mealName: z.string(), Fid: z.number(), name: z.string(), unit: z.string(), thumb: z.string(), p1: z.number(), p2: z.number(), p3: z.number(), p4: z.number(), count: z.number() })
+const dayReply = z.object({
+  student: z.object({ Uid: z.number(), headimg: z.string(), nickname: z.string(), city: z.string(), sex: z.string(), age: z.number() }),
+  target: z.string(),
+  days: z.number(),
+  oneCycleDays: z.number(),
+  isFinish: z.boolean(),
+  items: z.array(planItemReply),
+  food: z.array(mealItemReply),
+  history: z.array(z.object({ year: z.number(), month: z.number(), day: z.number(), isFinish: z.boolean() })),
+})
 
 const tradeNo = required('订单号', 64)
 const dayText = z.string().refine((v) => parseDay(v) !== null, '日期格式错误')
@@ -55,7 +84,7 @@ const plans: FastifyPluginAsyncZod = async (app) => {
   /** A day can be changed while the order runs, inside the plan, from today on. */
   const openDay = (order: PlanOrder, day: number, today: number) => order.inProgress && insidePlan(order, day) && day >= today
 
-  app.get('/teacher/kecheng', { schema: { querystring: z.object({ tradeNo, day: dayText }) } }, async (req) => {
+  app.get('/teacher/kecheng', { schema: { querystring: z.object({ tradeNo, day: dayText }), response: replies(dayReply) } }, async (req) => {
     const order = await ownOrder(req.uid, req.query.tradeNo)
     const day = parseDay(req.query.day)!
     const today = dayNumber(clock.now())
@@ -76,7 +105,7 @@ const plans: FastifyPluginAsyncZod = async (app) => {
     })
   })
 
-  app.post('/teacher/kecheng', { schema: { body: publishBody } }, async (req) => {
+  app.post('/teacher/kecheng', { schema: { body: publishBody, response: noData } }, async (req) => {
     const body = req.body
     const order = await ownOrder(req.uid, body.tradeNo)
     const day = parseDay(body.day)!

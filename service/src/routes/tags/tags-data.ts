@@ -1,10 +1,8 @@
 import type { DB } from '../../db/connect.js'
+import { z } from '../../validation.js'
 
-export interface TagRecord {
-  tag: string
-  isSystem: boolean
-  skin: string
-}
+export const tagRecord = z.object({ tag: z.string(), isSystem: z.boolean(), skin: z.string() })
+export type TagRecord = z.infer<typeof tagRecord>
 
 /** Own tags first (newest first, as the picker shows a fresh one), then the service's in order. */
 export async function listTags(db: DB, cate: string, uid: number): Promise<TagRecord[]> {
