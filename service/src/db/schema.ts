@@ -388,6 +388,13 @@ export interface ReviewLogTable {
   created_at: number
 }
 
+/** How far one account has deleted its conversation with another (message ids up to `up_to_id`). */
+export interface ChatHiddenTable {
+  user_id: number
+  peer_uid: number
+  up_to_id: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -413,6 +420,7 @@ export interface Database {
   plan_days: PlanDaysTable
   plan_items: PlanItemsTable
   plan_meals: PlanMealsTable
+  chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   review_log: ReviewLogTable
