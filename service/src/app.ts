@@ -10,7 +10,9 @@ import databasePlugin from './plugins/database.js'
 import authPlugin from './plugins/auth.js'
 import errorsPlugin from './plugins/errors.js'
 import formBody from './plugins/form-body.js'
+import textInput from './plugins/text-input.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
+import jobs from './jobs/index.js'
 import accounts from './routes/accounts/index.js'
 import profile from './routes/profile/index.js'
 import tags from './routes/tags/index.js'
@@ -57,8 +59,10 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(settingsPlugin, { settings, clock })
   await app.register(errorsPlugin)
   await app.register(formBody)
+  await app.register(textInput)
   await app.register(databasePlugin)
   await app.register(authPlugin)
+  await app.register(jobs)
   await app.register(rateLimitPlugin)
 
   await app.register(

@@ -364,6 +364,20 @@ export interface PlanMealsTable {
   is_finish: Generated<Flag>
 }
 
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  unique_key: string | null
+  due_at: number
+  /** JSON */
+  payload: Generated<string>
+  every_ms: number | null
+  attempts: Generated<number>
+  last_error: string | null
+  failed_at: number | null
+  created_at: number
+}
+
 export interface OperatorsTable {
   id: Generated<number>
   name: string
@@ -420,6 +434,7 @@ export interface Database {
   plan_days: PlanDaysTable
   plan_items: PlanItemsTable
   plan_meals: PlanMealsTable
+  jobs: JobsTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
@@ -427,5 +442,6 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>
+export type Job = Selectable<JobsTable>
 export type NewUser = Insertable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
