@@ -30,6 +30,8 @@ import identity from './routes/identity/index.js'
 import library from './routes/library/index.js'
 import plans from './routes/plans/index.js'
 import foods from './routes/foods/index.js'
+import orders from './routes/orders/index.js'
+import wallet from './routes/wallet/index.js'
 import qualification from './routes/qualification/index.js'
 import showcase from './routes/showcase/index.js'
 import consoleRoutes from './console/routes.js'
@@ -84,6 +86,8 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(library)
       await api.register(plans)
       await api.register(foods)
+      await api.register(orders)
+      await api.register(wallet)
       await api.register(qualification)
       await api.register(showcase)
       await api.register(consoleRoutes)
