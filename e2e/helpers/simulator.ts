@@ -115,3 +115,8 @@ export async function keepScreenshot(page: Page, name: string, app: AppKind = 'm
   await expect(appFrame(page, app).locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
   await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
 }
+
+/** Answers the phone's permission dialog with "允许". */
+export async function allowPermission(page: Page, app: AppKind = 'member'): Promise<void> {
+  await phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
+}

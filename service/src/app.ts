@@ -28,6 +28,9 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import library from './routes/library/index.js'
+import plans from './routes/plans/index.js'
+import foods from './routes/foods/index.js'
 import orders from './routes/orders/index.js'
 import wallet from './routes/wallet/index.js'
 import qualification from './routes/qualification/index.js'
@@ -82,6 +85,9 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(library)
+      await api.register(plans)
+      await api.register(foods)
       await api.register(orders)
       await api.register(wallet)
       await api.register(qualification)
