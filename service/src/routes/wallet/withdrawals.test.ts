@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, moneyWorld, type Coach } from '../../../test/money-fixture.js'
+import { DAY, moneyWorld, type Coach, type Member } from '../../../test/money-fixture.js'
 
 const w = await moneyWorld()
 const { post, get, db, clock } = w
@@ -12,7 +12,7 @@ async function earning(days: number): Promise<Coach> {
   return c
 }
 const bindWeixin = (c: Coach) => db.insertInto('wx_bindings').values({ user_id: c.uid, appid: 'wx-tivaro-coach', openid: `o-${c.uid}`, created_at: clock.now() }).execute()
-const cash = (c: Coach, body: Record<string, unknown>) => post('teacher/cash', body, c.token)
+const cash = (c: Member, body: Record<string, unknown>) => post('teacher/cash', body, c.token)
 
 const ready = await earning(1)
 await bindWeixin(ready)
