@@ -27,6 +27,8 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import orders from './routes/orders/index.js'
+import wallet from './routes/wallet/index.js'
 import qualification from './routes/qualification/index.js'
 import showcase from './routes/showcase/index.js'
 import consoleRoutes from './console/routes.js'
@@ -78,6 +80,8 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(orders)
+      await api.register(wallet)
       await api.register(qualification)
       await api.register(showcase)
       await api.register(consoleRoutes)

@@ -35,6 +35,19 @@ export interface Settings {
   bodyLimit: number
   /** Object-store stand-in and the upload credentials it accepts. */
   oss: OssSettings
+  /** Merchant accounts at the payment providers. */
+  pay: PaySettings
+}
+
+export interface PaySettings {
+  /** WeChat Pay merchant id and API key (signs both directions); empty key: derived from the token signing key. */
+  wxMchId: string
+  wxKey: string
+  /** Alipay application id and signing key; empty key: derived from the token signing key. */
+  aliAppId: string
+  aliKey: string
+  /** Where the providers send their asynchronous notifications. */
+  notifyBase: string
 }
 
 export interface OssSettings {
@@ -92,6 +105,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,
       stsSecret: env.OSS_STS_SECRET ?? '',
       stsTtlSec: num(env.OSS_STS_TTL, 15 * 60),
+    },
+    pay: {
+      wxMchId: env.WXPAY_MCH_ID || '1900000109',
+      wxKey: env.WXPAY_KEY ?? '',
+      aliAppId: env.ALIPAY_APP_ID || '2021000000000001',
+      aliKey: env.ALIPAY_KEY ?? '',
+      notifyBase: env.PAY_NOTIFY_BASE || `http://localhost:${env.PORT || 8787}/api/pay/notify`,
     },
     ...overrides,
   }
