@@ -319,6 +319,13 @@ export interface ReviewLogTable {
   created_at: number
 }
 
+/** How far one account has deleted its conversation with another (message ids up to `up_to_id`). */
+export interface ChatHiddenTable {
+  user_id: number
+  peer_uid: number
+  up_to_id: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -339,6 +346,7 @@ export interface Database {
   trades: TradesTable
   ledger: LedgerTable
   messages: MessagesTable
+  chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   review_log: ReviewLogTable
