@@ -19,6 +19,7 @@ import tags from './routes/tags/index.js'
 import content from './routes/content/index.js'
 import icons from './routes/icons/index.js'
 import dev from './routes/dev/index.js'
+import sharedClock from './routes/dev/shared-clock.js'
 import push from './routes/push/index.js'
 import uploads from './routes/uploads/index.js'
 import objectStore from './oss/index.js'
@@ -66,6 +67,7 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(authPlugin)
   await app.register(jobs)
   await app.register(rateLimitPlugin)
+  if (settings.devRoutes) await app.register(sharedClock)
 
   await app.register(
     async (api) => {

@@ -497,6 +497,18 @@ export interface ChatHiddenTable {
   up_to_id: number
 }
 
+export interface RateLimitsTable {
+  /** The route and the client. */
+  key: string
+  hits: number
+  window_ends: number
+}
+
+export interface DevClockTable {
+  id: number
+  advanced_ms: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -530,6 +542,8 @@ export interface Database {
   plan_items: PlanItemsTable
   plan_meals: PlanMealsTable
   jobs: JobsTable
+  rate_limits: RateLimitsTable
+  dev_clock: DevClockTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
