@@ -35,6 +35,7 @@ function buildIfStale(workspace) {
 if (!dev) {
   buildIfStale('app')
   buildIfStale('container')
+  buildIfStale('console')
 }
 const child = spawn('npx', ['tsx', 'service/src/server.ts'], {
   cwd: root,

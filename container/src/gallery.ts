@@ -11,6 +11,8 @@ export interface SavedPicture {
 export interface Gallery {
   pictures: SavedPicture[]
   add(picture: Omit<SavedPicture, 'at'>): void
+  /** The latest picture saved under a device path such as "fs://img/share.png", if any. */
+  find(path: string): SavedPicture | undefined
   /** The panel that lists the pictures; it follows every addition. */
   panel(): HTMLElement
 }
@@ -43,6 +45,7 @@ export function createGallery(): Gallery {
       gallery.pictures.unshift({ ...picture, at: new Date() })
       render()
     },
+    find: (path) => gallery.pictures.find((p) => `${p.folder.replace(/\/?$/, '/')}${p.name}` === path),
     panel: () => el('section', { class: 'dv-panel' }, el('h2', {}, '手机相册'), list),
   }
   render()

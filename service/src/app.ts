@@ -10,7 +10,9 @@ import databasePlugin from './plugins/database.js'
 import authPlugin from './plugins/auth.js'
 import errorsPlugin from './plugins/errors.js'
 import formBody from './plugins/form-body.js'
+import textInput from './plugins/text-input.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
+import jobs from './jobs/index.js'
 import accounts from './routes/accounts/index.js'
 import profile from './routes/profile/index.js'
 import tags from './routes/tags/index.js'
@@ -25,6 +27,8 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import orders from './routes/orders/index.js'
+import wallet from './routes/wallet/index.js'
 import qualification from './routes/qualification/index.js'
 import showcase from './routes/showcase/index.js'
 import consoleRoutes from './console/routes.js'
@@ -54,8 +58,10 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(settingsPlugin, { settings, clock })
   await app.register(errorsPlugin)
   await app.register(formBody)
+  await app.register(textInput)
   await app.register(databasePlugin)
   await app.register(authPlugin)
+  await app.register(jobs)
   await app.register(rateLimitPlugin)
 
   await app.register(
@@ -74,6 +80,8 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(orders)
+      await api.register(wallet)
       await api.register(qualification)
       await api.register(showcase)
       await api.register(consoleRoutes)

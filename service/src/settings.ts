@@ -1,12 +1,16 @@
 import { join } from 'node:path'
 
 /** Where the service keeps its files (database, generated secret, object store). */
-const dataDir = join(import.meta.dirname, '..', 'data')
+export const dataDir = join(import.meta.dirname, '..', 'data')
 
 /** Everything the service can be told from outside; read once at start. */
 export interface Settings {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, ":memory:", or the postgres:// address of a PostgreSQL server. */
   database: string
+  /** Most connections one process opens to a PostgreSQL server. */
+  databasePool: number
+  /** How often this process runs the jobs that are due; 0: only when asked (`app.jobs.runDue()`). */
+  jobPollMs: number
   /** Development helpers (SMS inbox, WeChat codes, clock, revocation) are on. */
   devRoutes: boolean
   /** Seed the demo accounts into an empty database (development only, never in tests). */
@@ -31,6 +35,19 @@ export interface Settings {
   bodyLimit: number
   /** Object-store stand-in and the upload credentials it accepts. */
   oss: OssSettings
+  /** Merchant accounts at the payment providers. */
+  pay: PaySettings
+}
+
+export interface PaySettings {
+  /** WeChat Pay merchant id and API key (signs both directions); empty key: derived from the token signing key. */
+  wxMchId: string
+  wxKey: string
+  /** Alipay application id and signing key; empty key: derived from the token signing key. */
+  aliAppId: string
+  aliKey: string
+  /** Where the providers send their asynchronous notifications. */
+  notifyBase: string
 }
 
 export interface OssSettings {
@@ -57,7 +74,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
   const production = env.NODE_ENV === 'production'
   const testing = env.NODE_ENV === 'test'
   return {
-    database: env.DATABASE || join(dataDir, 'tivaro.db'),
+    database: env.DATABASE_URL || env.DATABASE || join(dataDir, 'tivaro.db'),
+    databasePool: num(env.DATABASE_POOL, 10),
+    jobPollMs: num(env.JOB_POLL_MS, 5000),
     devRoutes: !production,
     seedDemo: !production && !testing,
     secret: env.TIVARO_SECRET ?? '',
@@ -86,6 +105,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,
       stsSecret: env.OSS_STS_SECRET ?? '',
       stsTtlSec: num(env.OSS_STS_TTL, 15 * 60),
+    },
+    pay: {
+      wxMchId: env.WXPAY_MCH_ID || '1900000109',
+      wxKey: env.WXPAY_KEY ?? '',
+      aliAppId: env.ALIPAY_APP_ID || '2021000000000001',
+      aliKey: env.ALIPAY_KEY ?? '',
+      notifyBase: env.PAY_NOTIFY_BASE || `http://localhost:${env.PORT || 8787}/api/pay/notify`,
     },
     ...overrides,
   }

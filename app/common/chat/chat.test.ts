@@ -19,9 +19,10 @@ async function openChat(history: Message[][], querystring = { Uid: 30, name: 'é™
   fake.service.on('GET user/chat', () => okReply(replies.length > 1 ? replies.shift() : replies[0]))
   fake.service.on('POST user/message', () => okReply({ Mid: 99 }))
   const mounted = await mountWithWidgets(Chat, { kind: 'member', querystring })
-  await until(() => expect(chatQueries()).toHaveLength(1))
-  // Successful replies resolve 200 ms after they arrive.
-  await new Promise((resolve) => setTimeout(resolve, 250))
+  // Loaded: the first reply's rows, or the empty conversation's greeting.
+  const shown = () => mounted.wrapper.findAll('.chat-row').length || (mounted.wrapper.find('.chat__hello').exists() ? -1 : 0)
+  const expected = history[0]!.length > 0 ? history[0]!.length : -1
+  await until(() => expect(shown()).toBe(expected))
   await settle()
   return mounted
 }

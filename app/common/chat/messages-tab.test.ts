@@ -17,8 +17,8 @@ async function openTab(member: boolean, lists: Contact[][]) {
   const replies = [...lists]
   fake.service.on('GET user/message', () => okReply(replies.length > 1 ? replies.shift() : replies[0]))
   const mounted = await mountWithWidgets(MessagesTab, { kind: member ? 'member' : 'coach', props: { member } })
-  await until(() => expect(loads()).toBe(1))
-  await wait()
+  // Loaded: the first list's rows, or the empty state.
+  await until(() => expect(mounted.wrapper.findAll('.contact-row').length || mounted.wrapper.findAll('.van-empty').length).toBe(lists[0]!.length || 1))
   return mounted
 }
 

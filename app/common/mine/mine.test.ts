@@ -9,7 +9,7 @@ import { qualificationState } from './rows'
 const fake = serveFake()
 
 type Wrapper = Awaited<ReturnType<typeof mountWithWidgets>>['wrapper']
-const opened = (w: Wrapper) => (w.emitted('onOpen') ?? []).map(([r]) => r)
+const opened = (w: Wrapper) => (w.emitted('onOpen') ?? []).map(([r]) => r as { page: string; querystring?: unknown })
 const row = (w: Wrapper, label: string) => w.findAll('.menu-row').find((r) => r.find('.menu-row__label').text() === label)!
 const teacherQueries = () => fake.service.received.filter((r) => r.path === 'user/teacher').map((r) => r.query)
 

@@ -269,18 +269,87 @@ export interface TradesTable {
   time_pay: number | null
   time_accept: number | null
   created_at: number
+  /** The coach's price of one period when the order was placed. */
+  service_price: Generated<number>
+  sale_name: Generated<string>
+  /** What the ticket took off the price of one period. */
+  reduction: Generated<number>
+  student_msg: Generated<string>
+  service_times: Generated<string>
+  service_ways: Generated<string>
+  service_describe: Generated<string>
+  why_refund: Generated<string>
+  why_reject: Generated<string>
+  time_refund: number | null
+  time_accept_refund: number | null
+  time_reject_refund: number | null
+  time_reject: number | null
+  time_complete: number | null
+  /** Deleted from the coach's list. */
+  is_remove: Generated<Flag>
 }
 
-/** One money movement, signed from the point of view of the account it names. */
+/** A coach's offer: `bi` percent off (0 for none), `max_yuan` its cap or a fixed reduction. */
+export interface TicketsTable {
+  id: Generated<number>
+  teacher_id: number
+  name: string
+  bi: Generated<number>
+  max_yuan: number | null
+  sort: Generated<number>
+}
+
+/** A holder of money; only `external` accounts (outside the platform) may go below zero. */
+export interface MoneyAccountsTable {
+  id: Generated<number>
+  kind: string
+  owner: Generated<string>
+  external: Generated<Flag>
+  balance: Generated<number>
+}
+
+/** One movement of money: entries that sum to zero. */
+export interface LedgerTxnsTable {
+  id: Generated<number>
+  kind: string
+  trade_no: string | null
+  created_at: number
+}
+
+/** One side of a movement, signed from the point of view of its account. */
 export interface LedgerTable {
   id: Generated<number>
-  user_id: number | null
-  teacher_id: number | null
-  trade_no: string | null
-  /** "支付", "退款", "结算", "提现". */
-  kind: string
+  txn_id: number
+  account_id: number
   amount: number
   created_at: number
+}
+
+/** One attempt to pay the outside part of an order through a payment provider. */
+export interface PaymentsTable {
+  id: string
+  trade_no: string
+  user_id: number
+  channel: string
+  amount: number
+  reserved: Generated<number>
+  state: Generated<string>
+  provider_txn: string | null
+  created_at: number
+  expires_at: number
+  paid_at: number | null
+}
+
+/** A coach's withdrawal and its payout. */
+export interface PayoutsTable {
+  id: Generated<number>
+  teacher_id: number
+  type: string
+  account: string
+  amount: number
+  state: Generated<string>
+  created_at: number
+  settled_at: number | null
 }
 
 /** One chat message from one account to another. */
@@ -293,6 +362,20 @@ export interface MessagesTable {
   content: string
   created_at: number
   read_at: number | null
+}
+
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  unique_key: string | null
+  due_at: number
+  /** JSON */
+  payload: Generated<string>
+  every_ms: number | null
+  attempts: Generated<number>
+  last_error: string | null
+  failed_at: number | null
+  created_at: number
 }
 
 export interface OperatorsTable {
@@ -345,7 +428,13 @@ export interface Database {
   evaluations: EvaluationsTable
   trades: TradesTable
   ledger: LedgerTable
+  tickets: TicketsTable
+  money_accounts: MoneyAccountsTable
+  ledger_txns: LedgerTxnsTable
+  payments: PaymentsTable
+  payouts: PayoutsTable
   messages: MessagesTable
+  jobs: JobsTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
@@ -353,5 +442,7 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>
+export type Job = Selectable<JobsTable>
 export type NewUser = Insertable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
+export type Trade = Selectable<TradesTable>

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { sql } from 'kysely'
 import { hashPassword } from '../../auth/passwords.js'
+import { inTransaction } from '../../db/transaction.js'
 import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
@@ -37,7 +38,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
     const theirs = apps(await db.selectFrom('wx_bindings').select('appid').where('user_id', '=', target.id).execute())
     if (mine.some((a) => theirs.includes(a))) fail('该手机号已绑定其他微信')
     await redeemCode(db, settings.sms, clock.now(), req.body.username, '手机号登录', req.body.password)
-    await db.transaction().execute(async (tx) => {
+    await inTransaction(db, async (tx) => {
       await tx.updateTable('wx_bindings').set({ user_id: target.id }).where('user_id', '=', me.id).execute()
       if (!target.headimg && me.headimg) await tx.updateTable('users').set({ headimg: me.headimg }).where('id', '=', target.id).execute()
       await tx

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { verifyPassword, hashPassword } from '../../auth/passwords.js'
+import { inTransaction } from '../../db/transaction.js'
 import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
 import { replies } from '../../replies.js'
@@ -73,7 +74,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     // A first WeChat login creates an account without a phone; the member home then asks for one.
     const uid =
       bound?.user_id ??
-      (await db.transaction().execute(async (tx) => {
+      (await inTransaction(db, async (tx) => {
         const id = await createUser(tx, { nikename: who.nickname || '微信用户', headimg: who.headimgurl }, clock.now())
         await tx.insertInto('wx_bindings').values({ user_id: id, appid: who.appid, openid: who.openid, created_at: clock.now() }).execute()
         return id

@@ -21,7 +21,7 @@ const clockBody = z.object({ advanceMs: z.number().int().min(0).max(366 * 24 * 3
 
 /**
  * Development helpers for the simulator and the journeys: the SMS inbox, WeChat authorisation,
- * token revocation and the clock. Registered only outside production.
+ * token revocation and the clock (which runs the jobs it makes due). Registered only outside production.
  */
 const dev: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
@@ -58,6 +58,8 @@ const dev: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/dev/clock', { config, schema: { body: clockBody, response: replies(z.object({ now: z.number() })) } }, async (req) => {
     clock.advance(req.body.advanceMs)
+    // Whatever the move made due happens before the caller looks.
+    await app.jobs.runDue()
     return ok({ now: clock.now() })
   })
 }

@@ -1,5 +1,6 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
+import { engineOf, likeAnyCase } from '../../db/engine.js'
 import type { TeacherCard } from './replies.js'
 
 /** The ordering keys of the coach list, as the apps send them. */
@@ -88,13 +89,13 @@ export function teacherSearchQuery(db: DB, s: TeacherSearch) {
   const { by, direction } = teacherOrder[s.order]
   let query = cardQuery(db).where(listed)
   if (s.tradeName) query = query.where('teachers.trade_name', '=', s.tradeName)
-  if (s.goodAtTag) query = query.where(sql<SqlBool>`('~' || teachers.good_at_tags || '~') like ${likePattern(`~${s.goodAtTag}~`)} escape '\\'`)
+  if (s.goodAtTag) query = query.where(likeAnyCase(db, sql`('~' || teachers.good_at_tags || '~')`, likePattern(`~${s.goodAtTag}~`)))
   if (s.keyword) {
     const pattern = likePattern(s.keyword)
     // Matching accounts are found first in one pass over the accounts, rather than joining
     // every coach of the order to its account before testing it.
     query = query.where(
-      sql<SqlBool>`(teachers.user_id in (select id from users where nikename like ${pattern} escape '\\') or teachers.real_name like ${pattern} escape '\\')`,
+      sql<SqlBool>`(teachers.user_id in (select id from users where ${likeAnyCase(db, sql.ref('nikename'), pattern)}) or ${likeAnyCase(db, sql.ref('teachers.real_name'), pattern)})`,
     )
   }
   // A nickname search matches few coaches: "+ 0" keeps the planner from walking the whole order
@@ -106,8 +107,11 @@ export function teacherSearchQuery(db: DB, s: TeacherSearch) {
     .offset((s.page - 1) * s.size)
 }
 
-/** The values a search binds, in the order its query takes them. */
-function searchParameters(s: TeacherSearch): unknown[] {
+/**
+ * The values a search binds, in the order its query takes them. On SQLite the page size is
+ * written into the statement text (see `literalLimits`); PostgreSQL binds it.
+ */
+function searchParameters(db: DB, s: TeacherSearch): unknown[] {
   const parameters: unknown[] = []
   if (s.tradeName) parameters.push(s.tradeName)
   if (s.goodAtTag) parameters.push(likePattern(`~${s.goodAtTag}~`))
@@ -115,6 +119,7 @@ function searchParameters(s: TeacherSearch): unknown[] {
     const pattern = likePattern(s.keyword)
     parameters.push(pattern, pattern)
   }
+  if (engineOf(db) === 'postgres') parameters.push(s.size)
   parameters.push((s.page - 1) * s.size)
   return parameters
 }
@@ -133,7 +138,7 @@ function compiledSearch(db: DB, s: TeacherSearch): CompiledQuery<CardRow> {
   if (!shapes) compiledSearches.set(db, (shapes = new Map()))
   const shape = `${s.order}|${s.tradeName ? 't' : ''}${s.goodAtTag ? 'g' : ''}${s.keyword ? 'k' : ''}|${s.size}`
   const cached = shapes.get(shape)
-  const parameters = searchParameters(s)
+  const parameters = searchParameters(db, s)
   if (cached) return { ...cached, parameters }
   const compiled = teacherSearchQuery(db, s).compile()
   // Binding by position is only sound while the builder takes its values in this order.
@@ -151,6 +156,12 @@ export async function cardsById(db: DB, ids: number[]): Promise<Map<number, Teac
   if (ids.length === 0) return new Map()
   const rows = await cardQuery(db).where('teachers.id', 'in', [...new Set(ids)]).execute()
   return new Map(rows.map((r) => [r.tid, toCard(r)]))
+}
+
+/** A coach members may see and buy from, or undefined. */
+export async function listedTeacher(db: DB, id: number): Promise<TeacherCard | undefined> {
+  const row = await cardQuery(db).where(listed).where('teachers.id', '=', id).executeTakeFirst()
+  return row && toCard(row)
 }
 
 export async function cardById(db: DB, id: number): Promise<TeacherCard | undefined> {
