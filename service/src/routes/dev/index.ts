@@ -57,7 +57,7 @@ const dev: FastifyPluginAsyncZod = async (app) => {
   })
 
   app.post('/dev/clock', { config, schema: { body: clockBody, response: replies(z.object({ now: z.number() })) } }, async (req) => {
-    clock.advance(req.body.advanceMs)
+    await app.advanceSharedClock(req.body.advanceMs)
     // Whatever the move made due happens before the caller looks.
     await app.jobs.runDue()
     return ok({ now: clock.now() })
