@@ -1,0 +1,92 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { signInHome, watchProblems } from '../helpers/demo'
+import { memberOrder, memberPays, type PaidOrder } from '../helpers/money'
+import { keepScreenshot, screen, simulatorWindow, toast } from '../helpers/simulator'
+
+test.use(simulatorWindow)
+
+const barItem = (app: FrameLocator, label: string) => app.locator('.tab-bar__item', { hasText: label }).filter({ visible: true })
+
+/** The coach's order list, opened from the workbench tile. */
+async function openOrders(app: FrameLocator) {
+  await barItem(app, '工作台').click()
+  await app.locator('.tab-host__tab[data-tab="tab_desk"] .desk__tile', { hasText: '我的订单' }).click()
+  const orders = screen(app, 'page_order')
+  await expect(orders.locator('.nav__title')).toHaveText('我的订单')
+  return orders
+}
+
+const cardOf = (orders: ReturnType<typeof screen>, order: PaidOrder) => orders.locator('.order-card', { hasText: order.name })
+const tab = (orders: ReturnType<typeof screen>, label: string) => orders.locator('.orders-tabs__tab', { hasText: label })
+
+async function coachWithOrders(page: Page) {
+  const app = await signInHome(page, 'coach')
+  return { app, orders: await openOrders(app) }
+}
+
+test('a coach accepts a paid order, agrees to the refund the member asks for, and deletes it', async ({ page, request }) => {
+  const problems = watchProblems(page)
+  const order = await memberPays(request)
+  const { app, orders } = await coachWithOrders(page)
+
+  const card = cardOf(orders, order)
+  await expect(card.locator('.order-card__amount')).toHaveText(/^待收款￥\d+(\.\d+)?$/)
+  await expect(card.locator('.order-card__button')).toHaveText(['拒绝订单', '联系学员', '接受订单'])
+  await expect(tab(orders, '待处理').locator('.orders-tabs__bubble')).toHaveText(/^\d+$/)
+  await keepScreenshot(page, 'page_order', 'coach')
+
+  await card.getByRole('button', { name: '接受订单' }).click()
+  await expect(toast(app, '接单成功')).toBeVisible()
+  await expect(card.locator('.order-card__amount')).toHaveText(/^已收款￥/)
+  await expect(card.locator('.order-card__button')).toHaveText(['学员资料', '联系学员', '安排课程'])
+  expect(await memberOrder(order, '进行中')).toBeTruthy()
+
+  // Within 72 hours of acceptance the member may still cancel; the coach decides.
+  await order.member.post('user/refund', { tradeNo: order.tradeNo, whyRefund: '教练没空' })
+  await tab(orders, '退款售后').click()
+  const refund = cardOf(orders, order)
+  await expect(refund.locator('.order-card__amount')).toHaveText(/^申请退款￥/)
+  await expect(refund.locator('.order-card__button')).toHaveText(['同意退款', '联系学员', '退款详情'])
+
+  await refund.getByRole('button', { name: '退款详情' }).click()
+  const progress = screen(app, 'page_refund')
+  await expect(progress.locator('.refund__status')).toHaveText('退款处理中')
+  await expect(progress.locator('.refund__step')).toHaveText(['学员发起了退款申请：教练没空'])
+  await keepScreenshot(page, 'page_refund', 'coach')
+  await progress.locator('.nav__left').click()
+
+  await refund.getByRole('button', { name: '同意退款' }).click()
+  await expect(toast(app, '已退款')).toBeVisible()
+  await expect(refund.locator('.order-card__amount')).toHaveText(/^已退款￥/)
+  await expect(refund.locator('.order-card__button')).toHaveText(['退款详情', '查看订单', '删除订单'])
+
+  await refund.getByRole('button', { name: '查看订单' }).click()
+  const info = screen(app, 'page_orderInfo')
+  await expect(info.locator('.order-info__row').first()).toHaveText(/^订单金额￥/)
+  await expect(info.locator('.trade-rules__line')).toHaveCount(4)
+  await keepScreenshot(page, 'page_orderInfo', 'coach')
+  await info.locator('.nav__left').click()
+
+  await refund.getByRole('button', { name: '删除订单' }).click()
+  await expect(toast(app, '已删除')).toBeVisible()
+  await expect(cardOf(orders, order)).toHaveCount(0)
+  expect(problems).toEqual([])
+})
+
+test('a rejected order leaves the coach\'s list and reads as refunded to the member', async ({ page, request }) => {
+  const problems = watchProblems(page)
+  const order = await memberPays(request)
+  const { app, orders } = await coachWithOrders(page)
+
+  await cardOf(orders, order).getByRole('button', { name: '拒绝订单' }).click()
+  const sheet = screen(app, 'page_input')
+  await expect(sheet.getByText('学员选错了内容，需要重新下单')).toBeVisible()
+  await keepScreenshot(page, 'page_order-reject', 'coach')
+  await sheet.getByText('没有时间培训学员').click()
+  await expect(cardOf(orders, order)).toHaveCount(0)
+
+  const rejected = await memberOrder(order, '全部')
+  expect(rejected).toMatchObject({ isReject: true })
+  expect(rejected!.refundFee).toBeGreaterThan(0)
+  expect(problems).toEqual([])
+})
