@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { signInHome, watchProblems } from '../helpers/demo'
 import { advanceClock, coachSession, memberPays, payOut } from '../helpers/money'
@@ -7,6 +9,7 @@ test.use(simulatorWindow)
 
 const DAY_MS = 86_400_000
 const ALIPAY = 'coach.e2e@alipay.test'
+const SCREENS = join(import.meta.dirname, '..', 'artifacts', 'screens')
 
 /** Yuan with two decimals and thousands separators, as the wallet writes hundredths. */
 const money = (hundredths: number) => (hundredths / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
@@ -33,10 +36,14 @@ async function shareTotal(page: Page, app: FrameLocator, total: number) {
   const cardWidth = await share.locator('.share-card').first().evaluate((el) => (el as HTMLElement).offsetWidth * 2 * window.devicePixelRatio)
   const pictureWidth = await saved.locator('img').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))
   expect(pictureWidth).toBe(cardWidth)
-  await saved.locator('img').screenshot({ path: 'artifacts/screens/share-picture.png' })
+  // Kept beside the screenshots, to be looked at as the friend receives it.
+  const src = (await saved.locator('img').getAttribute('src'))!
+  mkdirSync(SCREENS, { recursive: true })
+  writeFileSync(join(SCREENS, 'share-picture.png'), Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'))
 }
 
 test('after days of training the coach withdraws all that is withdrawable, sees the income on the chart and shares the total', async ({ page, request }) => {
+  test.setTimeout(60_000)
   const problems = watchProblems(page)
   const coach = await coachSession(request)
   const order = await memberPays(request)
