@@ -29,6 +29,14 @@ export interface UsersTable {
   created_at: number
 }
 
+/** A sign-in: every token pair carries its id, and it ends on sign-out, revocation or a credential change. */
+export interface SessionsTable {
+  id: Generated<number>
+  user_id: number
+  created_at: number
+  ended_at: number | null
+}
+
 export interface WxBindingsTable {
   id: Generated<number>
   user_id: number
@@ -54,8 +62,19 @@ export interface SmsOutboxTable {
   id: Generated<number>
   phone: string
   scene: string
+  /** The code sent; empty for a notice. */
   code: string
+  /** The text of a notice; empty for a code. */
+  text: Generated<string>
   sent_at: number
+}
+
+/** Wrong passwords typed for an account (its phone number), and how long it is locked for it. */
+export interface PasswordFailuresTable {
+  account: string
+  failures: number
+  locked_until: Generated<number>
+  failed_at: number
 }
 
 /** Stand-in for WeChat's authorisation server: one-time codes and whom they name. */
@@ -364,6 +383,75 @@ export interface MessagesTable {
   read_at: number | null
 }
 
+/** A food of the catalogue; energy in kilocalories and nutrients in grams per 100 units. */
+export interface FoodsTable {
+  id: Generated<number>
+  name: string
+  unit: string
+  thumb: Generated<string>
+  p1: number
+  p2: number
+  p3: number
+  p4: number
+  max: number
+  desc_one: Generated<string>
+  desc_two: Generated<string>
+  desc_three: Generated<string>
+}
+
+/** A one- or two-character piece of a food's name, with what ranks a match on it. */
+export interface FoodKeysTable {
+  gram: string
+  /** 0 when the name begins with the piece, 1 otherwise. */
+  head: number
+  len: number
+  food_id: number
+}
+
+/** A day of an order's plan as its coach published it; `day` is YYYY-MM-DD. */
+export interface PlanDaysTable {
+  id: Generated<number>
+  trade_no: string
+  day: string
+  is_finish: Generated<Flag>
+  published_at: number
+}
+
+/** A course (both counts above 0) or a note (both 0) of a plan day. */
+export interface PlanItemsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  name: string
+  describe: Generated<string>
+  base_count: number
+  base_unit: Generated<string>
+  time_count: number
+  time_unit: Generated<string>
+  cate: Generated<string>
+  sort: Generated<number>
+  video: Generated<string>
+  source: Generated<string>
+}
+
+/** A food in one meal of a plan day, with the quantity planned. */
+export interface PlanMealsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  meal_name: string
+  food_id: number
+  name: string
+  unit: string
+  thumb: Generated<string>
+  p1: number
+  p2: number
+  p3: number
+  p4: number
+  count: number
+  is_finish: Generated<Flag>
+}
+
 export interface JobsTable {
   id: Generated<number>
   kind: string
@@ -409,9 +497,23 @@ export interface ChatHiddenTable {
   up_to_id: number
 }
 
+export interface RateLimitsTable {
+  /** The route and the client. */
+  key: string
+  hits: number
+  window_ends: number
+}
+
+export interface DevClockTable {
+  id: number
+  advanced_ms: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
+  sessions: SessionsTable
+  password_failures: PasswordFailuresTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable
   wx_codes: WxCodesTable
@@ -434,7 +536,14 @@ export interface Database {
   payments: PaymentsTable
   payouts: PayoutsTable
   messages: MessagesTable
+  foods: FoodsTable
+  food_keys: FoodKeysTable
+  plan_days: PlanDaysTable
+  plan_items: PlanItemsTable
+  plan_meals: PlanMealsTable
   jobs: JobsTable
+  rate_limits: RateLimitsTable
+  dev_clock: DevClockTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable

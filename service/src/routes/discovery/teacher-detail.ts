@@ -1,5 +1,6 @@
 import type { DB } from '../../db/connect.js'
 import { venueNews } from '../news/news-data.js'
+import { courseRecord, coursesWithCate } from '../library/library-data.js'
 import { showcase } from '../showcase/showcase-data.js'
 import { pingCount, searchPings } from './pings.js'
 import type { TeacherDetail } from './replies.js'
@@ -24,30 +25,13 @@ async function publicProves(db: DB, teacherId: number) {
 }
 
 async function freeCourses(db: DB, teacherId: number) {
-  const rows = await db
-    .selectFrom('courses')
-    .innerJoin('course_cates', 'course_cates.id', 'courses.cate_id')
-    .selectAll('courses')
-    .select('course_cates.cate')
+  const rows = await coursesWithCate(db)
     .where('courses.teacher_id', '=', teacherId)
     .where('course_cates.is_free', '=', 1)
     .orderBy('course_cates.sort')
     .orderBy('courses.id')
     .execute()
-  return rows.map((c) => ({
-    Cid: c.id,
-    cate: c.cate,
-    isFree: true,
-    name: c.name,
-    baseCount: c.base_count,
-    baseUnit: c.base_unit,
-    timeCount: c.time_count,
-    timeUnit: c.time_unit,
-    describe: c.describe,
-    position: c.position,
-    file: parseList(c.file),
-    timeCreate: c.time_create,
-  }))
+  return rows.map(courseRecord)
 }
 
 async function venue(db: DB, storeId: string | null) {
