@@ -92,8 +92,13 @@ test('after days of training the coach withdraws all that is withdrawable, sees 
   await app.locator('.desk__tile', { hasText: '数据统计' }).filter({ visible: true }).click()
   const chart = screen(app, 'page_chart')
   await expect(chart.locator('.income__head h2')).toHaveText('近两个月每日学费收入')
-  await expect(chart.locator('.area-chart svg text', { hasText: new RegExp(`^${today}$`) }).first()).toBeVisible()
+  // The value label is the one text drawn in the line's colour; it follows the touched day.
+  const label = chart.locator('.area-chart svg text[fill="#ff5b35"]')
+  await expect(label).toHaveText(String(today))
   await keepScreenshot(page, 'page_chart', 'coach')
+  const box = (await chart.locator('.area-chart').boundingBox())!
+  await chart.locator('.area-chart').click({ position: { x: box.width / 2, y: box.height / 2 } })
+  await expect(label).toHaveText('0')
   await back(app, 'page_chart')
 
   await shareTotal(page, app, before.Total)
