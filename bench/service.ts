@@ -46,7 +46,7 @@ async function signIn(): Promise<Signed> {
 
 /** The service on a database file (seeded for development on start), for one measurement. */
 async function withService<T>(database: string, measure: (signed: Signed) => Promise<T>): Promise<T> {
-  const env = { PORT: String(PORT), DATABASE: database, NODE_ENV: 'development', LOG_LEVEL: 'warn' }
+  const env = { PORT: String(PORT), DATABASE: database, TIVARO_MODE: 'development', LOG_LEVEL: 'warn' }
   const child = await startChild('service/src/server.ts', env, `${base}/api/`)
   try {
     return await measure(await signIn())

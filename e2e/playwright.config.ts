@@ -27,7 +27,7 @@ export default defineConfig({
     command: `npx tsx ../service/src/server.ts`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), DATABASE: ':memory:', NODE_ENV: 'development' },
+    env: { PORT: String(port), DATABASE: ':memory:', TIVARO_MODE: 'development' },
     timeout: 60_000,
   },
 })

@@ -9,7 +9,7 @@ import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
 import { z } from '../../validation.js'
 import { createHub, type PushHub, type PushMessage, type PushNotice } from './hub.js'
-import { bindDevice, devicesOf, isBound, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
+import { bindDevice, boundSession, devicesOf, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
 import { bindBody, devPushBody, deviceBody, joinBody, unbindBody } from './schemas.js'
 import { servePushSocket } from './socket.js'
 
@@ -45,14 +45,15 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     // The token proves who is signed in on the device; binding to anyone else would hand
     // that person's messages to this device.
     if (req.body.userId !== req.uid) fail('推送绑定的用户与当前登录用户不符')
-    await bindDevice(db, req.body.device, req.uid, req.body.userName, clock.now())
+    await bindDevice(db, req.body.device, req.uid, req.body.userName, req.sid, clock.now())
+    hubOf(app).rebind(req.body.device, req.sid)
     return ok(null)
   })
 
   // The calls below present the device id, the device's own secret; they need no token because
   // leaving runs at logout, when the token may already be invalid.
   app.post('/push/join', { config: open, schema: { body: joinBody, response: noData } }, async (req) => {
-    if (!(await isBound(db, req.body.device))) fail('设备尚未绑定推送')
+    if ((await boundSession(db, req.body.device)) === undefined) fail('设备尚未绑定推送')
     await joinGroup(db, req.body.device, req.body.group, clock.now())
     return ok(null)
   })
@@ -63,7 +64,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   })
 
   app.post('/push/unbind', { config: open, schema: { body: unbindBody, response: noData } }, async (req) => {
-    await unbindDevice(db, req.body.device, req.body.userId)
+    // Signing out: the device's socket closes with its binding.
+    if (await unbindDevice(db, req.body.device, req.body.userId)) hubOf(app).closeDevice(req.body.device)
     return ok(null)
   })
 
@@ -78,6 +80,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 const push: FastifyPluginAsyncZod = async (app) => {
   const hub = createHub()
   hubs.set(app.db, hub)
+  app.onSessionsEnded((sessionIds) => hub.closeSessions(sessionIds))
   servePushSocket(app, hub)
   await app.register(routes)
 }
