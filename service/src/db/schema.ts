@@ -490,6 +490,13 @@ export interface DevClockTable {
   advanced_ms: number
 }
 
+export interface PushFanoutTable {
+  id: Generated<number>
+  /** JSON */
+  body: string
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -523,6 +530,7 @@ export interface Database {
   jobs: JobsTable
   rate_limits: RateLimitsTable
   dev_clock: DevClockTable
+  push_fanout: PushFanoutTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable

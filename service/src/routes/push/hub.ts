@@ -24,16 +24,24 @@ export interface PushHub {
   add(deviceId: string, socket: WebSocket): void
   /** Sends to every open socket of the devices; returns how many sockets took it. */
   send(deviceIds: string[], delivery: Delivery): number
+  /**
+   * One heartbeat: a socket that has not answered the last ping is gone quiet (a phone out of
+   * coverage, a dropped connection) and is closed; the others are pinged again.
+   */
+  beat(): void
   close(): void
 }
 
 export function createHub(): PushHub {
   const sockets = new Map<string, Set<WebSocket>>()
+  /** Sockets that have not answered the latest ping. */
+  const silent = new WeakSet<WebSocket>()
   return {
     add(deviceId, socket) {
       let set = sockets.get(deviceId)
       if (!set) sockets.set(deviceId, (set = new Set()))
       set.add(socket)
+      socket.on('pong', () => silent.delete(socket))
       socket.on('close', () => {
         set.delete(socket)
         if (!set.size && sockets.get(deviceId) === set) sockets.delete(deviceId)
@@ -50,6 +58,17 @@ export function createHub(): PushHub {
         }
       }
       return sent
+    },
+    beat() {
+      for (const set of sockets.values())
+        for (const socket of set) {
+          if (silent.has(socket)) {
+            socket.terminate()
+            continue
+          }
+          silent.add(socket)
+          if (socket.readyState === socket.OPEN) socket.ping()
+        }
     },
     close() {
       for (const set of sockets.values()) for (const socket of set) socket.close(1001)

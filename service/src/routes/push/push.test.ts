@@ -126,3 +126,21 @@ describe('dev/push', () => {
     expect((await post('dev/push', body)).body).toMatchObject({ errcode: 2, errmsg: message })
   })
 })
+
+describe('the heartbeat', () => {
+  it('closes a socket that stops answering pings and keeps one that answers', async () => {
+    const quick = await build({ pushHeartbeatMs: 30 })
+    await quick.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = quick.app.server.address() as { port: number }
+    const open = (autoPong: boolean) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/api/push/socket?device=${devices.a}`, { autoPong })
+      sockets.push(socket)
+      return new Promise<WebSocket>((resolve) => socket.once('open', () => resolve(socket)))
+    }
+    const [answering, silent] = await Promise.all([open(true), open(false)])
+    const closed = new Promise((resolve) => silent.once('close', resolve))
+    await closed
+    await new Promise((r) => setTimeout(r, 100))
+    expect(answering.readyState).toBe(WebSocket.OPEN)
+  })
+})
