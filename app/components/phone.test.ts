@@ -140,6 +140,8 @@ describe('swipe back', () => {
   // On a 375-pixel window the gesture arms left of x = 18; 94 px of travel shows the page 37 px (9%).
   it.each([
     { case: 'starts at x = 30', from: 30, to: 30 + 200, ms: 100, closes: false },
+    { case: 'starts at x = 17, the last pixel that arms', from: 17, to: 17 + 200, ms: 100, closes: true },
+    { case: 'starts at x = 18, the first pixel that does not', from: 18, to: 18 + 200, ms: 100, closes: false },
     { case: 'slow 25% travel springs back', from: 5, to: 5 + 94, ms: 500, closes: false },
     { case: 'quick 25% travel closes', from: 5, to: 5 + 94, ms: 250, closes: true },
     { case: 'quick 22% travel (7%) springs back', from: 5, to: 5 + 80, ms: 100, closes: false },

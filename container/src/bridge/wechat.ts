@@ -3,7 +3,7 @@
  * where the tester picks the WeChat identity (the code comes from the service's stand-in of
  * WeChat's authorisation server), and share sheets that show what would have been sent.
  */
-import type { NativeBridge, WxScene } from '../../../app/shell/bridge'
+import type { NativeBridge, WxScene } from '../../../app/shell/bridge-contract'
 import { el } from '../dom'
 import { openSheet, showToast } from '../layer'
 import { postService } from '../service'
