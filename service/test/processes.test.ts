@@ -63,7 +63,7 @@ describe('two processes on one database', () => {
     expect((await second.post('dev/clock', { advanceMs: 0 })).body.data.now).toBe(before + 3_600_000)
   })
 
-  it.runIf(onPostgres)('deliver a push sent through one to a socket on the other', async () => {
+  it.runIf(onPostgres)('deliver a push sent through one to a socket on the other, and close it when its session ends', async () => {
     const token = await second.register('13700000002')
     const uid = (await second.get('user/info', {}, token)).body.data.Uid as number
     const device = 'device-two-process-0001'
@@ -80,6 +80,9 @@ describe('two processes on one database', () => {
     const second_ = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))))
     await pushTo(first.app, uid, { msgtype: 'note', body: big })
     expect(JSON.parse(await second_).messages[0]).toContain(big)
-    socket.terminate()
+    // Sessions ended through one process close their sockets on the other.
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve))
+    await first.app.endSessions(uid)
+    expect(await closed).toBe(4001)
   })
 })

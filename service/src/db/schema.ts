@@ -29,6 +29,14 @@ export interface UsersTable {
   created_at: number
 }
 
+/** A sign-in: every token pair carries its id, and it ends on sign-out, revocation or a credential change. */
+export interface SessionsTable {
+  id: Generated<number>
+  user_id: number
+  created_at: number
+  ended_at: number | null
+}
+
 export interface WxBindingsTable {
   id: Generated<number>
   user_id: number
@@ -54,8 +62,19 @@ export interface SmsOutboxTable {
   id: Generated<number>
   phone: string
   scene: string
+  /** The code sent; empty for a notice. */
   code: string
+  /** The text of a notice; empty for a code. */
+  text: Generated<string>
   sent_at: number
+}
+
+/** Wrong passwords typed for an account (its phone number), and how long it is locked for it. */
+export interface PasswordFailuresTable {
+  account: string
+  failures: number
+  locked_until: Generated<number>
+  failed_at: number
 }
 
 /** Stand-in for WeChat's authorisation server: one-time codes and whom they name. */
@@ -500,6 +519,8 @@ export interface PushFanoutTable {
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
+  sessions: SessionsTable
+  password_failures: PasswordFailuresTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable
   wx_codes: WxCodesTable

@@ -1,8 +1,9 @@
 /**
- * Deliveries reach the devices' sockets whichever process holds them. With one process (SQLite)
- * the hub of this process is all there is. On PostgreSQL every process listens on one channel:
- * the sender delivers to its own sockets at once and notifies the others, which deliver to
- * theirs. A delivery too large for a notification goes through `push_fanout` by id.
+ * What is done to the devices' sockets (deliveries, new bindings, closing an ended session's
+ * sockets) reaches them whichever process holds them. With one process (SQLite) the hub of this
+ * process is all there is. On PostgreSQL every process listens on one channel: the sender
+ * applies a command to its own sockets at once and notifies the others, which apply it to
+ * theirs. A command too large for a notification goes through `push_fanout` by id.
  */
 import { randomUUID } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
@@ -12,10 +13,32 @@ import type { DB } from '../../db/connect.js'
 import { engineOf } from '../../db/engine.js'
 import type { Delivery, PushHub } from './hub.js'
 
+export type HubCommand =
+  | { op: 'send'; deviceIds: string[]; delivery: Delivery }
+  | { op: 'rebind'; deviceId: string; sessionId: number }
+  | { op: 'closeDevice'; deviceId: string }
+  | { op: 'closeSessions'; sessionIds: number[] }
+
 export interface Fanout {
-  /** Delivers to the devices everywhere; resolves with the sockets of this process it reached. */
-  publish(deviceIds: string[], delivery: Delivery): Promise<number>
+  /** Applies the command to every process's sockets; resolves with the sockets of this process a delivery reached. */
+  run(command: HubCommand): Promise<number>
   close(): Promise<void>
+}
+
+function apply(hub: PushHub, command: HubCommand): number {
+  switch (command.op) {
+    case 'send':
+      return hub.send(command.deviceIds, command.delivery)
+    case 'rebind':
+      hub.rebind(command.deviceId, command.sessionId)
+      return 0
+    case 'closeDevice':
+      hub.closeDevice(command.deviceId)
+      return 0
+    case 'closeSessions':
+      hub.closeSessions(command.sessionIds)
+      return 0
+  }
 }
 
 const CHANNEL = 'tivaro_push'
@@ -25,14 +48,13 @@ const RECONNECT_MS = 1000
 
 interface Envelope {
   from: string
-  deviceIds?: string[]
-  delivery?: Delivery
-  /** A `push_fanout` row holding `{ deviceIds, delivery }`. */
+  command?: HubCommand
+  /** A `push_fanout` row holding the command. */
   row?: number
 }
 
 export function localFanout(hub: PushHub): Fanout {
-  return { publish: async (deviceIds, delivery) => hub.send(deviceIds, delivery), close: async () => {} }
+  return { run: async (command) => apply(hub, command), close: async () => {} }
 }
 
 /** Fan-out for the database's engine; on PostgreSQL it listens until closed. */
@@ -45,13 +67,12 @@ export async function createFanout(db: DB, address: string, hub: PushHub, now: (
   const receive = async (payload: string) => {
     const envelope = JSON.parse(payload) as Envelope
     if (envelope.from === self) return
-    let { deviceIds, delivery } = envelope
+    let { command } = envelope
     if (envelope.row !== undefined) {
       const stored = await db.selectFrom('push_fanout').select('body').where('id', '=', envelope.row).executeTakeFirst()
-      if (!stored) return
-      ;({ deviceIds, delivery } = JSON.parse(stored.body) as Envelope)
+      command = stored && (JSON.parse(stored.body) as HubCommand)
     }
-    if (deviceIds && delivery) hub.send(deviceIds, delivery)
+    if (command) apply(hub, command)
   }
 
   const listen = async () => {
@@ -77,11 +98,11 @@ export async function createFanout(db: DB, address: string, hub: PushHub, now: (
   await listen()
 
   return {
-    async publish(deviceIds, delivery) {
-      const reached = hub.send(deviceIds, delivery)
-      let payload = JSON.stringify({ from: self, deviceIds, delivery } satisfies Envelope)
+    async run(command) {
+      const reached = apply(hub, command)
+      let payload = JSON.stringify({ from: self, command } satisfies Envelope)
       if (Buffer.byteLength(payload) > MOST_INLINE_BYTES) {
-        const row = await db.insertInto('push_fanout').values({ body: JSON.stringify({ deviceIds, delivery }), created_at: now() }).returning('id').executeTakeFirstOrThrow()
+        const row = await db.insertInto('push_fanout').values({ body: JSON.stringify(command), created_at: now() }).returning('id').executeTakeFirstOrThrow()
         payload = JSON.stringify({ from: self, row: row.id } satisfies Envelope)
       }
       await sql`select pg_notify(${CHANNEL}, ${payload})`.execute(db)

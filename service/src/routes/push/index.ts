@@ -10,7 +10,7 @@ import { noData, replies } from '../../replies.js'
 import { z } from '../../validation.js'
 import { createFanout, sweepFanout, type Fanout } from './fanout.js'
 import { createHub, type PushMessage, type PushNotice } from './hub.js'
-import { bindDevice, devicesOf, isBound, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
+import { bindDevice, boundSession, devicesOf, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
 import { bindBody, devPushBody, deviceBody, joinBody, unbindBody } from './schemas.js'
 import { servePushSocket } from './socket.js'
 
@@ -36,7 +36,7 @@ function fanoutOf(app: FastifyInstance): Fanout {
  */
 export async function pushTo(app: FastifyInstance, target: number | string, message: PushMessage, notice?: PushNotice): Promise<number> {
   const devices = await devicesOf(app.db, target)
-  return fanoutOf(app).publish(devices, { messages: [JSON.stringify(message)], ...(notice ? { notice } : {}) })
+  return fanoutOf(app).run({ op: 'send', deviceIds: devices, delivery: { messages: [JSON.stringify(message)], ...(notice ? { notice } : {}) } })
 }
 
 const routes: FastifyPluginAsyncZod = async (app) => {
@@ -47,14 +47,15 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     // The token proves who is signed in on the device; binding to anyone else would hand
     // that person's messages to this device.
     if (req.body.userId !== req.uid) fail('推送绑定的用户与当前登录用户不符')
-    await bindDevice(db, req.body.device, req.uid, req.body.userName, clock.now())
+    await bindDevice(db, req.body.device, req.uid, req.body.userName, req.sid, clock.now())
+    await fanoutOf(app).run({ op: 'rebind', deviceId: req.body.device, sessionId: req.sid })
     return ok(null)
   })
 
   // The calls below present the device id, the device's own secret; they need no token because
   // leaving runs at logout, when the token may already be invalid.
   app.post('/push/join', { config: open, schema: { body: joinBody, response: noData } }, async (req) => {
-    if (!(await isBound(db, req.body.device))) fail('设备尚未绑定推送')
+    if ((await boundSession(db, req.body.device)) === undefined) fail('设备尚未绑定推送')
     await joinGroup(db, req.body.device, req.body.group, clock.now())
     return ok(null)
   })
@@ -65,7 +66,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   })
 
   app.post('/push/unbind', { config: open, schema: { body: unbindBody, response: noData } }, async (req) => {
-    await unbindDevice(db, req.body.device, req.body.userId)
+    // Signing out: the device's socket closes with its binding.
+    if (await unbindDevice(db, req.body.device, req.body.userId)) await fanoutOf(app).run({ op: 'closeDevice', deviceId: req.body.device })
     return ok(null)
   })
 
@@ -83,6 +85,9 @@ const push: FastifyPluginAsyncZod = async (app) => {
   fanouts.set(app.db, fanout)
   app.addHook('onClose', () => fanout.close())
   await app.jobs.every('push.sweep-fanout', 10, (trx, job) => sweepFanout(trx, job.now - 5 * 60_000))
+  app.onSessionsEnded((sessionIds) =>
+    fanout.run({ op: 'closeSessions', sessionIds }).catch((err: unknown) => app.log.error({ err }, 'closing the sockets of ended sessions failed')),
+  )
   servePushSocket(app, hub)
   await app.register(routes)
 }
