@@ -59,3 +59,6 @@ export function formatTime(ms: number | null): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
+
+/** Hundredths of a yuan as "1234.50". */
+export const yuan = (hundredths: number) => (hundredths / 100).toFixed(2)

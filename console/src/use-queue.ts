@@ -20,10 +20,10 @@ export function useQueue<T>(path: string) {
     }
   }
 
-  /** Sends a decision; on success the queue reloads and the operator sees it done. */
-  async function decide(body: object, done: string): Promise<boolean> {
+  /** Sends a decision to `to`; on success the queue reloads and the operator sees it done. */
+  async function act(to: string, body: object, done: string): Promise<boolean> {
     try {
-      await api.post(`${path}/decide`, body)
+      await api.post(to, body)
       ElMessage.success(done)
       await load()
       return true
@@ -33,5 +33,7 @@ export function useQueue<T>(path: string) {
     }
   }
 
-  return { items, loading, error, load, decide }
+  const decide = (body: object, done: string) => act(`${path}/decide`, body, done)
+
+  return { items, loading, error, load, act, decide }
 }

@@ -9,6 +9,8 @@ export interface Settings {
   database: string
   /** Most connections one process opens to a PostgreSQL server. */
   databasePool: number
+  /** Push sockets are pinged this often; one that has not answered since the last ping is closed. */
+  pushHeartbeatMs: number
   /** How often this process runs the jobs that are due; 0: only when asked (`app.jobs.runDue()`). */
   jobPollMs: number
   /** Development helpers (SMS inbox, WeChat codes, clock, revocation) are on. */
@@ -31,6 +33,8 @@ export interface Settings {
   wxCodeTtlMs: number
   /** Requests per window on each login and code route, per client address. */
   rateLimit: { max: number; windowMs: number }
+  /** Wrong passwords in a row before an account is locked, and the lock (doubling per further try). */
+  passwordFailures: { max: number; lockMs: number; maxLockMs: number }
   /** Largest request body accepted, in bytes. */
   bodyLimit: number
   /** Object-store stand-in and the upload credentials it accepts. */
@@ -84,6 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     database: env.DATABASE_URL || env.DATABASE || join(dataDir, 'tivaro.db'),
     databasePool: num(env.DATABASE_POOL, 10),
     jobPollMs: num(env.JOB_POLL_MS, 5000),
+    pushHeartbeatMs: num(env.PUSH_HEARTBEAT_MS, 30_000),
     devRoutes: development,
     seedDemo: development,
     secret: env.TIVARO_SECRET ?? '',
@@ -105,6 +110,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     },
     wxCodeTtlMs: num(env.WX_CODE_TTL_MS, 5 * 60_000),
     rateLimit: { max: num(env.RATE_LIMIT_MAX, development ? 1000 : 30), windowMs: num(env.RATE_LIMIT_WINDOW_MS, 60_000) },
+    passwordFailures: {
+      max: num(env.PASSWORD_FAILURES_MAX, 5),
+      lockMs: num(env.PASSWORD_LOCK_MS, 60_000),
+      maxLockMs: num(env.PASSWORD_LOCK_MAX_MS, 3600_000),
+    },
     bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
     oss: {
       dir: env.OSS_DIR || '',

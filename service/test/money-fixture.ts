@@ -21,7 +21,9 @@ export interface Coach extends Member {
  * After every test the ledger must hold: every movement balances, every balance is its entries.
  */
 export async function moneyWorld(options: Parameters<typeof build>[0] = {}) {
-  const h = await build({ rateLimit: { max: 1_000_000, windowMs: 60_000 }, ...options })
+  // Plans run for months on the test clock; sessions outlive them.
+  const longSession = { accessTtlSec: 365 * 24 * 3600, refreshTtlSec: 365 * 24 * 3600 }
+  const h = await build({ rateLimit: { max: 1_000_000, windowMs: 60_000 }, tokens: longSession, ...options })
   const { app, clock, post, get, register } = h
   const db = app.db
   let phones = 0
@@ -89,6 +91,20 @@ export async function moneyWorld(options: Parameters<typeof build>[0] = {}) {
     return tradeNo
   }
 
+  /** An order of a fresh member in a given state, brought there through the operations themselves. */
+  const orderIn = async (state: 'unpaid' | 'awaiting' | 'going' | 'rejected' | 'refunded' | 'requested' | 'completed', c: Coach) => {
+    const m = await member()
+    if (state === 'unpaid') return { m, tradeNo: (await order(m, c)).tradeNo }
+    const tradeNo = state === 'awaiting' || state === 'rejected' ? await paid(m, c) : await accepted(m, c)
+    const step = async (path: string, body: object, token: string) => expect((await post(path, { tradeNo, ...body }, token)).body.errcode).toBe(0)
+    if (state === 'rejected') await step('teacher/reject', { why: '我不想接' }, c.token)
+    if (state === 'refunded' || state === 'requested') await step('user/refund', { whyRefund: '我不想练了' }, m.token)
+    if (state === 'refunded') await step('teacher/acceptRefund', {}, c.token)
+    // The plan's end, without waiting 30 days: the settlement rule itself is tested on the clock.
+    if (state === 'completed') await db.updateTable('trades').set({ is_complete: 1 }).where('trade_no', '=', tradeNo).execute()
+    return { m, tradeNo }
+  }
+
   const wallet = (m: Member) => balanceOf(db, account.member(m.uid))
   const trade = (tradeNo: string) => db.selectFrom('trades').selectAll().where('trade_no', '=', tradeNo).executeTakeFirstOrThrow()
   const info = async (tradeNo: string, m: Member) => (await get('user/tradeinfo', { tradeNo }, m.token)).body.data
@@ -104,5 +120,5 @@ export async function moneyWorld(options: Parameters<typeof build>[0] = {}) {
     expect(r.body.errcode).toBe(0)
   }
 
-  return { ...h, db, member, coach, credit, buy, order, paid, accepted, wallet, trade, info, coachInfo, moneyState, advance }
+  return { ...h, db, member, coach, credit, buy, order, paid, accepted, orderIn, wallet, trade, info, coachInfo, moneyState, advance }
 }

@@ -29,6 +29,14 @@ export interface UsersTable {
   created_at: number
 }
 
+/** A sign-in: every token pair carries its id, and it ends on sign-out, revocation or a credential change. */
+export interface SessionsTable {
+  id: Generated<number>
+  user_id: number
+  created_at: number
+  ended_at: number | null
+}
+
 export interface WxBindingsTable {
   id: Generated<number>
   user_id: number
@@ -54,8 +62,19 @@ export interface SmsOutboxTable {
   id: Generated<number>
   phone: string
   scene: string
+  /** The code sent; empty for a notice. */
   code: string
+  /** The text of a notice; empty for a code. */
+  text: Generated<string>
   sent_at: number
+}
+
+/** Wrong passwords typed for an account (its phone number), and how long it is locked for it. */
+export interface PasswordFailuresTable {
+  account: string
+  failures: number
+  locked_until: Generated<number>
+  failed_at: number
 }
 
 /** Stand-in for WeChat's authorisation server: one-time codes and whom they name. */
@@ -490,9 +509,82 @@ export interface DevClockTable {
   advanced_ms: number
 }
 
+export interface PushFanoutTable {
+  id: Generated<number>
+  /** JSON */
+  body: string
+  created_at: number
+}
+
+export interface OwnDaysTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  arranged_at: number
+}
+
+export interface OwnItemsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  course_id: number
+  sort: number
+}
+
+export interface OwnMealsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  meal_name: string
+  food_id: number
+  count: number
+}
+
+export interface MealRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  meal_name: string
+  foods: string
+  energy: number
+  created_at: number
+}
+
+export interface TrainingRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  parts: string
+  created_at: number
+}
+
+export interface BodyRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  weight: number
+  height: number
+  fat: number
+  created_at: number
+}
+
+export interface SystemCoursesTable {
+  id: Generated<number>
+  name: string
+  describe: string
+  cate: string
+  base_unit: string
+  time_unit: string
+  position: string
+  sports: string
+  thumb: Generated<string>
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
+  sessions: SessionsTable
+  password_failures: PasswordFailuresTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable
   wx_codes: WxCodesTable
@@ -523,10 +615,18 @@ export interface Database {
   jobs: JobsTable
   rate_limits: RateLimitsTable
   dev_clock: DevClockTable
+  push_fanout: PushFanoutTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   review_log: ReviewLogTable
+  own_days: OwnDaysTable
+  own_items: OwnItemsTable
+  own_meals: OwnMealsTable
+  meal_records: MealRecordsTable
+  training_records: TrainingRecordsTable
+  body_records: BodyRecordsTable
+  system_courses: SystemCoursesTable
 }
 
 export type User = Selectable<UsersTable>

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { sql } from 'kysely'
 import { hashPassword } from '../../auth/passwords.js'
 import { inTransaction } from '../../db/transaction.js'
 import { tokenPair } from '../../auth/tokens.js'
@@ -43,10 +42,11 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
       if (!target.headimg && me.headimg) await tx.updateTable('users').set({ headimg: me.headimg }).where('id', '=', target.id).execute()
       await tx
         .updateTable('users')
-        .set({ merged_into: target.id, token_version: sql`token_version + 1` })
+        .set({ merged_into: target.id })
         .where('id', '=', me.id)
         .execute()
     })
+    await app.endSessions(me.id)
     return ok(await app.issueTokens(target.id))
   })
 

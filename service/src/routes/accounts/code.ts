@@ -8,7 +8,7 @@ import { scenes, sendCode } from './sms-codes.js'
 const codeBody = z.object({ phone, scene: z.enum(scenes, { error: '验证码场景无效' }) })
 
 /** Scenes for new numbers refuse registered ones, and the reverse, before any SMS goes out. */
-const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密码: true, 更换手机: false } as const
+const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密码: true, 更换手机: false, 验证手机: true } as const
 
 const code: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app

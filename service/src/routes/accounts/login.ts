@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { verifyPassword, hashPassword } from '../../auth/passwords.js'
+import { checkPassword } from '../../auth/password-failures.js'
+import { hashPassword } from '../../auth/passwords.js'
 import { inTransaction } from '../../db/transaction.js'
 import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
@@ -35,9 +36,10 @@ const login: FastifyPluginAsyncZod = async (app) => {
   app.post('/user/login', { config, schema: { body: loginBody, response } }, async (req) => {
     mustAgree(req.body.checked)
     const user = await findByPhone(db, req.body.username)
-    // One message for an unknown phone and a wrong password, so the reply does not tell
-    // which phone numbers have accounts.
-    if (!user || !(await verifyPassword(req.body.password, user.password_hash))) fail('账号或密码错误')
+    // One message, the same work and the same lock for an unknown phone and a wrong password,
+    // so that neither the reply nor its time tells which phone numbers have accounts.
+    const right = await checkPassword(db, settings.passwordFailures, clock.now(), req.body.username, req.body.password, user?.password_hash)
+    if (!user || !right) fail('账号或密码错误')
     return ok(await app.issueTokens(user.id))
   })
 

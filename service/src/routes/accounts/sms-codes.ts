@@ -4,7 +4,8 @@ import { inTransaction } from '../../db/transaction.js'
 import { fail } from '../../envelope.js'
 import type { Settings } from '../../settings.js'
 
-export const scenes = ['手机号注册', '手机号登录', '重置密码', '更换手机'] as const
+/** "验证手机" proves the current phone of an account without a password, before it changes. */
+export const scenes = ['手机号注册', '手机号登录', '重置密码', '更换手机', '验证手机'] as const
 export type Scene = (typeof scenes)[number]
 
 const digest = (phone: string, scene: string, code: string) =>
