@@ -509,6 +509,13 @@ export interface DevClockTable {
   advanced_ms: number
 }
 
+export interface PushFanoutTable {
+  id: Generated<number>
+  /** JSON */
+  body: string
+  created_at: number
+}
+
 export interface OwnDaysTable {
   id: Generated<number>
   user_id: number
@@ -608,6 +615,7 @@ export interface Database {
   jobs: JobsTable
   rate_limits: RateLimitsTable
   dev_clock: DevClockTable
+  push_fanout: PushFanoutTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
