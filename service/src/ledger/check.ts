@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/connect.js'
+import { POOLED, type AccountKind } from './accounts.js'
 
 /**
  * The ledger's invariants, each as the rows that break it: every movement sums to zero, every
@@ -16,17 +17,18 @@ export async function checkLedger(db: DB): Promise<string[]> {
     .execute()
   for (const t of unbalanced) problems.push(`movement ${t.txn_id} sums to ${t.total}`)
 
-  const drift = await db
+  const accounts = await db
     .selectFrom('money_accounts as a')
     .leftJoin('ledger as l', 'l.account_id', 'a.id')
-    .select(['a.id', 'a.kind', 'a.owner', 'a.balance', sql<number>`coalesce(sum(l.amount), 0)`.as('entries')])
-    .groupBy(['a.id', 'a.kind', 'a.owner', 'a.balance'])
+    .select(['a.id', 'a.kind', 'a.owner', 'a.balance', 'a.external', sql<number>`coalesce(sum(l.amount), 0)`.as('entries')])
+    .groupBy(['a.id', 'a.kind', 'a.owner', 'a.balance', 'a.external'])
     .execute()
-  for (const a of drift) {
-    if (Number(a.balance) !== Number(a.entries)) problems.push(`account ${a.kind}:${a.owner} holds ${a.balance} but its entries sum to ${a.entries}`)
+  for (const a of accounts) {
+    const pooled = POOLED.has(a.kind as AccountKind)
+    const stored = pooled ? 0 : Number(a.balance)
+    if (Number(a.balance) !== stored || (!pooled && stored !== Number(a.entries))) problems.push(`account ${a.kind}:${a.owner} holds ${a.balance} but its entries sum to ${a.entries}`)
+    if (a.external === 0 && Number(a.entries) < 0) problems.push(`account ${a.kind}:${a.owner} is below zero (${a.entries})`)
   }
-  const negative = await db.selectFrom('money_accounts').select(['kind', 'owner', 'balance']).where('external', '=', 0).where('balance', '<', 0).execute()
-  for (const a of negative) problems.push(`account ${a.kind}:${a.owner} is below zero (${a.balance})`)
 
   const empty = await db
     .selectFrom('ledger_txns as t')
@@ -48,7 +50,13 @@ export async function checkLedger(db: DB): Promise<string[]> {
  */
 async function checkOrders(db: DB): Promise<string[]> {
   const problems: string[] = []
-  const balances = await db.selectFrom('money_accounts').select(['kind', 'owner', 'balance']).where('kind', 'in', ['trade', 'coach_held', 'platform_fee']).execute()
+  const balances = await db
+    .selectFrom('money_accounts as a')
+    .leftJoin('ledger as l', 'l.account_id', 'a.id')
+    .select(['a.kind', 'a.owner', sql<number>`coalesce(sum(l.amount), 0)`.as('balance')])
+    .where('a.kind', 'in', ['trade', 'coach_held', 'platform_fee'])
+    .groupBy(['a.kind', 'a.owner'])
+    .execute()
   const held = (kind: string, owner: string) => Number(balances.find((b) => b.kind === kind && b.owner === owner)?.balance ?? 0)
   const trades = await db.selectFrom('trades').selectAll().execute()
   const reserved = await db
