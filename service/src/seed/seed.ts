@@ -6,10 +6,11 @@ import { seedDiscovery } from './discovery.js'
 import { seedMoney } from './money.js'
 import { seedFoods } from './foods.js'
 import { seedOperator } from './operator.js'
+import { seedSystemCourses } from './system-courses.js'
 import { builtInTags } from './tags.js'
 
 /**
- * Fills what an empty database lacks: the built-in tags, texts and food catalogue always, the demo accounts and
+ * Fills what an empty database lacks: the built-in tags, texts, food catalogue and exercise library always, the demo accounts and
  * the demo coaches, venues and news (pictures into the object store) only when a demo password
  * is given (development, never production or tests). Running it again changes nothing.
  */
@@ -19,6 +20,7 @@ export async function seed(db: DB, options: { demoPassword: string | null; now: 
   const hasBlocks = await db.selectFrom('blocks').select('id').limit(1).executeTakeFirst()
   if (!hasBlocks) await db.insertInto('blocks').values(builtInBlocks()).execute()
   await seedFoods(db)
+  await seedSystemCourses(db)
   if (!options.demoPassword) return
   await seedDemo(db, options.demoPassword, options.now)
   await seedDiscovery(db, options.settings, options.now)
