@@ -64,8 +64,8 @@ it('keeps every payment it answered as done across a kill -9, and the ledger hol
       headers: { 'content-type': 'application/json', authorization: `Bearer ${m.token}` },
       body: JSON.stringify({ tradeNo, coupon: '', recharge: '支付宝' }),
     })
-      .then((r) => r.json())
-      .then((reply: { errcode: number; data: { allPay?: boolean } }) => {
+      .then((r) => r.json() as Promise<{ errcode: number; data: { allPay?: boolean } }>)
+      .then((reply) => {
         answered++
         if (reply.errcode === 0 && reply.data.allPay) done.push(tradeNo)
         // Killed while the rest of the burst is still in flight.
