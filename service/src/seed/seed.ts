@@ -4,6 +4,7 @@ import type { Settings } from '../settings.js'
 import { builtInBlocks } from './blocks.js'
 import { seedDemo } from './demo.js'
 import { seedDiscovery } from './discovery.js'
+import { seedMemberPlan } from './member-plan.js'
 import { seedMoney } from './money.js'
 import { seedFoods } from './foods.js'
 import { seedOperator } from './operator.js'
@@ -31,5 +32,6 @@ async function seedWithin(db: DB, options: { demoPassword: string | null; now: n
   await seedDemo(db, options.demoPassword, options.now)
   await seedDiscovery(db, options.settings, options.now)
   await seedMoney(db, options.now)
+  await seedMemberPlan(db, options.now)
   await seedOperator(db, options.settings.demoOperatorPassword, options.now)
 }
