@@ -2,12 +2,23 @@ import fp from 'fastify-plugin'
 import { Errcode, ServiceError } from '../envelope.js'
 
 /**
+ * Parsed JSON and query records: plain objects (the query parser's have a prototype of their
+ * own without ancestors), not streams or other instances.
+ */
+const isRecord = (value: object) => {
+  const proto: object | null = Object.getPrototypeOf(value)
+  return proto === null || proto === Object.prototype || Object.getPrototypeOf(proto) === null
+}
+
+/**
  * True if a text anywhere in a parsed query or body (keys included) holds the NUL character.
- * Binary bodies (uploads) are bytes, not texts, and are left alone.
+ * Binary bodies (uploads) are bytes or the request stream itself, not texts, and are left alone:
+ * walking a stream would walk its socket and server, which never ends in practice.
  */
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000')
-  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value) || depth > 32) return false
+  if (value === null || typeof value !== 'object' || depth > 32) return false
+  if (!Array.isArray(value) && !isRecord(value)) return false
   if (Array.isArray(value)) return value.some((v) => holdsNul(v, depth + 1))
   return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1))
 }
