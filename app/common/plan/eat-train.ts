@@ -1,3 +1,5 @@
+import type { SliderSide } from '../../components/slider.vue'
+
 /**
  * The member's day as the eat-and-train tab shows it: courses grouped into numbered steps,
  * notes, four meals with their totals, and the day's summary.
@@ -29,7 +31,7 @@ export interface DayFood {
   max: number
   isFinishMeal?: boolean
   /** The open side of the food's swipe row: "" closed, "right" while its delete shows. */
-  DRUG?: string
+  DRUG?: SliderSide
 }
 
 export interface DayCoach {
