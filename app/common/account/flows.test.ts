@@ -9,6 +9,7 @@ vi.mock('../../shell/wxid', () => ({
   get WXID() {
     return app.wxid
   },
+  isCoachApp: () => app.wxid === 'wx-tivaro-coach',
 }))
 
 const ref = serveAccounts()

@@ -7,7 +7,7 @@ import { UX } from '../../shell/overlay'
 import type { ErrorRecord } from '../../shell/http'
 import { useProfile } from './use-profile'
 
-export type PictureFolder = 'headimg' | 'feedbak' | 'idcard' | 'show'
+export type PictureFolder = 'headimg' | 'feedbak' | 'idcard' | 'show' | 'chat'
 
 export function useAlbumPicture() {
   const { _ossImage, _timeStamp } = useShell()

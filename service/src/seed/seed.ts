@@ -3,6 +3,7 @@ import type { Settings } from '../settings.js'
 import { builtInBlocks } from './blocks.js'
 import { seedDemo } from './demo.js'
 import { seedDiscovery } from './discovery.js'
+import { seedMoney } from './money.js'
 import { seedFoods } from './foods.js'
 import { seedOperator } from './operator.js'
 import { builtInTags } from './tags.js'
@@ -21,5 +22,6 @@ export async function seed(db: DB, options: { demoPassword: string | null; now: 
   if (!options.demoPassword) return
   await seedDemo(db, options.demoPassword, options.now)
   await seedDiscovery(db, options.settings, options.now)
+  await seedMoney(db, options.now)
   await seedOperator(db, options.settings.demoOperatorPassword, options.now)
 }
