@@ -10,7 +10,6 @@ import databasePlugin from './plugins/database.js'
 import authPlugin from './plugins/auth.js'
 import errorsPlugin from './plugins/errors.js'
 import formBody from './plugins/form-body.js'
-import wellFormed from './plugins/well-formed.js'
 import textInput from './plugins/text-input.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
 import jobs from './jobs/index.js'
@@ -63,7 +62,6 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(settingsPlugin, { settings, clock })
   await app.register(errorsPlugin)
   await app.register(formBody)
-  await app.register(wellFormed)
   await app.register(textInput)
   await app.register(databasePlugin)
   await app.register(authPlugin)
