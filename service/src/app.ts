@@ -30,6 +30,7 @@ import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
 import library from './routes/library/index.js'
 import plans from './routes/plans/index.js'
+import memberPlan from './routes/member-plan/index.js'
 import foods from './routes/foods/index.js'
 import orders from './routes/orders/index.js'
 import wallet from './routes/wallet/index.js'
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(identity)
       await api.register(library)
       await api.register(plans)
+      await api.register(memberPlan)
       await api.register(foods)
       await api.register(orders)
       await api.register(wallet)

@@ -9,6 +9,8 @@ export interface Settings {
   database: string
   /** Most connections one process opens to a PostgreSQL server. */
   databasePool: number
+  /** Push sockets are pinged this often; one that has not answered since the last ping is closed. */
+  pushHeartbeatMs: number
   /** How often this process runs the jobs that are due; 0: only when asked (`app.jobs.runDue()`). */
   jobPollMs: number
   /** Development helpers (SMS inbox, WeChat codes, clock, revocation) are on. */
@@ -86,6 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     database: env.DATABASE_URL || env.DATABASE || join(dataDir, 'tivaro.db'),
     databasePool: num(env.DATABASE_POOL, 10),
     jobPollMs: num(env.JOB_POLL_MS, 5000),
+    pushHeartbeatMs: num(env.PUSH_HEARTBEAT_MS, 30_000),
     devRoutes: development,
     seedDemo: development,
     secret: env.TIVARO_SECRET ?? '',

@@ -517,6 +517,77 @@ export interface DevClockTable {
   advanced_ms: number
 }
 
+export interface PushFanoutTable {
+  id: Generated<number>
+  /** JSON */
+  body: string
+  created_at: number
+}
+
+export interface OwnDaysTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  arranged_at: number
+}
+
+export interface OwnItemsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  course_id: number
+  sort: number
+}
+
+export interface OwnMealsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  meal_name: string
+  food_id: number
+  count: number
+}
+
+export interface MealRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  meal_name: string
+  foods: string
+  energy: number
+  created_at: number
+}
+
+export interface TrainingRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  parts: string
+  created_at: number
+}
+
+export interface BodyRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  weight: number
+  height: number
+  fat: number
+  created_at: number
+}
+
+export interface SystemCoursesTable {
+  id: Generated<number>
+  name: string
+  describe: string
+  cate: string
+  base_unit: string
+  time_unit: string
+  position: string
+  sports: string
+  thumb: Generated<string>
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -553,10 +624,18 @@ export interface Database {
   jobs: JobsTable
   rate_limits: RateLimitsTable
   dev_clock: DevClockTable
+  push_fanout: PushFanoutTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   review_log: ReviewLogTable
+  own_days: OwnDaysTable
+  own_items: OwnItemsTable
+  own_meals: OwnMealsTable
+  meal_records: MealRecordsTable
+  training_records: TrainingRecordsTable
+  body_records: BodyRecordsTable
+  system_courses: SystemCoursesTable
 }
 
 export type User = Selectable<UsersTable>

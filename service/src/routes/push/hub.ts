@@ -30,6 +30,11 @@ export interface PushHub {
   rebind(deviceId: string, sessionId: number): void
   /** Sends to every open socket of the devices; returns how many sockets took it. */
   send(deviceIds: string[], delivery: Delivery): number
+  /**
+   * One heartbeat: a socket that has not answered the last ping is gone quiet (a phone out of
+   * coverage, a dropped connection) and is closed; the others are pinged again.
+   */
+  beat(): void
   /** Closes the sockets of a device that is no longer bound. */
   closeDevice(deviceId: string): void
   /** Closes every socket opened under the sessions. */
@@ -42,6 +47,8 @@ const ENDED = 4001
 
 export function createHub(): PushHub {
   const sockets = new Map<string, Set<WebSocket>>()
+  /** Sockets that have not answered the latest ping. */
+  const silent = new WeakSet<WebSocket>()
   /** The session of each socket, in the order they opened. */
   const sessionOf = new Map<WebSocket, number>()
   const closeAll = (set: Iterable<WebSocket>) => {
@@ -54,6 +61,7 @@ export function createHub(): PushHub {
       let set = sockets.get(deviceId)
       if (!set) sockets.set(deviceId, (set = new Set()))
       set.add(socket)
+      socket.on('pong', () => silent.delete(socket))
       sessionOf.set(socket, sessionId)
       socket.on('close', () => {
         set.delete(socket)
@@ -75,6 +83,17 @@ export function createHub(): PushHub {
         }
       }
       return sent
+    },
+    beat() {
+      for (const set of sockets.values())
+        for (const socket of set) {
+          if (silent.has(socket)) {
+            socket.terminate()
+            continue
+          }
+          silent.add(socket)
+          if (socket.readyState === socket.OPEN) socket.ping()
+        }
     },
     closeDevice(deviceId) {
       closeAll(sockets.get(deviceId) ?? [])

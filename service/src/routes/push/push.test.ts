@@ -175,3 +175,24 @@ describe('dev/push', () => {
     expect((await post('dev/push', body)).body).toMatchObject({ errcode: 2, errmsg: message })
   })
 })
+
+describe('the heartbeat', () => {
+  it('closes a socket that stops answering pings and keeps one that answers', async () => {
+    const quick = await build({ pushHeartbeatMs: 30 })
+    const token = await quick.register('13599999999')
+    const uid = (await quick.get('user/info', {}, token)).body.data.Uid as number
+    const device = newDevice()
+    expect((await quick.post('push/bind', { device, userName: '手机用户', userId: uid }, token)).body.errcode).toBe(0)
+    await quick.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = quick.app.server.address() as { port: number }
+    const open = (autoPong: boolean) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/api/push/socket?device=${device}`, { autoPong })
+      sockets.push(socket)
+      return new Promise<WebSocket>((resolve) => socket.once('open', () => resolve(socket)))
+    }
+    const [answering, silent] = await Promise.all([open(true), open(false)])
+    await new Promise((resolve) => silent.once('close', resolve))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(answering.readyState).toBe(WebSocket.OPEN)
+  })
+})

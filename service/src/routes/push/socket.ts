@@ -39,7 +39,10 @@ export function servePushSocket(app: FastifyInstance, hub: PushHub): void {
   }
 
   app.server.on('upgrade', onUpgrade)
+  const heartbeat = setInterval(() => hub.beat(), app.settings.pushHeartbeatMs)
+  heartbeat.unref()
   app.addHook('preClose', async () => {
+    clearInterval(heartbeat)
     app.server.off('upgrade', onUpgrade)
     hub.close()
     wss.close()
