@@ -24,6 +24,7 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import body from './routes/body/index.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -69,6 +70,7 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(body)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },

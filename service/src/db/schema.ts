@@ -289,6 +289,26 @@ export interface MessagesTable {
   read_at: number | null
 }
 
+/** One question or fitness test of the body report; `thumb` set: a test with its video. */
+export interface BodyItemsTable {
+  id: Generated<number>
+  cate: string
+  name: string
+  /** JSON list of texts. */
+  options: string
+  thumb: Generated<string>
+  video: Generated<string>
+  describe: Generated<string>
+  sort: number
+}
+
+export interface BodyAnswersTable {
+  user_id: number
+  item_id: number
+  value: string
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -309,6 +329,8 @@ export interface Database {
   trades: TradesTable
   ledger: LedgerTable
   messages: MessagesTable
+  body_items: BodyItemsTable
+  body_answers: BodyAnswersTable
 }
 
 export type User = Selectable<UsersTable>

@@ -1,12 +1,13 @@
 import type { DB } from '../db/connect.js'
 import type { Settings } from '../settings.js'
 import { builtInBlocks } from './blocks.js'
+import { seedBodyReport } from './body-report.js'
 import { seedDemo } from './demo.js'
 import { seedDiscovery } from './discovery.js'
 import { builtInTags } from './tags.js'
 
 /**
- * Fills what an empty database lacks: the built-in tags and texts always, the demo accounts and
+ * Fills what an empty database lacks: the built-in tags, texts and body-report questionnaire always, the demo accounts and
  * the demo coaches, venues and news (pictures into the object store) only when a demo password
  * is given (development, never production or tests). Running it again changes nothing.
  */
@@ -15,6 +16,7 @@ export async function seed(db: DB, options: { demoPassword: string | null; now: 
   if (!hasTags) await db.insertInto('tags').values(builtInTags()).execute()
   const hasBlocks = await db.selectFrom('blocks').select('id').limit(1).executeTakeFirst()
   if (!hasBlocks) await db.insertInto('blocks').values(builtInBlocks()).execute()
+  await seedBodyReport(db, options.settings)
   if (!options.demoPassword) return
   await seedDemo(db, options.demoPassword, options.now)
   await seedDiscovery(db, options.settings, options.now)
