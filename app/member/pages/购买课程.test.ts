@@ -22,10 +22,11 @@ async function open(card = coach, sportsTarget = '塑形') {
   await answered()
   return mounted
 }
-/** Replies resolve 200 ms after they arrive. */
-const answered = async () => {
-  await settle()
-  await new Promise((resolve) => setTimeout(resolve, 300))
+/** Replies resolve 200 ms after they arrive; the detail is the opening reply that shows. */
+const answered = async (bodyChecks = 1) => {
+  await until(() => expect(document.body.textContent).toContain('执行时间'))
+  await until(() => expect(asked('GET user/bodydata').length).toBeGreaterThanOrEqual(bodyChecks))
+  await new Promise((resolve) => setTimeout(resolve, 400))
 }
 const text = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.text()
 const row = (w: Awaited<ReturnType<typeof open>>['wrapper'], label: string) => w.findAll('.setting-row').find((r) => r.find('.setting-row__label').text() === label)!
@@ -68,7 +69,7 @@ describe('the purchase page', () => {
     serve({ tickets: [{ name: '新人礼', bi: 20 }, { name: '周年庆', bi: 15, max: 10 }, { name: '满减', max: 50 }] })
     const sheets = recordSheets()
     const { wrapper: w } = await open()
-    expect(row(w, '优惠活动').text()).toContain('3个优惠可参与')
+    await until(() => expect(row(w, '优惠活动').text()).toContain('3个优惠可参与'))
     await row(w, '优惠活动').trigger('click')
     await until(() => expect(sheets.last().title).toBe('选择优惠'))
     expect(sheets.last().choices).toEqual([
@@ -101,7 +102,7 @@ describe('the purchase page', () => {
     // The report is saved there; the page checks again and now orders.
     serve({ bodyValues: ['是', '否'] })
     stack.onOpen.mock.calls[0]![0].querystring.update()
-    await answered()
+    await answered(2)
     fake.service.on('POST user/buy', okReply({ tradeNo: 'T1', payFee: 33000 }))
     await orderButton(w).trigger('click')
     await until(() => expect(cashier.isCashierhow).toBe(true))
