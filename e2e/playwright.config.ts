@@ -5,6 +5,7 @@ const port = Number(process.env.E2E_PORT || 8799)
 // Journeys through the simulator against the one process, on a fresh in-memory database.
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.test.ts',
   outputDir: process.env.E2E_OUTPUT || './test-results',
   timeout: 30_000,
   retries: process.env.CI ? 1 : 0,

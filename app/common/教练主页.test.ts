@@ -45,15 +45,31 @@ const fullDetail = {
   store: { storeName: '湖畔', tags: [], city: '杭州市', storeAddress: '1号', openTime: '9-21', contact: '1', file: [], block: [], sales: [], otherTeacher: [card, { ...card, Tid: 8, nickName: '小满' }] },
 }
 
-async function open(querystring: object, detail: object, me: { Uid?: string; isInTrade?: boolean } = { Uid: '5' }) {
-  get.mockResolvedValue({ errcode: 0, errmsg: '', data: detail })
+type Page = ReturnType<typeof mount>
+
+function mountPage(querystring: object, me: { Uid?: string; isInTrade?: boolean } = { Uid: '5' }): Page {
   createStore('member')
   Object.assign(_$state.uinfo as object, me)
-  const w = mount(Homepage, { props: { querystring: querystring as typeof card }, global: { components } })
+  return mount(Homepage, { props: { querystring: querystring as typeof card }, global: { components } })
+}
+
+async function open(querystring: object, detail: object, me?: { Uid?: string; isInTrade?: boolean }) {
+  get.mockResolvedValue({ errcode: 0, errmsg: '', data: detail })
+  const w = mountPage(querystring, me)
   await flushPromises()
   return w
 }
-const tab = async (w: Awaited<ReturnType<typeof open>>, label: RegExp) => w.findAll('.coach-page__tab').find((t) => label.test(t.text()))!.trigger('click')
+const tab = async (w: Page, label: RegExp) => {
+  await w.findAll('.van-tab').find((t) => label.test(t.text()))!.trigger('click')
+  await flushPromises()
+}
+const tabLabels = (w: Page) => w.findAll('.van-tab').map((t) => t.text())
+/** What the open tab shows: panels of tabs visited before stay in the page, hidden. */
+const shown = (w: Page) => {
+  const panels = w.findAll('.van-tab__panel').filter((p) => !(p.element as HTMLElement).style.display.includes('none'))
+  expect(panels).toHaveLength(1)
+  return panels[0]!
+}
 
 describe('the coach homepage', () => {
   beforeEach(() => runHostScript())
@@ -78,21 +94,59 @@ describe('the coach homepage', () => {
   })
 
   it.each([
-    ['no venue', { ...fullDetail, store: undefined }, (w: Awaited<ReturnType<typeof open>>) => expect(w.text()).toContain('未入驻商家')],
-    ['a venue where only this coach works', { ...fullDetail, store: { ...fullDetail.store, otherTeacher: [card] } }, (w: Awaited<ReturnType<typeof open>>) => expect(w.text()).not.toContain('驻场教师')],
-    ['a venue with a colleague', fullDetail, (w: Awaited<ReturnType<typeof open>>) => expect(w.findAll('.stub-Jiaolian').map((c) => c.text())).toEqual(['小满'])],
+    ['no venue', { ...fullDetail, store: undefined }, (panel: ReturnType<Page['find']>) => expect(panel.text()).toContain('未入驻商家')],
+    ['a venue where only this coach works', { ...fullDetail, store: { ...fullDetail.store, otherTeacher: [card] } }, (panel: ReturnType<Page['find']>) => {
+      expect(panel.text()).toContain('湖畔')
+      expect(panel.text()).not.toContain('驻场教师')
+    }],
+    ['a venue with a colleague', fullDetail, (panel: ReturnType<Page['find']>) => expect(panel.findAll('.stub-Jiaolian').map((c) => c.text())).toEqual(['小满'])],
   ])('shows the venue tab right for %s', async (_, detail, check) => {
     const w = await open({ ...card }, detail)
+    expect(shown(w).text()).not.toContain('湖畔')
     await tab(w, /商家介绍/)
-    check(w)
+    check(shown(w))
+    // Back on the showcase, the venue no longer shows.
+    await tab(w, /教师展示/)
+    expect(shown(w).find('.show-block').exists()).toBe(true)
   })
 
   it('counts the evaluations in the third tab, and 0 with none', async () => {
-    expect((await open({ ...card }, fullDetail)).text()).toContain('评价(1)')
+    expect(tabLabels(await open({ ...card }, fullDetail))).toContain('评价(1)')
     const w = await open({ ...card }, { ...fullDetail, total: 0, ping: [] })
     await tab(w, /评价/)
-    expect(w.text()).toContain('评价(0)')
-    expect(w.text()).toContain('还没有评价呢')
+    expect(tabLabels(w)).toContain('评价(0)')
+    expect(shown(w).text()).toContain('还没有评价呢')
+  })
+
+  it('shows a loading state, not empty states, until the detail arrives, and the empty states after a failure', async () => {
+    let fail!: (reason: string) => void
+    get.mockReturnValue(new Promise((_, reject) => (fail = reject)))
+    const w = mountPage({ ...card })
+    await flushPromises()
+    expect(tabLabels(w)).toEqual(['商家介绍', '教师展示', '评价'])
+    expect(shown(w).find('.blocks-loading').exists()).toBe(true)
+    expect(w.text()).not.toContain('未发布展示内容')
+    await tab(w, /商家介绍/)
+    expect(shown(w).text()).not.toContain('未入驻商家')
+
+    fail('网络异常')
+    await flushPromises()
+    expect(w.find('.blocks-loading').exists()).toBe(false)
+    expect(shown(w).text()).toContain('未入驻商家')
+    expect(tabLabels(w)).toContain('评价(0)')
+    expect(w.find('.stub-Btn').exists()).toBe(true)
+  })
+
+  it('keeps the header its height when the page scrolls, hiding its back arrow in place', async () => {
+    const w = await open({ ...card }, fullDetail)
+    const back = w.find('.coach-page__back')
+    const body = w.find('.i-page__body').element as HTMLElement
+    body.scrollTop = 30
+    body.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect((back.element as HTMLElement).style.display).not.toBe('none')
+    expect(back.classes()).toContain('coach-page__back--off')
+    expect(w.find('.coach-page__bar').classes()).toContain('coach-page__bar--shown')
   })
 
   it.each([
@@ -110,7 +164,7 @@ describe('the coach homepage', () => {
     const w = await open({ view }, fullDetail)
     expect(w.findAll('.show-block h3').map((t) => t.text())).toEqual(['新板块'])
     expect(w.text()).toContain('教师资质')
-    expect(w.text()).toContain('评价(0)')
+    expect(tabLabels(w)).toContain('评价(0)')
     expect(w.find('.stub-Btn').exists()).toBe(false)
   })
 })

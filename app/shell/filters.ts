@@ -59,6 +59,11 @@ function relative(ms: number): string | null {
 
 const isMissing = (time: Maybe<number | string>): time is null | undefined | '' => time == null || time === ''
 
+/** A service time as milliseconds; NaN when missing or unreadable. */
+export function timeMs(time: Maybe<number | string>): number {
+  return isMissing(time) ? NaN : readTime(time).ms
+}
+
 /** Relative time, or the date-time text "YYYY-MM-DD HH:MM:SS" when older than a week. */
 export function when(time: Maybe<number | string>): string {
   if (isMissing(time)) return MISSING

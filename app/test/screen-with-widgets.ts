@@ -53,7 +53,7 @@ export interface StackOptions {
 export function mountOnStack(screen: Component, { layer = 'root', kind = 'coach', props, querystring, freshBus = true, plugins = [], state = {} }: StackOptions = {}) {
   if (freshBus || !window.page) runHostScript()
   const store = createStore(kind)
-  for (const [field, value] of Object.entries(state)) Object.assign(_$state[field] as object, value)
+  for (const [field, value] of Object.entries(state)) Object.assign((_$state as unknown as Record<string, object>)[field]!, value)
   const stack = { onOpen: vi.fn(), onReplace: vi.fn(), onClose: vi.fn(), onCloseAll: vi.fn(), onQueryString: vi.fn() } satisfies PageStack
   const wrapper = mount(screen, {
     props: { querystring, ...props },

@@ -3,13 +3,16 @@ import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fas
 import './validation.js'
 import { systemClock, type Clock } from './clock.js'
 import { Errcode } from './envelope.js'
+import { requireReplySchema } from './replies.js'
 import { loadSettings, type SettingsOverrides } from './settings.js'
 import settingsPlugin from './plugins/settings.js'
 import databasePlugin from './plugins/database.js'
 import authPlugin from './plugins/auth.js'
 import errorsPlugin from './plugins/errors.js'
 import formBody from './plugins/form-body.js'
+import textInput from './plugins/text-input.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
+import jobs from './jobs/index.js'
 import accounts from './routes/accounts/index.js'
 import profile from './routes/profile/index.js'
 import tags from './routes/tags/index.js'
@@ -24,7 +27,10 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
-import body from './routes/body/index.js'
+import bodyReport from './routes/body/index.js'
+import qualification from './routes/qualification/index.js'
+import showcase from './routes/showcase/index.js'
+import consoleRoutes from './console/routes.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
@@ -51,12 +57,15 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(settingsPlugin, { settings, clock })
   await app.register(errorsPlugin)
   await app.register(formBody)
+  await app.register(textInput)
   await app.register(databasePlugin)
   await app.register(authPlugin)
+  await app.register(jobs)
   await app.register(rateLimitPlugin)
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', requireReplySchema)
       // One line a domain.
       await api.register(accounts)
       await api.register(profile)
@@ -70,7 +79,10 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
-      await api.register(body)
+      await api.register(bodyReport)
+      await api.register(qualification)
+      await api.register(showcase)
+      await api.register(consoleRoutes)
       if (settings.devRoutes) await api.register(dev)
     },
     { prefix: '/api' },

@@ -21,7 +21,7 @@ export const Errcode = {
   internal: 500,
 } as const
 
-export function ok<T>(data: T): Envelope<T> {
+export function ok<T>(data: T): Envelope<T> & { errcode: 0 } {
   return { errcode: Errcode.ok, errmsg: '', data }
 }
 

@@ -1,18 +1,26 @@
 import { join } from 'node:path'
 
 /** Where the service keeps its files (database, generated secret, object store). */
-const dataDir = join(import.meta.dirname, '..', 'data')
+export const dataDir = join(import.meta.dirname, '..', 'data')
 
 /** Everything the service can be told from outside; read once at start. */
 export interface Settings {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, ":memory:", or the postgres:// address of a PostgreSQL server. */
   database: string
+  /** Most connections one process opens to a PostgreSQL server. */
+  databasePool: number
+  /** How often this process runs the jobs that are due; 0: only when asked (`app.jobs.runDue()`). */
+  jobPollMs: number
   /** Development helpers (SMS inbox, WeChat codes, clock, revocation) are on. */
   devRoutes: boolean
   /** Seed the demo accounts into an empty database (development only, never in tests). */
   seedDemo: boolean
   /** Password of the demo accounts that development seeding creates. */
   demoPassword: string
+  /** Password of the operator "operator" that development seeding creates for the console. */
+  demoOperatorPassword: string
+  /** Mark the console's session cookie Secure (the service is reached over HTTPS). */
+  consoleSecureCookie: boolean
   /** Token signing secret; empty means: generate one (stored beside a file database). */
   secret: string
   /** WeChat application id of each app; only these may log in through WeChat. */
@@ -53,11 +61,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
   const production = env.NODE_ENV === 'production'
   const testing = env.NODE_ENV === 'test'
   return {
-    database: env.DATABASE || join(dataDir, 'tivaro.db'),
+    database: env.DATABASE_URL || env.DATABASE || join(dataDir, 'tivaro.db'),
+    databasePool: num(env.DATABASE_POOL, 10),
+    jobPollMs: num(env.JOB_POLL_MS, 5000),
     devRoutes: !production,
     seedDemo: !production && !testing,
     secret: env.TIVARO_SECRET ?? '',
     demoPassword: env.DEMO_PASSWORD || 'tivaro123',
+    demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || 'tivaro-ops-123',
+    consoleSecureCookie: env.CONSOLE_SECURE_COOKIE === '1',
     wxAppIds: {
       member: env.WX_APPID_MEMBER || 'wx-tivaro-member',
       coach: env.WX_APPID_COACH || 'wx-tivaro-coach',

@@ -1,18 +1,46 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.js'
 import { fixedClock } from '../src/clock.js'
 import type { Envelope } from '../src/envelope.js'
+import { loadSettings } from '../src/settings.js'
+import { createTestDatabase, onPostgres } from './databases.js'
 
 export interface Reply<T = any> {
   status: number
   body: Envelope<T>
 }
 
-/** A fresh service on an in-memory database with a still clock, closed after the file's tests. */
+/**
+ * The settings of a fresh database: SQLite in memory, or (TEST_DATABASE_URL) a database of its
+ * own on the PostgreSQL server, where the processes sharing it need a token secret and a store
+ * folder in common.
+ */
+async function freshDatabase(): Promise<AppOptions> {
+  if (!onPostgres) return { database: ':memory:' }
+  const database = await createTestDatabase()
+  const dir = mkdtempSync(join(tmpdir(), 'tivaro-oss-'))
+  afterAll(async () => {
+    await database.drop()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  return { database: database.address, databasePool: 4, secret: randomBytes(24).toString('base64'), oss: { ...loadSettings().oss, dir } }
+}
+
+/**
+ * A fresh service with a still clock, closed after the file's tests. Jobs run only when a test
+ * asks. `build({ ...first.shared })` is a second process on the first one's database.
+ */
 export async function build(options: AppOptions = {}) {
   const clock = fixedClock()
-  const app = await buildApp({ database: ':memory:', clock, ...options })
+  const database = options.database ? {} : await freshDatabase()
+  const app = await buildApp({ clock, jobPollMs: 0, ...database, ...options })
   afterAll(() => app.close())
+  const { settings } = app
+  const shared: AppOptions = { database: settings.database, secret: settings.secret, oss: settings.oss, databasePool: settings.databasePool }
 
   const send = async (method: 'GET' | 'POST', url: string, payload: unknown, token?: string): Promise<Reply> => {
     const headers = token ? { authorization: `Bearer ${token}` } : {}
@@ -49,5 +77,5 @@ export async function build(options: AppOptions = {}) {
   const snapshot = async (...tables: ('users' | 'wx_bindings' | 'teachers' | 'tags' | 'feedback')[]) =>
     Object.fromEntries(await Promise.all(tables.map(async (t) => [t, await app.db.selectFrom(t).selectAll().execute()])))
 
-  return { app, clock, post, get, smsCode, register, wxCode, snapshot }
+  return { app, clock, shared, post, get, smsCode, register, wxCode, snapshot }
 }

@@ -1,5 +1,6 @@
 import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto'
 import { SignJWT } from 'jose'
+import { z } from 'zod'
 
 export interface TokenClaims {
   uid: number
@@ -7,10 +8,9 @@ export interface TokenClaims {
   ver: number
 }
 
-export interface TokenPair {
-  access_token: string
-  refresh_token: string
-}
+/** What every way into an account answers with. */
+export const tokenPair = z.object({ access_token: z.string(), refresh_token: z.string() })
+export type TokenPair = z.infer<typeof tokenPair>
 
 type Kind = 'access' | 'refresh'
 

@@ -1,91 +1,14 @@
-import SQLite from 'better-sqlite3'
-import { Kysely, LimitNode, SelectQueryNode, SqliteDialect, ValueNode, type KyselyPlugin, type SqliteDatabase, type SqliteStatement } from 'kysely'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import type { Kysely } from 'kysely'
+import { connectPostgres, type PostgresOptions } from './postgres.js'
 import type { Database } from './schema.js'
+import { connectSqlite } from './sqlite.js'
 
 export type DB = Kysely<Database>
 
-/** Distinct statement texts kept prepared; lists of varying length make texts without end. */
-const STATEMENTS_KEPT = 500
-const SCHEMA_CHANGE = /^\s*(create|alter|drop)\s/i
+/** True for an address of a PostgreSQL server; anything else names a SQLite file. */
+export const isPostgresAddress = (address: string) => /^postgres(ql)?:\/\//i.test(address)
 
-/**
- * A reading statement whose rows come from SQLite as arrays and become records here: records
- * built a property at a time from native code cost about twice as much. The column names are
- * read once, and again whenever a row's width differs from them (a `select *` after another
- * process changed its table); of two columns with one name the later wins, as natively.
- */
-function recordRows(statement: SQLite.Statement): SqliteStatement {
-  const raw = statement.raw(true)
-  let names: string[] = []
-  const record = (row: unknown[]) => {
-    if (row.length !== names.length) names = raw.columns().map((column) => column.name)
-    const out: Record<string, unknown> = {}
-    for (let i = 0; i < names.length; i++) out[names[i]] = row[i]
-    return out
-  }
-  return {
-    reader: true,
-    all: (parameters) => (raw.all(parameters) as unknown[][]).map(record),
-    run: (parameters) => raw.run(parameters),
-    *iterate(parameters) {
-      for (const row of raw.iterate(parameters) as IterableIterator<unknown[]>) yield record(row)
-    },
-  }
-}
-
-/**
- * The connection as the dialect sees it, with each statement text prepared once and reused:
- * preparing costs about as much as running a small query. Reuse is safe because the dialect
- * runs one statement at a time on its single connection, and SQLite re-prepares a kept
- * statement by itself after a schema change. The least recently used text goes first.
- */
-export function preparedOnce(sqlite: SQLite.Database, kept = STATEMENTS_KEPT): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>()
-  return {
-    get inTransaction() {
-      return sqlite.inTransaction
-    },
-    close: () => sqlite.close(),
-    prepare(sql) {
-      let statement = statements.get(sql)
-      if (statement) statements.delete(sql)
-      else {
-        // A schema change may rename what kept statements read.
-        if (SCHEMA_CHANGE.test(sql)) statements.clear()
-        const prepared = sqlite.prepare(sql)
-        statement = prepared.reader ? recordRows(prepared) : prepared
-      }
-      statements.set(sql, statement)
-      if (statements.size > kept) statements.delete(statements.keys().next().value!)
-      return statement
-    },
-  }
-}
-
-/**
- * SQLite plans a statement again on every run whose LIMIT is a bound parameter (the value may
- * change the plan), which costs as much as the query itself; a whole-number limit is written
- * into the statement text instead, so that the prepared statement stays planned. Page sizes are
- * few, and so are the texts this makes.
- */
-export const literalLimits: KyselyPlugin = {
-  transformQuery({ node }) {
-    if (!SelectQueryNode.is(node) || !node.limit || !ValueNode.is(node.limit.limit) || node.limit.limit.immediate) return node
-    const { value } = node.limit.limit
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) return node
-    return Object.freeze({ ...node, limit: LimitNode.create(ValueNode.createImmediate(value)) })
-  },
-  transformResult: async ({ result }) => result,
-}
-
-/** Opens the SQLite database (a file in WAL mode, or ":memory:"). */
-export function connect(file: string): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const sqlite = new SQLite(file)
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
-  sqlite.pragma('foreign_keys = ON')
-  sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }), plugins: [literalLimits] })
+/** Opens the database: PostgreSQL at a postgres:// address, otherwise the SQLite file (or ":memory:"). */
+export function connect(address: string, options: PostgresOptions = {}): DB {
+  return isPostgresAddress(address) ? connectPostgres(address, options) : connectSqlite(address)
 }

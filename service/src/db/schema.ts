@@ -106,6 +106,12 @@ export interface TeachersTable {
   service_content: Generated<string>
   /** Paid orders so far (the "销量" ordering key). */
   sales: Generated<number>
+  /** When the identity card and the qualification profile were last submitted, for the review queues. */
+  idcard_submitted_at: number | null
+  audit_submitted_at: number | null
+  /** Why the last identity check or qualification review was refused. */
+  idcard_refusal: Generated<string>
+  audit_refusal: Generated<string>
 }
 
 /** Credential entries of a coach; the identity card is the entry of type "身份证". */
@@ -309,6 +315,51 @@ export interface BodyAnswersTable {
   updated_at: number
 }
 
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  unique_key: string | null
+  due_at: number
+  /** JSON */
+  payload: Generated<string>
+  every_ms: number | null
+  attempts: Generated<number>
+  last_error: string | null
+  failed_at: number | null
+  created_at: number
+}
+
+export interface OperatorsTable {
+  id: Generated<number>
+  name: string
+  password_hash: string
+  created_at: number
+}
+
+export interface OperatorSessionsTable {
+  id: string
+  operator_id: number
+  csrf: string
+  created_at: number
+  expires_at: number
+}
+
+export interface ReviewLogTable {
+  id: Generated<number>
+  operator_id: number
+  action: string
+  teacher_id: number | null
+  detail: Generated<string>
+  created_at: number
+}
+
+/** How far one account has deleted its conversation with another (message ids up to `up_to_id`). */
+export interface ChatHiddenTable {
+  user_id: number
+  peer_uid: number
+  up_to_id: number
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -331,8 +382,14 @@ export interface Database {
   messages: MessagesTable
   body_items: BodyItemsTable
   body_answers: BodyAnswersTable
+  jobs: JobsTable
+  chat_hidden: ChatHiddenTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  review_log: ReviewLogTable
 }
 
 export type User = Selectable<UsersTable>
+export type Job = Selectable<JobsTable>
 export type NewUser = Insertable<UsersTable>
 export type Teacher = Selectable<TeachersTable>

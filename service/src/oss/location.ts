@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { signingKey } from '../auth/secret.js'
-import type { Settings } from '../settings.js'
+import { isPostgresAddress } from '../db/connect.js'
+import { dataDir, type Settings } from '../settings.js'
 
 const roots = new WeakMap<Settings, { dir: string; temporary: boolean }>()
 const keys = new WeakMap<Settings, Uint8Array>()
@@ -23,14 +24,16 @@ function temporaryFolder(): string {
 }
 
 /**
- * The configured folder, else `oss/` beside a file database, else (":memory:") a temporary
- * folder of this service's own, the same for every caller with these settings.
+ * The configured folder, else `oss/` beside a file database or in the data folder for a database
+ * server, else (":memory:") a temporary folder of this service's own, the same for every caller
+ * with these settings.
  */
 export function storeRoot(settings: Settings): { dir: string; temporary: boolean } {
   let root = roots.get(settings)
   if (!root) {
     if (settings.oss.dir) root = { dir: settings.oss.dir, temporary: false }
     else if (settings.database === ':memory:') root = { dir: temporaryFolder(), temporary: true }
+    else if (isPostgresAddress(settings.database)) root = { dir: join(dataDir, 'oss'), temporary: false }
     else root = { dir: join(dirname(settings.database), 'oss'), temporary: false }
     roots.set(settings, root)
   }

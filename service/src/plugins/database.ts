@@ -12,7 +12,7 @@ declare module 'fastify' {
 /** Opens the database, runs the migrations, seeds an empty database, closes it with the app. */
 export default fp(
   async (app) => {
-    const db = connect(app.settings.database)
+    const db = connect(app.settings.database, { poolSize: app.settings.databasePool })
     app.addHook('onClose', () => db.destroy())
     await migrate(db)
     await seed(db, { demoPassword: app.settings.seedDemo ? app.settings.demoPassword : null, now: app.clock.now(), settings: app.settings })

@@ -18,6 +18,8 @@ describe('every failure is the envelope', () => {
     ['an unknown operation', () => raw('{}', 'application/json', '/api/user/nothing'), 404, '未找到请求的接口'],
     ['a known operation with the wrong method', () => raw('', 'application/json', '/api/dev/wx/code', 'GET'), 404, '未找到请求的接口'],
     ['a text where a number belongs', () => app.inject({ method: 'POST', url: '/api/dev/clock', payload: { advanceMs: '1000' } }), 400, '参数 advanceMs 类型错误'],
+    ['a NUL character in a text', () => raw(JSON.stringify({ appid: 'wx\u0000', openid: 'o' })), 400, '请求内容含有无效字符'],
+    ['a NUL character in a query', () => app.inject({ method: 'GET', url: '/api/user/tag?cate=%00', headers: { authorization: `Bearer ${token}` } }), 400, '请求内容含有无效字符'],
     ['a list in a query parameter', () => app.inject({ method: 'GET', url: '/api/user/tag?cate=a&cate=b', headers: { authorization: `Bearer ${token}` } }), 400, '标签分类格式错误'],
   ])('%s', async (_, send, status, message) => {
     const res = await send()

@@ -31,7 +31,8 @@ export default fp(
     app.setErrorHandler((error: FastifyError, req, reply) => {
       const [status, body] = toReply(error)
       if (status >= 500) req.log.error({ err: error }, 'request failed')
-      return reply.status(status).send(body)
+      // Sent as text, so that a refusal is not held to the route's reply schema.
+      return reply.status(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
     })
     app.setNotFoundHandler((req, reply) =>
       reply.status(404).send({ errcode: Errcode.notFound, errmsg: '未找到请求的接口', data: null } satisfies Envelope<null>),

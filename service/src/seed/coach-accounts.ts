@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { DB } from '../db/connect.js'
+import { inTransaction } from '../db/transaction.js'
 import type { TeachersTable, UsersTable } from '../db/schema.js'
 
 export interface CoachAccount {
@@ -14,8 +15,8 @@ const CHUNK = 400
 
 /** Creates coach accounts (an account and its coach side each), in chunks; their `Tid`s in order. */
 export async function insertCoachAccounts(db: DB, coaches: CoachAccount[]): Promise<number[]> {
-  const ids: number[] = []
-  await db.transaction().execute(async (tx) => {
+  return inTransaction(db, async (tx) => {
+    const ids: number[] = []
     for (let start = 0; start < coaches.length; start += CHUNK) {
       const chunk = coaches.slice(start, start + CHUNK)
       const users = await tx
@@ -30,6 +31,6 @@ export async function insertCoachAccounts(db: DB, coaches: CoachAccount[]): Prom
         .execute()
       ids.push(...teachers.map((t) => t.id))
     }
+    return ids
   })
-  return ids
 }

@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/passwords.js'
 import type { DB } from '../db/connect.js'
+import { inTransaction } from '../db/transaction.js'
 import { sportIconPath } from './sports.js'
 
 /** The demo accounts of a development database; README lists them. */
@@ -11,7 +12,7 @@ export const demoAccounts = {
 /** Creates the demo member and the verified, qualified demo coach, once. */
 export async function seedDemo(db: DB, password: string, now: number): Promise<void> {
   const hash = await hashPassword(password)
-  await db.transaction().execute(async (tx) => {
+  await inTransaction(db, async (tx) => {
     for (const account of Object.values(demoAccounts)) {
       const exists = await tx.selectFrom('users').select('id').where('phone', '=', account.phone).executeTakeFirst()
       if (exists) continue

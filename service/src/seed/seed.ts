@@ -4,6 +4,7 @@ import { builtInBlocks } from './blocks.js'
 import { seedBodyReport } from './body-report.js'
 import { seedDemo } from './demo.js'
 import { seedDiscovery } from './discovery.js'
+import { seedOperator } from './operator.js'
 import { builtInTags } from './tags.js'
 
 /**
@@ -20,4 +21,5 @@ export async function seed(db: DB, options: { demoPassword: string | null; now: 
   if (!options.demoPassword) return
   await seedDemo(db, options.demoPassword, options.now)
   await seedDiscovery(db, options.settings, options.now)
+  await seedOperator(db, options.settings.demoOperatorPassword, options.now)
 }

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { sql } from 'kysely'
 import { hashPassword } from '../../auth/passwords.js'
+import { inTransaction } from '../../db/transaction.js'
+import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
 import { password, phone, smsCode, z } from '../../validation.js'
 import { findById, findByPhone, isUniqueViolation } from './accounts-data.js'
 import { redeemCode } from './sms-codes.js'
@@ -26,7 +29,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
 
   // A WeChat-only account joins an existing phone account: its WeChat bindings move there and
   // the WeChat-only account is folded in (kept, so nothing it holds is lost, but unusable).
-  app.post('/user/bindweixin', { config: { rateLimit: app.credentialLimit }, schema: { body: bindWxBody } }, async (req) => {
+  app.post('/user/bindweixin', { config: { rateLimit: app.credentialLimit }, schema: { body: bindWxBody, response: replies(tokenPair) } }, async (req) => {
     const me = await requireNoPhone(req.uid)
     const target = await findByPhone(db, req.body.username)
     if (!target) fail('该手机号尚未注册')
@@ -35,7 +38,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
     const theirs = apps(await db.selectFrom('wx_bindings').select('appid').where('user_id', '=', target.id).execute())
     if (mine.some((a) => theirs.includes(a))) fail('该手机号已绑定其他微信')
     await redeemCode(db, settings.sms, clock.now(), req.body.username, '手机号登录', req.body.password)
-    await db.transaction().execute(async (tx) => {
+    await inTransaction(db, async (tx) => {
       await tx.updateTable('wx_bindings').set({ user_id: target.id }).where('user_id', '=', me.id).execute()
       if (!target.headimg && me.headimg) await tx.updateTable('users').set({ headimg: me.headimg }).where('id', '=', target.id).execute()
       await tx
@@ -48,7 +51,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
   })
 
   // A WeChat-only account takes a new phone number and password; its tokens stay valid.
-  app.post('/user/bindphone', { config: { rateLimit: app.credentialLimit }, schema: { body: bindPhoneBody } }, async (req) => {
+  app.post('/user/bindphone', { config: { rateLimit: app.credentialLimit }, schema: { body: bindPhoneBody, response: noData } }, async (req) => {
     const me = await requireNoPhone(req.uid)
     if (await findByPhone(db, req.body.phone)) fail('该手机号已注册')
     await redeemCode(db, settings.sms, clock.now(), req.body.phone, '手机号注册', req.body.code)
@@ -65,7 +68,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
   })
 
   // A signed-in account links the WeChat user who just authorised in this app.
-  app.post('/user/sidebindweixin', { config: { rateLimit: app.credentialLimit }, schema: { body: sideBindBody } }, async (req) => {
+  app.post('/user/sidebindweixin', { config: { rateLimit: app.credentialLimit }, schema: { body: sideBindBody, response: noData } }, async (req) => {
     checkAppid(app, req.body.appid)
     const who = await redeemWxCode(db, settings.wxCodeTtlMs, clock.now(), req.body.appid, req.body.code)
     const existing = await db

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { fail, ok } from '../../envelope.js'
+import { noData } from '../../replies.js'
 import { phone, z } from '../../validation.js'
 import { phoneTaken } from './accounts-data.js'
 import { scenes, sendCode } from './sms-codes.js'
@@ -11,7 +12,7 @@ const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密�
 
 const code: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
-  app.post('/user/code', { config: { public: true, rateLimit: app.credentialLimit }, schema: { body: codeBody } }, async (req) => {
+  app.post('/user/code', { config: { public: true, rateLimit: app.credentialLimit }, schema: { body: codeBody, response: noData } }, async (req) => {
     const { phone, scene } = req.body
     const taken = await phoneTaken(db, phone)
     if (needsAccount[scene] && !taken) fail('该手机号尚未注册')

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { sql } from 'kysely'
 import { hashPassword, verifyPassword } from '../../auth/passwords.js'
 import { fail, ok } from '../../envelope.js'
+import { noData } from '../../replies.js'
 import { password, phone, required, smsCode, z } from '../../validation.js'
 import { findById, findByPhone, isUniqueViolation } from './accounts-data.js'
 import { redeemCode } from './sms-codes.js'
@@ -22,7 +23,7 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
 
   // Forgotten password: proven by a code to the phone. Every other session of the account
   // ends, since whoever knew the old password may be the reason for the reset.
-  app.post('/user/setpassword', { config: { public: true, rateLimit: app.credentialLimit }, schema: { body: resetBody } }, async (req) => {
+  app.post('/user/setpassword', { config: { public: true, rateLimit: app.credentialLimit }, schema: { body: resetBody, response: noData } }, async (req) => {
     const user = await findByPhone(db, req.body.phone)
     if (!user) fail('该手机号尚未注册')
     await redeemCode(db, settings.sms, clock.now(), req.body.phone, '重置密码', req.body.code)
@@ -34,7 +35,7 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.post('/user/resetpassword', { config: { rateLimit: app.credentialLimit }, schema: { body: changeBody } }, async (req) => {
+  app.post('/user/resetpassword', { config: { rateLimit: app.credentialLimit }, schema: { body: changeBody, response: noData } }, async (req) => {
     const { oldpassword, newpassword, newpassword2 } = req.body
     if (newpassword !== newpassword2) fail('两次输入的新密码不一致')
     const user = await findById(db, req.uid)
@@ -44,7 +45,7 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.post('/user/changephone', { config: { rateLimit: app.credentialLimit }, schema: { body: changePhoneBody } }, async (req) => {
+  app.post('/user/changephone', { config: { rateLimit: app.credentialLimit }, schema: { body: changePhoneBody, response: noData } }, async (req) => {
     const user = await findById(db, req.uid)
     if (user.phone === req.body.phone) fail('新手机号与当前手机号相同')
     if (await findByPhone(db, req.body.phone)) fail('该手机号已被其他账号使用')

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { verifyPassword, hashPassword } from '../../auth/passwords.js'
+import { inTransaction } from '../../db/transaction.js'
+import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
+import { replies } from '../../replies.js'
 import { flag, password, phone, required, smsCode, z } from '../../validation.js'
 import { createUser, findByPhone, isUniqueViolation, phoneNickname } from './accounts-data.js'
 import { redeemCode } from './sms-codes.js'
@@ -27,8 +30,9 @@ const registerBody = z.object({ phone, code: smsCode, password: password(), chec
 const login: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
   const config = { public: true, rateLimit: app.credentialLimit }
+  const response = replies(tokenPair)
 
-  app.post('/user/login', { config, schema: { body: loginBody } }, async (req) => {
+  app.post('/user/login', { config, schema: { body: loginBody, response } }, async (req) => {
     mustAgree(req.body.checked)
     const user = await findByPhone(db, req.body.username)
     // One message for an unknown phone and a wrong password, so the reply does not tell
@@ -37,7 +41,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     return ok(await app.issueTokens(user.id))
   })
 
-  app.post('/user/loginbycode', { config, schema: { body: codeLoginBody } }, async (req) => {
+  app.post('/user/loginbycode', { config, schema: { body: codeLoginBody, response } }, async (req) => {
     mustAgree(req.body.checked)
     const user = await findByPhone(db, req.body.username)
     if (!user) fail('该手机号尚未注册')
@@ -45,7 +49,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     return ok(await app.issueTokens(user.id))
   })
 
-  app.post('/user/register', { config, schema: { body: registerBody } }, async (req) => {
+  app.post('/user/register', { config, schema: { body: registerBody, response } }, async (req) => {
     const { phone, code, password, checked } = req.body
     mustAgree(checked)
     if (await findByPhone(db, phone)) fail('该手机号已注册')
@@ -58,7 +62,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     return ok(await app.issueTokens(uid))
   })
 
-  app.post('/user/loginbyweixin', { config, schema: { body: wxBody } }, async (req) => {
+  app.post('/user/loginbyweixin', { config, schema: { body: wxBody, response } }, async (req) => {
     checkAppid(app, req.body.appid)
     const who = await redeemWxCode(db, settings.wxCodeTtlMs, clock.now(), req.body.appid, req.body.code)
     const bound = await db
@@ -70,7 +74,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     // A first WeChat login creates an account without a phone; the member home then asks for one.
     const uid =
       bound?.user_id ??
-      (await db.transaction().execute(async (tx) => {
+      (await inTransaction(db, async (tx) => {
         const id = await createUser(tx, { nikename: who.nickname || '微信用户', headimg: who.headimgurl }, clock.now())
         await tx.insertInto('wx_bindings').values({ user_id: id, appid: who.appid, openid: who.openid, created_at: clock.now() }).execute()
         return id

@@ -1,5 +1,6 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { DB } from '../../db/connect.js'
+import { inTransaction } from '../../db/transaction.js'
 import { fail } from '../../envelope.js'
 import type { Settings } from '../../settings.js'
 
@@ -24,7 +25,7 @@ export async function sendCode(db: DB, sms: Settings['sms'], now: number, phone:
   const last = await latest(db, phone, scene)
   if (last && now - last.created_at < sms.intervalMs) fail('间隔时间太短请稍后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await db.transaction().execute(async (tx) => {
+  await inTransaction(db, async (tx) => {
     await tx
       .insertInto('sms_codes')
       .values({ phone, scene, code_hash: digest(phone, scene, code), created_at: now, expires_at: now + sms.ttlMs, attempts: 0, used_at: null })

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { sql } from 'kysely'
 import { fail, ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
 import { phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
 import { scenes } from '../accounts/sms-codes.js'
@@ -15,17 +16,18 @@ const wxCodeBody = z.object({
 })
 const revokeBody = z.object({ phone })
 const feedbackQuery = z.object({ phone })
+const feedback = z.object({ describe: z.string(), thumbOne: z.string(), thumbTwo: z.string(), thumbThree: z.string(), createdAt: z.number() })
 const clockBody = z.object({ advanceMs: z.number().int().min(0).max(366 * 24 * 3600_000) })
 
 /**
  * Development helpers for the simulator and the journeys: the SMS inbox, WeChat authorisation,
- * token revocation and the clock. Registered only outside production.
+ * token revocation and the clock (which runs the jobs it makes due). Registered only outside production.
  */
 const dev: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
   const config = { public: true }
 
-  app.get('/dev/sms', { config, schema: { querystring: smsQuery } }, async (req) => {
+  app.get('/dev/sms', { config, schema: { querystring: smsQuery, response: replies(z.object({ phone: z.string(), scene: z.string(), code: z.string(), sentAt: z.number() })) } }, async (req) => {
     const row = await db
       .selectFrom('sms_outbox')
       .select(['phone', 'scene', 'code', 'sent_at'])
@@ -37,9 +39,9 @@ const dev: FastifyPluginAsyncZod = async (app) => {
     return ok({ phone: row.phone, scene: row.scene, code: row.code, sentAt: row.sent_at })
   })
 
-  app.post('/dev/wx/code', { config, schema: { body: wxCodeBody } }, async (req) => ok({ code: await issueWxCode(db, clock.now(), req.body) }))
+  app.post('/dev/wx/code', { config, schema: { body: wxCodeBody, response: replies(z.object({ code: z.string() })) } }, async (req) => ok({ code: await issueWxCode(db, clock.now(), req.body) }))
 
-  app.post('/dev/revoke', { config, schema: { body: revokeBody } }, async (req) => {
+  app.post('/dev/revoke', { config, schema: { body: revokeBody, response: noData } }, async (req) => {
     const user = await findByPhone(db, req.body.phone)
     if (!user) fail('该手机号尚未注册')
     await db.updateTable('users').set({ token_version: sql`token_version + 1` }).where('id', '=', user.id).execute()
@@ -47,15 +49,17 @@ const dev: FastifyPluginAsyncZod = async (app) => {
   })
 
   // What an account sent through the feedback box, newest first (the reviewers' inbox).
-  app.get('/dev/feedback', { config, schema: { querystring: feedbackQuery } }, async (req) => {
+  app.get('/dev/feedback', { config, schema: { querystring: feedbackQuery, response: replies(z.array(feedback)) } }, async (req) => {
     const user = await findByPhone(db, req.query.phone)
     if (!user) fail('该手机号尚未注册')
     const rows = await db.selectFrom('feedback').selectAll().where('user_id', '=', user.id).orderBy('id', 'desc').execute()
     return ok(rows.map((f) => ({ describe: f.describe, thumbOne: f.thumb_one, thumbTwo: f.thumb_two, thumbThree: f.thumb_three, createdAt: f.created_at })))
   })
 
-  app.post('/dev/clock', { config, schema: { body: clockBody } }, async (req) => {
+  app.post('/dev/clock', { config, schema: { body: clockBody, response: replies(z.object({ now: z.number() })) } }, async (req) => {
     clock.advance(req.body.advanceMs)
+    // Whatever the move made due happens before the caller looks.
+    await app.jobs.runDue()
     return ok({ now: clock.now() })
   })
 }

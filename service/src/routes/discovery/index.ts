@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { fail, ok } from '../../envelope.js'
+import { replies } from '../../replies.js'
 import { flag, int, z } from '../../validation.js'
 import { searchPings } from './pings.js'
 import { orderKeys, searchTeachers } from './teacher-cards.js'
+import { ping, teacherCard, teacherDetail as detailReply } from './replies.js'
 import { teacherDetail } from './teacher-detail.js'
 
 const id = int(1, Number.MAX_SAFE_INTEGER)
@@ -33,11 +35,11 @@ const pingQuery = z.object({
 const discovery: FastifyPluginAsyncZod = async (app) => {
   const { db } = app
 
-  app.get('/user/teacher', { schema: { querystring: teacherQuery } }, async (req) => ok(await searchTeachers(db, req.query)))
+  app.get('/user/teacher', { schema: { querystring: teacherQuery, response: replies(z.array(teacherCard)) } }, async (req) => ok(await searchTeachers(db, req.query)))
 
-  app.get('/user/detail', { schema: { querystring: detailQuery } }, async (req) => ok((await teacherDetail(db, req.query.Tid)) ?? fail('该教练不存在')))
+  app.get('/user/detail', { schema: { querystring: detailQuery, response: replies(detailReply) } }, async (req) => ok((await teacherDetail(db, req.query.Tid)) ?? fail('该教练不存在')))
 
-  app.get('/user/ping', { schema: { querystring: pingQuery } }, async (req) => ok(await searchPings(db, req.query)))
+  app.get('/user/ping', { schema: { querystring: pingQuery, response: replies(z.array(ping)) } }, async (req) => ok(await searchPings(db, req.query)))
 }
 
 export default discovery

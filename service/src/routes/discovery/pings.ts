@@ -1,6 +1,7 @@
 import { sql, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
-import { cardsById, type TeacherCard } from './teacher-cards.js'
+import type { Ping } from './replies.js'
+import { cardsById } from './teacher-cards.js'
 
 export interface PingSearch {
   /** Only evaluations with at least one picture. */
@@ -11,14 +12,6 @@ export interface PingSearch {
   Min: number
   page: number
   size: number
-}
-
-/** `Ping`: one evaluation, with the member who wrote it and the coach it is about. */
-export interface Ping {
-  Eid: number
-  student: { headimg: string; nickName: string; city: string; days: number }
-  eva: { content: string; thumbOne: string; thumbTwo: string; thumbThree: string; scoreService: number; scoreActive: number; scoreResult: number; timeCreate: number }
-  teacher: TeacherCard
 }
 
 /** Evaluations, newest first. */

@@ -1,5 +1,7 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
+import { engineOf, likeAnyCase } from '../../db/engine.js'
+import type { TeacherCard } from './replies.js'
 
 /** The ordering keys of the coach list, as the apps send them. */
 export const orderKeys = ['销量', '评分', '入驻时间', '价格从低到高', '价格从高到低', '从业年限'] as const
@@ -53,8 +55,7 @@ type CardRow = Awaited<ReturnType<ReturnType<typeof cardQuery>['executeTakeFirst
 /** Expertise is stored as one text, the tags joined by "~". */
 export const splitTags = (joined: string) => joined.split('~').filter(Boolean)
 
-/** `TeacherCard`, the record by which every list shows a coach. */
-function toCard(r: CardRow) {
+function toCard(r: CardRow): TeacherCard {
   return {
     Tid: r.tid,
     Uid: r.uid,
@@ -74,8 +75,6 @@ function toCard(r: CardRow) {
   }
 }
 
-export type TeacherCard = ReturnType<typeof toCard>
-
 export interface TeacherSearch {
   order: OrderKey
   tradeName: string
@@ -90,13 +89,13 @@ export function teacherSearchQuery(db: DB, s: TeacherSearch) {
   const { by, direction } = teacherOrder[s.order]
   let query = cardQuery(db).where(listed)
   if (s.tradeName) query = query.where('teachers.trade_name', '=', s.tradeName)
-  if (s.goodAtTag) query = query.where(sql<SqlBool>`('~' || teachers.good_at_tags || '~') like ${likePattern(`~${s.goodAtTag}~`)} escape '\\'`)
+  if (s.goodAtTag) query = query.where(likeAnyCase(db, sql`('~' || teachers.good_at_tags || '~')`, likePattern(`~${s.goodAtTag}~`)))
   if (s.keyword) {
     const pattern = likePattern(s.keyword)
     // Matching accounts are found first in one pass over the accounts, rather than joining
     // every coach of the order to its account before testing it.
     query = query.where(
-      sql<SqlBool>`(teachers.user_id in (select id from users where nikename like ${pattern} escape '\\') or teachers.real_name like ${pattern} escape '\\')`,
+      sql<SqlBool>`(teachers.user_id in (select id from users where ${likeAnyCase(db, sql.ref('nikename'), pattern)}) or ${likeAnyCase(db, sql.ref('teachers.real_name'), pattern)})`,
     )
   }
   // A nickname search matches few coaches: "+ 0" keeps the planner from walking the whole order
@@ -108,8 +107,11 @@ export function teacherSearchQuery(db: DB, s: TeacherSearch) {
     .offset((s.page - 1) * s.size)
 }
 
-/** The values a search binds, in the order its query takes them. */
-function searchParameters(s: TeacherSearch): unknown[] {
+/**
+ * The values a search binds, in the order its query takes them. On SQLite the page size is
+ * written into the statement text (see `literalLimits`); PostgreSQL binds it.
+ */
+function searchParameters(db: DB, s: TeacherSearch): unknown[] {
   const parameters: unknown[] = []
   if (s.tradeName) parameters.push(s.tradeName)
   if (s.goodAtTag) parameters.push(likePattern(`~${s.goodAtTag}~`))
@@ -117,6 +119,7 @@ function searchParameters(s: TeacherSearch): unknown[] {
     const pattern = likePattern(s.keyword)
     parameters.push(pattern, pattern)
   }
+  if (engineOf(db) === 'postgres') parameters.push(s.size)
   parameters.push((s.page - 1) * s.size)
   return parameters
 }
@@ -135,7 +138,7 @@ function compiledSearch(db: DB, s: TeacherSearch): CompiledQuery<CardRow> {
   if (!shapes) compiledSearches.set(db, (shapes = new Map()))
   const shape = `${s.order}|${s.tradeName ? 't' : ''}${s.goodAtTag ? 'g' : ''}${s.keyword ? 'k' : ''}|${s.size}`
   const cached = shapes.get(shape)
-  const parameters = searchParameters(s)
+  const parameters = searchParameters(db, s)
   if (cached) return { ...cached, parameters }
   const compiled = teacherSearchQuery(db, s).compile()
   // Binding by position is only sound while the builder takes its values in this order.

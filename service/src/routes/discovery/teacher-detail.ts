@@ -1,17 +1,14 @@
 import type { DB } from '../../db/connect.js'
 import { venueNews } from '../news/news-data.js'
+import { showcase } from '../showcase/showcase-data.js'
 import { pingCount, searchPings } from './pings.js'
+import type { TeacherDetail } from './replies.js'
 import { cardById, splitTags, venueTeachers } from './teacher-cards.js'
 
 /** Evaluations the homepage lists; `total` still counts them all. */
 const HOMEPAGE_PINGS = 50
 
 const parseList = <T>(json: string) => JSON.parse(json) as T[]
-
-async function showcase(db: DB, teacherId: number) {
-  const rows = await db.selectFrom('show_blocks').selectAll().where('teacher_id', '=', teacherId).orderBy('sort').orderBy('id').execute()
-  return rows.map((b) => ({ title: b.title, describe: b.describe, content: b.content, addon: b.addon, sort: b.sort, file: parseList(b.file) }))
-}
 
 /** Certificates members may see: never the identity card, and only their pictures and kind. */
 async function publicProves(db: DB, teacherId: number) {
@@ -71,8 +68,7 @@ async function venue(db: DB, storeId: string | null) {
   }
 }
 
-/** `TeacherDetail`: everything the coach homepage and the purchase page show of a coach. */
-export async function teacherDetail(db: DB, teacherId: number) {
+export async function teacherDetail(db: DB, teacherId: number): Promise<TeacherDetail | undefined> {
   const card = await cardById(db, teacherId)
   if (!card) return undefined
   const t = await db

@@ -1,7 +1,9 @@
-import { CompiledQuery } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { coachAccount as account, T0 } from '../../../test/coach-fixture.js'
 import { build } from '../../../test/helper.js'
+import { engineOf } from '../../db/engine.js'
+import { inTransaction } from '../../db/transaction.js'
 import { seedBulkCoaches } from '../../seed/bulk-coaches.js'
 import { insertCoachAccounts } from '../../seed/coach-accounts.js'
 import { orderKeys, teacherSearchQuery } from './teacher-cards.js'
@@ -35,14 +37,25 @@ describe('paging of the coach list', () => {
 })
 
 describe('indexes of the coach list', () => {
+  /**
+   * The plan of a query. PostgreSQL is told to avoid full scans and sorts wherever it can, so
+   * that on a table this small it still shows whether an index can serve the order at all.
+   */
+  const plan = (compiled: CompiledQuery) =>
+    inTransaction(app.db, async (trx) => {
+      const postgres = engineOf(trx) === 'postgres'
+      if (postgres) for (const off of ['enable_seqscan', 'enable_sort']) await sql`set local ${sql.raw(off)} = off`.execute(trx)
+      const explained = await trx.executeQuery<Record<string, string>>(CompiledQuery.raw(`explain ${postgres ? '' : 'query plan '}${compiled.sql}`, [...compiled.parameters]))
+      return explained.rows.map((r) => r.detail ?? r['QUERY PLAN']).join('\n')
+    })
+
   // Each order, with and without a category, walks an index instead of sorting the table.
   it.each(orderKeys)('serve %s', async (order) => {
     for (const tradeName of ['', '健身']) {
-      const compiled = teacherSearchQuery(app.db, { order, tradeName, goodAtTag: '', keyword: '', page: 3, size: 10 }).compile()
-      const plan = await app.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]))
-      const steps = plan.rows.map((r) => r.detail).join('\n')
-      expect(steps).toMatch(tradeName ? /USING INDEX teachers_by_trade_/ : /USING INDEX teachers_by_/)
-      expect(steps).not.toMatch(/TEMP B-TREE/)
+      const steps = await plan(teacherSearchQuery(app.db, { order, tradeName, goodAtTag: '', keyword: '', page: 3, size: 10 }).compile())
+      const index = tradeName ? 'teachers_by_trade_' : 'teachers_by_'
+      expect(steps).toMatch(new RegExp(`USING INDEX ${index}|Index Scan (Backward )?using ${index}`))
+      expect(steps).not.toMatch(/TEMP B-TREE|Sort/)
     }
   })
 })

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { requireVerifiedTeacher } from '../../coach-side.js'
 import { ok } from '../../envelope.js'
+import { replies } from '../../replies.js'
 import { int, z } from '../../validation.js'
-import { countMoney } from './earnings-data.js'
+import { countMoney, countMoneyReply } from './earnings-data.js'
 
 const countQuery = z.object({ lastDay: int(1, 366).default(7) })
 
@@ -10,7 +11,7 @@ const countQuery = z.object({ lastDay: int(1, 366).default(7) })
 const earnings: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
-  app.get('/teacher/countMoney', { schema: { querystring: countQuery } }, async (req) => {
+  app.get('/teacher/countMoney', { schema: { querystring: countQuery, response: replies(countMoneyReply) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     return ok(await countMoney(db, teacher.id, clock.now(), req.query.lastDay))
   })

@@ -1,23 +1,63 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { ensureTeacher, isRealName } from '../../coach-side.js'
-import { ok } from '../../envelope.js'
+import { inTransaction } from '../../db/transaction.js'
+import { fail, ok } from '../../envelope.js'
+import { isOwnPicture } from '../../oss/own-address.js'
+import { noData, replies } from '../../replies.js'
+import { mediaUrl, z } from '../../validation.js'
+
+const idcard = z.object({ state: z.string(), isAudit: z.boolean(), thumbOne: z.string(), thumbTwo: z.string() }).nullable()
+
+const ID_CARD = '身份证'
+
+// The holder's name and number come from the review, never from the coach: whatever the client
+// sends in those fields is ignored.
+const idcardBody = z.object({
+  type: z.literal(ID_CARD, { error: '证件类型错误' }).default(ID_CARD),
+  ownerName: z.string().max(40).optional(),
+  number: z.string().max(40).optional(),
+  thumbOne: mediaUrl.refine((v) => v !== '', '请上传身份证正面'),
+  thumbTwo: mediaUrl.refine((v) => v !== '', '请上传身份证反面'),
+  thumbThree: mediaUrl,
+})
 
 /** The coach's identity check: what is on file and how far its review has come. */
 const identity: FastifyPluginAsyncZod = async (app) => {
-  const { db, clock } = app
+  const { db, clock, settings } = app
 
   // Nothing on file is `null`, so that the coach app shows the form.
-  app.get('/teacher/idcard', async (req) => {
+  app.get('/teacher/idcard', { schema: { response: replies(idcard) } }, async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     const card = await db
       .selectFrom('proves')
       .select(['thumb_one', 'thumb_two'])
       .where('teacher_id', '=', teacher.id)
-      .where('type', '=', '身份证')
+      .where('type', '=', ID_CARD)
       .orderBy('id', 'desc')
       .executeTakeFirst()
     if (!card && !isRealName(teacher)) return ok(null)
     return ok({ state: teacher.real_name_state, isAudit: isRealName(teacher), thumbOne: card?.thumb_one ?? '', thumbTwo: card?.thumb_two ?? '' })
+  })
+
+  // A new submission replaces the card on file and goes to the operators' queue.
+  app.post('/teacher/idcard', { schema: { body: idcardBody, response: noData } }, async (req) => {
+    const { thumbOne, thumbTwo } = req.body
+    for (const picture of [thumbOne, thumbTwo]) if (!isOwnPicture(settings, req.uid, 'idcard', picture)) fail('请上传本人的身份证照片')
+    const now = clock.now()
+    const teacher = await ensureTeacher(db, req.uid, now)
+    await inTransaction(db, async (trx) => {
+      await trx.deleteFrom('proves').where('teacher_id', '=', teacher.id).where('type', '=', ID_CARD).execute()
+      await trx
+        .insertInto('proves')
+        .values({ teacher_id: teacher.id, type: ID_CARD, state: '审核中', is_audit: 0, thumb_one: thumbOne, thumb_two: thumbTwo, sort: 0 })
+        .execute()
+      await trx
+        .updateTable('teachers')
+        .set({ real_name_state: '审核中', idcard_submitted_at: now, idcard_refusal: '' })
+        .where('id', '=', teacher.id)
+        .execute()
+    })
+    return ok(null)
   })
 }
 

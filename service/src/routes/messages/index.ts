@@ -1,12 +1,85 @@
+/**
+ * Chat: the signed-in account's conversations, one conversation's messages, sending, and
+ * deleting a conversation from one's own list. A message is delivered at once to the peer's
+ * devices through push, with a notice for when the app is elsewhere.
+ */
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { ok } from '../../envelope.js'
-import { contacts } from './messages-data.js'
+import { Errcode, fail, ok } from '../../envelope.js'
+import { isOwnPicture } from '../../oss/own-address.js'
+import { noData, replies } from '../../replies.js'
+import { int, z } from '../../validation.js'
+import { pushTo } from '../push/index.js'
+import { history, markRead, message, sentSince, storeMessage } from './chat-data.js'
+import { contact, contacts } from './messages-data.js'
+import { chatPeople } from './people.js'
+import { hideConversation } from './visibility.js'
+import { checkMayWrite } from './who-may-write.js'
 
-/** Chat: the signed-in account's conversations. */
+/** Longest text message, in characters. */
+export const MAX_TEXT = 500
+/** Messages one account may send per minute. */
+export const SEND_LIMIT = 30
+const LIMIT_WINDOW_MS = 60_000
+/** Longest text a push notice previews. */
+const NOTICE_PREVIEW = 40
+
+const uid = int(0, Number.MAX_SAFE_INTEGER)
+
+const chatQuery = z.object({
+  Rid: uid,
+  takeSize: int(1, 50).default(5),
+  lastMsgId: int(1, Number.MAX_SAFE_INTEGER).optional(),
+})
+
+const sendBody = z.object({
+  Uid: uid,
+  messageType: z.enum(['文字', '图片'], { error: '消息类型无效' }),
+  messageContent: z.string({ error: '请输入消息内容' }),
+})
+
+const hideBody = z.object({ Uid: uid })
+
+const preview = (type: string, content: string) =>
+  type === '图片' ? '[图片]' : content.length > NOTICE_PREVIEW ? `${content.slice(0, NOTICE_PREVIEW)}...` : content
+
 const messages: FastifyPluginAsyncZod = async (app) => {
-  const { db } = app
+  const { db, clock, settings } = app
 
-  app.get('/user/message', async (req) => ok(await contacts(db, req.uid)))
+  app.get('/user/message', { schema: { response: replies(z.array(contact)) } }, async (req) => ok(await contacts(db, req.uid)))
+
+  // Only the signed-in account's own conversation with `Rid` is ever read: the query is bound
+  // to both ids, so nobody reads a conversation they are not part of.
+  app.get('/user/chat', { schema: { querystring: chatQuery, response: replies(z.array(message)) } }, async (req) => {
+    const { Rid, takeSize, lastMsgId } = req.query
+    // Fetching the newest messages is reading them; older pages change nothing.
+    if (lastMsgId === undefined) await markRead(db, req.uid, Rid, clock.now())
+    return ok(await history(db, req.uid, { peer: Rid, take: takeSize, before: lastMsgId }))
+  })
+
+  app.post('/user/message', { schema: { body: sendBody, response: replies(z.object({ Mid: z.number() })) } }, async (req) => {
+    const { Uid: peer, messageType } = req.body
+    const content = messageType === '文字' ? req.body.messageContent.trim() : req.body.messageContent
+    await checkMayWrite(db, req.uid, peer)
+    if (messageType === '文字') {
+      if (!content) fail('请输入消息内容')
+      if (content.length > MAX_TEXT) fail(`消息最多${MAX_TEXT}个字`)
+    } else if (!isOwnPicture(settings, req.uid, 'chat', content)) fail('图片地址无效')
+    const now = clock.now()
+    if ((await sentSince(db, req.uid, now - LIMIT_WINDOW_MS)) >= SEND_LIMIT) fail('发送过于频繁，请稍后再试', Errcode.tooMany)
+
+    const Mid = await storeMessage(db, req.uid, peer, messageType, content, now)
+    const name = (await chatPeople(db, [req.uid])).get(req.uid)?.name ?? ''
+    // Delivery is best effort, as with a phone that is off: the message is stored either way.
+    pushTo(app, peer, { msgtype: '站内信', from: req.uid, name }, { title: name || '新消息', text: preview(messageType, content) }).catch((err: unknown) =>
+      app.log.warn({ err }, 'chat push not delivered'),
+    )
+    return ok({ Mid })
+  })
+
+  app.post('/user/hide', { schema: { body: hideBody, response: noData } }, async (req) => {
+    await hideConversation(db, req.uid, req.body.Uid)
+    return ok(null)
+  })
 }
 
 export default messages

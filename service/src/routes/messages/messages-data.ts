@@ -1,16 +1,23 @@
 import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
+import { z } from '../../validation.js'
+import { chatPeople } from './people.js'
+import { visibleTo } from './visibility.js'
 
 /** `Contact`: one conversation of the signed-in account, as the messages tabs list it. */
-export interface Contact {
-  Uid: number
-  name: string
-  headImg: string
-  count: number
-  lastTime: number
-  lastMessageType: string
-  lastMessage: string
-}
+export const contact = z.object({
+  Uid: z.number(),
+  name: z.string(),
+  headImg: z.string(),
+  isSystem: z.boolean(),
+  count: z.number(),
+  lastTime: z.number(),
+  lastMessageType: z.string(),
+  lastMessage: z.string(),
+  /** The other party's sport category when that party is a verified coach. */
+  tag: z.string(),
+})
+export type Contact = z.infer<typeof contact>
 
 /** The account's conversations, the latest first, each with its unread count and last message. */
 export async function contacts(db: DB, uid: number): Promise<Contact[]> {
@@ -22,20 +29,32 @@ export async function contacts(db: DB, uid: number): Promise<Contact[]> {
       sql<number>`sum(case when to_uid = ${uid} and read_at is null then 1 else 0 end)`.as('unread'),
     ])
     .where((eb) => eb.or([eb('from_uid', '=', uid), eb('to_uid', '=', uid)]))
+    .where(visibleTo(uid))
     .groupBy('peer')
     .orderBy('last_id', 'desc')
     .execute()
   if (peers.length === 0) return []
   const [last, people] = await Promise.all([
-    db.selectFrom('messages').select(['id', 'type', 'content', 'created_at']).where('id', 'in', peers.map((p) => p.last_id)).execute(),
-    db.selectFrom('users').select(['id', 'nikename', 'headimg']).where('id', 'in', peers.map((p) => p.peer)).execute(),
+    db.selectFrom('messages').select(['id', 'type', 'content', 'created_at']).where('id', 'in', peers.map((p) => Number(p.last_id))).execute(),
+    chatPeople(db, peers.map((p) => Number(p.peer))),
   ])
   const messageById = new Map(last.map((m) => [m.id, m]))
-  const userById = new Map(people.map((u) => [u.id, u]))
   return peers.flatMap((p) => {
-    const m = messageById.get(p.last_id)
-    const u = userById.get(p.peer)
+    const m = messageById.get(Number(p.last_id))
+    const u = people.get(Number(p.peer))
     if (!m || !u) return []
-    return [{ Uid: u.id, name: u.nikename, headImg: u.headimg, count: Number(p.unread), lastTime: m.created_at, lastMessageType: m.type, lastMessage: m.content }]
+    return [
+      {
+        Uid: u.Uid,
+        name: u.name,
+        headImg: u.headImg,
+        isSystem: u.isSystem,
+        count: Number(p.unread),
+        lastTime: m.created_at,
+        lastMessageType: m.type,
+        lastMessage: m.content,
+        tag: u.tag,
+      },
+    ]
   })
 }

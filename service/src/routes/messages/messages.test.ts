@@ -18,8 +18,8 @@ describe('user/message', () => {
   it('lists each conversation once, latest first, with its unread count and last message', async () => {
     const { data } = (await get('user/message', {}, me)).body
     expect(data).toEqual([
-      { Uid: friendId, name: expect.any(String), headImg: '', count: 0, lastTime: clock.now(), lastMessageType: '文字', lastMessage: '一起跑步吗' },
-      { Uid: coachId, name: expect.any(String), headImg: '', count: 3, lastTime: clock.now(), lastMessageType: '文字', lastMessage: '记得打卡' },
+      { Uid: friendId, name: expect.any(String), headImg: '', isSystem: false, count: 0, lastTime: clock.now(), lastMessageType: '文字', lastMessage: '一起跑步吗', tag: '' },
+      { Uid: coachId, name: expect.any(String), headImg: '', isSystem: false, count: 3, lastTime: clock.now(), lastMessageType: '文字', lastMessage: '记得打卡', tag: '' },
     ])
   })
 

@@ -2,11 +2,26 @@ import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { NewsTable } from '../../db/schema.js'
 import type { Selectable } from 'kysely'
+import { z } from '../../validation.js'
 
 type NewsRow = Selectable<NewsTable>
 
 /** `News`, as every list and the reading page receive it. */
-function toNews(r: NewsRow) {
+export const newsReply = z.object({
+  Nid: z.number(),
+  cate: z.string(),
+  title: z.string(),
+  thumb: z.array(z.string()),
+  author: z.string(),
+  publish: z.number(),
+  content: z.string(),
+  describe: z.string(),
+  views: z.number(),
+  isSale: z.boolean(),
+})
+export type News = z.infer<typeof newsReply>
+
+function toNews(r: NewsRow): News {
   return {
     Nid: r.id,
     cate: r.cate,
@@ -21,7 +36,6 @@ function toNews(r: NewsRow) {
   }
 }
 
-export type News = ReturnType<typeof toNews>
 
 export interface NewsSearch {
   /** Category; empty for every category. */

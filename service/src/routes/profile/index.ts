@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { ensureTeacher } from '../../coach-side.js'
 import { ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { findById } from '../accounts/accounts-data.js'
-import { hasWeixin, memberInfo, proveList, teacherInfo } from './profile-data.js'
+import { hasWeixin, memberInfo, memberInfoReply, proveList, teacherInfo, teacherInfoReply } from './profile-data.js'
 import { tradeCounts } from './trade-counts.js'
 
 const baseBody = z.object({
@@ -20,20 +21,20 @@ const baseBody = z.object({
 const profile: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
-  app.get('/user/info', async (req) => {
+  app.get('/user/info', { schema: { response: replies(memberInfoReply) } }, async (req) => {
     const user = await findById(db, req.uid)
     return ok(memberInfo(user, await hasWeixin(db, user.id), await tradeCounts(db, user.id)))
   })
 
   // The coach app's first call: it opens the coach side of the account.
-  app.get('/teacher/teacher', async (req) => {
+  app.get('/teacher/teacher', { schema: { response: replies(teacherInfoReply) } }, async (req) => {
     const user = await findById(db, req.uid)
     const teacher = await ensureTeacher(db, user.id, clock.now())
     return ok(teacherInfo(user, teacher, await hasWeixin(db, user.id), await proveList(db, teacher.id)))
   })
 
   // Only the caller's own row: the account comes from the token, never from the body.
-  app.post('/user/base', { schema: { body: baseBody } }, async (req) => {
+  app.post('/user/base', { schema: { body: baseBody, response: noData } }, async (req) => {
     const { headimg, nickname, sex, age, province, city, sign } = req.body
     await db
       .updateTable('users')

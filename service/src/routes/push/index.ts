@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import type { DB } from '../../db/connect.js'
 import { fail, ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
+import { z } from '../../validation.js'
 import { createHub, type PushHub, type PushMessage, type PushNotice } from './hub.js'
 import { bindDevice, devicesOf, isBound, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
 import { bindBody, devPushBody, deviceBody, joinBody, unbindBody } from './schemas.js'
@@ -39,7 +41,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
   const open = { public: true }
 
-  app.post('/push/bind', { schema: { body: bindBody } }, async (req) => {
+  app.post('/push/bind', { schema: { body: bindBody, response: noData } }, async (req) => {
     // The token proves who is signed in on the device; binding to anyone else would hand
     // that person's messages to this device.
     if (req.body.userId !== req.uid) fail('推送绑定的用户与当前登录用户不符')
@@ -49,24 +51,24 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
   // The calls below present the device id, the device's own secret; they need no token because
   // leaving runs at logout, when the token may already be invalid.
-  app.post('/push/join', { config: open, schema: { body: joinBody } }, async (req) => {
+  app.post('/push/join', { config: open, schema: { body: joinBody, response: noData } }, async (req) => {
     if (!(await isBound(db, req.body.device))) fail('设备尚未绑定推送')
     await joinGroup(db, req.body.device, req.body.group, clock.now())
     return ok(null)
   })
 
-  app.post('/push/leave', { config: open, schema: { body: deviceBody } }, async (req) => {
+  app.post('/push/leave', { config: open, schema: { body: deviceBody, response: noData } }, async (req) => {
     await leaveAllGroups(db, req.body.device)
     return ok(null)
   })
 
-  app.post('/push/unbind', { config: open, schema: { body: unbindBody } }, async (req) => {
+  app.post('/push/unbind', { config: open, schema: { body: unbindBody, response: noData } }, async (req) => {
     await unbindDevice(db, req.body.device, req.body.userId)
     return ok(null)
   })
 
   if (app.settings.devRoutes) {
-    app.post('/dev/push', { config: open, schema: { body: devPushBody } }, async (req) => {
+    app.post('/dev/push', { config: open, schema: { body: devPushBody, response: replies(z.object({ delivered: z.number() })) } }, async (req) => {
       const { uid, group, message, notice } = req.body
       return ok({ delivered: await pushTo(app, uid ?? group!, message as PushMessage, notice) })
     })

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { requireVerifiedTeacher } from '../../coach-side.js'
 import { fail, ok } from '../../envelope.js'
+import { replies } from '../../replies.js'
 import { required, z } from '../../validation.js'
-import { addOwnTag, listTags } from './tags-data.js'
+import { addOwnTag, listTags, tagRecord } from './tags-data.js'
 
 const cate = required('标签分类', 20)
 const tagQuery = z.object({ cate })
+const tagList = { querystring: tagQuery, response: replies(z.array(tagRecord)) }
 
 const tagBody = z.object({
   tag: required('标签', 12),
@@ -20,11 +22,11 @@ const ownTagCategories = new Set(['擅长领域'])
 const tags: FastifyPluginAsyncZod = async (app) => {
   const { db } = app
 
-  app.get('/user/tag', { schema: { querystring: tagQuery } }, async (req) => ok(await listTags(db, req.query.cate, req.uid)))
+  app.get('/user/tag', { schema: tagList }, async (req) => ok(await listTags(db, req.query.cate, req.uid)))
 
-  app.get('/teacher/tag', { schema: { querystring: tagQuery } }, async (req) => ok(await listTags(db, req.query.cate, req.uid)))
+  app.get('/teacher/tag', { schema: tagList }, async (req) => ok(await listTags(db, req.query.cate, req.uid)))
 
-  app.post('/teacher/tag', { schema: { body: tagBody } }, async (req) => {
+  app.post('/teacher/tag', { schema: { body: tagBody, response: replies(z.string()) } }, async (req) => {
     if (!ownTagCategories.has(req.body.cate)) fail('该分类不能添加标签')
     // Expertise is part of the qualification, which opens once the identity check is passed.
     await requireVerifiedTeacher(db, req.uid)

@@ -1,10 +1,9 @@
 import type { DB } from '../../db/connect.js'
+import { inTransaction } from '../../db/transaction.js'
+import { z } from '../../validation.js'
 
-export interface TagRecord {
-  tag: string
-  isSystem: boolean
-  skin: string
-}
+export const tagRecord = z.object({ tag: z.string(), isSystem: z.boolean(), skin: z.string() })
+export type TagRecord = z.infer<typeof tagRecord>
 
 /** Own tags first (newest first, as the picker shows a fresh one), then the service's in order. */
 export async function listTags(db: DB, cate: string, uid: number): Promise<TagRecord[]> {
@@ -19,10 +18,15 @@ export async function listTags(db: DB, cate: string, uid: number): Promise<TagRe
   return rows.map((r) => ({ tag: r.tag, isSystem: r.user_id === null, skin: r.skin }))
 }
 
-/** Adds a user's own tag; false when the user already sees a tag of that text in the category. */
+/**
+ * Adds a user's own tag; false when the user already sees a tag of that text in the category.
+ * The look and the insert are one unit, so that two taps at once add the tag once.
+ */
 export async function addOwnTag(db: DB, uid: number, cate: string, tag: string): Promise<boolean> {
-  const existing = await listTags(db, cate, uid)
-  if (existing.some((t) => t.tag === tag)) return false
-  await db.insertInto('tags').values({ cate, tag, skin: '', user_id: uid, sort: 0 }).execute()
-  return true
+  return inTransaction(db, async (trx) => {
+    const existing = await listTags(trx, cate, uid)
+    if (existing.some((t) => t.tag === tag)) return false
+    await trx.insertInto('tags').values({ cate, tag, skin: '', user_id: uid, sort: 0 }).execute()
+    return true
+  })
 }

@@ -5,7 +5,7 @@ import { keepScreenshot, screen, simulatorWindow } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
-// The coach's side of the journey (workbench, news, sharing) is coach-desk.spec.ts.
+// The coach's side of the journey (workbench, news, sharing) is coach-desk.test.ts.
 
 test('a member finds a coach from the home tab and reaches the purchase', async ({ page }) => {
   const problems = watchProblems(page)
@@ -60,11 +60,11 @@ test('a member finds a coach from the home tab and reaches the purchase', async 
   await keepScreenshot(page, 'page_teacherinfo')
   await coach.locator('.course-row').first().scrollIntoViewIfNeeded()
   await keepScreenshot(page, 'page_teacherinfo-courses')
-  await coach.locator('.coach-page__tab', { hasText: '商家介绍' }).click()
+  await coach.getByRole('tab', { name: '商家介绍' }).click()
   await expect(coach.locator('.venue__title h2')).toHaveText('上海静安悦动瑜伽馆')
   await expect(coach.getByText('驻场教师')).toBeVisible()
   await keepScreenshot(page, 'page_teacherinfo-venue')
-  await coach.locator('.coach-page__tab', { hasText: /^评价\(\d+\)$/ }).click()
+  await coach.getByRole('tab', { name: /^评价\(\d+\)$/ }).click()
   await expect(coach.locator('.ping').first()).toBeVisible()
   await keepScreenshot(page, 'page_teacherinfo-pings')
 

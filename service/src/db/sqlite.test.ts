@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { literalLimits, preparedOnce } from './connect.js'
+import { literalLimits, preparedOnce } from './sqlite.js'
 
 interface Numbers {
   numbers: { n: number }

@@ -1,0 +1,44 @@
+/** What a coach's order card shows and offers, from the order's flags alone. */
+import { tradeState, yuan, type Trade } from '../../../common/trade/trade'
+
+type CardFlags = Pick<Trade, 'isAccept' | 'isReject' | 'isComplete' | 'isRefund' | 'isAcceptRefund' | 'isRejectRefund'>
+
+/** The coach's share of an order: what the member paid less the platform's fee. */
+export const coachFee = (t: Pick<Trade, 'realpayFee' | 'serviceFee'>) => (Number(t.realpayFee) || 0) - (Number(t.serviceFee) || 0)
+
+/** The amount at the card's right, as a label and yuan; none for a refused refund. */
+export function cardAmount(t: CardFlags & Pick<Trade, 'realpayFee' | 'serviceFee' | 'refundFee'>): { label: string; value: number } | null {
+  switch (tradeState(t, 'coach')) {
+    case 'refundRequested':
+      return { label: '申请退款￥', value: yuan(t.refundFee) }
+    case 'refunded':
+      return { label: '已退款￥', value: yuan(t.refundFee) }
+    case 'refundRefused':
+      return null
+    default:
+      return { label: `${t.isAccept ? '已收款' : '待收款'}￥`, value: yuan(coachFee(t)) }
+  }
+}
+
+export type CardAction = 'udata' | 'reject' | 'acceptRefund' | 'chat' | 'accept' | 'kecheng' | 'refund' | 'info' | 'remove'
+
+const BUTTONS: { label: string; action: CardAction; shown: (t: CardFlags) => boolean }[] = [
+  { label: '学员资料', action: 'udata', shown: (t) => t.isAccept && !t.isRefund && !t.isComplete },
+  { label: '拒绝订单', action: 'reject', shown: (t) => !t.isAccept },
+  { label: '同意退款', action: 'acceptRefund', shown: (t) => t.isRefund && !t.isAcceptRefund && !t.isRejectRefund },
+  { label: '联系学员', action: 'chat', shown: (t) => !t.isAcceptRefund },
+  { label: '接受订单', action: 'accept', shown: (t) => !t.isAccept },
+  { label: '安排课程', action: 'kecheng', shown: (t) => t.isAccept && !t.isRefund && !t.isComplete },
+  { label: '退款详情', action: 'refund', shown: (t) => t.isRefund },
+  { label: '查看订单', action: 'info', shown: (t) => (t.isAccept && t.isAcceptRefund) || t.isComplete },
+  { label: '删除订单', action: 'remove', shown: (t) => t.isRefund && t.isAcceptRefund },
+]
+
+/** The card's buttons in their order, each only while its condition holds. */
+export const cardButtons = (t: CardFlags) => BUTTONS.filter((b) => b.shown(t)).map(({ label, action }) => ({ label, action }))
+
+/** The four tabs, in the order the counts come. */
+export const ORDER_TABS = ['待处理', '进行中', '已完成', '退款售后'] as const
+export type OrderTab = (typeof ORDER_TABS)[number]
+
+export const REJECT_REASONS = ['没有时间培训学员', '我不想接', '学员选错了内容，需要重新下单', '其他']

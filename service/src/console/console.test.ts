@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest'
+import { build } from '../../test/helper.js'
+import { publicUrl } from '../oss/location.js'
+import { SYSTEM_UID } from '../routes/messages/system-messages.js'
+import { addOperator } from './operators.js'
+
+const { app, clock, get, post, register } = await build()
+
+let phones = 0
+const uidOf = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
+const picture = (uid: number, folder: string, name = `${clock.now()}.jpg`) => publicUrl(app.settings, 'qpapp-image', `${uid}/${folder}/${name}`)
+
+/** A new account that opened the coach app and sent its identity card. */
+async function coachWithCard() {
+  const token = await register(`1371000${String(++phones).padStart(4, '0')}`)
+  const uid = await uidOf(token)
+  await get('teacher/teacher', {}, token)
+  const sent = await post('teacher/idcard', { type: '身份证', ownerName: '', number: '', thumbOne: picture(uid, 'idcard', '1.jpg'), thumbTwo: picture(uid, 'idcard', '2.jpg'), thumbThree: '' }, token)
+  expect(sent.body.errcode).toBe(0)
+  const { tid } = (await app.db.selectFrom('teachers').select('id as tid').where('user_id', '=', uid).executeTakeFirstOrThrow())
+  return { token, uid, tid }
+}
+
+let operators = 0
+/** An operator signed in: the session cookie and the CSRF token its writes must carry. */
+async function operatorSession() {
+  const name = `ops${++operators}`
+  await addOperator(app.db, name, 'operator-password', clock.now())
+  const res = await app.inject({ method: 'POST', url: '/api/console/login', payload: { name, password: 'operator-password' } })
+  expect(res.statusCode).toBe(200)
+  const setCookie = String(res.headers['set-cookie'])
+  expect(setCookie).toMatch(/HttpOnly/)
+  expect(setCookie).toMatch(/SameSite=Strict/)
+  expect(setCookie).toMatch(/Path=\/api\/console/)
+  const cookie = setCookie.split(';')[0]!
+  const csrf = res.json().data.csrf as string
+  const send = (method: 'GET' | 'POST', path: string, payload?: object, headers: Record<string, string> = { cookie, 'x-csrf-token': csrf }) =>
+    app.inject({ method, url: `/api/console/${path}`, payload, headers }).then((r) => ({ status: r.statusCode, body: r.json() }))
+  return { cookie, csrf, send }
+}
+
+describe('operators sign in', () => {
+  it('refuses a wrong password and an unknown name alike, and keeps no session', async () => {
+    await addOperator(app.db, 'ops-login', 'operator-password', clock.now())
+    for (const payload of [{ name: 'ops-login', password: 'wrong-password' }, { name: 'nobody', password: 'operator-password' }]) {
+      const res = await app.inject({ method: 'POST', url: '/api/console/login', payload })
+      expect([res.statusCode, res.json().errmsg, res.headers['set-cookie']]).toEqual([401, '账号或密码错误', undefined])
+    }
+  })
+
+  it('ends the session at logout', async () => {
+    const { send } = await operatorSession()
+    expect((await send('GET', 'session')).status).toBe(200)
+    expect((await send('POST', 'logout', {})).status).toBe(200)
+    expect((await send('GET', 'session')).status).toBe(401)
+  })
+})
+
+describe('the two kinds of credentials stay apart', () => {
+  it('an app token reaches no console operation, not even a coach deciding their own review', async () => {
+    const coach = await coachWithCard()
+    const bearer = { authorization: `Bearer ${coach.token}` }
+    for (const [method, url] of [['GET', 'identities'], ['GET', 'session'], ['POST', 'identities/decide']] as const) {
+      const res = await app.inject({ method, url: `/api/console/${url}`, headers: bearer, payload: method === 'POST' ? { tid: coach.tid, approve: true, ownerName: '张三', number: '110101199001011234' } : undefined })
+      expect(res.statusCode).toBe(401)
+    }
+    expect((await get('teacher/idcard', {}, coach.token)).body.data.state).toBe('审核中')
+  })
+
+  it('a console session reaches no app operation', async () => {
+    const { cookie } = await operatorSession()
+    const res = await app.inject({ method: 'GET', url: '/api/user/info', headers: { cookie } })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it.each([
+    ['no CSRF token', (_csrf: string) => ({}) as Record<string, string>],
+    ['a wrong CSRF token', (csrf: string) => ({ 'x-csrf-token': csrf.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) })],
+  ])('refuses a write with %s and changes nothing', async (_, headers) => {
+    const coach = await coachWithCard()
+    const { cookie, csrf } = await operatorSession()
+    const res = await app.inject({ method: 'POST', url: '/api/console/identities/decide', headers: { cookie, ...headers(csrf) }, payload: { tid: coach.tid, approve: false, reason: '照片模糊' } })
+    expect(res.statusCode).toBe(403)
+    expect((await get('teacher/idcard', {}, coach.token)).body.data.state).toBe('审核中')
+  })
+})
+
+describe('reviewing identity cards', () => {
+  it('approves with the holder typed by the operator: the coach is told, the log keeps it', async () => {
+    const coach = await coachWithCard()
+    const { send } = await operatorSession()
+    const queue = (await send('GET', 'identities')).body.data as { tid: number; thumbOne: string }[]
+    expect(queue.find((q) => q.tid === coach.tid)?.thumbOne).toBe(picture(coach.uid, 'idcard', '1.jpg'))
+
+    const decided = await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ownerName: '张三', number: '11010119900101123x' })
+    expect(decided.body.errcode).toBe(0)
+    expect((await get('teacher/idcard', {}, coach.token)).body.data).toMatchObject({ state: '已审核', isAudit: true })
+    const card = (await get('teacher/teacher', {}, coach.token)).body.data.prove.find((p: { type: string }) => p.type === '身份证')
+    expect(card).toMatchObject({ ownerName: '张三', number: '11010119900101123X', isAudit: true })
+    const message = await app.db.selectFrom('messages').selectAll().where('to_uid', '=', coach.uid).executeTakeFirstOrThrow()
+    expect([message.from_uid, message.content]).toEqual([SYSTEM_UID, '您的实名认证已通过，请继续完成教练资质认证。'])
+    const log = (await send('GET', 'log')).body.data
+    expect(log[0]).toMatchObject({ action: '实名通过', tid: coach.tid, detail: { ownerName: '张三' } })
+    // A second decision on the same submission finds it decided.
+    expect((await send('POST', 'identities/decide', { tid: coach.tid, approve: false, reason: '重复' })).body.errmsg).toBe('该申请已处理')
+  })
+
+  it('refuses with a reason; the coach may send the card again', async () => {
+    const coach = await coachWithCard()
+    const { send } = await operatorSession()
+    await send('POST', 'identities/decide', { tid: coach.tid, approve: false, reason: '照片模糊' })
+    expect((await get('teacher/idcard', {}, coach.token)).body.data.state).toBe('审核失败')
+    const again = await post('teacher/idcard', { type: '身份证', ownerName: '', number: '', thumbOne: picture(coach.uid, 'idcard', '3.jpg'), thumbTwo: picture(coach.uid, 'idcard', '4.jpg'), thumbThree: '' }, coach.token)
+    expect(again.body.errcode).toBe(0)
+    expect((await get('teacher/idcard', {}, coach.token)).body.data).toMatchObject({ state: '审核中', thumbOne: picture(coach.uid, 'idcard', '3.jpg') })
+  })
+
+  it.each([
+    ['a malformed number', { ownerName: '张三', number: '1234' }],
+    ['a name with markup', { ownerName: '<b>张三</b>', number: '110101199001011234' }],
+  ])('refuses an approval with %s', async (_, holder) => {
+    const coach = await coachWithCard()
+    const { send } = await operatorSession()
+    expect((await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ...holder })).body.errcode).not.toBe(0)
+    expect((await get('teacher/idcard', {}, coach.token)).body.data.state).toBe('审核中')
+  })
+})
+
+describe('from sign-up to the coach list', () => {
+  it('a coach who passes both reviews and publishes a showcase is listed to members', async () => {
+    const coach = await coachWithCard()
+    const { send } = await operatorSession()
+    await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ownerName: '李四', number: '110101199001011234' })
+    const profile = {
+      realName: '李四', sex: '女', tradeName: '瑜伽', goodAtTags: '减脂塑形', workYear: '3', storeName: '星光瑜伽馆', storeID: null,
+      storeThumbOne: picture(coach.uid, 'prove', '9-0.jpg'), storeThumbTwo: '', storeThumbThree: '', storePhone: '0571-8888',
+      prove: [{ type: '瑜伽教练证', number: 'YJ-001', ownerName: '', thumbOne: picture(coach.uid, 'prove', '9-1.jpg'), thumbTwo: '', thumbThree: '' }],
+    }
+    const goodAt = (await get('teacher/tag', { cate: '擅长领域' }, coach.token)).body.data[0].tag
+    expect((await post('teacher/teacher', { ...profile, goodAtTags: goodAt }, coach.token)).body.errcode).toBe(0)
+    expect((await get('teacher/teacherState', {}, coach.token)).body.data).toBe('正在审核')
+    expect((await send('GET', 'qualifications')).body.data.find((q: { tid: number }) => q.tid === coach.tid)).toMatchObject({ realName: '李四', storeName: '星光瑜伽馆' })
+
+    await send('POST', 'qualifications/decide', { tid: coach.tid, approve: true })
+    expect((await get('teacher/teacherState', {}, coach.token)).body.data).toBe('已审核')
+    const scores = (await get('teacher/teacher', {}, coach.token)).body.data
+    expect([scores.scoreActive, scores.scoreResult, scores.scoreService].every((s: number) => s > 3)).toBe(true)
+
+    const show = { serviceContent: '每周三次力量与柔韧训练', serviceFee: 30000, serviceTime: '每周一', serviceWay: '在线辅导', show: [{ title: '自我介绍', describe: '', content: '十年瑜伽教学', addon: '', sort: 0, file: [] }] }
+    expect((await post('teacher/show', show, coach.token)).body.errcode).toBe(0)
+    const member = await register(`1372000${String(++phones).padStart(4, '0')}`)
+    const listed = (await get('user/teacher', { tradeName: '瑜伽', order: '入驻时间', size: '50' }, member)).body.data
+    expect(listed.some((t: { Tid: number }) => Number(t.Tid) === coach.tid)).toBe(true)
+  })
+})

@@ -1,0 +1,183 @@
+/**
+ * The operators' review of what coaches submit. Each decision checks that the submission is
+ * still waiting (two operators deciding at once: the second finds it decided), changes the
+ * coach, writes the audit log and a system message in one transaction, and tells the caller
+ * whom to notify once it is committed.
+ */
+import type { DB } from '../db/connect.js'
+import { forUpdate, inTransaction } from '../db/transaction.js'
+import { fail } from '../envelope.js'
+import { writeSystemMessage } from '../routes/messages/system-messages.js'
+
+const ID_CARD = '身份证'
+
+/**
+ * The three scores a freshly qualified coach starts with: above the line of 3 at which the
+ * apps count a coach as qualified. Evaluations then move each score as an average in which the
+ * starting value counts as one evaluation, so one poor first rating does not undo the review.
+ */
+export const STARTING_SCORE = 5
+
+export interface Notice {
+  uid: number
+  text: string
+}
+
+export async function pendingIdentities(db: DB) {
+  const rows = await db
+    .selectFrom('teachers')
+    .innerJoin('users', 'users.id', 'teachers.user_id')
+    .leftJoin('proves', (j) => j.onRef('proves.teacher_id', '=', 'teachers.id').on('proves.type', '=', ID_CARD))
+    .select(['teachers.id', 'teachers.user_id', 'teachers.idcard_submitted_at', 'users.phone', 'users.nikename', 'proves.thumb_one', 'proves.thumb_two'])
+    .where('teachers.real_name_state', '=', '审核中')
+    .orderBy('teachers.idcard_submitted_at')
+    .orderBy('teachers.id')
+    .execute()
+  return rows.map((r) => ({
+    tid: r.id,
+    uid: r.user_id,
+    phone: r.phone ?? '',
+    nickname: r.nikename,
+    submittedAt: r.idcard_submitted_at,
+    thumbOne: r.thumb_one ?? '',
+    thumbTwo: r.thumb_two ?? '',
+  }))
+}
+
+export async function pendingQualifications(db: DB) {
+  const teachers = await db
+    .selectFrom('teachers')
+    .innerJoin('users', 'users.id', 'teachers.user_id')
+    .select([
+      'teachers.id', 'teachers.user_id', 'teachers.audit_submitted_at', 'teachers.real_name', 'teachers.trade_name', 'teachers.good_at_tags',
+      'teachers.work_year', 'teachers.store_name', 'teachers.store_phone', 'teachers.store_thumb_one', 'teachers.store_thumb_two',
+      'teachers.store_thumb_three', 'users.phone', 'users.nikename', 'users.sex',
+    ])
+    .where('teachers.audit_state', '=', '正在审核')
+    .orderBy('teachers.audit_submitted_at')
+    .orderBy('teachers.id')
+    .execute()
+  if (!teachers.length) return []
+  const proves = await db
+    .selectFrom('proves')
+    .select(['teacher_id', 'type', 'number', 'owner_name', 'thumb_one', 'thumb_two', 'thumb_three', 'is_audit'])
+    .where('teacher_id', 'in', teachers.map((t) => t.id))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return teachers.map((t) => ({
+    tid: t.id,
+    uid: t.user_id,
+    phone: t.phone ?? '',
+    nickname: t.nikename,
+    submittedAt: t.audit_submitted_at,
+    realName: t.real_name,
+    sex: t.sex,
+    tradeName: t.trade_name,
+    goodAtTags: t.good_at_tags ? t.good_at_tags.split('~') : [],
+    workYear: t.work_year,
+    storeName: t.store_name,
+    storePhone: t.store_phone,
+    storeThumbs: [t.store_thumb_one, t.store_thumb_two, t.store_thumb_three].filter(Boolean),
+    prove: proves
+      .filter((p) => p.teacher_id === t.id)
+      .map((p) => ({
+        type: p.type,
+        // The identity card's holder and number are shown only once checked, as the review typed them.
+        number: p.number,
+        ownerName: p.owner_name,
+        checked: p.is_audit === 1,
+        thumbs: [p.thumb_one, p.thumb_two, p.thumb_three].filter(Boolean),
+      })),
+  }))
+}
+
+export type IdentityDecision = { approve: true; ownerName: string; number: string } | { approve: false; reason: string }
+export type QualificationDecision = { approve: true } | { approve: false; reason: string }
+
+async function log(db: DB, operatorId: number, action: string, teacherId: number, detail: object, now: number) {
+  await db.insertInto('review_log').values({ operator_id: operatorId, action, teacher_id: teacherId, detail: JSON.stringify(detail), created_at: now }).execute()
+}
+
+export function decideIdentity(db: DB, operatorId: number, tid: number, decision: IdentityDecision, now: number): Promise<Notice> {
+  return inTransaction(db, async (trx) => {
+    const teacher = await forUpdate(trx, trx.selectFrom('teachers').select(['id', 'user_id', 'real_name_state']).where('id', '=', tid)).executeTakeFirst()
+    if (!teacher) fail('教练不存在')
+    if (teacher.real_name_state !== '审核中') fail('该申请已处理')
+    if (decision.approve) {
+      await trx
+        .updateTable('proves')
+        .set({ owner_name: decision.ownerName, number: decision.number, is_audit: 1, state: '已审核' })
+        .where('teacher_id', '=', tid)
+        .where('type', '=', ID_CARD)
+        .execute()
+      await trx.updateTable('teachers').set({ real_name_state: '已审核', idcard_refusal: '' }).where('id', '=', tid).execute()
+      await log(trx, operatorId, '实名通过', tid, { ownerName: decision.ownerName }, now)
+    } else {
+      await trx.updateTable('proves').set({ state: '审核失败' }).where('teacher_id', '=', tid).where('type', '=', ID_CARD).execute()
+      await trx.updateTable('teachers').set({ real_name_state: '审核失败', idcard_refusal: decision.reason }).where('id', '=', tid).execute()
+      await log(trx, operatorId, '实名驳回', tid, { reason: decision.reason }, now)
+    }
+    const text = decision.approve ? '您的实名认证已通过，请继续完成教练资质认证。' : `您的实名认证未通过：${decision.reason}。请重新上传身份证照片。`
+    await writeSystemMessage(trx, teacher.user_id, text, now)
+    return { uid: teacher.user_id, text }
+  })
+}
+
+export function decideQualification(db: DB, operatorId: number, tid: number, decision: QualificationDecision, now: number): Promise<Notice> {
+  return inTransaction(db, async (trx) => {
+    const teacher = await forUpdate(
+      trx,
+      trx.selectFrom('teachers').select(['id', 'user_id', 'audit_state', 'score_active', 'score_result', 'score_service']).where('id', '=', tid),
+    ).executeTakeFirst()
+    if (!teacher) fail('教练不存在')
+    if (teacher.audit_state !== '正在审核') fail('该申请已处理')
+    if (decision.approve) {
+      // A coach qualified before keeps the scores members gave; a new one gets the starting value.
+      const start = (score: number) => (score > 3 ? score : STARTING_SCORE)
+      await trx
+        .updateTable('teachers')
+        .set({
+          audit_state: '已审核',
+          audit_refusal: '',
+          score_active: start(teacher.score_active),
+          score_result: start(teacher.score_result),
+          score_service: start(teacher.score_service),
+        })
+        .where('id', '=', tid)
+        .execute()
+      await trx.updateTable('proves').set({ is_audit: 1, state: '已审核' }).where('teacher_id', '=', tid).where('type', '!=', ID_CARD).execute()
+      await log(trx, operatorId, '资质通过', tid, {}, now)
+    } else {
+      await trx.updateTable('teachers').set({ audit_state: '审核失败', audit_refusal: decision.reason }).where('id', '=', tid).execute()
+      await trx.updateTable('proves').set({ state: '审核失败' }).where('teacher_id', '=', tid).where('type', '!=', ID_CARD).execute()
+      await log(trx, operatorId, '资质驳回', tid, { reason: decision.reason }, now)
+    }
+    const text = decision.approve ? '您的教练资质认证已通过，现在可以发布个性展示、接受学员订单了。' : `您的教练资质认证未通过：${decision.reason}。请修改后重新提交。`
+    await writeSystemMessage(trx, teacher.user_id, text, now)
+    return { uid: teacher.user_id, text }
+  })
+}
+
+export async function reviewLog(db: DB, page: number, size: number) {
+  const rows = await db
+    .selectFrom('review_log')
+    .innerJoin('operators', 'operators.id', 'review_log.operator_id')
+    .leftJoin('teachers', 'teachers.id', 'review_log.teacher_id')
+    .leftJoin('users', 'users.id', 'teachers.user_id')
+    .select(['review_log.id', 'review_log.action', 'review_log.teacher_id', 'review_log.detail', 'review_log.created_at', 'operators.name as operator', 'users.nikename', 'users.phone'])
+    .orderBy('review_log.id', 'desc')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute()
+  return rows.map((r) => ({
+    id: r.id,
+    action: r.action,
+    tid: r.teacher_id,
+    coach: r.nikename ?? '',
+    phone: r.phone ?? '',
+    operator: r.operator,
+    detail: JSON.parse(r.detail) as Record<string, unknown>,
+    time: r.created_at,
+  }))
+}

@@ -1,0 +1,130 @@
+/**
+ * The operators' API under `/api/console/`. These routes take no app token: the bearer check
+ * of the apps' operations stands aside (`public`) and each route asks for an operator's
+ * session instead, so neither kind of credential opens the other side.
+ */
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { ok, ServiceError } from '../envelope.js'
+import { noData, replies } from '../replies.js'
+import { pushTo } from '../routes/push/index.js'
+import { SYSTEM_UID } from '../routes/messages/system-messages.js'
+import { int, required, z } from '../validation.js'
+import { checkOperator } from './operators.js'
+import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications, reviewLog, type Notice } from './reviews.js'
+import { closeSession, openSession, requireOperator } from './sessions.js'
+
+const loginBody = z.object({ name: required('账号', 32), password: required('密码', 128, { trim: false }) })
+
+const reason = required('驳回原因', 100)
+const tid = int(1, Number.MAX_SAFE_INTEGER)
+
+const identityDecision = z.discriminatedUnion('approve', [
+  z.object({
+    tid,
+    approve: z.literal(true),
+    ownerName: required('姓名', 20).refine((v) => /^[\p{Script=Han}A-Za-z·. ]{2,20}$/u.test(v), '姓名格式错误'),
+    number: z
+      .string()
+      .trim()
+      .toUpperCase()
+      .refine((v) => /^\d{17}[\dX]$/.test(v) || /^\d{15}$/.test(v), '身份证号码格式错误'),
+  }),
+  z.object({ tid, approve: z.literal(false), reason }),
+])
+
+const qualificationDecision = z.discriminatedUnion('approve', [z.object({ tid, approve: z.literal(true) }), z.object({ tid, approve: z.literal(false), reason })])
+
+const sessionReply = replies(z.object({ name: z.string(), csrf: z.string() }))
+const pendingIdentity = z.object({ tid: z.number(), uid: z.number(), phone: z.string(), nickname: z.string(), submittedAt: z.number().nullable(), thumbOne: z.string(), thumbTwo: z.string() })
+const pendingQualification = z.object({
+  tid: z.number(),
+  uid: z.number(),
+  phone: z.string(),
+  nickname: z.string(),
+  submittedAt: z.number().nullable(),
+  realName: z.string(),
+  sex: z.string(),
+  tradeName: z.string(),
+  goodAtTags: z.array(z.string()),
+  workYear: z.number(),
+  storeName: z.string(),
+  storePhone: z.string(),
+  storeThumbs: z.array(z.string()),
+  prove: z.array(z.object({ type: z.string(), number: z.string(), ownerName: z.string(), checked: z.boolean(), thumbs: z.array(z.string()) })),
+})
+const logEntry = z.object({
+  id: z.number(),
+  action: z.string(),
+  tid: z.number().nullable(),
+  coach: z.string(),
+  phone: z.string(),
+  operator: z.string(),
+  detail: z.record(z.string(), z.unknown()),
+  time: z.number(),
+})
+
+const pageQuery = z.object({ page: int(1, 100_000).default(1), size: int(1, 100).default(20) })
+
+const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock, settings } = app
+  const open = { public: true }
+  // Cookies marked Secure only travel over HTTPS; the local service speaks plain HTTP.
+  const secure = settings.consoleSecureCookie
+
+  const operator = (req: Parameters<typeof requireOperator>[1]) => requireOperator(db, req, clock.now())
+
+  /** Tells the coach on their devices, once the decision is committed. */
+  const notify = (notice: Notice) =>
+    pushTo(app, notice.uid, { msgtype: '站内信', from: SYSTEM_UID, name: '系统消息' }, { title: '系统消息', text: notice.text }).catch((err: unknown) =>
+      app.log.warn({ err }, 'review notice not delivered'),
+    )
+
+  app.post('/console/login', { config: { ...open, rateLimit: app.credentialLimit }, schema: { body: loginBody, response: sessionReply } }, async (req, reply) => {
+    const found = await checkOperator(db, req.body.name, req.body.password)
+    if (!found) throw new ServiceError(401, '账号或密码错误', 401)
+    const csrf = await openSession(db, reply, found.id, clock.now(), secure)
+    return ok({ name: found.name, csrf })
+  })
+
+  app.post('/console/logout', { config: open, schema: { response: noData } }, async (req, reply) => {
+    await operator(req)
+    await closeSession(db, req, reply, secure)
+    return ok(null)
+  })
+
+  app.get('/console/session', { config: open, schema: { response: sessionReply } }, async (req) => {
+    const { name, csrf } = await operator(req)
+    return ok({ name, csrf })
+  })
+
+  app.get('/console/identities', { config: open, schema: { response: replies(z.array(pendingIdentity)) } }, async (req) => {
+    await operator(req)
+    return ok(await pendingIdentities(db))
+  })
+
+  app.post('/console/identities/decide', { config: open, schema: { body: identityDecision, response: noData } }, async (req) => {
+    const { operatorId } = await operator(req)
+    const { tid, ...decision } = req.body
+    void notify(await decideIdentity(db, operatorId, tid, decision, clock.now()))
+    return ok(null)
+  })
+
+  app.get('/console/qualifications', { config: open, schema: { response: replies(z.array(pendingQualification)) } }, async (req) => {
+    await operator(req)
+    return ok(await pendingQualifications(db))
+  })
+
+  app.post('/console/qualifications/decide', { config: open, schema: { body: qualificationDecision, response: noData } }, async (req) => {
+    const { operatorId } = await operator(req)
+    const { tid, ...decision } = req.body
+    void notify(await decideQualification(db, operatorId, tid, decision, clock.now()))
+    return ok(null)
+  })
+
+  app.get('/console/log', { config: open, schema: { querystring: pageQuery, response: replies(z.array(logEntry)) } }, async (req) => {
+    await operator(req)
+    return ok(await reviewLog(db, req.query.page, req.query.size))
+  })
+}
+
+export default consoleRoutes

@@ -1,0 +1,63 @@
+import {
+  ColumnDefinitionNode,
+  DataTypeNode,
+  GeneratedNode,
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  type KyselyPlugin,
+} from 'kysely'
+import pg from 'pg'
+import type { Database } from './schema.js'
+
+/**
+ * Whole numbers (times in milliseconds, money, ids, counts) and sums come back as numbers, as
+ * they do from SQLite; pg hands 64-bit integers and numerics out as text by default. Every value
+ * the service stores fits a double exactly.
+ */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value)
+    return pg.types.getTypeParser(oid, format)
+  },
+}
+
+/**
+ * The migrations name SQLite's column types. Here `integer` holds millisecond times and money,
+ * which outgrow PostgreSQL's 32-bit integer, so it becomes `bigint`; `real` becomes a double as
+ * SQLite's is; an auto-increment key becomes an identity column that still accepts a given id.
+ */
+class PortableColumns extends OperationNodeTransformer {
+  protected override transformDataType(node: DataTypeNode): DataTypeNode {
+    if (node.dataType === 'integer') return DataTypeNode.create('bigint')
+    if (node.dataType === 'real') return DataTypeNode.create('double precision')
+    return node
+  }
+
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node)
+    if (!column.autoIncrement) return column
+    return ColumnDefinitionNode.cloneWith(column, { autoIncrement: false, generated: GeneratedNode.create({ byDefault: true, identity: true }) })
+  }
+}
+
+const portableColumns: KyselyPlugin = {
+  transformQuery: ({ node }) => {
+    if (node.kind !== 'CreateTableNode' && node.kind !== 'AlterTableNode') return node
+    return new PortableColumns().transformNode(node)
+  },
+  transformResult: async ({ result }) => result,
+}
+
+export interface PostgresOptions {
+  /** Most connections this process opens. */
+  poolSize?: number
+}
+
+/** Opens a pool on a PostgreSQL server (or a PostgreSQL-compatible one) at a postgres:// address. */
+export function connectPostgres(url: string, { poolSize = 10 }: PostgresOptions = {}): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
+  // A connection the server drops while idle must not take the process down with it.
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [portableColumns] })
+}

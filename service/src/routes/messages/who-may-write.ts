@@ -1,0 +1,39 @@
+/**
+ * Who may write to whom. Chat exists for coaching, so a member writes to a coach they have an
+ * order with, and a coach to their students (an order in either direction between the two
+ * accounts). Anyone may answer a person who wrote to them. Nobody writes to the system account,
+ * to themselves, or to an account that does not exist (or was folded into another).
+ */
+import type { DB } from '../../db/connect.js'
+import { fail } from '../../envelope.js'
+import { SYSTEM_UID } from './system-messages.js'
+
+async function haveOrder(db: DB, a: number, b: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('trades')
+    .innerJoin('teachers', 'teachers.id', 'trades.teacher_id')
+    .select('trades.trade_no')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('trades.user_id', '=', a), eb('teachers.user_id', '=', b)]),
+        eb.and([eb('trades.user_id', '=', b), eb('teachers.user_id', '=', a)]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+async function wroteTo(db: DB, from: number, to: number): Promise<boolean> {
+  const row = await db.selectFrom('messages').select('id').where('from_uid', '=', from).where('to_uid', '=', to).limit(1).executeTakeFirst()
+  return row !== undefined
+}
+
+/** Refuses, with the reason the sender sees, a message the sender may not write to the peer. */
+export async function checkMayWrite(db: DB, uid: number, peer: number): Promise<void> {
+  if (peer === SYSTEM_UID) fail('系统消息不能回复')
+  if (peer === uid) fail('不能给自己发消息')
+  const account = await db.selectFrom('users').select(['id', 'merged_into']).where('id', '=', peer).executeTakeFirst()
+  if (!account || account.merged_into !== null) fail('该用户不存在')
+  if (!(await haveOrder(db, uid, peer)) && !(await wroteTo(db, peer, uid))) fail('只能与下过订单的教练或学员聊天')
+}

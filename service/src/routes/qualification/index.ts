@@ -1,0 +1,109 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { ensureTeacher, requireVerifiedTeacher } from '../../coach-side.js'
+import { inTransaction } from '../../db/transaction.js'
+import { fail, ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
+import { isOwnPicture } from '../../oss/own-address.js'
+import { int, mediaUrl, required, text, z } from '../../validation.js'
+import { listTags } from '../tags/tags-data.js'
+
+const ID_CARD = '身份证'
+/** Entries a coach may hold in all, the identity card's included. */
+const MAX_PROVES = 8
+const MAX_GOOD_AT = 5
+
+const certificate = z
+  .object({
+    type: required('证件类型', 20).refine((v) => v !== ID_CARD, '身份证请在实名认证中上传'),
+    number: required('证件号码', 40),
+    ownerName: z.literal('', { error: '持证人由审核填写' }).default(''),
+    thumbOne: mediaUrl.refine((v) => v !== '', '请上传证件照片'),
+    thumbTwo: mediaUrl,
+    thumbThree: mediaUrl,
+  })
+  .strict()
+
+// Only the fields a coach writes: verification states, scores, money and ids are the
+// service's, so a body that carries any of them is refused whole.
+const qualificationBody = z
+  .object({
+    realName: required('真实姓名', 20),
+    sex: z.enum(['男', '女'], { error: '请选择性别' }),
+    tradeName: required('从属行业', 20),
+    goodAtTags: required('擅长领域', 200).transform((v) => v.split('~').map((t) => t.trim()).filter(Boolean)),
+    workYear: int(0, 80),
+    storeName: required('所属机构', 40),
+    storeID: z.null().optional(),
+    storeThumbOne: mediaUrl,
+    storeThumbTwo: mediaUrl,
+    storeThumbThree: mediaUrl,
+    storePhone: text(20).refine((v) => /^[\d\s+()-]*$/.test(v), '机构联系电话格式错误'),
+    prove: z.array(certificate).min(1, '请上传至少一个资格证书').max(MAX_PROVES - 1, '证件数量已达上限'),
+  })
+  .strict()
+
+/** The coach's qualification profile and the state of its review. */
+const qualification: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock, settings } = app
+
+  app.get('/teacher/teacherState', { schema: { response: replies(z.string()) } }, async (req) => {
+    const teacher = await ensureTeacher(db, req.uid, clock.now())
+    return ok(teacher.audit_state)
+  })
+
+  // A submission replaces the profile and its certificates and goes to the operators' queue.
+  app.post('/teacher/teacher', { schema: { body: qualificationBody, response: noData } }, async (req) => {
+    const body = req.body
+    const teacher = await requireVerifiedTeacher(db, req.uid)
+    if (body.goodAtTags.length > MAX_GOOD_AT) fail(`最多选择${MAX_GOOD_AT}项`)
+    const goodAt = new Set((await listTags(db, '擅长领域', req.uid)).map((t) => t.tag))
+    if (body.goodAtTags.some((t) => !goodAt.has(t))) fail('擅长领域无效')
+    const trades = new Set((await listTags(db, '运动分类', req.uid)).map((t) => t.tag))
+    if (!trades.has(body.tradeName)) fail('从属行业无效')
+    const pictures = [body.storeThumbOne, body.storeThumbTwo, body.storeThumbThree, ...body.prove.flatMap((p) => [p.thumbOne, p.thumbTwo, p.thumbThree])]
+    if (pictures.some((p) => p !== '' && !isOwnPicture(settings, req.uid, 'prove', p))) fail('请上传本人的证件照片')
+
+    const now = clock.now()
+    await inTransaction(db, async (trx) => {
+      await trx
+        .updateTable('teachers')
+        .set({
+          real_name: body.realName,
+          trade_name: body.tradeName,
+          good_at_tags: body.goodAtTags.join('~'),
+          work_year: body.workYear,
+          store_name: body.storeName,
+          store_thumb_one: body.storeThumbOne,
+          store_thumb_two: body.storeThumbTwo,
+          store_thumb_three: body.storeThumbThree,
+          store_phone: body.storePhone,
+          audit_state: '正在审核',
+          audit_submitted_at: now,
+          audit_refusal: '',
+        })
+        .where('id', '=', teacher.id)
+        .execute()
+      await trx.updateTable('users').set({ sex: body.sex }).where('id', '=', req.uid).execute()
+      await trx.deleteFrom('proves').where('teacher_id', '=', teacher.id).where('type', '!=', ID_CARD).execute()
+      await trx
+        .insertInto('proves')
+        .values(
+          body.prove.map((p, i) => ({
+            teacher_id: teacher.id,
+            type: p.type,
+            number: p.number,
+            state: '审核中',
+            is_audit: 0,
+            thumb_one: p.thumbOne,
+            thumb_two: p.thumbTwo,
+            thumb_three: p.thumbThree,
+            sort: i + 1,
+          })),
+        )
+        .execute()
+    })
+    return ok(null)
+  })
+}
+
+export default qualification

@@ -1,0 +1,102 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { ensureTeacher, requireVerifiedTeacher } from '../../coach-side.js'
+import { inTransaction } from '../../db/transaction.js'
+import { fail, ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
+import { isOwnPicture } from '../../oss/own-address.js'
+import { int, mediaUrl, required, text, z } from '../../validation.js'
+import { COVER, showBlockReply, showcase } from './showcase-data.js'
+
+const MAX_BLOCKS = 20
+const MAX_FILES = 6
+/** The screen counts to 1000 but does not cut; the service keeps room above that. */
+const MAX_TEXT = 5000
+
+const showFile = z.object({
+  key: z.number().int().nonnegative(),
+  type: z.literal('图片', { error: '只能展示图片' }),
+  thumbServerId: mediaUrl.refine((v) => v !== '', '图片地址无效'),
+  realServerId: mediaUrl.refine((v) => v !== '', '图片地址无效'),
+  fileName: text(40),
+  fileSize: z.number().int().nonnegative().max(50 * 1024 * 1024),
+  sort: z.number().int().nonnegative().max(100),
+})
+
+const showBlock = z.object({
+  title: required('板块名称', 20),
+  describe: text(200),
+  content: text(MAX_TEXT),
+  addon: text(200),
+  sort: z.number().int().nonnegative().max(100),
+  file: z.array(showFile).max(MAX_FILES, `最多可添加${MAX_FILES}张图片`),
+})
+
+const showBody = z.object({
+  serviceContent: required('执行内容', MAX_TEXT),
+  serviceFee: int(100, 10_000_000),
+  serviceTime: required('执行时间', 100),
+  serviceWay: required('执行方式', 100),
+  show: z.array(showBlock).max(MAX_BLOCKS, '板块数量已达上限'),
+})
+  // Only what the coach writes: a body carrying ids or anything else is refused whole.
+  .strict()
+
+const showReply = z.object({ serviceContent: z.string(), serviceFee: z.number(), serviceTime: z.string(), serviceWay: z.string(), show: z.array(showBlockReply) })
+
+/** The coach's public showcase: the blocks members read before buying, and the price of a period. */
+const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock, settings } = app
+
+  app.get('/teacher/show', { schema: { response: replies(showReply) } }, async (req) => {
+    const teacher = await ensureTeacher(db, req.uid, clock.now())
+    return ok({
+      serviceContent: teacher.service_content,
+      serviceFee: teacher.service_fee,
+      serviceTime: teacher.service_time,
+      serviceWay: teacher.service_way,
+      show: await showcase(db, teacher.id),
+    })
+  })
+
+  app.post('/teacher/show', { schema: { body: showBody, response: noData } }, async (req) => {
+    const body = req.body
+    const teacher = await requireVerifiedTeacher(db, req.uid)
+    const titles = body.show.map((b) => b.title)
+    if (new Set(titles).size !== titles.length) fail('已存在同名板块')
+    if (!body.show.some((b) => b.title !== COVER && b.content.trim() !== '')) fail('请填写展示内容')
+    // The cover is the service's to give and is sent back as it was loaded; every other picture
+    // must be one the coach uploaded into their own showcase folder.
+    const cover = new Set((await showcase(db, teacher.id)).filter((b) => b.title === COVER).flatMap((b) => b.file.flatMap((f) => [f.thumbServerId, f.realServerId])))
+    for (const block of body.show)
+      for (const f of block.file)
+        for (const address of [f.thumbServerId, f.realServerId])
+          if (!(block.title === COVER && cover.has(address)) && !isOwnPicture(settings, req.uid, 'show', address)) fail('请上传本人的展示图片')
+
+    await inTransaction(db, async (trx) => {
+      await trx
+        .updateTable('teachers')
+        .set({ service_content: body.serviceContent, service_fee: body.serviceFee, service_time: body.serviceTime, service_way: body.serviceWay })
+        .where('id', '=', teacher.id)
+        .execute()
+      await trx.deleteFrom('show_blocks').where('teacher_id', '=', teacher.id).execute()
+      if (body.show.length)
+        await trx
+          .insertInto('show_blocks')
+          .values(
+            body.show.map((b) => ({
+              teacher_id: teacher.id,
+              title: b.title,
+              describe: b.describe,
+              content: b.content,
+              addon: b.addon,
+              sort: b.sort,
+              file: JSON.stringify(b.file),
+            })),
+          )
+          .execute()
+    })
+    return ok(null)
+  })
+}
+
+export default showcaseRoutes

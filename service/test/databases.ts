@@ -1,0 +1,37 @@
+/**
+ * Databases for tests: the SQLite in-memory database, or, when TEST_DATABASE_URL names a
+ * PostgreSQL server, a database of its own per service under test, with a random name (other
+ * test files and other people's runs share the server) and dropped afterwards.
+ */
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
+
+export const testServer = process.env.TEST_DATABASE_URL || ''
+export const onPostgres = testServer !== ''
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: testServer })
+  await client.connect()
+  try {
+    return await work(client)
+  } finally {
+    await client.end()
+  }
+}
+
+export interface TestDatabase {
+  address: string
+  drop(): Promise<void>
+}
+
+/** A fresh, empty database on the test server. */
+export async function createTestDatabase(): Promise<TestDatabase> {
+  const name = `tivaro_test_${randomBytes(6).toString('hex')}`
+  await admin((c) => c.query(`create database ${name}`))
+  const url = new URL(testServer)
+  url.pathname = `/${name}`
+  return {
+    address: url.href,
+    drop: () => admin((c) => c.query(`drop database if exists ${name} with (force)`)).then(() => {}),
+  }
+}
