@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { requireVerifiedTeacher } from '../../coach-side.js'
 import { fail, ok } from '../../envelope.js'
+import { noData, replies } from '../../replies.js'
 import { flag, int, text, z } from '../../validation.js'
 import { coachesStudent, reportOf, saveAnswers } from './body-data.js'
 
@@ -15,6 +16,17 @@ const answer = z.object({
 
 const saveBody = z.object({ data: z.array(answer).max(200) })
 
+const reportItem = z.object({
+  cate: z.string(),
+  name: z.string(),
+  value: z.string(),
+  options: z.array(z.string()),
+  thumb: z.string(),
+  video: z.string(),
+  describe: z.string(),
+})
+const report = replies(z.array(reportItem))
+
 const studentQuery = z.object({
   Uid: int(1, Number.MAX_SAFE_INTEGER),
   name: text(40),
@@ -26,14 +38,14 @@ const studentQuery = z.object({
 const body: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
-  app.get('/user/bodydata', async (req) => ok(await reportOf(db, req.uid)))
+  app.get('/user/bodydata', { schema: { response: report } }, async (req) => ok(await reportOf(db, req.uid)))
 
-  app.post('/user/bodydata', { schema: { body: saveBody } }, async (req) => {
+  app.post('/user/bodydata', { schema: { body: saveBody, response: noData } }, async (req) => {
     await saveAnswers(db, req.uid, req.body.data, clock.now())
     return ok(null)
   })
 
-  app.get('/teacher/bodydata', { schema: { querystring: studentQuery } }, async (req) => {
+  app.get('/teacher/bodydata', { schema: { querystring: studentQuery, response: report } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     if (!(await coachesStudent(db, teacher.id, req.query.Uid, req.query.TradeNo))) fail('只能查看自己学员的身体素质报告')
     return ok(await reportOf(db, req.query.Uid))
