@@ -1,13 +1,18 @@
+import { Stream } from 'node:stream'
 import fp from 'fastify-plugin'
 import { Errcode, ServiceError } from '../envelope.js'
 
+/** An upload's body: bytes, or the request stream itself (whose object graph is no text to search). */
+const isBinary = (value: object) => ArrayBuffer.isView(value) || value instanceof Stream
+
 /**
  * True if a text anywhere in a parsed query or body (keys included) holds the NUL character.
- * Binary bodies (uploads) are bytes, not texts, and are left alone.
+ * Binary bodies (uploads, bytes or streams) are not texts and are left alone.
  */
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000')
-  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value) || depth > 32) return false
+  if (value === null || typeof value !== 'object' || depth > 32) return false
+  if (isBinary(value)) return false
   if (Array.isArray(value)) return value.some((v) => holdsNul(v, depth + 1))
   return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1))
 }
