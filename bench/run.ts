@@ -10,6 +10,7 @@ import { INTERPRETER_ONLY, launch } from './chromium.js'
 import { measureLoad } from './load.js'
 import { measureMemory } from './memory.js'
 import { measureNavigation } from './navigation.js'
+import { measurePartList } from './part-list.js'
 import { measureService } from './service.js'
 import { printTable, type Row } from './table.js'
 import { startWeb } from './web.js'
@@ -62,5 +63,6 @@ const sections = await browserSections().catch((err): Section[] => [
 ])
 // The page server is closed by now, so the service's children can take the port.
 sections.push(await section('Service', measureService))
+sections.push(await section('Object store', measurePartList))
 printTable(sections)
 process.exit(0)

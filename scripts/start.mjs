@@ -35,11 +35,13 @@ function buildIfStale(workspace) {
 if (!dev) {
   buildIfStale('app')
   buildIfStale('container')
+  buildIfStale('console')
 }
 const child = spawn('npx', ['tsx', 'service/src/server.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, ...(dev ? { TIVARO_DEV: '1' } : {}) },
+  // Both start commands ask for the development features (demo seed, /api/dev/…, relaxed limits).
+  env: { ...process.env, TIVARO_MODE: 'development', ...(dev ? { TIVARO_DEV: '1' } : {}) },
 })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
 child.on('exit', (code) => process.exit(code ?? 0))

@@ -33,7 +33,7 @@ const shellWidgets = import.meta.glob(['./phone.vue', './touch.vue', './pager.vu
 const files = import.meta.glob([
   './*.vue',
   '!./{phone,touch,pager,nav,dataview}.vue',
-  '!./{phone-page,tab-host,Building}.vue',
+  '!./{phone-page,tab-host,Building,BuildingWidget}.vue',
 ])
 
 export const widgets = widgetComponents(sources, files, shellWidgets)

@@ -16,7 +16,8 @@ async function start(kind: 'member' | 'coach', token: string | null) {
   const { boot } = await import('./boot')
   const { rootView } = await import('./root')
   const { UX } = await import('./overlay')
-  boot({ kind, screens: { page_home: async () => ({ default: home }) } })
+  const other = defineComponent({ setup: () => () => h('p', { class: 'other' }, 'other') })
+  boot({ kind, screens: [{ page_home: async () => ({ default: home }), page_other: async () => ({ default: other }) }], widgets: {} })
   return { created, rootView, UX }
 }
 
@@ -70,7 +71,12 @@ describe('start-up', () => {
       window.dispatchEvent(new Event(READY_EVENT))
       await settle(100)
       expect(rootView.state.pages).toEqual(['page_home'])
+      // A page the user opens before the start-up timer runs out stays open.
+      rootView.go('page_other')
+      await settle(100)
+      expect(rootView.state.pages).toEqual(['page_home', 'page_other'])
       await settle(1000)
+      expect(rootView.state.pages).toEqual(['page_home', 'page_other'])
       expect(created).toHaveBeenCalledOnce()
       expect(window.page.safeArea.top).toBe(44)
     } finally {

@@ -1,15 +1,13 @@
 /**
- * Start-up of an app after the host page's own script: register the widgets, then the app's
- * screens, then the common screens; give screens the shared operations, the element behaviours
- * and the display filters; scale sizes; create the application root with the store, the root
- * view and the overlay layer above it.
+ * Start-up of an app after the host page's own script: register the widgets and the screens
+ * the entry hands over (the eagerly loaded ones as they are, the others as lazy chunks); give
+ * screens the shared operations, the element behaviours and the display filters; scale sizes;
+ * create the application root with the store, the root view and the overlay layer above it.
  */
-import { createApp, h, type App as VueApp } from 'vue'
+import { createApp, h, type App as VueApp, type Component } from 'vue'
 import './theme.css'
 import App from './App.vue'
 import Overlay from './Overlay.vue'
-import { widgets } from '../components/widgets'
-import { commonScreens } from '../common/screens'
 import { installDirectives } from './directives'
 import { installFilters } from './filters'
 import { installShell } from './mixin'
@@ -19,27 +17,29 @@ import { rootView } from './root'
 import type { AppKind } from './settings'
 import { fixWxid } from './wxid'
 import { createStore } from './store'
-// Without a token both apps open on the login screen: it comes with the start-up code, so that a
-// new phone does not wait for it in a further round trip after start-up has run.
-import '../common/登录.vue'
 
 export interface BootOptions {
   kind: AppKind
-  /** The app's own screens, declared name → loader. */
-  screens: Record<string, Loader>
+  /** The screen tables (the app's own, the common ones), declared name → loader. */
+  screens: Record<string, Loader>[]
+  /** Widgets under their declared names. */
+  widgets: Record<string, Component>
+  /** Screens the start-up code carries, ready at once (the first screen a new phone shows). */
+  eager?: Record<string, Component>
   /** @default '#app' */
   mount?: string | Element
 }
 
-export function boot({ kind, screens, mount = '#app' }: BootOptions): VueApp {
+export function boot({ kind, screens, widgets, eager = {}, mount = '#app' }: BootOptions): VueApp {
   fixWxid(kind)
   rootView.configure(kind)
 
   // The overlay layer is drawn after the root view, so whatever it shows lies above the root stack.
   const app = createApp({ name: 'Tivaro', render: () => [h(App), h(Overlay)] })
   registerComponents(app, widgets)
-  registerScreens(app, screens)
-  registerScreens(app, commonScreens)
+  registerComponents(app, eager)
+  const lazy = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).filter(([name]) => !(name in eager)))
+  for (const table of screens) registerScreens(app, lazy(table))
 
   installShell(app)
   installDirectives(app)

@@ -1,7 +1,7 @@
 /**
  * Registration of widgets and screens under their declared names. Screens are async components,
- * each its own chunk. A screen whose file does not exist yet is registered as the placeholder
- * page, so every declared name opens something.
+ * each its own chunk. A screen or widget whose file does not exist yet is registered as a
+ * placeholder that says so, so every declared name shows something.
  */
 import { defineAsyncComponent, defineComponent, h, type App, type Component } from 'vue'
 
@@ -25,6 +25,14 @@ function building(name: string): Loader {
   }
 }
 
+/** The placeholder widget, told which widget it stands for. */
+function buildingWidget(name: string): Component {
+  return asyncComponent(async () => {
+    const { default: box } = await import('../components/BuildingWidget.vue')
+    return { default: defineComponent({ name, inheritAttrs: false, setup: () => () => h(box, { widget: name }) }) }
+  })
+}
+
 /** Each declared name with the loader of its file, or of the placeholder while it is missing. */
 export function screenLoaders(table: SourceTable, files: FileLoaders): Record<string, Loader> {
   const loaders: Record<string, Loader> = {}
@@ -35,7 +43,7 @@ export function screenLoaders(table: SourceTable, files: FileLoaders): Record<st
   return loaders
 }
 
-/** Widgets under their declared names; only those whose file exists. */
+/** Widgets under their declared names; a missing file gets the placeholder widget. */
 export function widgetComponents(table: SourceTable, files: FileLoaders, eager: Record<string, unknown>): Record<string, Component> {
   const widgets: Record<string, Component> = {}
   for (const [source, name] of Object.entries(table)) {
@@ -44,6 +52,7 @@ export function widgetComponents(table: SourceTable, files: FileLoaders, eager: 
     const file = files[key] as Loader | undefined
     if (loaded) widgets[name] = loaded.default
     else if (file) widgets[name] = asyncComponent(file)
+    else widgets[name] = buildingWidget(name)
   }
   return widgets
 }

@@ -2,9 +2,11 @@
  * Build settings of the client. Every value comes from a `VITE_…` variable; the defaults point
  * at the local service and its object-store stand-in. No secret ever belongs here.
  */
-const env = import.meta.env
+import type { AppKind } from './bridge-contract'
 
-export type AppKind = 'member' | 'coach'
+export type { AppKind }
+
+const env = import.meta.env
 
 export const settings = {
   /** Base address of the coaching service; every request path is relative to it. */

@@ -9,3 +9,6 @@ export let WXID = ''
 export function fixWxid(kind: AppKind): void {
   WXID = settings.wxid[kind]
 }
+
+/** Whether the running app is the coach app. */
+export const isCoachApp = (): boolean => WXID === settings.wxid.coach

@@ -1,5 +1,5 @@
 /** The two apps the device carries, their host pages and the names the simulator shows. */
-import type { AppKind } from '../../app/shell/settings'
+import type { AppKind } from '../../app/shell/bridge-contract'
 
 export type { AppKind }
 export type Mode = AppKind | 'both'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { READY_EVENT } from '../../app/shell/bridge'
+import { READY_EVENT } from './device'
 import { appsOf, pickMode } from './apps'
 import { createCallLog } from './call-log'
 import { createDevice, startPhones } from './device'

@@ -2,7 +2,7 @@
  * The device as the apps' host pages see it: `window.tivaroDevice.attach(appWindow)` hands a web
  * view the bridge of the phone it runs in, and the ready notice follows once that view has loaded.
  */
-import { READY_EVENT, type NativeBridge } from '../../app/shell/bridge'
+import type { NativeBridge, ReadyEvent } from '../../app/shell/bridge-contract'
 import { appStorage, giveOwnStorage } from './app-storage'
 import { createBridge } from './bridge'
 import { logCalls, type CallLog } from './call-log'
@@ -12,6 +12,9 @@ import { launchApp, type Phone } from './phone'
 import { createPushClient, type PushClient } from './push/push-client'
 import { deviceStorage } from './storage'
 import type { World } from './world'
+
+/** The event that tells an app's window the bridge is usable; its name is fixed by the contract. */
+export const READY_EVENT: ReadyEvent = 'tivaro:ready'
 
 export interface Device {
   phones: Phone[]

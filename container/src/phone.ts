@@ -3,7 +3,7 @@
  * inset, the home indicator over the bottom one, the launch view, the layer where the device
  * draws its own sheets, and the hardware back key below.
  */
-import type { Insets } from '../../app/shell/bridge'
+import type { Insets } from '../../app/shell/bridge-contract'
 import { APPS, type AppKind } from './apps'
 import { el } from './dom'
 import { createLaunchView, type LaunchView } from './launch-view'

@@ -1,5 +1,5 @@
 /** The status bar drawn over the top inset: clock, signal, Wi-Fi, battery; dark or light text. */
-import type { BarStyle } from '../../app/shell/bridge'
+import type { BarStyle } from '../../app/shell/bridge-contract'
 import { el } from './dom'
 
 const SVG = 'http://www.w3.org/2000/svg'

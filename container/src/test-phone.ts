@@ -1,5 +1,5 @@
 /** A phone and the bridge of its web view, for the tests: the test window plays the app. */
-import type { NativeBridge } from '../../app/shell/bridge'
+import type { NativeBridge } from '../../app/shell/bridge-contract'
 import { createBridge } from './bridge'
 import type { PhoneContext } from './bridge/context'
 import { createGallery } from './gallery'

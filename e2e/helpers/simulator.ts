@@ -87,10 +87,10 @@ export const screen = (frame: FrameLocator, name: string): Locator => frame.loca
  * Picks `file` in the phone's album, however the album offers itself; `open` is what the user
  * does to get there (the picker may open on that very tap).
  */
-export async function pickFromAlbum(page: Page, open: () => Promise<void>, file: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+export async function pickFromAlbum(page: Page, open: () => Promise<void>, file: Parameters<FileChooser['setFiles']>[0], app: AppKind = 'member'): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await open()
-  const offer = phoneScreen(page).locator('[data-role="album"]')
+  const offer = phoneScreen(page, app).locator('[data-role="album"]')
   const tapOffer = offer.waitFor().then(() => offer.getByRole('button', { name: '选择照片' }).click())
   tapOffer.catch(() => {}) // Not needed when the picker opened at once.
   await Promise.race([chooser, tapOffer])
@@ -114,4 +114,9 @@ export async function keepScreenshot(page: Page, name: string, app: AppKind = 'm
   await page.waitForTimeout(500)
   await expect(appFrame(page, app).locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
   await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
+}
+
+/** Answers the phone's permission dialog with "允许". */
+export async function allowPermission(page: Page, app: AppKind = 'member'): Promise<void> {
+  await phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
 }

@@ -93,6 +93,11 @@ test('a signed-in member changes the phone number and the next login offers the 
   await expect(change.getByText(`您已绑定手机 ${phone.slice(0, 3)} **** ${phone.slice(7)}`)).toBeVisible()
   await keepScreenshot(page, 'page_changephone')
   await change.getByRole('button', { name: '更换/解绑手机' }).click()
+  // The owner proves the account with its password before the change form opens.
+  const sheet = screen(app, 'page_input')
+  await sheet.locator('input[type="password"]').fill('secret1')
+  await keepScreenshot(page, 'page_changephone-password')
+  await sheet.getByText('完 成').click()
   await change.getByPlaceholder('请输入手机号码').fill(next)
   await enterSmsCode(page, app, change, next, '更换手机')
   await keepScreenshot(page, 'page_changephone-form')

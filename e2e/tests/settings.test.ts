@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 import { freshPhone, registerAccount, serviceLogin } from '../helpers/dev-service'
-import { expectHome, keepScreenshot, openOnStack, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, storeSessionBeforeStart, toast } from '../helpers/simulator'
+import { allowPermission, expectHome, keepScreenshot, openOnStack, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, storeSessionBeforeStart, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -18,11 +18,6 @@ async function signedInMember(page: Page): Promise<{ phone: string; app: FrameLo
   const app = await openSimulator(page)
   await expectHome(app)
   return { phone, app }
-}
-
-/** Answers the phone's permission dialog. */
-async function allow(page: Page) {
-  await phoneScreen(page).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
 }
 
 const row = (form: ReturnType<typeof screen>, label: string) => form.locator('.setting-row', { hasText: label })
@@ -47,7 +42,7 @@ test('a member fills the profile through the input sheet, with an album avatar t
   await openOnStack(page, 'page_base')
   const base = screen(app, 'page_base')
   // Without a city the profile asks where the phone is.
-  await allow(page)
+  await allowPermission(page)
   await expect(row(base, '所在城市')).toContainText('杭州市')
   await expect(row(base, '年龄')).toContainText('未知')
   await expect(base.getByRole('button', { name: '保存资料' })).toHaveAttribute('aria-disabled', 'true')
@@ -89,7 +84,7 @@ test('a member fills the profile through the input sheet, with an album avatar t
 
   await pickFromAlbum(page, async () => {
     await row(base, '头像').click()
-    await allow(page)
+    await allowPermission(page)
   }, picture)
   const avatar = row(base, '头像').locator('img')
   await expect(avatar).toHaveAttribute('src', /qpapp-image\..+\/headimg\//, { timeout: 10_000 })
@@ -134,7 +129,7 @@ test('feedback with a picture reaches the service; the answers and the contacts 
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
   await pickFromAlbum(page, async () => {
     await help.getByLabel('添加图片').first().click()
-    await allow(page)
+    await allowPermission(page)
   }, picture)
   await expect(help.locator('.picture-slots__picture')).toHaveCount(1, { timeout: 10_000 })
   // A picture alone cannot be sent.

@@ -19,6 +19,7 @@ import tags from './routes/tags/index.js'
 import content from './routes/content/index.js'
 import icons from './routes/icons/index.js'
 import dev from './routes/dev/index.js'
+import sharedClock from './routes/dev/shared-clock.js'
 import push from './routes/push/index.js'
 import uploads from './routes/uploads/index.js'
 import objectStore from './oss/index.js'
@@ -28,6 +29,12 @@ import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
 import bodyReport from './routes/body/index.js'
+import library from './routes/library/index.js'
+import plans from './routes/plans/index.js'
+import memberPlan from './routes/member-plan/index.js'
+import foods from './routes/foods/index.js'
+import orders from './routes/orders/index.js'
+import wallet from './routes/wallet/index.js'
 import qualification from './routes/qualification/index.js'
 import showcase from './routes/showcase/index.js'
 import consoleRoutes from './console/routes.js'
@@ -62,6 +69,7 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(authPlugin)
   await app.register(jobs)
   await app.register(rateLimitPlugin)
+  if (settings.devRoutes) await app.register(sharedClock)
 
   await app.register(
     async (api) => {
@@ -80,6 +88,12 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(messages)
       await api.register(identity)
       await api.register(bodyReport)
+      await api.register(library)
+      await api.register(plans)
+      await api.register(memberPlan)
+      await api.register(foods)
+      await api.register(orders)
+      await api.register(wallet)
       await api.register(qualification)
       await api.register(showcase)
       await api.register(consoleRoutes)

@@ -9,6 +9,8 @@ export interface Settings {
   database: string
   /** Most connections one process opens to a PostgreSQL server. */
   databasePool: number
+  /** Push sockets are pinged this often; one that has not answered since the last ping is closed. */
+  pushHeartbeatMs: number
   /** How often this process runs the jobs that are due; 0: only when asked (`app.jobs.runDue()`). */
   jobPollMs: number
   /** Development helpers (SMS inbox, WeChat codes, clock, revocation) are on. */
@@ -31,10 +33,25 @@ export interface Settings {
   wxCodeTtlMs: number
   /** Requests per window on each login and code route, per client address. */
   rateLimit: { max: number; windowMs: number }
+  /** Wrong passwords in a row before an account is locked, and the lock (doubling per further try). */
+  passwordFailures: { max: number; lockMs: number; maxLockMs: number }
   /** Largest request body accepted, in bytes. */
   bodyLimit: number
   /** Object-store stand-in and the upload credentials it accepts. */
   oss: OssSettings
+  /** Merchant accounts at the payment providers. */
+  pay: PaySettings
+}
+
+export interface PaySettings {
+  /** WeChat Pay merchant id and API key (signs both directions); empty key: derived from the token signing key. */
+  wxMchId: string
+  wxKey: string
+  /** Alipay application id and signing key; empty key: derived from the token signing key. */
+  aliAppId: string
+  aliKey: string
+  /** Where the providers send their asynchronous notifications. */
+  notifyBase: string
 }
 
 export interface OssSettings {
@@ -56,16 +73,24 @@ function num(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
 }
 
+/**
+ * Development features (demo seeding, the `/api/dev/…` helpers, relaxed rate limits) are on only
+ * when the start command asks for them (`npm start`, `npm run dev`: `TIVARO_MODE=development`).
+ * Every other environment, whatever `NODE_ENV` says or however it is spelt, runs as production,
+ * and a `NODE_ENV` that names production in any spelling keeps them off even then.
+ */
+export const developmentAsked = (env: NodeJS.ProcessEnv) => env.TIVARO_MODE === 'development' && !/^\s*prod/i.test(env.NODE_ENV ?? '')
+
 /** Settings from the environment, then the caller's overrides on top. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: SettingsOverrides = {}): Settings {
-  const production = env.NODE_ENV === 'production'
-  const testing = env.NODE_ENV === 'test'
+  const development = developmentAsked(env)
   return {
     database: env.DATABASE_URL || env.DATABASE || join(dataDir, 'tivaro.db'),
     databasePool: num(env.DATABASE_POOL, 10),
     jobPollMs: num(env.JOB_POLL_MS, 5000),
-    devRoutes: !production,
-    seedDemo: !production && !testing,
+    pushHeartbeatMs: num(env.PUSH_HEARTBEAT_MS, 30_000),
+    devRoutes: development,
+    seedDemo: development,
     secret: env.TIVARO_SECRET ?? '',
     demoPassword: env.DEMO_PASSWORD || 'tivaro123',
     demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || 'tivaro-ops-123',
@@ -84,7 +109,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       maxAttempts: num(env.SMS_CODE_ATTEMPTS, 5),
     },
     wxCodeTtlMs: num(env.WX_CODE_TTL_MS, 5 * 60_000),
-    rateLimit: { max: num(env.RATE_LIMIT_MAX, production ? 30 : 1000), windowMs: num(env.RATE_LIMIT_WINDOW_MS, 60_000) },
+    rateLimit: { max: num(env.RATE_LIMIT_MAX, development ? 1000 : 30), windowMs: num(env.RATE_LIMIT_WINDOW_MS, 60_000) },
+    passwordFailures: {
+      max: num(env.PASSWORD_FAILURES_MAX, 5),
+      lockMs: num(env.PASSWORD_LOCK_MS, 60_000),
+      maxLockMs: num(env.PASSWORD_LOCK_MAX_MS, 3600_000),
+    },
     bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
     oss: {
       dir: env.OSS_DIR || '',
@@ -92,6 +122,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,
       stsSecret: env.OSS_STS_SECRET ?? '',
       stsTtlSec: num(env.OSS_STS_TTL, 15 * 60),
+    },
+    pay: {
+      wxMchId: env.WXPAY_MCH_ID || '1900000109',
+      wxKey: env.WXPAY_KEY ?? '',
+      aliAppId: env.ALIPAY_APP_ID || '2021000000000001',
+      aliKey: env.ALIPAY_KEY ?? '',
+      notifyBase: env.PAY_NOTIFY_BASE || `http://localhost:${env.PORT || 8787}/api/pay/notify`,
     },
     ...overrides,
   }

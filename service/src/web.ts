@@ -6,8 +6,9 @@ import { storeHostPattern } from './oss/location.js'
 const root = join(import.meta.dirname, '..', '..')
 
 /**
- * The pages the process serves beside the REST service: the built client under `/app/` and the
- * device simulator at `/`, or in development both sources through Vite with hot reload.
+ * The pages the process serves beside the REST service: the built client under `/app/`, the
+ * operators' console under `/console/` and the device simulator at `/`, or in development the
+ * sources through Vite with hot reload.
  */
 export async function serveWeb(app: FastifyInstance, dev: boolean): Promise<void> {
   if (dev) {
@@ -17,7 +18,9 @@ export async function serveWeb(app: FastifyInstance, dev: boolean): Promise<void
   const { default: fastifyStatic } = await import('@fastify/static')
   const clientDist = join(root, 'app', 'dist')
   const simulatorDist = join(root, 'container', 'dist')
+  const consoleDist = join(root, 'console', 'dist')
   if (existsSync(clientDist)) await app.register(fastifyStatic, { root: clientDist, prefix: '/app/', decorateReply: false })
+  if (existsSync(consoleDist)) await app.register(fastifyStatic, { root: consoleDist, prefix: '/console/', decorateReply: false, index: 'index.html', redirect: true })
   if (existsSync(simulatorDist)) await app.register(fastifyStatic, { root: simulatorDist, prefix: '/', decorateReply: false, index: 'index.html' })
   else app.get('/', { config: { public: true } }, (_req, reply) => reply.type('text/html; charset=utf-8').send(notBuilt))
 }
@@ -40,14 +43,20 @@ async function serveFromSource(app: FastifyInstance): Promise<void> {
     server: { middlewareMode: true, hmr: { server: app.server, path: '/__hmr' } },
     appType: 'mpa',
   })
+  const backOffice = await createServer({
+    configFile: join(root, 'console', 'vite.config.ts'),
+    server: { middlewareMode: true, hmr: { server: app.server, path: '/__hmr_console' } },
+    appType: 'mpa',
+  })
   app.addHook('onClose', async () => {
-    await Promise.all([client.close(), simulator.close()])
+    await Promise.all([client.close(), simulator.close(), backOffice.close()])
   })
   const storeHost = storeHostPattern(app.settings)
   app.use((req, res, next) => {
     // The REST service and the object-store stand-in answer themselves.
     if (req.url?.startsWith('/api/') || storeHost.test(req.headers.host ?? '')) return next()
     if (req.url?.startsWith('/app/')) return client.middlewares(req, res, next)
+    if (req.url?.startsWith('/console/')) return backOffice.middlewares(req, res, next)
     return simulator.middlewares(req, res, next)
   })
 }

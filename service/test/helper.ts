@@ -31,13 +31,15 @@ async function freshDatabase(): Promise<AppOptions> {
 }
 
 /**
- * A fresh service with a still clock, closed after the file's tests. Jobs run only when a test
- * asks. `build({ ...first.shared })` is a second process on the first one's database.
+ * A fresh service with a still clock and the development features, closed after the file's
+ * tests. Jobs run only when a test asks. `build({ ...first.shared })` is a second process on the first one's database.
  */
 export async function build(options: AppOptions = {}) {
   const clock = fixedClock()
   const database = options.database ? {} : await freshDatabase()
-  const app = await buildApp({ clock, jobPollMs: 0, ...database, ...options })
+  // Tests use the development helpers (the SMS inbox, the clock) and sign in often from one address.
+  const development: AppOptions = { devRoutes: true, seedDemo: false, rateLimit: { max: 1000, windowMs: 60_000 } }
+  const app = await buildApp({ clock, jobPollMs: 0, ...development, ...database, ...options })
   afterAll(() => app.close())
   const { settings } = app
   const shared: AppOptions = { database: settings.database, secret: settings.secret, oss: settings.oss, databasePool: settings.databasePool }

@@ -9,6 +9,7 @@ vi.mock('../../shell/wxid', () => ({ WXID: 'wx-tivaro-member' }))
 
 serveAccounts()
 
+const { UX } = await import('../../shell/overlay')
 const { Login, CodeLogin, Register, ForgotPassword, ChangePassword, ChangePhone, SetPhone } = await accountScreens()
 
 type Fields = Record<string, string>
@@ -17,7 +18,15 @@ async function activeAfter(screen: Component, label: string, fields: Fields, opt
   localStorage.clear()
   const { wrapper } = mountScreen(screen)
   await flushPromises()
-  if (opts.open) await button(wrapper, opts.open).trigger('click')
+  if (opts.open) {
+    vi.mocked(UX.OpenPage).mockClear()
+    await button(wrapper, opts.open).trigger('click')
+    // A control that asks for the password first gets one.
+    const sheet = vi.mocked(UX.OpenPage).mock.calls.find(([name]) => name === 'page_input')
+    const answer = (sheet?.[2] as unknown[] | undefined)?.[2]
+    if (typeof answer === 'function') answer('secret1')
+    await flushPromises()
+  }
   if (opts.tab) {
     await wrapper.findAll('.van-tab').find((t) => t.text() === opts.tab)!.trigger('click')
     await flushPromises()

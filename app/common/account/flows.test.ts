@@ -9,6 +9,7 @@ vi.mock('../../shell/wxid', () => ({
   get WXID() {
     return app.wxid
   },
+  isCoachApp: () => app.wxid === 'wx-tivaro-coach',
 }))
 
 const ref = serveAccounts()
@@ -162,7 +163,17 @@ describe('page_setpassword', () => {
 })
 
 describe('page_changephone', () => {
-  it('shows the bound number masked, changes it, and shows the new one', async () => {
+  /** Taps "更换/解绑手机" and answers the password sheet it opens with `password`. */
+  async function givePassword(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], password: string) {
+    vi.mocked(UX.OpenPage).mockClear()
+    await button(wrapper, '更换/解绑手机').trigger('click')
+    const [name, , args] = vi.mocked(UX.OpenPage).mock.calls[0] as [string, string, unknown[]]
+    expect([name, args[0], args[4]]).toEqual(['page_input', '登录密码', 'password'])
+    ;(args[2] as (text: string) => void)(password)
+    await flushPromises()
+  }
+
+  it('asks for the login password first, changes the number with it, and shows the new one', async () => {
     let phone = '13800001111'
     ref.service.on('GET user/info', () => ok({ phone }))
     ref.service.on('POST user/changephone', () => {
@@ -171,25 +182,36 @@ describe('page_changephone', () => {
     })
     const { wrapper } = mountScreen(ChangePhone, { layer: 'root' })
     await vi.waitFor(() => expect(wrapper.get('.bound-phone__text').text()).toBe('您已绑定手机 138 **** 1111'))
-    await button(wrapper, '更换/解绑手机').trigger('click')
+    await givePassword(wrapper, 'secret1')
     await fill(wrapper, { '请输入手机号码': '13700002222', '请输入验证码': '123456' })
     await button(wrapper, '更换手机').trigger('click')
     await vi.waitFor(() => expect(wrapper.get('.bound-phone__text').text()).toBe('您已绑定手机 137 **** 2222'))
-    expect(sent('POST user/changephone')).toEqual([{ phone: '13700002222', code: '123456', scene: '更换手机' }])
+    expect(sent('POST user/changephone')).toEqual([{ phone: '13700002222', code: '123456', scene: '更换手机', password: 'secret1' }])
     expect(localStorage.getItem('iAccount')).toBe('13700002222')
-    await button(wrapper, '更换/解绑手机').trigger('click')
+    await givePassword(wrapper, 'secret1')
     expect([fieldValue(wrapper, '请输入手机号码'), fieldValue(wrapper, '请输入验证码')]).toEqual(['', ''])
   })
 
-  it('keeps the form after a refusal', async () => {
+  it('stays on the bound view when the password sheet is left empty', async () => {
     ref.service.on('GET user/info', ok({ phone: '13800001111' }))
-    ref.service.on('POST user/changephone', refused('验证码错误'))
     const { wrapper } = mountScreen(ChangePhone, { layer: 'root' })
-    await button(wrapper, '更换/解绑手机').trigger('click')
+    await givePassword(wrapper, '')
+    expect(wrapper.find('.bound-phone__text').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a wrong code keeps the form', '验证码错误', true],
+    ['a wrong password goes back to ask for it again', '登录密码错误', false],
+  ])('after a refusal: %s', async (_, message, formStays) => {
+    ref.service.on('GET user/info', ok({ phone: '13800001111' }))
+    ref.service.on('POST user/changephone', refused(message))
+    const { wrapper } = mountScreen(ChangePhone, { layer: 'root' })
+    await givePassword(wrapper, 'secret1')
     await fill(wrapper, { '请输入手机号码': '13700002222', '请输入验证码': '123456' })
     await button(wrapper, '更换手机').trigger('click')
-    await vi.waitFor(() => expect(isIdle(wrapper, '更换手机')).toBe(true))
-    expect(fieldValue(wrapper, '请输入手机号码')).toBe('13700002222')
+    await vi.waitFor(() => expect(sent('POST user/changephone')).toHaveLength(1))
+    await vi.waitFor(() => expect(wrapper.find('.bound-phone__text').exists()).toBe(!formStays))
+    if (formStays) expect(fieldValue(wrapper, '请输入手机号码')).toBe('13700002222')
   })
 })
 

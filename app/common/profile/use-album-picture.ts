@@ -1,13 +1,13 @@
 /**
  * One picture from the phone's album, uploaded under the signed-in user's own folder
- * (user id, "/", folder, "/", time). The avatar and the feedback pictures both come this way.
+ * (user id, "/", folder, "/", time): the avatar, feedback pictures, identity cards, showcase pictures.
  */
 import { useShell } from '../../shell/mixin'
 import { UX } from '../../shell/overlay'
 import type { ErrorRecord } from '../../shell/http'
 import { useProfile } from './use-profile'
 
-export type PictureFolder = 'headimg' | 'feedbak' | 'ping'
+export type PictureFolder = 'headimg' | 'feedbak' | 'idcard' | 'show' | 'chat' | 'ping'
 
 export function useAlbumPicture() {
   const { _ossImage, _timeStamp } = useShell()

@@ -1,5 +1,5 @@
 /** The system action sheet: buttons 1…n, the cancel button n + 1 (also when the mask is left). */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { openSheet } from '../layer'
 import type { PhoneContext } from './context'
 

@@ -2,7 +2,7 @@
  * One picture from the "album": a real file picker, re-encoded through a canvas as a JPEG data
  * URL at the asked quality, as the phone's album hands it over. A cancelled pick gives null.
  */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { el } from '../dom'
 import { openSheet, showToast } from '../layer'
 import type { PhoneContext } from './context'

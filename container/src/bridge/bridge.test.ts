@@ -199,6 +199,15 @@ describe('WeChat', () => {
     tap('取消')
     expect(await cancelled).toEqual({ status: false })
   })
+
+  it('shows a shared picture the app saved on the device from the gallery', async () => {
+    const { bridge, phone, tap, answer } = testPhone()
+    await answer((done) => bridge.savePicture({ base64: 'iVBORw0KGgo=', folder: 'fs://img/', name: 'share.png' }, done))
+    const sent = answer((done) => bridge.wx.shareImage({ scene: 'session', path: 'fs://img/share.png' }, done))
+    expect(phone.layer.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
+    tap('发送')
+    expect(await sent).toEqual({ status: true })
+  })
 })
 
 describe('payments', () => {

@@ -1,5 +1,5 @@
 /** The in-app browser: a full-screen overlay with a white title bar, dark text and a close button. */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { el } from '../dom'
 import type { PhoneContext } from './context'
 

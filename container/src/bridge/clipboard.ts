@@ -1,5 +1,5 @@
 /** The system clipboard: the real one when the page may write it, else a hidden-textarea copy. */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import type { PhoneContext } from './context'
 
 function copyByCommand(text: string): void {

@@ -1,5 +1,5 @@
 /** A phone call: the dialler shows the number, as the phone's own call screen would. */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { openDialog } from '../layer'
 import type { PhoneContext } from './context'
 

@@ -3,7 +3,7 @@
  * and handed back as a local blob address. Where Cache Storage is missing (an insecure origin)
  * the pictures are kept in memory for the page's life.
  */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import type { PhoneContext } from './context'
 
 interface BlobStore {

@@ -1,5 +1,5 @@
 /** The whole bridge of one web view, assembled from its groups of operations. */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { actionSheetOps } from './action-sheet'
 import { albumOps } from './album'
 import { browserOps } from './browser'

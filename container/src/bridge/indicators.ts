@@ -1,5 +1,5 @@
 /** Progress indicator and toast, drawn in the phone. */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { el } from '../dom'
 import { showToast } from '../layer'
 import type { PhoneContext } from './context'

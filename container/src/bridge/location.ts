@@ -1,5 +1,5 @@
 /** Location: the position set in the toolbar, and the name of the city nearest to a point. */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { nearestCity } from '../world'
 import type { PhoneContext } from './context'
 

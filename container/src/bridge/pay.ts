@@ -3,7 +3,7 @@
  * payment stand-in that the channel has paid, so the order is really paid; when the service
  * cannot take the notification the sheet says so and the payment fails.
  */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { el } from '../dom'
 import { openSheet, showToast } from '../layer'
 import { postService } from '../service'

@@ -2,7 +2,7 @@
  * Permission requests: the phone asks once per permission with a system dialog; the answer is
  * remembered per app, as a phone remembers it, until cleared from the toolbar.
  */
-import type { NativeBridge, PermissionEntry } from '../../../app/shell/bridge'
+import type { NativeBridge, PermissionEntry } from '../../../app/shell/bridge-contract'
 import { openDialog } from '../layer'
 import type { PhoneContext } from './context'
 

@@ -1,5 +1,5 @@
 /** Preferences: texts under keys, kept per app in the simulator's storage. Unknown keys read "". */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import type { PhoneContext } from './context'
 
 const key = (name: string) => `pref:${name}`

@@ -1,5 +1,5 @@
 /** Push and notice clicks, through the phone's push client. */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import type { PhoneContext } from './context'
 
 type Status = (result: { status: boolean }) => void

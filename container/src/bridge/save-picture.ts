@@ -1,5 +1,5 @@
 /** Saving a picture: a PNG into the device's gallery (side panel, with a download link). */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { pngDataUrl } from '../gallery'
 import type { PhoneContext } from './context'
 

@@ -1,5 +1,5 @@
 /** The web view's frame: insets, orientation, back key, status bar, launch view. */
-import type { NativeBridge } from '../../../app/shell/bridge'
+import type { NativeBridge } from '../../../app/shell/bridge-contract'
 import { SAFE_AREA } from '../phone'
 import type { PhoneContext } from './context'
 

@@ -3,7 +3,7 @@
  * where the tester picks the WeChat identity (the code comes from the service's stand-in of
  * WeChat's authorisation server), and share sheets that show what would have been sent.
  */
-import type { NativeBridge, WxScene } from '../../../app/shell/bridge'
+import type { NativeBridge, WxScene } from '../../../app/shell/bridge-contract'
 import { el } from '../dom'
 import { openSheet, showToast } from '../layer'
 import { postService } from '../service'
@@ -80,7 +80,9 @@ export function wechatOps(ctx: PhoneContext): Pick<NativeBridge, 'wx'> {
         ].filter((n): n is HTMLElement => n !== null), done)
       },
       shareImage({ scene, path }, done) {
-        shareSheet(ctx, scene, [el('img', { src: path, alt: '分享的图片' })], done)
+        // A picture the app saved on the device shows from the gallery; a device path means nothing to the page.
+        const src = ctx.gallery.find(path)?.dataUrl ?? path
+        shareSheet(ctx, scene, [el('img', { src, alt: '分享的图片' })], done)
       },
     },
   }

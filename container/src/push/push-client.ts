@@ -3,7 +3,7 @@
  * app's current access token), its groups, and delivery of what arrives to the web view — the
  * listener gets the message texts, and a banner offers the notice click.
  */
-import type { PushBinding } from '../../../app/shell/bridge'
+import type { PushBinding } from '../../../app/shell/bridge-contract'
 import { postService } from '../service'
 import type { DeviceStorage } from '../storage'
 import { showNoticeBanner } from './notice-banner'

@@ -15,11 +15,22 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/**
+ * Stands in for a missing hash, so that an unknown account costs the same work as a known one;
+ * made at start, so that not even the first unknown account costs more.
+ */
+const dummy = hashPassword(randomBytes(16).toString('hex'))
+
+/**
+ * Whether the password matches the stored hash. Without a usable hash (no account, no password)
+ * it still derives a key, against a dummy hash, and answers false: the time taken does not tell
+ * which accounts exist.
+ */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = stored?.split('$') ?? []
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
-  const [, N, r, p, salt, hash] = parts
-  const expected = Buffer.from(hash, 'base64')
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p })
-  return timingSafeEqual(key, expected)
+  const usable = parts.length === 6 && parts[0] === 'scrypt'
+  const [, N, r, p, salt, hash] = usable ? parts : (await dummy).split('$')
+  const expected = Buffer.from(hash!, 'base64')
+  const key = await scrypt(password, Buffer.from(salt!, 'base64'), expected.length, { N: +N!, r: +r!, p: +p! })
+  return timingSafeEqual(key, expected) && usable
 }

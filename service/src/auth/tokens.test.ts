@@ -14,14 +14,14 @@ function handMade(header: unknown, payload: unknown, key: Uint8Array = secret): 
   const signed = `${b64(header)}.${b64(payload)}`
   return `${signed}.${createHmac('sha256', key).update(signed).digest('base64url')}`
 }
-const claims = (extra: Record<string, unknown> = {}) => ({ sub: '7', ver: 2, kind: 'access', iat: now, exp: now + 60, ...extra })
+const claims = (extra: Record<string, unknown> = {}) => ({ sub: '7', ver: 2, sid: 9, kind: 'access', iat: now, exp: now + 60, ...extra })
 const HS256 = { alg: 'HS256' }
 
 describe('access token verification', () => {
   it('accepts the tokens it issues and those any HS256 signer makes with the same secret', async () => {
-    const { access_token } = await signer.issue({ uid: 7, ver: 2 })
-    const jose = await new SignJWT({ ver: 2, kind: 'access' }).setProtectedHeader(HS256).setSubject('7').setIssuedAt(now).setExpirationTime(now + 60).sign(secret)
-    for (const token of [access_token, jose, handMade(HS256, claims())]) expect(signer.verifyAccess(token)).toEqual({ uid: 7, ver: 2 })
+    const { access_token } = await signer.issue({ uid: 7, ver: 2, sid: 9 })
+    const jose = await new SignJWT({ ver: 2, sid: 9, kind: 'access' }).setProtectedHeader(HS256).setSubject('7').setIssuedAt(now).setExpirationTime(now + 60).sign(secret)
+    for (const token of [access_token, jose, handMade(HS256, claims())]) expect(signer.verifyAccess(token)).toEqual({ uid: 7, ver: 2, sid: 9 })
   })
 
   it('accepts a token until its last second and refuses it from its expiry on', () => {
@@ -47,6 +47,8 @@ describe('access token verification', () => {
     ['a subject that is no account id', handMade(HS256, claims({ sub: 'admin' }))],
     ['a numeric subject', handMade(HS256, claims({ sub: 7 }))],
     ['no token version', handMade(HS256, claims({ ver: undefined }))],
+    ['no session', handMade(HS256, claims({ sid: undefined }))],
+    ['a session id in words', handMade(HS256, claims({ sid: '9' }))],
     ['a payload that is no object', handMade(HS256, [1, 2])],
     ['two parts', `${header}.${payload}`],
     ['four parts', `${valid}.x`],

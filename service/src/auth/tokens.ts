@@ -6,6 +6,8 @@ export interface TokenClaims {
   uid: number
   /** The account's token version when issued; raising it revokes the token. */
   ver: number
+  /** The sign-in session the token belongs to; ending it revokes the token. */
+  sid: number
 }
 
 /** What every way into an account answers with. */
@@ -73,7 +75,7 @@ export function tokenSigner(secret: Uint8Array, ttl: { accessTtlSec: number; ref
   const key = createSecretKey(secret)
   const sign = (claims: TokenClaims, kind: Kind, ttlSec: number) => {
     const iat = Math.floor(now() / 1000)
-    return new SignJWT({ ver: claims.ver, kind })
+    return new SignJWT({ ver: claims.ver, sid: claims.sid, kind })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(String(claims.uid))
       .setIssuedAt(iat)
@@ -92,7 +94,8 @@ export function tokenSigner(secret: Uint8Array, ttl: { accessTtlSec: number; ref
       if (!payload) return null
       const uid = Number(payload.sub)
       if (payload.kind !== 'access' || typeof payload.sub !== 'string' || !Number.isSafeInteger(uid) || typeof payload.ver !== 'number') return null
-      return { uid, ver: payload.ver }
+      if (typeof payload.sid !== 'number' || !Number.isSafeInteger(payload.sid)) return null
+      return { uid, ver: payload.ver, sid: payload.sid }
     },
   }
 }

@@ -8,6 +8,7 @@ import type { DB } from '../db/connect.js'
 import { forUpdate, inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
 import { writeSystemMessage } from '../routes/messages/system-messages.js'
+import type { Notice } from '../routes/orders/announce.js'
 
 const ID_CARD = '身份证'
 
@@ -18,10 +19,6 @@ const ID_CARD = '身份证'
  */
 export const STARTING_SCORE = 5
 
-export interface Notice {
-  uid: number
-  text: string
-}
 
 export async function pendingIdentities(db: DB) {
   const rows = await db

@@ -10,7 +10,9 @@ import { pushTo } from '../routes/push/index.js'
 import { SYSTEM_UID } from '../routes/messages/system-messages.js'
 import { int, required, z } from '../validation.js'
 import { checkOperator } from './operators.js'
-import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications, reviewLog, type Notice } from './reviews.js'
+import type { Notice } from '../routes/orders/announce.js'
+import { decidePayouts, grantRefundByPlatform, openRefunds, pendingPayouts } from './money.js'
+import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications, reviewLog } from './reviews.js'
 import { closeSession, openSession, requireOperator } from './sessions.js'
 
 const loginBody = z.object({ name: required('账号', 32), password: required('密码', 128, { trim: false }) })
@@ -63,6 +65,22 @@ const logEntry = z.object({
   time: z.number(),
 })
 
+const payoutDecision = z.object({ tid, paid: z.boolean({ error: '请选择打款结果' }) })
+const refundGrant = z.object({ tradeNo: z.string().min(1).max(40) })
+const pendingPayout = z.object({ id: z.number(), tid: z.number(), coach: z.string(), phone: z.string(), type: z.string(), account: z.string(), amount: z.number(), time: z.number() })
+const openRefund = z.object({
+  tradeNo: z.string(),
+  tradeName: z.string(),
+  coach: z.string(),
+  member: z.string(),
+  memberPhone: z.string(),
+  refundFee: z.number(),
+  paid: z.number(),
+  why: z.string(),
+  askedAt: z.number().nullable(),
+  dueAt: z.number().nullable(),
+})
+
 const pageQuery = z.object({ page: int(1, 100_000).default(1), size: int(1, 100).default(20) })
 
 const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -73,11 +91,13 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const operator = (req: Parameters<typeof requireOperator>[1]) => requireOperator(db, req, clock.now())
 
-  /** Tells the coach on their devices, once the decision is committed. */
-  const notify = (notice: Notice) =>
-    pushTo(app, notice.uid, { msgtype: '站内信', from: SYSTEM_UID, name: '系统消息' }, { title: '系统消息', text: notice.text }).catch((err: unknown) =>
-      app.log.warn({ err }, 'review notice not delivered'),
-    )
+  /** Tells those concerned on their devices, once the decision is committed. */
+  const notify = (...notices: Notice[]) => {
+    for (const n of notices)
+      void pushTo(app, n.uid, { msgtype: '站内信', from: SYSTEM_UID, name: '系统消息' }, { title: '系统消息', text: n.text }).catch((err: unknown) =>
+        app.log.warn({ err }, 'console notice not delivered'),
+      )
+  }
 
   app.post('/console/login', { config: { ...open, rateLimit: app.credentialLimit }, schema: { body: loginBody, response: sessionReply } }, async (req, reply) => {
     const found = await checkOperator(db, req.body.name, req.body.password)
@@ -105,7 +125,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/console/identities/decide', { config: open, schema: { body: identityDecision, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
     const { tid, ...decision } = req.body
-    void notify(await decideIdentity(db, operatorId, tid, decision, clock.now()))
+    notify(await decideIdentity(db, operatorId, tid, decision, clock.now()))
     return ok(null)
   })
 
@@ -117,7 +137,29 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/console/qualifications/decide', { config: open, schema: { body: qualificationDecision, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
     const { tid, ...decision } = req.body
-    void notify(await decideQualification(db, operatorId, tid, decision, clock.now()))
+    notify(await decideQualification(db, operatorId, tid, decision, clock.now()))
+    return ok(null)
+  })
+
+  app.get('/console/payouts', { config: open, schema: { response: replies(z.array(pendingPayout)) } }, async (req) => {
+    await operator(req)
+    return ok(await pendingPayouts(db))
+  })
+
+  app.post('/console/payouts/decide', { config: open, schema: { body: payoutDecision, response: noData } }, async (req) => {
+    const { operatorId } = await operator(req)
+    notify(...(await decidePayouts(db, operatorId, req.body.tid, req.body.paid, clock.now())))
+    return ok(null)
+  })
+
+  app.get('/console/refunds', { config: open, schema: { response: replies(z.array(openRefund)) } }, async (req) => {
+    await operator(req)
+    return ok(await openRefunds(db))
+  })
+
+  app.post('/console/refunds/grant', { config: open, schema: { body: refundGrant, response: noData } }, async (req) => {
+    const { operatorId } = await operator(req)
+    notify(...(await grantRefundByPlatform(db, operatorId, req.body.tradeNo, clock.now())))
     return ok(null)
   })
 

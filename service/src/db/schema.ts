@@ -29,6 +29,14 @@ export interface UsersTable {
   created_at: number
 }
 
+/** A sign-in: every token pair carries its id, and it ends on sign-out, revocation or a credential change. */
+export interface SessionsTable {
+  id: Generated<number>
+  user_id: number
+  created_at: number
+  ended_at: number | null
+}
+
 export interface WxBindingsTable {
   id: Generated<number>
   user_id: number
@@ -54,8 +62,19 @@ export interface SmsOutboxTable {
   id: Generated<number>
   phone: string
   scene: string
+  /** The code sent; empty for a notice. */
   code: string
+  /** The text of a notice; empty for a code. */
+  text: Generated<string>
   sent_at: number
+}
+
+/** Wrong passwords typed for an account (its phone number), and how long it is locked for it. */
+export interface PasswordFailuresTable {
+  account: string
+  failures: number
+  locked_until: Generated<number>
+  failed_at: number
 }
 
 /** Stand-in for WeChat's authorisation server: one-time codes and whom they name. */
@@ -189,6 +208,14 @@ export interface NewsTable {
   store_id: string | null
 }
 
+/** A reading of a news item: one a member, item and business day. */
+export interface NewsViewsTable {
+  news_id: number
+  user_id: number
+  /** Business day number (see `dayNumber`). */
+  day: number
+}
+
 /** One block of a coach's published showcase; `file` is a JSON list of show files. */
 export interface ShowBlocksTable {
   id: Generated<number>
@@ -269,18 +296,87 @@ export interface TradesTable {
   time_pay: number | null
   time_accept: number | null
   created_at: number
+  /** The coach's price of one period when the order was placed. */
+  service_price: Generated<number>
+  sale_name: Generated<string>
+  /** What the ticket took off the price of one period. */
+  reduction: Generated<number>
+  student_msg: Generated<string>
+  service_times: Generated<string>
+  service_ways: Generated<string>
+  service_describe: Generated<string>
+  why_refund: Generated<string>
+  why_reject: Generated<string>
+  time_refund: number | null
+  time_accept_refund: number | null
+  time_reject_refund: number | null
+  time_reject: number | null
+  time_complete: number | null
+  /** Deleted from the coach's list. */
+  is_remove: Generated<Flag>
 }
 
-/** One money movement, signed from the point of view of the account it names. */
+/** A coach's offer: `bi` percent off (0 for none), `max_yuan` its cap or a fixed reduction. */
+export interface TicketsTable {
+  id: Generated<number>
+  teacher_id: number
+  name: string
+  bi: Generated<number>
+  max_yuan: number | null
+  sort: Generated<number>
+}
+
+/** A holder of money; only `external` accounts (outside the platform) may go below zero. */
+export interface MoneyAccountsTable {
+  id: Generated<number>
+  kind: string
+  owner: Generated<string>
+  external: Generated<Flag>
+  balance: Generated<number>
+}
+
+/** One movement of money: entries that sum to zero. */
+export interface LedgerTxnsTable {
+  id: Generated<number>
+  kind: string
+  trade_no: string | null
+  created_at: number
+}
+
+/** One side of a movement, signed from the point of view of its account. */
 export interface LedgerTable {
   id: Generated<number>
-  user_id: number | null
-  teacher_id: number | null
-  trade_no: string | null
-  /** "支付", "退款", "结算", "提现". */
-  kind: string
+  txn_id: number
+  account_id: number
   amount: number
   created_at: number
+}
+
+/** One attempt to pay the outside part of an order through a payment provider. */
+export interface PaymentsTable {
+  id: string
+  trade_no: string
+  user_id: number
+  channel: string
+  amount: number
+  reserved: Generated<number>
+  state: Generated<string>
+  provider_txn: string | null
+  created_at: number
+  expires_at: number
+  paid_at: number | null
+}
+
+/** A coach's withdrawal and its payout. */
+export interface PayoutsTable {
+  id: Generated<number>
+  teacher_id: number
+  type: string
+  account: string
+  amount: number
+  state: Generated<string>
+  created_at: number
+  settled_at: number | null
 }
 
 /** One chat message from one account to another. */
@@ -313,6 +409,75 @@ export interface BodyAnswersTable {
   item_id: number
   value: string
   updated_at: number
+}
+
+/** A food of the catalogue; energy in kilocalories and nutrients in grams per 100 units. */
+export interface FoodsTable {
+  id: Generated<number>
+  name: string
+  unit: string
+  thumb: Generated<string>
+  p1: number
+  p2: number
+  p3: number
+  p4: number
+  max: number
+  desc_one: Generated<string>
+  desc_two: Generated<string>
+  desc_three: Generated<string>
+}
+
+/** A one- or two-character piece of a food's name, with what ranks a match on it. */
+export interface FoodKeysTable {
+  gram: string
+  /** 0 when the name begins with the piece, 1 otherwise. */
+  head: number
+  len: number
+  food_id: number
+}
+
+/** A day of an order's plan as its coach published it; `day` is YYYY-MM-DD. */
+export interface PlanDaysTable {
+  id: Generated<number>
+  trade_no: string
+  day: string
+  is_finish: Generated<Flag>
+  published_at: number
+}
+
+/** A course (both counts above 0) or a note (both 0) of a plan day. */
+export interface PlanItemsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  name: string
+  describe: Generated<string>
+  base_count: number
+  base_unit: Generated<string>
+  time_count: number
+  time_unit: Generated<string>
+  cate: Generated<string>
+  sort: Generated<number>
+  video: Generated<string>
+  source: Generated<string>
+}
+
+/** A food in one meal of a plan day, with the quantity planned. */
+export interface PlanMealsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  meal_name: string
+  food_id: number
+  name: string
+  unit: string
+  thumb: Generated<string>
+  p1: number
+  p2: number
+  p3: number
+  p4: number
+  count: number
+  is_finish: Generated<Flag>
 }
 
 export interface JobsTable {
@@ -360,9 +525,94 @@ export interface ChatHiddenTable {
   up_to_id: number
 }
 
+export interface RateLimitsTable {
+  /** The route and the client. */
+  key: string
+  hits: number
+  window_ends: number
+}
+
+export interface DevClockTable {
+  id: number
+  advanced_ms: number
+}
+
+export interface PushFanoutTable {
+  id: Generated<number>
+  /** JSON */
+  body: string
+  created_at: number
+}
+
+export interface OwnDaysTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  arranged_at: number
+}
+
+export interface OwnItemsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  course_id: number
+  sort: number
+}
+
+export interface OwnMealsTable {
+  id: Generated<number>
+  day_id: number
+  seq: number
+  meal_name: string
+  food_id: number
+  count: number
+}
+
+export interface MealRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  meal_name: string
+  foods: string
+  energy: number
+  created_at: number
+}
+
+export interface TrainingRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  parts: string
+  created_at: number
+}
+
+export interface BodyRecordsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  weight: number
+  height: number
+  fat: number
+  created_at: number
+}
+
+export interface SystemCoursesTable {
+  id: Generated<number>
+  name: string
+  describe: string
+  cate: string
+  base_unit: string
+  time_unit: string
+  position: string
+  sports: string
+  thumb: Generated<string>
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
+  sessions: SessionsTable
+  password_failures: PasswordFailuresTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable
   wx_codes: WxCodesTable
@@ -373,23 +623,45 @@ export interface Database {
   feedback: FeedbackTable
   stores: StoresTable
   news: NewsTable
+  news_views: NewsViewsTable
   show_blocks: ShowBlocksTable
   course_cates: CourseCatesTable
   courses: CoursesTable
   evaluations: EvaluationsTable
   trades: TradesTable
   ledger: LedgerTable
+  tickets: TicketsTable
+  money_accounts: MoneyAccountsTable
+  ledger_txns: LedgerTxnsTable
+  payments: PaymentsTable
+  payouts: PayoutsTable
   messages: MessagesTable
   body_items: BodyItemsTable
   body_answers: BodyAnswersTable
+  foods: FoodsTable
+  food_keys: FoodKeysTable
+  plan_days: PlanDaysTable
+  plan_items: PlanItemsTable
+  plan_meals: PlanMealsTable
   jobs: JobsTable
+  rate_limits: RateLimitsTable
+  dev_clock: DevClockTable
+  push_fanout: PushFanoutTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   review_log: ReviewLogTable
+  own_days: OwnDaysTable
+  own_items: OwnItemsTable
+  own_meals: OwnMealsTable
+  meal_records: MealRecordsTable
+  training_records: TrainingRecordsTable
+  body_records: BodyRecordsTable
+  system_courses: SystemCoursesTable
 }
 
 export type User = Selectable<UsersTable>
 export type Job = Selectable<JobsTable>
 export type NewUser = Insertable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
+export type Trade = Selectable<TradesTable>

@@ -6,9 +6,9 @@
  */
 import { randomBytes } from 'node:crypto'
 import { rm } from 'node:fs/promises'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bucketOf } from './buckets.js'
-import { OssError } from './errors.js'
+import { invalidArgument, OssError } from './errors.js'
 import { keyOfPath } from './keys.js'
 import { credentialKey, storeHostPattern, storeRoot } from './location.js'
 import { read, write, type StoreContext } from './operations.js'
@@ -17,6 +17,13 @@ import { document } from './xml.js'
 
 export { putObject } from './put-object.js'
 export { publicUrl } from './location.js'
+
+/** What the framework refused before the store saw the request (a header it could not read), as the store words it. */
+function requestError(error: FastifyError): OssError | null {
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return invalidArgument('The Content-Type you specified is not valid.', { ArgumentName: 'Content-Type' })
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return new OssError(400, 'InvalidRequest', 'The request could not be read.')
+  return null
+}
 
 const requestId = () => randomBytes(12).toString('hex').toUpperCase()
 
@@ -50,12 +57,10 @@ export default async function objectStore(app: FastifyInstance): Promise<void> {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', (_req, payload, done) => done(null, payload))
 
-  app.setErrorHandler((error: Error, req, reply) => {
-    const known = error instanceof OssError
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const known = error instanceof OssError ? error : requestError(error)
     if (!known) req.log.error({ err: error }, 'object store request failed')
-    const { status, code, message, details } = known
-      ? error
-      : new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.')
+    const { status, code, message, details } = known ?? new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.')
     const id = String(reply.getHeader('x-oss-request-id') ?? requestId())
     const host = String(req.headers.host ?? '')
     return reply

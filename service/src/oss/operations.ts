@@ -118,12 +118,17 @@ export async function write(ctx: StoreContext, target: Target, req: FastifyReque
 
 const xml = (reply: FastifyReply, body: string) => reply.status(200).type('application/xml').send(body)
 
-/** One "bytes=a-b" range within the size, or null for the whole object. */
-function range(header: string | undefined, size: number): [number, number] | null {
+/**
+ * One "bytes=a-b" range within the size; null for the whole object (no range, or one that is not
+ * a single byte range); 'unsatisfiable' for a range that begins past the end.
+ */
+function range(header: string | undefined, size: number): [number, number] | null | 'unsatisfiable' {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header ?? '')
-  if (!m || (m[1] === '' && m[2] === '') || size === 0) return null
-  const [start, end] = m[1] === '' ? [Math.max(0, size - Number(m[2])), size - 1] : [Number(m[1]), m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)]
-  return start <= end && start < size ? [start, end] : null
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  if (m[1] === '') return Number(m[2]) === 0 || size === 0 ? 'unsatisfiable' : [Math.max(0, size - Number(m[2])), size - 1]
+  const [start, end] = [Number(m[1]), m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)]
+  if (m[2] !== '' && Number(m[2]) < start) return null
+  return start < size ? [start, end] : 'unsatisfiable'
 }
 
 function describe(reply: FastifyReply, meta: ObjectMeta): FastifyReply {
@@ -144,8 +149,12 @@ export async function read(ctx: StoreContext, target: Target, req: FastifyReques
   if (target.query['x-oss-process']?.startsWith('video/snapshot'))
     return reply.status(200).type('image/svg+xml').header('X-Content-Type-Options', 'nosniff').send(POSTER_SVG)
   const size = found.meta.size
-  describe(reply, found.meta)
   const part = range(text(req.headers.range), size)
+  if (part === 'unsatisfiable') {
+    reply.header('Content-Range', `bytes */${size}`)
+    throw new OssError(416, 'InvalidRange', 'The requested range cannot be satisfied.', { ActualObjectSize: String(size) })
+  }
+  describe(reply, found.meta)
   if (!part) return reply.status(200).header('Content-Length', size).send(req.method === 'HEAD' ? undefined : createReadStream(found.file))
   const [start, end] = part
   reply.status(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1)

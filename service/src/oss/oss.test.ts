@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readdir } from 'node:fs/promises'
+import { readdir, rm } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
@@ -46,19 +46,40 @@ describe('PUT object', () => {
     expect(head.headers['content-length']).toBe(String(body.length))
   })
 
+  it('takes a key segment of 250 bytes, the longest', async () => {
+    const key = `${me.prefix}${'é'.repeat(125)}`
+    expect((await oss({ method: 'PUT', key, body: png(10), headers: { 'content-type': 'image/png' } })).statusCode).toBe(200)
+    expect((await anonymous({ method: 'GET', key })).statusCode).toBe(200)
+  })
+
   it('takes a picture of exactly 5242880 bytes', async () => {
     const key = newKey()
     expect((await oss({ method: 'PUT', key, body: png(5242880), headers: { 'content-type': 'image/jpeg' } })).statusCode).toBe(200)
     expect((await anonymous({ method: 'HEAD', key })).headers['content-length']).toBe('5242880')
   })
 
-  it('serves a byte range, as video players ask', async () => {
+  it.each([
+    ['bytes=2-5', 206, 'bytes 2-5/10', '2345'],
+    ['bytes=8-20', 206, 'bytes 8-9/10', '89'],
+    ['bytes=-3', 206, 'bytes 7-9/10', '789'],
+    ['bytes=5-2', 200, undefined, '0123456789'],
+    ['bytes=10-', 416, 'bytes */10', undefined],
+    ['bytes=20-30', 416, 'bytes */10', undefined],
+    ['bytes=-0', 416, 'bytes */10', undefined],
+  ])('answers the range %s of a 10-byte video as players expect', async (range, status, contentRange, body) => {
     const key = newKey('assets')
     await ossClient(app, me)({ method: 'PUT', bucket: 'qpapp-video', key, body: Buffer.from('0123456789'), headers: { 'content-type': 'video/mp4' } })
-    const part = await anonymous({ method: 'GET', bucket: 'qpapp-video', key, headers: { range: 'bytes=2-5' } })
-    expect(part.statusCode).toBe(206)
-    expect(part.headers['content-range']).toBe('bytes 2-5/10')
-    expect(part.body).toBe('2345')
+    const part = await anonymous({ method: 'GET', bucket: 'qpapp-video', key, headers: { range } })
+    expect([part.statusCode, part.headers['content-range']]).toEqual([status, contentRange])
+    if (body === undefined) expect(errorCode(part.body)).toBe('InvalidRange')
+    else expect(part.body).toBe(body)
+  })
+
+  it('serves an object only while its description is in place too', async () => {
+    const key = newKey()
+    await oss({ method: 'PUT', key, body: png(10), headers: { 'content-type': 'image/png' } })
+    await rm(join(root, '.meta', 'qpapp-image', `${key}.json`))
+    expect((await anonymous({ method: 'GET', key })).statusCode).toBe(404)
   })
 
   it.each<[string, () => Promise<{ statusCode: number; body: string }>, number, string]>([
@@ -75,6 +96,10 @@ describe('PUT object', () => {
     ['an SVG picture', () => oss({ method: 'PUT', key: newKey(), body: '<svg onload="alert(1)"/>', headers: { 'content-type': 'image/svg+xml' } }), 400, 'InvalidArgument'],
     ['a video in the pictures bucket', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'video/mp4' } }), 400, 'InvalidArgument'],
     ['a picture over 5242880 bytes', () => oss({ method: 'PUT', key: newKey(), body: png(5242881), headers: { 'content-type': 'image/jpeg' } }), 400, 'EntityTooLarge'],
+    ['a Content-Type that cannot be read', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png; =' } }), 400, 'InvalidArgument'],
+    ['a key segment of 251 bytes', () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(251)}`, body: png(10), headers: { 'content-type': 'image/png' } }), 400, 'InvalidObjectName'],
+    ['a key segment of 256 bytes', () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(256)}`, body: png(10), headers: { 'content-type': 'image/png' } }), 400, 'InvalidObjectName'],
+    ['a folder segment of 251 bytes', () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(251)}/x-0`, body: png(10), headers: { 'content-type': 'image/png' } }), 400, 'InvalidObjectName'],
     ['a wrong Content-MD5', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png', 'content-md5': 'AAAAAAAAAAAAAAAAAAAAAA==' } }), 400, 'InvalidDigest'],
     ['credentials of another service', () => ossClient(app, foreign)({ method: 'PUT', key: `${foreign.prefix}x-0`, body: png(10), headers: { 'content-type': 'image/png' } }), 403, 'InvalidAccessKeyId'],
   ])('refuses %s and writes nothing', async (_, send, status, code) => {

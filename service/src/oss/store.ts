@@ -2,6 +2,7 @@
  * The stand-in's files. Objects live at `<root>/<bucket>/<key>`, their media type and metadata at
  * `<root>/.meta/<bucket>/<key>.json`. Every body is first written to `<root>/.tmp/` and renamed
  * into place only when it is whole and accepted, so a refused or broken upload leaves nothing;
+ * an object exists only once its description is in place too, which is renamed last;
  * multipart uploads keep their parts in `<root>/.uploads/<uploadId>/` until completed or aborted.
  */
 import { createHash, randomBytes } from 'node:crypto'
@@ -97,14 +98,17 @@ export class ObjectStore {
     const target = this.objectFile(bucket, key)
     const metaTarget = this.metaFile(bucket, key)
     const metaTemp = `${file}.json`
+    let placed = false
     try {
       await writeFile(metaTemp, JSON.stringify(meta))
       await mkdir(dirname(target), { recursive: true })
       await mkdir(dirname(metaTarget), { recursive: true })
       await rename(file, target)
+      placed = true
       await rename(metaTemp, metaTarget)
     } catch (err) {
-      await Promise.all([rm(file, { force: true }), rm(metaTemp, { force: true })])
+      // A body whose description could not follow it must not stay behind as an object.
+      await Promise.all([rm(placed ? target : file, { force: true }), rm(metaTemp, { force: true })])
       conflict(err)
     }
     return meta
@@ -132,18 +136,21 @@ export class ObjectStore {
     })
   }
 
-  /** A stored object's file and description, or null. */
+  /** A stored object's file and description, or null while either is missing. */
   async find(bucket: string, key: string): Promise<{ file: string; meta: ObjectMeta } | null> {
-    const file = this.objectFile(bucket, key)
+    let segments: string[]
+    try {
+      segments = keySegments(key)
+    } catch {
+      return null
+    }
+    const file = join(this.root, bucket, ...segments)
     const info = await stat(file).catch(() => null)
     if (!info?.isFile()) return null
-    const meta = await readFile(this.metaFile(bucket, key), 'utf8')
+    const meta = await readFile(`${join(this.root, '.meta', bucket, ...segments)}.json`, 'utf8')
       .then((text) => JSON.parse(text) as ObjectMeta)
       .catch(() => null)
-    return {
-      file,
-      meta: meta ?? { contentType: 'application/octet-stream', meta: {}, etag: '', size: info.size, lastModified: info.mtimeMs, multipart: false },
-    }
+    return meta && { file, meta }
   }
 
   async initiate(bucket: string, key: string, uid: number, contentType: string, meta: Record<string, string>, now: number): Promise<string> {

@@ -1,17 +1,24 @@
 import fp from 'fastify-plugin'
 import { signingKey } from '../auth/secret.js'
+import { endSessions, openSession } from '../auth/sessions.js'
 import { tokenSigner, type TokenPair, type TokenSigner } from '../auth/tokens.js'
 import { unauthorized } from '../envelope.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     tokens: TokenSigner
-    /** Fresh tokens for an account, carrying its current token version. */
-    issueTokens(uid: number): Promise<TokenPair>
+    /** Fresh tokens for an account, in a new session or in the given one. */
+    issueTokens(uid: number, sid?: number): Promise<TokenPair>
+    /** Ends the account's sessions (all, or all but `except`) and tells the `onSessionsEnded` listeners. */
+    endSessions(uid: number, except?: number): Promise<void>
+    /** Registers what must also stop when sessions end (their open push sockets). */
+    onSessionsEnded(listener: (sessionIds: number[]) => void): void
   }
   interface FastifyRequest {
     /** The signed-in account; 0 on public routes. */
     uid: number
+    /** The signed-in session; 0 on public routes. */
+    sid: number
   }
   interface FastifyContextConfig {
     /** Reachable without a token (login, registration, codes, texts, development helpers). */
@@ -20,24 +27,38 @@ declare module 'fastify' {
 }
 
 /**
- * Every route is signed-in unless it says `config: { public: true }`. A token must verify and
- * carry the account's current token version, so that revocation takes effect at once.
+ * Every route is signed-in unless it says `config: { public: true }`. A token must verify, carry
+ * the account's current token version and belong to a session that has not ended, so that
+ * revocation takes effect at once.
  */
 export default fp(
   async (app) => {
     const { settings, clock, db } = app
     app.decorate('tokens', tokenSigner(signingKey(settings.secret, settings.database), settings.tokens, clock.now))
-    app.decorate('issueTokens', async (uid: number) => {
+    app.decorate('issueTokens', async (uid: number, sid?: number) => {
       const user = await db.selectFrom('users').select('token_version').where('id', '=', uid).executeTakeFirstOrThrow()
-      return app.tokens.issue({ uid, ver: user.token_version })
+      return app.tokens.issue({ uid, ver: user.token_version, sid: sid ?? (await openSession(db, uid, clock.now())) })
+    })
+    const listeners: ((sessionIds: number[]) => void)[] = []
+    app.decorate('onSessionsEnded', (listener: (sessionIds: number[]) => void) => void listeners.push(listener))
+    app.decorate('endSessions', async (uid: number, except?: number) => {
+      const ended = await endSessions(db, uid, clock.now(), except)
+      if (ended.length) for (const listener of listeners) listener(ended)
     })
     app.decorateRequest('uid', 0)
+    app.decorateRequest('sid', 0)
 
-    // The account lookup of every signed-in request, built and compiled once; each request only
-    // binds its account id.
-    const lookup = db.selectFrom('users').select(['token_version', 'merged_into']).where('id', '=', 0).compile()
-    const account = async (uid: number) => {
-      const bound: typeof lookup = { ...lookup, parameters: [uid] }
+    // The account and session lookup of every signed-in request, built and compiled once; each
+    // request only binds its ids.
+    const lookup = db
+      .selectFrom('users')
+      .innerJoin('sessions', 'sessions.user_id', 'users.id')
+      .select(['users.token_version', 'users.merged_into', 'sessions.ended_at'])
+      .where('users.id', '=', 0)
+      .where('sessions.id', '=', 0)
+      .compile()
+    const account = async (uid: number, sid: number) => {
+      const bound: typeof lookup = { ...lookup, parameters: [uid, sid] }
       return (await db.executeQuery(bound)).rows[0]
     }
 
@@ -50,9 +71,10 @@ export default fp(
       const match = /^Bearer (\S+)$/.exec(header)
       const claims = match ? app.tokens.verifyAccess(match[1]) : null
       if (!claims) throw unauthorized()
-      const user = await account(claims.uid)
-      if (!user || user.merged_into !== null || user.token_version !== claims.ver) throw unauthorized()
+      const user = await account(claims.uid, claims.sid)
+      if (!user || user.merged_into !== null || user.token_version !== claims.ver || user.ended_at !== null) throw unauthorized()
       req.uid = claims.uid
+      req.sid = claims.sid
     })
   },
   { name: 'auth', dependencies: ['database'] },

@@ -18,6 +18,19 @@ const fetchPicture = (address: string) => {
 }
 
 describe('development seeding', () => {
+  it("fills the demo coach's resource library with exercises, body parts and pictures", async () => {
+    const coach = (await post('user/login', { username: '13900000001', password: app.settings.demoPassword })).body.data.access_token as string
+    const library = (await get('teacher/assets', { isFree: 'false' }, coach)).body.data
+    expect(library.length).toBeGreaterThanOrEqual(4)
+    const parts = new Set((await get('teacher/tag', { cate: '运动部位' }, coach)).body.data.map((t: { tag: string }) => t.tag))
+    for (const c of library.flatMap((k: { course: object[] }) => k.course)) {
+      expect(c).toMatchObject({ name: expect.any(String), baseUnit: expect.any(String), describe: expect.stringMatching(/.{20}/) })
+      for (const part of c.position.split('~')) expect(parts.has(part), part).toBe(true)
+      expect((await fetchPicture(c.file[0].thumbServerId)).statusCode).toBe(200)
+    }
+    expect((await get('teacher/assets', { isFree: 'true' }, coach)).body.data[0].course.length).toBeGreaterThan(0)
+  })
+
   it('lists every demo coach (the README\'s one too), and coaches of every sport category', async () => {
     expect((await coaches()).length).toBe(demoCoaches.length + 1)
     expect(demoCoaches.length).toBeGreaterThanOrEqual(30)

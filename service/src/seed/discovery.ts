@@ -5,6 +5,7 @@ import { insertCoachAccounts, type CoachAccount } from './coach-accounts.js'
 import { sportContent } from './coach-content.js'
 import { demoCoaches, demoStudents, evaluationTexts, type DemoCoach } from './coaches.js'
 import { demoAccounts } from './demo.js'
+import { seedDemoLibrary } from './demo-library.js'
 import { demoNews } from './news.js'
 import { portrait } from './pictures/portrait.js'
 import { random } from './pictures/random.js'
@@ -222,6 +223,7 @@ async function seedDemoCoachPage(db: DB, put: Put, now: number): Promise<void> {
   // Its certificate gets its pictures with the rest of the page.
   await db.deleteFrom('proves').where('teacher_id', '=', row.id).where('type', '!=', '身份证').execute()
   await seedCoachContent(db, put, { tid: row.id, coach, index: demoCoaches.length, existing: true }, [], now)
+  await seedDemoLibrary(db, put, row.id, sportOf(coach.sport)!.color, now)
 }
 
 async function seedNews(db: DB, put: Put, now: number): Promise<void> {

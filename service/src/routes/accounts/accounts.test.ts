@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { build } from '../../../test/helper.js'
+import { createUser } from './accounts-data.js'
 
 const t = await build()
 const { post, get, clock, smsCode, register, snapshot } = t
 
+let serial = 0
+/** A phone number no other case uses. */
+const nextPhone = () => `1371${String(++serial).padStart(7, '0')}`
+
 describe('user/code', () => {
+  it('keeps a code only as a hash keyed with the server secret, not as a plain hash of six digits', async () => {
+    const phone = nextPhone()
+    const code = await smsCode(phone, '手机号注册')
+    const stored = await t.app.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', phone).executeTakeFirstOrThrow()
+    const plain = createHash('sha256').update(`${phone}\n手机号注册\n${code}`).digest('base64')
+    expect(stored.code_hash).not.toBe(plain)
+    expect(stored.code_hash).not.toContain(code)
+  })
+
   it('sends one 6-digit code a minute per phone and scene', async () => {
     const first = await post('user/code', { phone: '13700000001', scene: '手机号注册' })
     expect(first.body).toEqual({ errcode: 0, errmsg: '', data: null })
@@ -131,11 +146,15 @@ describe('SMS code redemption', () => {
 })
 
 describe('passwords and phone', () => {
-  it('resets a forgotten password by code and ends the other sessions', async () => {
+  /** A second sign-in of the same account, as from another phone. */
+  const signIn = async (phone: string, password = 'secret1') => (await post('user/login', { username: phone, password })).body.data.access_token as string
+  const alive = async (token: string) => (await get('user/info', {}, token)).status === 200
+
+  it('resets a forgotten password by code and ends every session', async () => {
     const old = await register('13700000030', 'before1')
     const code = await smsCode('13700000030', '重置密码')
     expect((await post('user/setpassword', { phone: '13700000030', code, password: 'after12' })).body.errcode).toBe(0)
-    expect((await get('user/info', {}, old)).status).toBe(401)
+    expect(await alive(old)).toBe(false)
     expect((await post('user/login', { username: '13700000030', password: 'before1' })).body.errcode).toBe(1)
     expect((await post('user/login', { username: '13700000030', password: 'after12' })).body.errcode).toBe(0)
   })
@@ -144,29 +163,74 @@ describe('passwords and phone', () => {
     ['a wrong old password', { oldpassword: 'nope123', newpassword: 'new1234', newpassword2: 'new1234' }, '旧密码错误'],
     ['differing new entries', { oldpassword: 'change1', newpassword: 'new1234', newpassword2: 'new12345' }, '两次输入的新密码不一致'],
     ['a short new password', { oldpassword: 'change1', newpassword: 'new12', newpassword2: 'new12' }, '密码至少6位'],
-  ])('refuses a password change with %s and keeps the old password', async (_, body, message) => {
-    const login = await post('user/login', { username: '13700000040', password: 'change1' })
-    const token = login.body.errcode === 0 ? login.body.data.access_token : await register('13700000040', 'change1')
+  ])('refuses a password change with %s and keeps the old password and every session', async (_, body, message) => {
+    const phone = nextPhone()
+    const token = await register(phone, 'change1')
+    const other = await signIn(phone, 'change1')
     expect((await post('user/resetpassword', body, token)).body.errmsg).toBe(message)
-    expect((await post('user/login', { username: '13700000040', password: 'change1' })).body.errcode).toBe(0)
+    expect((await post('user/login', { username: phone, password: 'change1' })).body.errcode).toBe(0)
+    expect(await alive(other)).toBe(true)
   })
 
-  it('changes the password with the old one and keeps the session', async () => {
-    const token = await register('13700000050', 'change1')
+  it('changes the password with the old one, ends the other sessions and keeps the caller’s, with fresh tokens', async () => {
+    const phone = nextPhone()
+    const token = await register(phone, 'change1')
+    const other = await signIn(phone, 'change1')
     const reply = await post('user/resetpassword', { oldpassword: 'change1', newpassword: 'change2', newpassword2: 'change2' }, token)
     expect(reply.body.errcode).toBe(0)
-    expect((await get('user/info', {}, token)).status).toBe(200)
-    expect((await post('user/login', { username: '13700000050', password: 'change2' })).body.errcode).toBe(0)
+    expect(await alive(other)).toBe(false)
+    expect(await alive(token)).toBe(true)
+    expect(await alive(reply.body.data.access_token)).toBe(true)
+    expect((await post('user/login', { username: phone, password: 'change2' })).body.errcode).toBe(0)
   })
 
-  it('changes the phone to a free number proven by a code', async () => {
-    const token = await register('13700000060')
-    await register('13700000061')
-    expect((await post('user/code', { phone: '13700000061', scene: '更换手机' })).body.errmsg).toBe('该手机号已被其他账号使用')
-    const code = await smsCode('13700000062', '更换手机')
-    expect((await post('user/changephone', { phone: '13700000062', code: code === '000000' ? '000001' : '000000', scene: '更换手机' }, token)).body.errmsg).toBe('验证码错误')
-    expect((await post('user/changephone', { phone: '13700000062', code, scene: '更换手机' }, token)).body.errcode).toBe(0)
-    expect((await get('user/info', {}, token)).body.data.phone).toBe('13700000062')
-    expect((await post('user/login', { username: '13700000062', password: 'secret1' })).body.errcode).toBe(0)
+  describe('changing the phone', () => {
+    const change = (token: string, body: Record<string, string>) => post('user/changephone', { scene: '更换手机', ...body }, token)
+
+    it('moves the account to a free number proven by a code, once its owner gives the password', async () => {
+      const [phone, taken, next] = [nextPhone(), nextPhone(), nextPhone()]
+      const token = await register(phone)
+      const other = await signIn(phone)
+      await register(taken)
+      expect((await post('user/code', { phone: taken, scene: '更换手机' })).body.errmsg).toBe('该手机号已被其他账号使用')
+      const code = await smsCode(next, '更换手机')
+      expect((await change(token, { phone: next, code: code === '000000' ? '000001' : '000000', password: 'secret1' })).body.errmsg).toBe('验证码错误')
+      expect((await change(token, { phone: next, code, password: 'secret1' })).body.errcode).toBe(0)
+      expect((await get('user/info', {}, token)).body.data.phone).toBe(next)
+      expect((await post('user/login', { username: next, password: 'secret1' })).body.errcode).toBe(0)
+      // The owner hears of it on the old number, and every other session ends.
+      expect((await get('dev/sms', { phone, scene: '手机号变更通知' })).body.data.text).toContain(`${next.slice(0, 3)}****${next.slice(-4)}`)
+      expect(await alive(other)).toBe(false)
+      expect(await alive(token)).toBe(true)
+    })
+
+    it.each([
+      ['no password', undefined, '请输入登录密码'],
+      ['a wrong password', 'wrong12', '登录密码错误'],
+    ])('refuses a token alone: with %s the account and its sessions stay as they were', async (_, password, message) => {
+      const phone = nextPhone()
+      const token = await register(phone)
+      const other = await signIn(phone)
+      const next = nextPhone()
+      const code = await smsCode(next, '更换手机')
+      const before = await snapshot('users')
+      expect((await change(token, { phone: next, code, ...(password ? { password } : {}) })).body.errmsg).toBe(message)
+      expect(await snapshot('users')).toEqual(before)
+      expect(await alive(other)).toBe(true)
+      // The new number's code was not spent on the refusal.
+      expect((await change(token, { phone: next, code, password: 'secret1' })).body.errcode).toBe(0)
+    })
+
+    it('asks an account without a password for a code sent to its current phone', async () => {
+      const phone = nextPhone()
+      const uid = await createUser(t.app.db, { phone, password_hash: null, nikename: '无密码' }, clock.now())
+      const token = (await t.app.issueTokens(uid)).access_token
+      const next = nextPhone()
+      const code = await smsCode(next, '更换手机')
+      expect((await change(token, { phone: next, code })).body.errmsg).toBe('请输入原手机收到的验证码')
+      const oldcode = await smsCode(phone, '验证手机')
+      expect((await change(token, { phone: next, code, oldcode })).body.errcode).toBe(0)
+      expect((await get('user/info', {}, token)).body.data.phone).toBe(next)
+    })
   })
 })

@@ -8,7 +8,7 @@ import { scenes, sendCode } from './sms-codes.js'
 const codeBody = z.object({ phone, scene: z.enum(scenes, { error: '验证码场景无效' }) })
 
 /** Scenes for new numbers refuse registered ones, and the reverse, before any SMS goes out. */
-const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密码: true, 更换手机: false } as const
+const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密码: true, 更换手机: false, 验证手机: true } as const
 
 const code: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
@@ -17,7 +17,7 @@ const code: FastifyPluginAsyncZod = async (app) => {
     const taken = await phoneTaken(db, phone)
     if (needsAccount[scene] && !taken) fail('该手机号尚未注册')
     if (!needsAccount[scene] && taken) fail(scene === '更换手机' ? '该手机号已被其他账号使用' : '该手机号已注册')
-    await sendCode(db, settings.sms, clock.now(), phone, scene)
+    await sendCode(db, app.smsCodes, clock.now(), phone, scene)
     return ok(null)
   })
 }

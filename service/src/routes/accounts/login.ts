@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { verifyPassword, hashPassword } from '../../auth/passwords.js'
+import { checkPassword } from '../../auth/password-failures.js'
+import { hashPassword } from '../../auth/passwords.js'
 import { inTransaction } from '../../db/transaction.js'
 import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
@@ -35,9 +36,10 @@ const login: FastifyPluginAsyncZod = async (app) => {
   app.post('/user/login', { config, schema: { body: loginBody, response } }, async (req) => {
     mustAgree(req.body.checked)
     const user = await findByPhone(db, req.body.username)
-    // One message for an unknown phone and a wrong password, so the reply does not tell
-    // which phone numbers have accounts.
-    if (!user || !(await verifyPassword(req.body.password, user.password_hash))) fail('账号或密码错误')
+    // One message, the same work and the same lock for an unknown phone and a wrong password,
+    // so that neither the reply nor its time tells which phone numbers have accounts.
+    const right = await checkPassword(db, settings.passwordFailures, clock.now(), req.body.username, req.body.password, user?.password_hash)
+    if (!user || !right) fail('账号或密码错误')
     return ok(await app.issueTokens(user.id))
   })
 
@@ -45,7 +47,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     mustAgree(req.body.checked)
     const user = await findByPhone(db, req.body.username)
     if (!user) fail('该手机号尚未注册')
-    await redeemCode(db, settings.sms, clock.now(), req.body.username, '手机号登录', req.body.password)
+    await redeemCode(db, app.smsCodes, clock.now(), req.body.username, '手机号登录', req.body.password)
     return ok(await app.issueTokens(user.id))
   })
 
@@ -53,7 +55,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     const { phone, code, password, checked } = req.body
     mustAgree(checked)
     if (await findByPhone(db, phone)) fail('该手机号已注册')
-    await redeemCode(db, settings.sms, clock.now(), phone, '手机号注册', code)
+    await redeemCode(db, app.smsCodes, clock.now(), phone, '手机号注册', code)
     const hash = await hashPassword(password)
     const uid = await createUser(db, { phone, password_hash: hash, nikename: phoneNickname(phone) }, clock.now()).catch((e) => {
       if (isUniqueViolation(e)) fail('该手机号已注册')

@@ -10,7 +10,7 @@ describe('development helpers', () => {
     clock.advance(60_000)
     await post('user/code', { phone: '13000000002', scene: '手机号注册' })
     const second = (await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).body.data
-    expect(first).toEqual({ phone: '13000000002', scene: '手机号注册', code: expect.stringMatching(/^\d{6}$/), sentAt: clock.now() - 60_000 })
+    expect(first).toEqual({ phone: '13000000002', scene: '手机号注册', code: expect.stringMatching(/^\d{6}$/), text: '', sentAt: clock.now() - 60_000 })
     expect(second.sentAt).toBe(clock.now())
   })
 

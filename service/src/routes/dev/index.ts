@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { sql } from 'kysely'
 import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
 import { phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
 import { scenes } from '../accounts/sms-codes.js'
+import { PHONE_CHANGED } from '../accounts/sms-notices.js'
 import { issueWxCode } from '../accounts/wx-codes.js'
 
-const smsQuery = z.object({ phone, scene: z.enum(scenes) })
+const smsQuery = z.object({ phone, scene: z.enum([...scenes, PHONE_CHANGED]) })
 const wxCodeBody = z.object({
   appid: z.string().min(1).max(64),
   openid: z.string().min(1).max(128),
@@ -27,16 +27,16 @@ const dev: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
   const config = { public: true }
 
-  app.get('/dev/sms', { config, schema: { querystring: smsQuery, response: replies(z.object({ phone: z.string(), scene: z.string(), code: z.string(), sentAt: z.number() })) } }, async (req) => {
+  app.get('/dev/sms', { config, schema: { querystring: smsQuery, response: replies(z.object({ phone: z.string(), scene: z.string(), code: z.string(), text: z.string(), sentAt: z.number() })) } }, async (req) => {
     const row = await db
       .selectFrom('sms_outbox')
-      .select(['phone', 'scene', 'code', 'sent_at'])
+      .select(['phone', 'scene', 'code', 'text', 'sent_at'])
       .where('phone', '=', req.query.phone)
       .where('scene', '=', req.query.scene)
       .orderBy('id', 'desc')
       .executeTakeFirst()
     if (!row) fail('没有发送过验证码')
-    return ok({ phone: row.phone, scene: row.scene, code: row.code, sentAt: row.sent_at })
+    return ok({ phone: row.phone, scene: row.scene, code: row.code, text: row.text, sentAt: row.sent_at })
   })
 
   app.post('/dev/wx/code', { config, schema: { body: wxCodeBody, response: replies(z.object({ code: z.string() })) } }, async (req) => ok({ code: await issueWxCode(db, clock.now(), req.body) }))
@@ -44,7 +44,7 @@ const dev: FastifyPluginAsyncZod = async (app) => {
   app.post('/dev/revoke', { config, schema: { body: revokeBody, response: noData } }, async (req) => {
     const user = await findByPhone(db, req.body.phone)
     if (!user) fail('该手机号尚未注册')
-    await db.updateTable('users').set({ token_version: sql`token_version + 1` }).where('id', '=', user.id).execute()
+    await app.endSessions(user.id)
     return ok(null)
   })
 
@@ -57,7 +57,7 @@ const dev: FastifyPluginAsyncZod = async (app) => {
   })
 
   app.post('/dev/clock', { config, schema: { body: clockBody, response: replies(z.object({ now: z.number() })) } }, async (req) => {
-    clock.advance(req.body.advanceMs)
+    await app.advanceSharedClock(req.body.advanceMs)
     // Whatever the move made due happens before the caller looks.
     await app.jobs.runDue()
     return ok({ now: clock.now() })

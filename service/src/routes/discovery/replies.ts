@@ -1,5 +1,6 @@
 import { newsReply } from '../news/news-data.js'
 import { z } from '../../validation.js'
+import { courseReply } from '../library/replies.js'
 
 /** A JSON list stored by the showcase, library and venue editors, handed back as it was stored. */
 const storedList = z.array(z.unknown())
@@ -51,22 +52,7 @@ export const teacherDetail = teacherCard.extend({
   ping: z.array(ping),
   block: z.array(z.object({ title: z.string(), describe: z.string(), content: z.string(), addon: z.string(), sort: z.number(), file: storedList })),
   prove: z.array(z.object({ type: z.string(), thumbOne: z.string(), thumbTwo: z.string(), thumbThree: z.string() })),
-  course: z.array(
-    z.object({
-      Cid: z.number(),
-      cate: z.string(),
-      isFree: z.boolean(),
-      name: z.string(),
-      baseCount: z.number(),
-      baseUnit: z.string(),
-      timeCount: z.number(),
-      timeUnit: z.string(),
-      describe: z.string(),
-      position: z.string(),
-      file: storedList,
-      timeCreate: z.number(),
-    }),
-  ),
+  course: z.array(courseReply),
   store: z
     .object({
       storeName: z.string(),

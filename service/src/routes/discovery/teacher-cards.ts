@@ -158,8 +158,20 @@ export async function cardsById(db: DB, ids: number[]): Promise<Map<number, Teac
   return new Map(rows.map((r) => [r.tid, toCard(r)]))
 }
 
+/** A coach members may see and buy from, or undefined. */
+export async function listedTeacher(db: DB, id: number): Promise<TeacherCard | undefined> {
+  const row = await cardQuery(db).where(listed).where('teachers.id', '=', id).executeTakeFirst()
+  return row && toCard(row)
+}
+
 export async function cardById(db: DB, id: number): Promise<TeacherCard | undefined> {
   return (await cardsById(db, [id])).get(id)
+}
+
+/** Whether members see the coach in the lists. */
+export async function isListed(db: DB, id: number): Promise<boolean> {
+  const row = await db.selectFrom('teachers').select('teachers.id').where('teachers.id', '=', id).where(listed).executeTakeFirst()
+  return row !== undefined
 }
 
 /** The listed coaches of a venue, in the list's default order. */

@@ -1,9 +1,10 @@
 import type { DB } from '../../db/connect.js'
 import { venueNews } from '../news/news-data.js'
+import { courseRecord, coursesWithCate } from '../library/library-data.js'
 import { showcase } from '../showcase/showcase-data.js'
 import { pingCount, searchPings } from './pings.js'
 import type { TeacherDetail } from './replies.js'
-import { cardById, splitTags, venueTeachers } from './teacher-cards.js'
+import { cardById, isListed, splitTags, venueTeachers } from './teacher-cards.js'
 
 /** Evaluations the homepage lists; `total` still counts them all. */
 const HOMEPAGE_PINGS = 50
@@ -24,30 +25,13 @@ async function publicProves(db: DB, teacherId: number) {
 }
 
 async function freeCourses(db: DB, teacherId: number) {
-  const rows = await db
-    .selectFrom('courses')
-    .innerJoin('course_cates', 'course_cates.id', 'courses.cate_id')
-    .selectAll('courses')
-    .select('course_cates.cate')
+  const rows = await coursesWithCate(db)
     .where('courses.teacher_id', '=', teacherId)
     .where('course_cates.is_free', '=', 1)
     .orderBy('course_cates.sort')
     .orderBy('courses.id')
     .execute()
-  return rows.map((c) => ({
-    Cid: c.id,
-    cate: c.cate,
-    isFree: true,
-    name: c.name,
-    baseCount: c.base_count,
-    baseUnit: c.base_unit,
-    timeCount: c.time_count,
-    timeUnit: c.time_unit,
-    describe: c.describe,
-    position: c.position,
-    file: parseList(c.file),
-    timeCreate: c.time_create,
-  }))
+  return rows.map(courseRecord)
 }
 
 async function venue(db: DB, storeId: string | null) {
@@ -68,9 +52,13 @@ async function venue(db: DB, storeId: string | null) {
   }
 }
 
-export async function teacherDetail(db: DB, teacherId: number): Promise<TeacherDetail | undefined> {
+/**
+ * The homepage of a coach as `viewer` may see it: members see listed coaches only, and a coach
+ * not yet listed sees their own page, as a preview.
+ */
+export async function teacherDetail(db: DB, teacherId: number, viewer: number): Promise<TeacherDetail | undefined> {
   const card = await cardById(db, teacherId)
-  if (!card) return undefined
+  if (!card || (card.Uid !== viewer && !(await isListed(db, teacherId)))) return undefined
   const t = await db
     .selectFrom('teachers')
     .select(['store_id', 'service_time', 'service_way', 'service_content'])

@@ -32,11 +32,14 @@ export async function countMoney(db: DB, teacherId: number, now: number, lastDay
   const from = dayStart(today - lastDay + 1)
 
   const accept = await db
-    .selectFrom('ledger')
-    .select([dayOf('created_at').as('dayNo'), (eb) => eb.fn.sum<number>('amount').as('money')])
-    .where('teacher_id', '=', teacherId)
-    .where('kind', '=', '结算')
-    .where('created_at', '>=', from)
+    .selectFrom('ledger as l')
+    .innerJoin('ledger_txns as x', 'x.id', 'l.txn_id')
+    .innerJoin('money_accounts as a', 'a.id', 'l.account_id')
+    .select([dayOf('l.created_at').as('dayNo'), (eb) => eb.fn.sum<number>('l.amount').as('money')])
+    .where('a.kind', '=', 'coach_able')
+    .where('a.owner', '=', String(teacherId))
+    .where('x.kind', '=', '结算')
+    .where('l.created_at', '>=', from)
     .groupBy('dayNo')
     .execute()
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../../test/helper.js'
 import { ensureTeacher } from '../../coach-side.js'
+import { account } from '../../ledger/accounts.js'
+import { transfer } from '../../ledger/transfer.js'
 
 const { app, clock, get, register } = await build()
 const db = app.db
@@ -53,11 +55,11 @@ await db
     trade(at.lateYesterday, 30000, { is_accept_refund: 1 }),
   ])
   .execute()
-const settle = (created_at: number, amount: number) => ({ teacher_id: tid, user_id: null, trade_no: 'T1', kind: '结算', amount, created_at })
-await db
-  .insertInto('ledger')
-  .values([settle(at.today, 300), settle(at.lateYesterday, 1200), settle(at.lateYesterday, 800), settle(at.sixDaysAgo, 4500), settle(at.sevenDaysAgo, 8100), { ...settle(at.today, -5000), kind: '提现' }])
-  .execute()
+// The coach's share held, then settled into the withdrawable balance at given times.
+await transfer(db, { kind: '接单', now: at.sevenDaysAgo, moves: [{ from: account.funding(), to: account.coachHeld(tid), amount: 20000 }] })
+const settle = (now: number, amount: number) => transfer(db, { kind: '结算', tradeNo: 'T1', now, moves: [{ from: account.coachHeld(tid), to: account.coachAble(tid), amount }] })
+for (const [time, amount] of [[at.today, 300], [at.lateYesterday, 1200], [at.lateYesterday, 800], [at.sixDaysAgo, 4500], [at.sevenDaysAgo, 8100]] as const) await settle(time, amount)
+await transfer(db, { kind: '提现', now: at.today, moves: [{ from: account.coachAble(tid), to: account.coachPayout(tid), amount: 5000 }] })
 
 const money = (entries: { distance: number; money: number }[]) => Object.fromEntries(entries.filter((e) => e.money).map((e) => [e.distance, e.money]))
 

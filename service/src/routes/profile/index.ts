@@ -5,7 +5,8 @@ import { noData, replies } from '../../replies.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { findById } from '../accounts/accounts-data.js'
 import { hasWeixin, memberInfo, memberInfoReply, proveList, teacherInfo, teacherInfoReply } from './profile-data.js'
-import { tradeCounts } from './trade-counts.js'
+import { memberTradeCounts } from '../orders/member-counts.js'
+import { coachMoney } from '../wallet/coach-money.js'
 
 const baseBody = z.object({
   headimg: mediaUrl,
@@ -23,14 +24,14 @@ const profile: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/user/info', { schema: { response: replies(memberInfoReply) } }, async (req) => {
     const user = await findById(db, req.uid)
-    return ok(memberInfo(user, await hasWeixin(db, user.id), await tradeCounts(db, user.id)))
+    return ok(memberInfo(user, await hasWeixin(db, user.id), await memberTradeCounts(db, user.id)))
   })
 
   // The coach app's first call: it opens the coach side of the account.
   app.get('/teacher/teacher', { schema: { response: replies(teacherInfoReply) } }, async (req) => {
     const user = await findById(db, req.uid)
     const teacher = await ensureTeacher(db, user.id, clock.now())
-    return ok(teacherInfo(user, teacher, await hasWeixin(db, user.id), await proveList(db, teacher.id)))
+    return ok(teacherInfo(user, teacher, await hasWeixin(db, user.id), await proveList(db, teacher.id), await coachMoney(db, teacher.id)))
   })
 
   // Only the caller's own row: the account comes from the token, never from the body.

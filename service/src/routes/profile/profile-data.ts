@@ -125,7 +125,15 @@ export async function proveList(db: DB, teacherId: number): Promise<z.infer<type
   }))
 }
 
-export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awaited<ReturnType<typeof proveList>>): z.infer<typeof teacherInfoReply> {
+/** The coach's money as the ledger has it. */
+export interface CoachMoney {
+  Blance: number
+  AbleCash: number
+  Total: number
+  Student: number
+}
+
+export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awaited<ReturnType<typeof proveList>>, money: CoachMoney): z.infer<typeof teacherInfoReply> {
   return {
     Tid: t.id,
     Uid: user.id,
@@ -153,10 +161,7 @@ export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awai
     IsRealName: isRealName(t),
     IsSendZzAduit: t.audit_state === '正在审核',
     ContactWX: weixin,
-    Blance: t.balance,
-    AbleCash: t.able_cash,
-    Student: t.students,
-    Total: t.total_earned,
+    ...money,
     Assets: t.assets,
     scoreActive: t.score_active,
     scoreResult: t.score_result,

@@ -8,6 +8,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
 import type { PushHub } from './hub.js'
+import { boundSession } from './push-data.js'
 import { socketQuery } from './schemas.js'
 
 function refuse(socket: Duplex, status: string): void {
@@ -23,11 +24,25 @@ export function servePushSocket(app: FastifyInstance, hub: PushHub): void {
     if (url.pathname !== path) return
     const query = socketQuery.safeParse(Object.fromEntries(url.searchParams))
     if (!query.success) return refuse(socket, '400 Bad Request')
-    wss.handleUpgrade(req, socket, head, (ws) => hub.add(query.data.device, ws))
+    const device = query.data.device
+    // A socket stands for the session its device was bound under; without one live, no socket.
+    boundSession(app.db, device).then(
+      (sessionId) => {
+        if (sessionId === undefined) return refuse(socket, '401 Unauthorized')
+        wss.handleUpgrade(req, socket, head, (ws) => hub.add(device, sessionId, ws))
+      },
+      (err: unknown) => {
+        app.log.error({ err }, 'push socket refused')
+        refuse(socket, '503 Service Unavailable')
+      },
+    )
   }
 
   app.server.on('upgrade', onUpgrade)
+  const heartbeat = setInterval(() => hub.beat(), app.settings.pushHeartbeatMs)
+  heartbeat.unref()
   app.addHook('preClose', async () => {
+    clearInterval(heartbeat)
     app.server.off('upgrade', onUpgrade)
     hub.close()
     wss.close()

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { mountWithWidgets, okReply, serveFake, settle, until } from '../../test/screen-with-widgets'
+import { pageBus } from '../../shell/pagebus'
+import dataView from '../../components/dataview.vue'
+import Chat from '../站内信.vue'
+import type { Message } from './message'
+
+const fake = serveFake()
+
+const T = Date.UTC(2026, 11, 1, 8)
+const msg = (Mid: number, messageContent: string, extra: Partial<Message> = {}): Message => ({
+  Mid, isSender: false, isSystem: false, headImg: '', name: '陈教练', messageType: '文字', messageContent, timeSend: T + Mid * 1000, IsAuditTeacher: true, Tid: 3, Uid: 30, ...extra,
+})
+const chatQueries = () => fake.service.received.filter((r) => r.path === 'user/chat').map((r) => r.query)
+const bubbles = (w: Awaited<ReturnType<typeof mountWithWidgets>>['wrapper']) => w.findAll('.chat-row__bubble').map((b) => b.text())
+
+async function openChat(history: Message[][], querystring = { Uid: 30, name: '陈教练' }) {
+  const replies = [...history]
+  fake.service.on('GET user/chat', () => okReply(replies.length > 1 ? replies.shift() : replies[0]))
+  fake.service.on('POST user/message', () => okReply({ Mid: 99 }))
+  const mounted = await mountWithWidgets(Chat, { kind: 'member', querystring })
+  // Loaded: the first reply's rows, or the empty conversation's greeting.
+  const shown = () => mounted.wrapper.findAll('.chat-row').length || (mounted.wrapper.find('.chat__hello').exists() ? -1 : 0)
+  const expected = history[0]!.length > 0 ? history[0]!.length : -1
+  await until(() => expect(shown()).toBe(expected))
+  await settle()
+  return mounted
+}
+
+describe('the chat page', () => {
+  it('opens on the newest five, oldest first, and takes in a push from the peer once', async () => {
+    const { wrapper } = await openChat([[msg(2, '第二条'), msg(1, '第一条')], [msg(3, '第三条'), msg(2, '第二条'), msg(1, '第一条')]])
+    expect(wrapper.get('.nav__title').text()).toBe('陈教练')
+    expect(chatQueries()[0]).toEqual({ Rid: '30', takeSize: '5' })
+    expect(bubbles(wrapper)).toEqual(['第一条', '第二条'])
+
+    const cleared: unknown[] = []
+    pageBus().listener.push({ name: 'spy', call: (type) => type === 'clearMsgPointer' && cleared.push(type) })
+    pageBus().onMessage('站内信', { msgtype: '站内信', from: 31, name: '别人' })
+    await settle()
+    expect(chatQueries()).toHaveLength(1)
+    expect(cleared).toEqual([])
+
+    pageBus().onMessage('站内信', { msgtype: '站内信', from: '30', name: '陈教练' })
+    // The dot goes at once, before the reply.
+    expect(cleared).toEqual(['clearMsgPointer'])
+    await until(() => expect(bubbles(wrapper)).toEqual(['第一条', '第二条', '第三条']))
+  })
+
+  it('fetches eight older than the first shown, and says when there are no more', async () => {
+    const { wrapper } = await openChat([[msg(5, 'e'), msg(4, 'd')], [msg(3, 'c'), msg(2, 'b')], []])
+    wrapper.findComponent(dataView).vm.reset()
+    await until(() => expect(bubbles(wrapper)).toEqual(['b', 'c', 'd', 'e']))
+    expect(chatQueries()[1]).toEqual({ Rid: '30', takeSize: '8', lastMsgId: '4' })
+    await settle()
+    await new Promise((r) => setTimeout(r, 400))
+    wrapper.findComponent(dataView).vm.reset()
+    await until(() => expect(document.body.textContent).toContain('没有更多了'))
+    expect(chatQueries()[2]).toMatchObject({ lastMsgId: '2' })
+  })
+
+  it('sends a text on Enter, shows it at once as text, and sends nothing for an empty input', async () => {
+    const { wrapper } = await openChat([[]])
+    const input = wrapper.get('.chat-input input')
+    await input.trigger('keydown', { key: 'Enter' })
+    await input.setValue('   ')
+    await input.trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(fake.service.received.filter((r) => r.path === 'user/message')).toEqual([])
+
+    const hostile = '<img src=x onerror="window.hacked=1"><script>window.hacked=2</script>'
+    await input.setValue(hostile)
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(bubbles(wrapper)).toEqual([hostile])
+    expect(wrapper.find('.chat img[src="x"]').exists()).toBe(false)
+    expect((input.element as HTMLInputElement).value).toBe('')
+    await until(() => expect(fake.service.received.find((r) => r.path === 'user/message')?.body).toEqual({ Uid: 30, messageType: '文字', messageContent: hostile }))
+    expect((window as { hacked?: number }).hacked).toBeUndefined()
+  })
+
+  it('titles a system conversation "系统消息" and shows notices as cards', async () => {
+    const notice = msg(1, JSON.stringify({ title: '审核通过', content: '资质已认证' }), { isSystem: true, messageType: '通知', name: '系统消息' })
+    const { wrapper } = await openChat([[notice]], { Uid: 0, name: '', isSystem: true } as never)
+    expect(wrapper.get('.nav__title').text()).toBe('系统消息')
+    await until(() => expect(wrapper.find('.notice__title').text()).toBe('审核通过'))
+    expect(wrapper.find('.system-head').exists()).toBe(true)
+  })
+
+  it('opens a verified coach’s homepage from a head picture', async () => {
+    const { wrapper, stack } = await openChat([[msg(1, '你好')]])
+    await wrapper.get('.chat-row__head').trigger('click')
+    expect(stack.onOpen).toHaveBeenCalledWith({
+      page: 'page_teacherinfo',
+      querystring: { Tid: 3, headimg: '', nickName: '陈教练', tradeName: '', scoreService: 0, scoreActive: 0, scoreResult: 0 },
+    })
+  })
+})

@@ -1,0 +1,90 @@
+/**
+ * One conversation as the chat page holds it: the newest messages on opening and on each push
+ * from the peer, older ones on request, and what the user sends, shown at once from a local copy.
+ * Nothing is kept between visits.
+ */
+import { onBeforeUnmount, shallowRef } from 'vue'
+import { useShell } from '../../shell/mixin'
+import { UX } from '../../shell/overlay'
+import { pageBus } from '../../shell/pagebus'
+import { appendNewest, prependOlder, settleSent } from './history'
+import type { Message } from './message'
+
+const NEWEST = 5
+const OLDER = 8
+const LISTENER = 'onChat消息'
+
+export interface ChatOptions {
+  /** The peer's user id. */
+  peer: number | string
+  /** Scrolls the list to its end. */
+  toEnd: (delayMs?: number) => void
+}
+
+export function useChat({ peer, toEnd }: ChatOptions) {
+  const { _get, _post, _$state } = useShell()
+  const chat = shallowRef<Message[]>([])
+
+  const fetch = (extra: Record<string, unknown>) => _get<Message[]>('user/chat', { Rid: peer, ...extra }).then(({ data }) => data ?? [])
+
+  /** The newest messages, joined after those shown; the list then scrolls to its end. */
+  function loadNewest(): Promise<void> {
+    return fetch({ takeSize: NEWEST }).then(
+      (reply) => {
+        chat.value = appendNewest(chat.value, reply)
+        toEnd()
+      },
+      () => undefined,
+    )
+  }
+
+  /** Older messages in front; only a first page moves the list, to its end. */
+  function loadOlder(): Promise<void> {
+    const oldest = chat.value.find((m) => m.Mid !== undefined)
+    return fetch({ takeSize: OLDER, ...(oldest ? { lastMsgId: oldest.Mid } : {}) }).then(
+      (reply) => {
+        if (reply.length === 0) UX.Tip('没有更多了')
+        const first = chat.value.length === 0
+        chat.value = prependOlder(chat.value, reply)
+        if (first) toEnd()
+      },
+      () => undefined,
+    )
+  }
+
+  /** Shows the message at once and sends it; a failed send leaves it shown. */
+  function send(messageType: '文字' | '图片', messageContent: string): void {
+    const local: Message = {
+      headImg: _$state.localBaseInfo.headimg ?? '',
+      name: '',
+      isSender: true,
+      isSystem: false,
+      messageContent,
+      messageType,
+      timeRead: null,
+      timeSend: Date.now(),
+    }
+    chat.value = [...chat.value, local]
+    toEnd(400)
+    _post<{ Mid?: number }>('user/message', { Uid: peer, messageType, messageContent }).then(
+      ({ data }) => {
+        if (data?.Mid !== undefined) chat.value = settleSent(chat.value, local, data.Mid)
+      },
+      () => undefined,
+    )
+  }
+
+  /** A chat push from the peer brings in the newest messages and clears the tab bar's dot. */
+  function onPush(type: string, message: unknown): void {
+    if (type !== '站内信' || String((message as { from?: unknown })?.from) !== String(peer)) return
+    void loadNewest()
+    pageBus().onMessage('clearMsgPointer', {})
+  }
+
+  function listen(): void {
+    pageBus().listener.push({ name: LISTENER, call: onPush })
+  }
+  onBeforeUnmount(() => pageBus().removeListener(LISTENER))
+
+  return { chat, loadNewest, loadOlder, send, listen }
+}

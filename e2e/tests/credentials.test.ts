@@ -1,0 +1,146 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { demo, signIn, watchProblems } from '../helpers/demo'
+import { freshPhone, registerAccount } from '../helpers/dev-service'
+import { keepScreenshot, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, toast, type AppKind } from '../helpers/simulator'
+import { submitLogin } from '../helpers/account'
+
+test.use({ ...simulatorWindow, hasTouch: true })
+
+// A 2×2 PNG.
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64') })
+
+const allow = (page: Page, app: AppKind) => phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
+
+/** A finger pulling the list down from near its top, as a person refreshes it. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const at = (y: number) => [{ x, y, id: 1 }]
+  const y0 = box.y + box.height / 3
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
+  for (let dy = 10; dy <= 200; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + dy) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The operators' console in its own desktop window, signed in as the development operator. */
+async function openConsole(page: Page): Promise<Page> {
+  const desk = await page.context().newPage()
+  await desk.setViewportSize({ width: 1280, height: 860 })
+  await desk.goto('/console/')
+  await desk.getByLabel('账号').fill('operator')
+  await desk.getByLabel('密码').fill('tivaro-ops-123')
+  await desk.getByRole('button', { name: '登录' }).click()
+  await expect(desk.getByText('实名认证审核').first()).toBeVisible()
+  return desk
+}
+
+test('a new coach passes the identity check and the qualification review, publishes a showcase, and members find them', async ({ page }) => {
+  test.setTimeout(150_000)
+  const problems = watchProblems(page)
+  const phone = freshPhone()
+  await registerAccount(page.context().request, phone, 'secret1')
+  const coach = await signIn(page, 'coach', phone, 'secret1')
+
+  // The gate: two sides of the card, then the review.
+  const gate = screen(coach, 'page_real')
+  await expect(gate.getByText('请上传您的身份证照片：')).toBeVisible({ timeout: 5000 })
+  const submit = gate.getByRole('button', { name: '确认提交' })
+  await expect(submit).toHaveAttribute('aria-disabled', 'true')
+  await keepScreenshot(page, 'coach-page_real-form', 'coach')
+  await pickFromAlbum(page, async () => {
+    await gate.getByText('身份证正面').click()
+    await allow(page, 'coach')
+  }, picture('front.png'), 'coach')
+  await expect(gate.locator('.identity__picture')).toHaveCount(1, { timeout: 10_000 })
+  await pickFromAlbum(page, () => gate.getByText('身份证反面').click(), picture('back.png'), 'coach')
+  await expect(gate.locator('.identity__picture')).toHaveCount(2, { timeout: 10_000 })
+  await submit.click()
+  await expect(toast(coach, '提交成功')).toBeVisible()
+  await expect(gate.getByText('实名资料认证中')).toBeVisible()
+  await keepScreenshot(page, 'coach-page_real-waiting', 'coach')
+
+  // An operator reads the card and approves it.
+  const desk = await openConsole(page)
+  const card = desk.locator('.review', { hasText: phone })
+  await expect(card.locator('img')).toHaveCount(2)
+  await card.getByPlaceholder('照片上的姓名').fill('李晓安')
+  await card.getByPlaceholder('18位号码').fill('330102199205173426')
+  await desk.screenshot({ path: 'artifacts/screens/console-identities.png' })
+  await card.getByRole('button', { name: '通过' }).click()
+  await expect(desk.getByText('没有待审核的实名认证')).toBeVisible()
+
+  // Pulling down shows the verified card; "进入Tivaro" leads on to the qualification gate.
+  await pullDown(page, gate)
+  await expect(toast(coach, '已实名')).toBeVisible()
+  await expect(gate.locator('.identity__number')).toHaveText('33 **** **** **** **** 26')
+  await keepScreenshot(page, 'coach-page_real-passed', 'coach')
+  await gate.getByRole('button', { name: '进入Tivaro' }).click()
+
+  const zz = screen(coach, 'page_zz')
+  await expect(zz.getByText('上传本人资格证号或证书')).toBeVisible({ timeout: 5000 })
+  await expect(zz.locator('.nav__back')).toHaveCount(0)
+  await expect(zz.getByText('退出登录')).toBeVisible()
+  await expect(zz.getByPlaceholder('请输入您的真实姓名')).toHaveValue('李晓安')
+  await zz.locator('.setting-row', { hasText: '性别' }).click()
+  await screen(coach, 'page_input').getByRole('option', { name: '女' }).click()
+  await zz.locator('.setting-row', { hasText: '从属行业' }).click()
+  await screen(coach, 'page_input').getByRole('option', { name: '瑜伽' }).click()
+  await zz.locator('.setting-row', { hasText: '擅长领域' }).click()
+  const areas = screen(coach, 'page_lingyu')
+  await areas.getByRole('checkbox').first().click()
+  await areas.getByRole('button', { name: '完成' }).click()
+  await zz.getByPlaceholder('请输入您的从业年限').fill('4')
+  await zz.getByPlaceholder('请输入企业全称或正规统称').fill('晨光瑜伽馆')
+  await zz.getByPlaceholder('请输入证件类型').fill('瑜伽教练证')
+  await zz.getByPlaceholder('请输入证件号码').fill('YG-2024-0815')
+  const chooser = page.waitForEvent('filechooser')
+  await zz.locator('.prove .slots__item--empty').first().click()
+  await (await chooser).setFiles([picture('cert-1.png'), picture('cert-2.png')])
+  await expect(zz.locator('.prove .slots__picture')).toHaveCount(2, { timeout: 10_000 })
+  await keepScreenshot(page, 'coach-page_zz-form', 'coach')
+  await zz.getByRole('button', { name: '提交认证' }).click()
+  await expect(toast(coach, '资料提交成功')).toBeVisible()
+  await expect(zz.getByText('资质认证中')).toBeVisible()
+
+  await desk.getByRole('menuitem', { name: '资质认证审核' }).click()
+  const profile = desk.locator('.review', { hasText: '晨光瑜伽馆' })
+  await expect(profile.getByText('瑜伽教练证')).toBeVisible()
+  await desk.screenshot({ path: 'artifacts/screens/console-qualifications.png' })
+  await profile.getByRole('button', { name: '通过' }).click()
+  await expect(desk.getByText('没有待审核的资质认证')).toBeVisible()
+  await desk.getByRole('menuitem', { name: '操作日志' }).click()
+  await expect(desk.locator('.el-table__row')).toHaveCount(2)
+  await expect(desk.locator('.el-table__row').first()).toContainText('资质通过')
+
+  // Passed: the profile reads back, and the way back leads to the showcase tab.
+  await pullDown(page, zz)
+  await expect(toast(coach, '已认证')).toBeVisible()
+  await expect(zz.getByRole('button', { name: '修改内容' })).toBeVisible()
+  await zz.locator('.nav__back').click()
+  const show = coach.locator('.app-root').locator('.showcase')
+  await expect(show.locator('.show-block__title')).toHaveText(['自我介绍'], { timeout: 5000 })
+  await show.getByPlaceholder('请填写展示内容。（请保持在1000字以内。）').fill('八年瑜伽教学，擅长体态矫正与核心力量。')
+  await show.getByPlaceholder('(例如: 每周一，给出训练计划)').fill('每周一、四')
+  await show.getByPlaceholder('(例如: 在线辅导，一周提交一次训练计划书)').fill('在线辅导')
+  await show.getByPlaceholder('请简单描述课程的执行内容').fill('每周两次体态与柔韧训练，附饮食建议。')
+  await show.getByPlaceholder('请输入价格').fill('300')
+  await keepScreenshot(page, 'coach-tab_home', 'coach')
+  await show.getByRole('button', { name: '确认发布' }).click()
+  await expect(toast(coach, '发布成功')).toBeVisible()
+
+  // A member finds the new coach among the yoga coaches, by name, and reads the showcase.
+  const member = await openSimulator(page, 'member')
+  await submitLogin(member, demo.member, demo.password)
+  const home = member.locator('.app-root')
+  await home.locator('.home__category', { hasText: '瑜伽' }).click()
+  await screen(member, 'page_teachers').locator('.coach-list__search').click()
+  const search = screen(member, 'page_teacher_search')
+  await search.getByPlaceholder('输入教练昵称查找').fill('李晓安')
+  await expect(search.locator('.coach-card')).toHaveCount(1)
+  await search.locator('.coach-card').click()
+  const homepage = screen(member, 'page_teacherinfo')
+  await expect(homepage.getByText('八年瑜伽教学，擅长体态矫正与核心力量。')).toBeVisible({ timeout: 5000 })
+  expect(problems).toEqual([])
+})

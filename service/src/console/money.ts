@@ -1,0 +1,91 @@
+/**
+ * The money the platform's operators look after: withdrawals waiting for their payout, which an
+ * operator marks paid (the money has gone out) or failed (it returns to the coach), and refund
+ * requests the platform may grant at once where a coach does not answer. Each decision runs the
+ * same change as the coach's or the payout channel's, in one transaction with its audit entry.
+ */
+import type { DB } from '../db/connect.js'
+import { inTransaction } from '../db/transaction.js'
+import { fail } from '../envelope.js'
+import { writeNotices, type Notice } from '../routes/orders/announce.js'
+import { state } from '../routes/orders/tabs.js'
+import { DECISION_MS, grantRefund, lockTrade, yuan } from '../routes/orders/transitions.js'
+import { settlePayouts } from '../routes/wallet/withdrawals.js'
+
+export async function pendingPayouts(db: DB) {
+  const rows = await db
+    .selectFrom('payouts')
+    .innerJoin('teachers', 'teachers.id', 'payouts.teacher_id')
+    .innerJoin('users', 'users.id', 'teachers.user_id')
+    .select(['payouts.id', 'payouts.teacher_id', 'payouts.type', 'payouts.account', 'payouts.amount', 'payouts.created_at', 'teachers.real_name', 'users.nikename', 'users.phone'])
+    .where('payouts.state', '=', 'pending')
+    .orderBy('payouts.created_at')
+    .orderBy('payouts.id')
+    .execute()
+  return rows.map((p) => ({
+    id: p.id,
+    tid: p.teacher_id,
+    coach: p.real_name || p.nikename,
+    phone: p.phone ?? '',
+    type: p.type,
+    account: p.account,
+    amount: p.amount,
+    time: p.created_at,
+  }))
+}
+
+export async function openRefunds(db: DB) {
+  const rows = await db
+    .selectFrom('trades as t')
+    .innerJoin('teachers', 'teachers.id', 't.teacher_id')
+    .innerJoin('users as coach', 'coach.id', 'teachers.user_id')
+    .innerJoin('users as member', 'member.id', 't.user_id')
+    .select(['t.trade_no', 't.trade_name', 't.refund_fee', 't.realpay_fee', 't.why_refund', 't.time_refund', 'teachers.real_name', 'coach.nikename as coach_nick', 'member.nikename as member_nick', 'member.phone as member_phone'])
+    .where(state.refundOpen)
+    .orderBy('t.time_refund')
+    .execute()
+  return rows.map((r) => ({
+    tradeNo: r.trade_no,
+    tradeName: r.trade_name,
+    coach: r.real_name || r.coach_nick,
+    member: r.member_nick,
+    memberPhone: r.member_phone ?? '',
+    refundFee: r.refund_fee,
+    paid: r.realpay_fee,
+    why: r.why_refund,
+    askedAt: r.time_refund,
+    /** When the service grants it by itself. */
+    dueAt: r.time_refund === null ? null : r.time_refund + DECISION_MS,
+  }))
+}
+
+async function log(db: DB, operatorId: number, action: string, teacherId: number, detail: object, now: number) {
+  await db.insertInto('review_log').values({ operator_id: operatorId, action, teacher_id: teacherId, detail: JSON.stringify(detail), created_at: now }).execute()
+}
+
+/** Settles every pending payout of one coach as the payout channel reported it. */
+export function decidePayouts(db: DB, operatorId: number, tid: number, paid: boolean, now: number): Promise<Notice[]> {
+  return inTransaction(db, async (trx) => {
+    const teacher = await trx.selectFrom('teachers').selectAll().where('id', '=', tid).executeTakeFirst()
+    if (!teacher) fail('教练不存在')
+    const notices = await settlePayouts(trx, teacher, paid, now)
+    if (!notices.length) fail('该提现已处理')
+    await log(trx, operatorId, paid ? '提现已打款' : '提现失败', tid, { count: notices.length }, now)
+    await writeNotices(trx, notices, now)
+    return notices
+  })
+}
+
+/** Grants an open refund request on the platform's decision. */
+export function grantRefundByPlatform(db: DB, operatorId: number, tradeNo: string, now: number): Promise<Notice[]> {
+  return inTransaction(db, async (trx) => {
+    const trade = await lockTrade(trx, tradeNo)
+    if (!trade) fail('订单不存在')
+    const { notices } = await grantRefund(trx, trade, now)
+    const coach = await trx.selectFrom('teachers').select('user_id').where('id', '=', trade.teacher_id).executeTakeFirstOrThrow()
+    const all = [...notices, { uid: coach.user_id, text: `平台已同意订单「${trade.trade_name}」的退款申请，退款 ${yuan(trade.refund_fee)} 元。` }]
+    await log(trx, operatorId, '平台同意退款', trade.teacher_id, { tradeNo, refundFee: trade.refund_fee }, now)
+    await writeNotices(trx, all, now)
+    return all
+  })
+}

@@ -1,0 +1,53 @@
+import { sql } from 'kysely'
+import type { DB } from '../../db/connect.js'
+import type { Trade } from '../../db/schema.js'
+import { fail } from '../../envelope.js'
+import { state } from './tabs.js'
+
+export interface Evaluation {
+  content: string
+  thumbOne: string
+  thumbTwo: string
+  thumbThree: string
+  scoreService: number
+  scoreActive: number
+  scoreResult: number
+}
+
+/** The member's one evaluation of a Completed order; the coach's scores become the averages. */
+export async function evaluateTrade(db: DB, t: Trade, e: Evaluation, now: number): Promise<void> {
+  const marked = await db.updateTable('trades as t').set({ is_ping: 1 }).where('t.trade_no', '=', t.trade_no).where(state.completed).where('t.is_ping', '=', 0).executeTakeFirst()
+  if (Number(marked.numUpdatedRows) !== 1) fail(t.is_ping === 1 ? '该订单已评价' : '订单完成后才能评价')
+  const thumbs = [e.thumbOne, e.thumbTwo, e.thumbThree]
+  await db
+    .insertInto('evaluations')
+    .values({
+      trade_no: t.trade_no,
+      teacher_id: t.teacher_id,
+      user_id: t.user_id,
+      content: e.content,
+      thumb_one: e.thumbOne,
+      thumb_two: e.thumbTwo,
+      thumb_three: e.thumbThree,
+      has_thumb: thumbs.some(Boolean) ? 1 : 0,
+      score_service: e.scoreService,
+      score_active: e.scoreActive,
+      score_result: e.scoreResult,
+      created_at: now,
+    })
+    .execute()
+  const avg = await db
+    .selectFrom('evaluations')
+    .select([
+      sql<number>`avg(score_service * 1.0)`.as('service'),
+      sql<number>`avg(score_active * 1.0)`.as('active'),
+      sql<number>`avg(score_result * 1.0)`.as('result'),
+    ])
+    .where('teacher_id', '=', t.teacher_id)
+    .executeTakeFirstOrThrow()
+  await db
+    .updateTable('teachers')
+    .set({ score_service: Number(avg.service), score_active: Number(avg.active), score_result: Number(avg.result) })
+    .where('id', '=', t.teacher_id)
+    .execute()
+}

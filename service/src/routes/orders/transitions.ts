@@ -1,0 +1,187 @@
+/**
+ * Every change of an order's state, each with the money it moves, run inside the caller's
+ * transaction. A change is a conditional update on the state it starts from, so of two racing
+ * changes only one applies; a change from a state that does not allow it is refused and the
+ * transaction writes nothing.
+ */
+import type { RawBuilder, SqlBool, Updateable } from 'kysely'
+import type { DB } from '../../db/connect.js'
+import type { Trade, TradesTable } from '../../db/schema.js'
+import { forUpdate } from '../../db/transaction.js'
+import { fail } from '../../envelope.js'
+import { account } from '../../ledger/accounts.js'
+import { transfer } from '../../ledger/transfer.js'
+import { DAY_MS } from '../earnings/days.js'
+import type { Notice } from './announce.js'
+import { state } from './tabs.js'
+import { cancelExpiry, cancelRefundGrant, scheduleRefundGrant, scheduleSettlement } from './timers.js'
+import { daysDone } from './trade-record.js'
+
+export const HOUR_MS = 3_600_000
+/** A member may cancel within this time after acceptance; a coach must decide within it. */
+export const DECISION_MS = 72 * HOUR_MS
+
+export interface Outcome {
+  notices: Notice[]
+  /** The reply text, where the operation has one. */
+  text?: string
+}
+
+export async function lockTrade(db: DB, tradeNo: string): Promise<Trade | undefined> {
+  return forUpdate(db, db.selectFrom('trades').selectAll().where('trade_no', '=', tradeNo)).executeTakeFirst()
+}
+
+/** Applies `set` if the order is still in the state `from`; false when it is not. */
+async function change(db: DB, tradeNo: string, from: RawBuilder<SqlBool>, set: Updateable<TradesTable>): Promise<boolean> {
+  const result = await db.updateTable('trades as t').set(set).where('t.trade_no', '=', tradeNo).where(from).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+const share = (t: Trade) => t.realpay_fee - t.service_fee
+const planDays = (t: Trade) => t.count * t.one_cycle_days
+const member = (t: Trade) => t.user_id
+
+/** The coach's account id of an order. */
+async function coachUid(db: DB, t: Trade): Promise<number> {
+  const row = await db.selectFrom('teachers').select('user_id').where('id', '=', t.teacher_id).executeTakeFirstOrThrow()
+  return row.user_id
+}
+
+/** The order of this coach, or a refusal that does not tell whether it exists. */
+export async function coachsTrade(db: DB, tid: number, tradeNo: string): Promise<Trade> {
+  const t = await lockTrade(db, tradeNo)
+  if (!t || t.teacher_id !== tid || t.is_pay !== 1) fail('订单不存在')
+  return t
+}
+
+/** The order of this member, or a refusal that does not tell whether it exists. */
+export async function membersTrade(db: DB, uid: number, tradeNo: string): Promise<Trade> {
+  const t = await lockTrade(db, tradeNo)
+  if (!t || t.user_id !== uid) fail('订单不存在')
+  return t
+}
+
+/** Everything paid comes back to the member's balance. */
+async function refundAll(db: DB, t: Trade, now: number): Promise<void> {
+  await transfer(db, { kind: '退款', tradeNo: t.trade_no, now, moves: [{ from: account.trade(t.trade_no), to: account.member(t.user_id), amount: t.realpay_fee }] })
+}
+
+export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcome> {
+  if (!(await change(db, t.trade_no, state.awaiting, { is_accept: 1, time_accept: now }))) fail('该订单当前不能接单')
+  await cancelExpiry(db, t.trade_no)
+  await scheduleSettlement(db, t.trade_no, now, 1, now)
+  await transfer(db, {
+    kind: '接单',
+    tradeNo: t.trade_no,
+    now,
+    moves: [
+      { from: account.trade(t.trade_no), to: account.coachHeld(t.teacher_id), amount: share(t) },
+      { from: account.trade(t.trade_no), to: account.platformFee(), amount: t.service_fee },
+    ],
+  })
+  return { notices: [{ uid: member(t), text: `教练已接受您的订单「${t.trade_name}」，训练计划从今天开始。` }] }
+}
+
+export async function rejectTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
+  if (!(await change(db, t.trade_no, state.awaiting, { is_reject: 1, time_reject: now, why_reject: why, refund_fee: t.realpay_fee }))) fail('该订单当前不能拒绝')
+  await cancelExpiry(db, t.trade_no)
+  await refundAll(db, t, now)
+  return {
+    text: '已拒绝订单，款项已退回学员钱包',
+    notices: [{ uid: member(t), text: `教练未能接受您的订单「${t.trade_name}」（${why}），已支付的 ${yuan(t.realpay_fee)} 元已退回您的钱包。` }],
+  }
+}
+
+/** An order nobody accepted within the time allowed: refunded in full, as a cancel would be. */
+export async function expireTrade(db: DB, t: Trade, now: number): Promise<Outcome> {
+  const set = { is_refund: 1, is_accept_refund: 1, refund_fee: t.realpay_fee, time_refund: now, time_accept_refund: now, why_refund: '教练超过72小时未接单，系统自动退款' }
+  if (!(await change(db, t.trade_no, state.awaiting, set))) return { notices: [] }
+  await refundAll(db, t, now)
+  return {
+    notices: [
+      { uid: member(t), text: `教练超过72小时未接单，订单「${t.trade_name}」已自动退款 ${yuan(t.realpay_fee)} 元到您的钱包。` },
+      { uid: await coachUid(db, t), text: `订单「${t.trade_name}」超过72小时未接单，已自动退款给学员。` },
+    ],
+  }
+}
+
+/**
+ * The member cancels. Before acceptance everything paid comes back at once; within 72 hours
+ * of acceptance the cancel asks the coach to refund the share of the days not yet trained;
+ * later the order counts as agreed.
+ */
+export async function cancelTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
+  const coach = await coachUid(db, t)
+  if (await change(db, t.trade_no, state.awaiting, { is_refund: 1, is_accept_refund: 1, refund_fee: t.realpay_fee, time_refund: now, time_accept_refund: now, why_refund: why })) {
+    await refundAll(db, t, now)
+    await cancelExpiry(db, t.trade_no)
+    return { text: '已退款', notices: [{ uid: coach, text: `学员已取消订单「${t.trade_name}」（${why}），款项已退回学员。` }] }
+  }
+  if (t.is_accept !== 1 || t.is_refund === 1 || t.is_complete === 1 || t.is_reject === 1 || t.is_pay !== 1) fail('该订单当前不能取消')
+  if (now - t.time_accept! > DECISION_MS) fail('教练接单已超过72小时，订单不能取消')
+  // The days trained so far are settled first: only the rest can be asked back.
+  const settled = await settleTrade(db, t, now)
+  const refundFee = share(t) - settled.settledFee
+  if (!(await change(db, t.trade_no, state.inProgress, { is_refund: 1, time_refund: now, why_refund: why, refund_fee: refundFee }))) fail('该订单当前不能取消')
+  await scheduleRefundGrant(db, t.trade_no, now)
+  return {
+    text: `已提交退款申请，可退 ${yuan(refundFee)} 元，等待教练处理`,
+    notices: [{ uid: coach, text: `学员申请退款（${why}），订单「${t.trade_name}」可退 ${yuan(refundFee)} 元，请在72小时内处理。` }],
+  }
+}
+
+/** The coach (or, after 72 hours, the service) grants an open refund request. */
+export async function grantRefund(db: DB, t: Trade, now: number, byService = false): Promise<Outcome> {
+  if (!(await change(db, t.trade_no, state.refundOpen, { is_accept_refund: 1, time_accept_refund: now }))) {
+    if (byService) return { notices: [] }
+    fail('该订单没有待处理的退款')
+  }
+  await transfer(db, { kind: '退款', tradeNo: t.trade_no, now, moves: [{ from: account.coachHeld(t.teacher_id), to: account.member(t.user_id), amount: t.refund_fee }] })
+  if (!byService) await cancelRefundGrant(db, t.trade_no)
+  const coach = await coachUid(db, t)
+  return {
+    notices: [
+      { uid: member(t), text: `订单「${t.trade_name}」的退款 ${yuan(t.refund_fee)} 元已退回您的钱包。` },
+      ...(byService ? [{ uid: coach, text: `订单「${t.trade_name}」的退款申请超过72小时未处理，系统已同意退款。` }] : []),
+    ],
+  }
+}
+
+export async function removeTrade(db: DB, t: Trade): Promise<void> {
+  const result = await db.updateTable('trades as t').set({ is_remove: 1 }).where('t.trade_no', '=', t.trade_no).where(state.refunded).where('t.is_remove', '=', 0).executeTakeFirst()
+  if (Number(result.numUpdatedRows) !== 1) fail('只能删除已退款的订单')
+}
+
+/**
+ * Brings an order in progress up to date: the coach's share of each whole day trained moves
+ * from held to withdrawable, and at the plan's end the rest moves and the order is Completed.
+ */
+export async function settleTrade(db: DB, t: Trade, now: number): Promise<{ settledFee: number; notices: Notice[] }> {
+  if (t.is_accept !== 1 || t.is_refund === 1 || t.is_complete === 1 || t.is_reject === 1) return { settledFee: t.settled_fee, notices: [] }
+  const days = daysDone(t, now)
+  const over = days >= planDays(t)
+  const target = over ? share(t) : Math.floor((share(t) * days) / planDays(t))
+  const due = target - t.settled_fee
+  const set: Updateable<TradesTable> = { settled_fee: target }
+  if (over) Object.assign(set, { is_complete: 1, time_complete: t.time_accept! + planDays(t) * DAY_MS })
+  if (due <= 0 && !over) return { settledFee: t.settled_fee, notices: [] }
+  const applied = await db
+    .updateTable('trades as t')
+    .set(set)
+    .where('t.trade_no', '=', t.trade_no)
+    .where('t.settled_fee', '=', t.settled_fee)
+    .where(state.inProgress)
+    .executeTakeFirst()
+  if (Number(applied.numUpdatedRows) !== 1) return { settledFee: t.settled_fee, notices: [] }
+  await transfer(db, { kind: '结算', tradeNo: t.trade_no, now, moves: [{ from: account.coachHeld(t.teacher_id), to: account.coachAble(t.teacher_id), amount: due }] })
+  if (!over) return { settledFee: target, notices: [] }
+  return {
+    settledFee: target,
+    notices: [
+      { uid: member(t), text: `订单「${t.trade_name}」的训练计划已完成，快去评价教练吧。` },
+      { uid: await coachUid(db, t), text: `订单「${t.trade_name}」已完成，学费已全部结算到可提现余额。` },
+    ],
+  }
+}
+
+export const yuan = (hundredths: number) => (hundredths / 100).toFixed(2)
