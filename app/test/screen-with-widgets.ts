@@ -63,7 +63,7 @@ export function mountOnStack(screen: Component, { layer = 'root', kind = 'coach'
   return { wrapper, stack }
 }
 
-export interface MountOptions extends Pick<StackOptions, 'kind' | 'props' | 'querystring' | 'state'> {
+export interface MountOptions extends Pick<StackOptions, 'kind' | 'props' | 'querystring' | 'freshBus' | 'state'> {
   /** Screens or widgets the test puts in place of the registered ones. */
   components?: Record<string, Component>
 }
