@@ -1,0 +1,36 @@
+// Lint for the whole repository: TypeScript and Vue, formatting left to Prettier, and the
+// boundaries of the phone client (the shell knows no screen; the two apps never import each other).
+import js from '@eslint/js'
+import prettier from 'eslint-config-prettier'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+const screensOf = (from) => ({
+  patterns: [{ group: from, message: 'The shell knows no screen: the entries hand their screens to boot.' }],
+})
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/test-results/**', 'e2e/artifacts/**', 'service/data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // Screens and widgets carry their declared names (`page_login`, `iPage`) and source names (`首页`).
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      'vue/no-reserved-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  { files: ['app/shell/**'], rules: { 'no-restricted-imports': ['error', screensOf(['../common/*', '../member/*', '../coach/*', '**/app/common/**', '**/app/member/**', '**/app/coach/**'])] } },
+  { files: ['app/member/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/coach/**'], message: 'The member app never imports the coach app.' }] }] } },
+  { files: ['app/coach/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/member/**'], message: 'The coach app never imports the member app.' }] }] } },
+  prettier,
+)
