@@ -59,7 +59,7 @@ export function mountOnStack(screen: Component, { layer = 'root', kind = 'coach'
   return { wrapper, stack }
 }
 
-export interface MountOptions extends Pick<StackOptions, 'kind' | 'props' | 'querystring'> {
+export interface MountOptions extends Pick<StackOptions, 'kind' | 'props' | 'querystring' | 'freshBus'> {
   /** Screens or widgets the test puts in place of the registered ones. */
   components?: Record<string, Component>
 }

@@ -208,6 +208,14 @@ export interface NewsTable {
   store_id: string | null
 }
 
+/** A reading of a news item: one a member, item and business day. */
+export interface NewsViewsTable {
+  news_id: number
+  user_id: number
+  /** Business day number (see `dayNumber`). */
+  day: number
+}
+
 /** One block of a coach's published showcase; `file` is a JSON list of show files. */
 export interface ShowBlocksTable {
   id: Generated<number>
@@ -595,6 +603,7 @@ export interface Database {
   feedback: FeedbackTable
   stores: StoresTable
   news: NewsTable
+  news_views: NewsViewsTable
   show_blocks: ShowBlocksTable
   course_cates: CourseCatesTable
   courses: CoursesTable

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { build } from '../../../test/helper.js'
 import { createUser } from './accounts-data.js'
 
@@ -10,6 +11,15 @@ let serial = 0
 const nextPhone = () => `1371${String(++serial).padStart(7, '0')}`
 
 describe('user/code', () => {
+  it('keeps a code only as a hash keyed with the server secret, not as a plain hash of six digits', async () => {
+    const phone = nextPhone()
+    const code = await smsCode(phone, '手机号注册')
+    const stored = await t.app.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', phone).executeTakeFirstOrThrow()
+    const plain = createHash('sha256').update(`${phone}\n手机号注册\n${code}`).digest('base64')
+    expect(stored.code_hash).not.toBe(plain)
+    expect(stored.code_hash).not.toContain(code)
+  })
+
   it('sends one 6-digit code a minute per phone and scene', async () => {
     const first = await post('user/code', { phone: '13700000001', scene: '手机号注册' })
     expect(first.body).toEqual({ errcode: 0, errmsg: '', data: null })
