@@ -14,7 +14,7 @@ const routes = [...app.printRoutes({ commonPrefix: false }).matchAll(/(\/api\/\S
 )
 
 // Field names the operations read, so that generated bodies reach past the first check.
-const fields = ['phone', 'scene', 'code', 'password', 'username', 'checked', 'appid', 'openid', 'cate', 'tag', 'skin', 'nickname', 'sex', 'age', 'city', 'sign', 'headimg', 'describe', 'thumbOne', 'title', 'addon', 'isSystem', 'advanceMs', 'Tid', 'tradeNo', 'count', 'sale', 'saleName', 'recharge', 'whyRefund', 'why', 'type', 'cash', 'account', 'channel', 'payload', 'amount', 'result', 'content', 'scoreService', 'state', 'last', 'isFree', 'Cid', 'Id', 'NewName', 'keyword', 'day', 'name', 'file', 'position', 'course', 'marks', 'meals', 'oldpassword', 'newpassword', 'newpassword2', '__proto__', 'constructor']
+const fields = ['phone', 'scene', 'code', 'password', 'username', 'checked', 'appid', 'openid', 'cate', 'tag', 'skin', 'nickname', 'sex', 'age', 'city', 'sign', 'headimg', 'describe', 'thumbOne', 'title', 'addon', 'isSystem', 'advanceMs', 'Tid', 'tradeNo', 'count', 'sale', 'saleName', 'recharge', 'whyRefund', 'why', 'type', 'cash', 'account', 'channel', 'payload', 'amount', 'result', 'content', 'scoreService', 'state', 'last', 'isFree', 'Cid', 'Id', 'NewName', 'keyword', 'day', 'name', 'file', 'position', 'course', 'marks', 'meals', 'data', 'Uid', 'TradeNo', 'oldpassword', 'newpassword', 'newpassword2', '__proto__', 'constructor']
 const value = fc.oneof(
   fc.jsonValue(),
   fc.constantFrom('13800000001', '手机号注册', '擅长领域', '123456', 'wx-tivaro-member', '', ' ', '男', 'true', '%00', '\u0000', "' or 1=1 --"),

@@ -391,6 +391,26 @@ export interface MessagesTable {
   read_at: number | null
 }
 
+/** One question or fitness test of the body report; `thumb` set: a test with its video. */
+export interface BodyItemsTable {
+  id: Generated<number>
+  cate: string
+  name: string
+  /** JSON list of texts. */
+  options: string
+  thumb: Generated<string>
+  video: Generated<string>
+  describe: Generated<string>
+  sort: number
+}
+
+export interface BodyAnswersTable {
+  user_id: number
+  item_id: number
+  value: string
+  updated_at: number
+}
+
 /** A food of the catalogue; energy in kilocalories and nutrients in grams per 100 units. */
 export interface FoodsTable {
   id: Generated<number>
@@ -616,6 +636,8 @@ export interface Database {
   payments: PaymentsTable
   payouts: PayoutsTable
   messages: MessagesTable
+  body_items: BodyItemsTable
+  body_answers: BodyAnswersTable
   foods: FoodsTable
   food_keys: FoodKeysTable
   plan_days: PlanDaysTable
