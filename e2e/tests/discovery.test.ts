@@ -7,7 +7,7 @@ test.use(simulatorWindow)
 
 // The coach's side of the journey (workbench, news, sharing) is coach-desk.test.ts.
 
-test('a member finds a coach from the home tab and reaches the purchase', async ({ page }) => {
+test('a member in a plan finds a coach from the home tab and is offered no second purchase', async ({ page }) => {
   const problems = watchProblems(page)
   const app = await signInHome(page, 'member')
 
@@ -68,8 +68,9 @@ test('a member finds a coach from the home tab and reaches the purchase', async 
   await expect(coach.locator('.ping').first()).toBeVisible()
   await keepScreenshot(page, 'page_teacherinfo-pings')
 
-  await coach.getByRole('button', { name: '请TA指导' }).click()
-  await expect(screen(app, 'page_buy')).toBeVisible()
+  // The demo member is in a plan with the demo coach (isInTrade), so no purchase is offered.
+  await expect(coach.locator('.coach-page__name h1')).toBeVisible()
+  await expect(coach.getByRole('button', { name: '请TA指导' })).toHaveCount(0)
   expect(problems).toEqual([])
 })
 
