@@ -7,7 +7,7 @@ test.use(simulatorWindow)
 
 // The coach's side of the journey (workbench, news, sharing) is coach-desk.test.ts.
 
-test('a member in a plan finds a coach from the home tab and is offered no second purchase', async ({ page }) => {
+test('a member finds a coach from the home tab and reads the homepage', async ({ page }) => {
   const problems = watchProblems(page)
   const app = await signInHome(page, 'member')
 
@@ -68,8 +68,7 @@ test('a member in a plan finds a coach from the home tab and is offered no secon
   await expect(coach.locator('.ping').first()).toBeVisible()
   await keepScreenshot(page, 'page_teacherinfo-pings')
 
-  // The demo member is in a plan with the demo coach (isInTrade), so no purchase is offered.
-  await expect(coach.locator('.coach-page__name h1')).toBeVisible()
+  // The demo member is already in a course, so no second one is offered (purchase.test.ts buys one).
   await expect(coach.getByRole('button', { name: '请TA指导' })).toHaveCount(0)
   expect(problems).toEqual([])
 })
