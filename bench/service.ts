@@ -1,13 +1,20 @@
 /**
  * Service: a list operation of the coaching service under 50 connections, against a bare
- * Fastify JSON route run the same way; then the same list over 1k and 100k seeded coaches.
- * Each server is its own child process on the benchmark's port, one after the other.
+ * Fastify JSON route run the same way; then the same list over 1k and 100k seeded coaches. On
+ * SQLite, and the same figures on PostgreSQL when a server is given (see stores.ts). Each
+ * server is its own child process on the benchmark's port, one after the other.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startChild } from './child.js'
 import { describeLoad, loadTest, type LoadResult } from './http-load.js'
+import { connect } from '../service/src/db/connect.js'
+import { migrate } from '../service/src/db/migrate.js'
+import { seedBulkCoaches } from '../service/src/seed/bulk-coaches.js'
+import { seed } from '../service/src/seed/seed.js'
+import { loadSettings } from '../service/src/settings.js'
+import { postgresServer, postgresStore, sqliteStore, type Store } from './stores.js'
 import type { Row } from './table.js'
 import { PORT } from './web.js'
 
@@ -44,9 +51,9 @@ async function signIn(): Promise<Signed> {
   throw new Error('no list operation answered')
 }
 
-/** The service on a database file (seeded for development on start), for one measurement. */
-async function withService<T>(database: string, measure: (signed: Signed) => Promise<T>): Promise<T> {
-  const env = { PORT: String(PORT), DATABASE: database, TIVARO_MODE: 'development', LOG_LEVEL: 'warn' }
+/** The service on a prepared store, as production runs it, for one measurement. */
+async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>): Promise<T> {
+  const env = { PORT: String(PORT), ...store.env, LOG_LEVEL: 'warn' }
   const child = await startChild('service/src/server.ts', env, `${base}/api/`)
   try {
     return await measure(await signIn())
@@ -64,35 +71,71 @@ async function bareRoute(): Promise<LoadResult> {
   }
 }
 
-type Seeder = (db: import('../service/src/db/connect.js').DB, count: number, now: number) => Promise<unknown>
-
-/** The bulk seeding of the discovery domain, when the service has it. */
-async function coachSeeder(): Promise<Seeder | undefined> {
-  const module = await import('../service/src/seed/bulk-coaches.js').catch(() => undefined)
-  return module?.seedBulkCoaches
+/** The list's own SQL through the driver, on the same store, answering the same bytes. */
+async function withBareList<T>(store: Store, measure: (url: string) => Promise<T>): Promise<T> {
+  const url = `${base}/bare-list`
+  const child = await startChild('bench/bare-list-server.ts', { PORT: String(PORT), ...store.env }, url)
+  try {
+    return await measure(url)
+  } finally {
+    await child.stop()
+  }
 }
 
-async function seededDatabase(dir: string, seeder: Seeder, coaches: number): Promise<string> {
-  const [{ connect }, { migrate }] = await Promise.all([import('../service/src/db/connect.js'), import('../service/src/db/migrate.js')])
-  const file = join(dir, `coaches-${coaches}.db`)
-  const db = connect(file)
+/**
+ * Brings a store's database up to date with `coaches` listed coaches, then seeds it as
+ * development does (the demo member signs in), so that the service can run as production.
+ */
+async function prepare(store: Store, coaches = 0): Promise<Store> {
+  const settings = loadSettings({ ...process.env, ...store.env })
+  const db = connect(store.address)
   try {
     await migrate(db)
-    await seeder(db, coaches, Date.now())
+    if (coaches) await seedBulkCoaches(db, coaches, Date.now())
+    await seed(db, { demoPassword: settings.demoPassword, now: Date.now(), settings })
   } finally {
     await db.destroy()
   }
-  return file
+  return store
+}
+
+const body = async (url: string, headers: Record<string, string> = {}) => (await fetch(url, { headers })).text()
+
+/** A store made for one measurement and dropped after it. */
+async function using<T>(made: Promise<Store>, measure: (store: Store) => Promise<T>): Promise<T> {
+  const store = await made
+  try {
+    return await measure(store)
+  } finally {
+    await store.drop()
+  }
 }
 
 export async function measureService(): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tivaro-bench-db-'))
   try {
     const bare = await bareRoute()
-    const { list, load } = await withService(join(dir, 'plain.db'), async (s) => ({ list: s.list, load: await loadTest(`${base}/api/${s.list}`, s.headers) }))
-    const name = list.split('?')[0]
+    const sqlite = await measureEngine('', bare, (name) => Promise.resolve(sqliteStore(dir, name)))
+    if (!postgresServer) return [...sqlite, { name: 'on PostgreSQL', reason: 'no server given (BENCH_DATABASE_URL or TEST_DATABASE_URL)', skipped: true }]
+    return [...sqlite, ...(await measureEngine(' on PostgreSQL', bare, () => postgresStore()))]
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** The list's figures on one engine, each name followed by `engine`. */
+async function measureEngine(engine: string, bare: LoadResult, store: (name: string) => Promise<Store>): Promise<Row[]> {
+  const plain = await prepare(await store('plain'))
+  try {
+    const { list, load, served } = await withService(plain, async (signed) => ({
+      list: signed.list,
+      load: await loadTest(`${base}/api/${signed.list}`, signed.headers),
+      served: await body(`${base}/api/${signed.list}`, signed.headers),
+    }))
+    const name = `${list.split('?')[0]}${engine}`
+    const sameSql = await withBareList(plain, async (url) => ({ load: await loadTest(url), served: await body(url) }))
     const rows: Row[] = [
-      { name: 'bare Fastify JSON route', value: bare.rps, unit: 'req/s', detail: describeLoad(bare) },
+      ...(engine ? [] : [{ name: 'bare Fastify JSON route', value: bare.rps, unit: 'req/s', detail: describeLoad(bare) }]),
       {
         name: `${name}: throughput vs bare route`,
         value: load.rps / bare.rps,
@@ -101,12 +144,27 @@ export async function measureService(): Promise<Row[]> {
         detail: describeLoad(load),
       },
       { name: `${name}: p99 vs bare route`, value: load.p99 / Math.max(1, bare.p99), unit: '×', target: { op: '<=', limit: 5 }, detail: `${load.p99} ms vs ${bare.p99} ms` },
+      ...(served === sameSql.served
+        ? [
+            {
+              name: `${name}: throughput vs its SQL on a bare route`,
+              value: load.rps / sameSql.load.rps,
+              unit: '×',
+              target: { op: '>=', limit: 0.8 },
+              detail: `${describeLoad(load)} vs ${describeLoad(sameSql.load)}`,
+            } as Row,
+            {
+              name: `${name}: p99 vs its SQL on a bare route`,
+              value: sameSql.load.p99 ? load.p99 / sameSql.load.p99 : load.p99,
+              unit: '×',
+              target: { op: '<=', limit: 1.5 },
+              detail: `${load.p99} ms vs ${sameSql.load.p99} ms`,
+            } as Row,
+          ]
+        : [{ name: `${name} vs its SQL on a bare route`, reason: 'the bare route does not answer the same bytes', skipped: false } as Row]),
     ]
 
-    const seeder = await coachSeeder()
-    if (!seeder) return [...rows, { name: 'list at 100k vs 1k coaches', reason: 'the service has no bulk coach seeding', skipped: true }]
-    const at = async (coaches: number) =>
-      withService(await seededDatabase(dir, seeder, coaches), (s) => loadTest(`${base}/api/${s.list}`, s.headers))
+    const at = (coaches: number) => using(store(`coaches-${coaches}`).then((s) => prepare(s, coaches)), (s) => withService(s, (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)))
     const small = await at(1_000)
     const large = await at(100_000)
     return [
@@ -127,6 +185,6 @@ export async function measureService(): Promise<Row[]> {
       },
     ]
   } finally {
-    rmSync(dir, { recursive: true, force: true })
+    await plain.drop()
   }
 }

@@ -109,10 +109,11 @@ export async function expectHome(frame: FrameLocator): Promise<void> {
 export async function keepScreenshot(page: Page, name: string, app: AppKind = 'member'): Promise<void> {
   const dir = join(import.meta.dirname, '..', 'artifacts', 'screens')
   mkdirSync(dir, { recursive: true })
-  // Let every page come to rest, and toasts go, first.
+  // Let every page come to rest, and toasts and notices go, first.
   const frame = appFrame(page, app)
   await expect(frame.locator('.i-phone__page--moving')).toHaveCount(0)
   await expect(frame.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
+  await expect(phoneScreen(page, app).locator('[data-role="notice"]')).toHaveCount(0, { timeout: 6000 })
   await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
 }
 
