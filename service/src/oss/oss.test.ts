@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
+import { mkdtempSync } from 'node:fs'
 import { readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
 import { errorCode, ossClient, type StsData } from '../../test/oss-client.js'
 import { putObject } from './index.js'
@@ -152,7 +154,7 @@ describe('multipart upload', () => {
     const read = await anonymous({ method: 'GET', key })
     expect(read.rawPayload.equals(Buffer.concat(pieces))).toBe(true)
     expect(read.headers['content-type']).toBe('image/jpeg')
-    expect((await files()).filter((f) => f.startsWith('.uploads/') || f.startsWith('.tmp/'))).toEqual([])
+    expect((await files()).filter((f) => f.startsWith(`.uploads/${uploadId}/`) || f.startsWith('.tmp/'))).toEqual([])
   })
 
   it('refuses a completion naming a part it does not hold, and keeps the object absent', async () => {
@@ -240,27 +242,92 @@ describe('reading', () => {
   })
 })
 
-// These move the clock on, so they come last.
-describe('as time passes', () => {
+// On a service of their own, since they move its clock on.
+describe('as time passes', async () => {
+  const timed = await build()
+  const timedRoot = storeRoot(timed.app.settings).dir
+  const credentialsOn = async (phone: string) => (await timed.get('upload/sts', {}, await timed.register(phone))).body.data as StsData
+  const uploads = () => readdir(join(timedRoot, '.uploads')).catch(() => [] as string[])
+  const start = async (signer: ReturnType<typeof ossClient>, key: string) =>
+    /<UploadId>([0-9A-F]+)<\/UploadId>/.exec((await signer({ method: 'POST', key, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } })).body)![1]!
+
   it('refuses credentials a second after their 15 minutes, and writes nothing', async () => {
-    const creds = await credentialsOf(await register('13500000013'))
-    const before = await files()
-    clock.advance(15 * 60_000 + 1000)
-    const reply = await ossClient(app, creds)({ method: 'PUT', key: `${creds.prefix}headimg/1-0`, body: png(10), headers: { 'content-type': 'image/png' } })
+    const creds = await credentialsOn('13500000013')
+    const before = await files(timedRoot)
+    timed.clock.advance(15 * 60_000 + 1000)
+    const reply = await ossClient(timed.app, creds)({ method: 'PUT', key: `${creds.prefix}headimg/1-0`, body: png(10), headers: { 'content-type': 'image/png' } })
     expect(reply.statusCode).toBe(403)
     expect(errorCode(reply.body)).toBe('SecurityTokenExpired')
-    expect(await files()).toEqual(before)
+    expect(await files(timedRoot)).toEqual(before)
   })
 
-  it('forgets a multipart upload left unfinished for a day', async () => {
-    const start = async (signer: ReturnType<typeof ossClient>, key: string) =>
-      /<UploadId>([0-9A-F]+)<\/UploadId>/.exec((await signer({ method: 'POST', key, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } })).body)![1]!
-    const first = await credentialsOf(await register('13500000014'))
-    const stale = await start(ossClient(app, first), `${first.prefix}x-0`)
-    await ossClient(app, first)({ method: 'PUT', key: `${first.prefix}x-0`, subres: { partNumber: '1', uploadId: stale }, body: png(2000) })
-    clock.advance(UPLOAD_TTL_MS + 1000)
-    const later = await credentialsOf(await register('13500000015'))
-    await start(ossClient(app, later), `${later.prefix}x-0`)
-    expect((await files()).some((f) => f.startsWith(`.uploads/${stale}/`))).toBe(false)
+  it('forgets a multipart upload left unfinished for a day when another starts', async () => {
+    const first = await credentialsOn('13500000014')
+    const stale = await start(ossClient(timed.app, first), `${first.prefix}x-0`)
+    await ossClient(timed.app, first)({ method: 'PUT', key: `${first.prefix}x-0`, subres: { partNumber: '1', uploadId: stale }, body: png(2000) })
+    timed.clock.advance(UPLOAD_TTL_MS + 1000)
+    const later = await credentialsOn('13500000015')
+    await start(ossClient(timed.app, later), `${later.prefix}x-0`)
+    expect(await uploads()).not.toContain(stale)
+  })
+
+  it('forgets it when the sweep comes round, with no new upload started', async () => {
+    const creds = await credentialsOn('13500000016')
+    const stale = await start(ossClient(timed.app, creds), `${creds.prefix}y-0`)
+    timed.clock.advance(UPLOAD_TTL_MS + 3600_000)
+    await timed.app.jobs.runDue()
+    expect(await uploads()).not.toContain(stale)
   })
 })
+
+describe('what one account may hold', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tivaro-oss-limits-'))
+  afterAll(() => rm(dir, { recursive: true, force: true }))
+  const limited = await build({ oss: { ...app.settings.oss, dir, maxOpenUploads: 2, maxAccountBytes: 300_000 } })
+  let phones = 0
+  /** An account of the limited service, and its signed requests. */
+  const account = async () => {
+    const creds = (await limited.get('upload/sts', {}, await limited.register(`1350000100${++phones}`))).body.data as StsData
+    const signer = ossClient(limited.app, creds)
+    return {
+      creds,
+      start: (key: string) => signer({ method: 'POST', key: `${creds.prefix}${key}`, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } }),
+      put: (key: string, size: number) => signer({ method: 'PUT', key: `${creds.prefix}${key}`, body: png(size), headers: { 'content-type': 'image/png' } }),
+      part: (key: string, uploadId: string, size: number) => signer({ method: 'PUT', key: `${creds.prefix}${key}`, subres: { partNumber: '1', uploadId }, body: png(size) }),
+      abort: (key: string, uploadId: string) => signer({ method: 'DELETE', key: `${creds.prefix}${key}`, subres: { uploadId } }),
+    }
+  }
+  const uploadIdOf = (xml: string) => /<UploadId>([0-9A-F]+)<\/UploadId>/.exec(xml)![1]!
+
+  it('refuses a third unfinished multipart upload until one is aborted; other accounts are not held back', async () => {
+    const [mine, theirs] = [await account(), await account()]
+    const first = uploadIdOf((await mine.start('m-1')).body)
+    expect((await mine.start('m-2')).statusCode).toBe(200)
+    const third = await mine.start('m-3')
+    expect([third.statusCode, errorCode(third.body)]).toEqual([400, 'TooManyUploads'])
+    expect((await theirs.start('m-1')).statusCode).toBe(200)
+    await mine.abort('m-1', first)
+    expect((await mine.start('m-3')).statusCode).toBe(200)
+  })
+
+  it('refuses bytes past the account’s limit and lets an overwrite count only its difference', async () => {
+    const mine = await account()
+    expect((await mine.put('a-0', 150_000)).statusCode).toBe(200)
+    const over = await mine.put('b-0', 150_001)
+    expect([over.statusCode, errorCode(over.body)]).toEqual([403, 'QuotaExceeded'])
+    expect((await ossClient(limited.app)({ method: 'GET', key: `${mine.creds.prefix}b-0` })).statusCode).toBe(404)
+    expect((await mine.put('b-0', 150_000)).statusCode).toBe(200)
+    expect((await mine.put('a-0', 150_000)).statusCode).toBe(200)
+  })
+
+  it('counts staged parts toward the limit', async () => {
+    const mine = await account()
+    const uploadId = uploadIdOf((await mine.start('m-1')).body)
+    expect((await mine.part('m-1', uploadId, 200_000)).statusCode).toBe(200)
+    const over = await mine.put('a-0', 100_001)
+    expect([over.statusCode, errorCode(over.body)]).toEqual([403, 'QuotaExceeded'])
+    await mine.abort('m-1', uploadId)
+    expect((await mine.put('a-0', 100_001)).statusCode).toBe(200)
+  })
+})
+
