@@ -55,12 +55,18 @@ export async function signOutAndRestart(page: Page, app: AppKind = 'member'): Pr
  * Opens a page on one of the app's stacks, as a screen of that stack would with `_go` (for pages
  * whose way in belongs to screens a journey does not walk through).
  */
-export async function openOnStack(page: Page, name: string, stack: 'root' | 'overlay' = 'root', app: AppKind = 'member'): Promise<void> {
+export async function openOnStack(page: Page, name: string | PageRequest, stack: 'root' | 'overlay' = 'root', app: AppKind = 'member'): Promise<void> {
   await goOnStack(page.frame({ name: `app-${app}` })!, name, stack)
 }
 
+/** A page name with the arguments it is opened with. */
+export interface PageRequest {
+  page: string
+  querystring: Record<string, unknown>
+}
+
 /** The same in any frame that shows an app: the simulator's, or a host page opened on its own. */
-export async function goOnStack(host: Frame, name: string, stack: 'root' | 'overlay' = 'root'): Promise<void> {
+export async function goOnStack(host: Frame, name: string | PageRequest, stack: 'root' | 'overlay' = 'root'): Promise<void> {
   await host.evaluate(
     ([target, which]) => {
       type Instance = { subTree: { children?: { component: Instance }[]; component?: Instance } }
@@ -78,7 +84,7 @@ export async function goOnStack(host: Frame, name: string, stack: 'root' | 'over
 }
 
 /** A page opened on the root stack, where most screens open their pages. */
-export const openOnRootStack = (page: Page, name: string, app: AppKind = 'member'): Promise<void> => openOnStack(page, name, 'root', app)
+export const openOnRootStack = (page: Page, name: string | PageRequest, app: AppKind = 'member'): Promise<void> => openOnStack(page, name, 'root', app)
 
 /** The page's element on the top of whichever stack shows it. */
 export const screen = (frame: FrameLocator, name: string): Locator => frame.locator(`[data-page="${name}"]`).last()

@@ -3,12 +3,15 @@ import { Errcode, ServiceError } from '../envelope.js'
 
 /**
  * True if a text anywhere in a parsed query or body (keys included) holds the NUL character.
- * Binary bodies (uploads) are bytes, not texts, and are left alone.
+ * Binary bodies (uploads) are bytes or streams, not texts, and are left alone.
  */
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000')
-  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value) || depth > 32) return false
+  if (value === null || typeof value !== 'object' || depth > 32) return false
   if (Array.isArray(value)) return value.some((v) => holdsNul(v, depth + 1))
+  // An upload's body is its request stream, whose object graph (socket, server, …) is no input
+  // and far too large to walk.
+  if (typeof (value as { pipe?: unknown }).pipe === 'function') return false
   return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1))
 }
 
