@@ -1,13 +1,15 @@
 /**
  * Service: a list operation of the coaching service under 50 connections, against a bare
- * Fastify JSON route run the same way; then the same list over 1k and 100k seeded coaches.
- * Each server is its own child process on the benchmark's port, one after the other.
+ * Fastify JSON route run the same way; then the same list over 1k and 100k seeded coaches. On
+ * SQLite, and the same figures on PostgreSQL when a server is given (see stores.ts). Each
+ * server is its own child process on the benchmark's port, one after the other.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startChild } from './child.js'
 import { describeLoad, loadTest, type LoadResult } from './http-load.js'
+import { postgresServer, postgresStore, sqliteStore, type Store } from './stores.js'
 import type { Row } from './table.js'
 import { PORT } from './web.js'
 
@@ -44,9 +46,9 @@ async function signIn(): Promise<Signed> {
   throw new Error('no list operation answered')
 }
 
-/** The service on a database file (seeded for development on start), for one measurement. */
-async function withService<T>(database: string, measure: (signed: Signed) => Promise<T>): Promise<T> {
-  const env = { PORT: String(PORT), DATABASE: database, TIVARO_MODE: 'development', LOG_LEVEL: 'warn' }
+/** The service on a store (seeded for development on start), for one measurement. */
+async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>): Promise<T> {
+  const env = { PORT: String(PORT), ...store.env, TIVARO_MODE: 'development', LOG_LEVEL: 'warn' }
   const child = await startChild('service/src/server.ts', env, `${base}/api/`)
   try {
     return await measure(await signIn())
@@ -72,61 +74,77 @@ async function coachSeeder(): Promise<Seeder | undefined> {
   return module?.seedBulkCoaches
 }
 
-async function seededDatabase(dir: string, seeder: Seeder, coaches: number): Promise<string> {
+async function seed(store: Store, seeder: Seeder, coaches: number): Promise<Store> {
   const [{ connect }, { migrate }] = await Promise.all([import('../service/src/db/connect.js'), import('../service/src/db/migrate.js')])
-  const file = join(dir, `coaches-${coaches}.db`)
-  const db = connect(file)
+  const db = connect(store.address)
   try {
     await migrate(db)
     await seeder(db, coaches, Date.now())
   } finally {
     await db.destroy()
   }
-  return file
+  return store
+}
+
+/** A store made for one measurement and dropped after it. */
+async function using<T>(made: Promise<Store>, measure: (store: Store) => Promise<T>): Promise<T> {
+  const store = await made
+  try {
+    return await measure(store)
+  } finally {
+    await store.drop()
+  }
 }
 
 export async function measureService(): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tivaro-bench-db-'))
   try {
     const bare = await bareRoute()
-    const { list, load } = await withService(join(dir, 'plain.db'), async (s) => ({ list: s.list, load: await loadTest(`${base}/api/${s.list}`, s.headers) }))
-    const name = list.split('?')[0]
-    const rows: Row[] = [
-      { name: 'bare Fastify JSON route', value: bare.rps, unit: 'req/s', detail: describeLoad(bare) },
-      {
-        name: `${name}: throughput vs bare route`,
-        value: load.rps / bare.rps,
-        unit: '×',
-        target: { op: '>=', limit: 0.2 },
-        detail: describeLoad(load),
-      },
-      { name: `${name}: p99 vs bare route`, value: load.p99 / Math.max(1, bare.p99), unit: '×', target: { op: '<=', limit: 5 }, detail: `${load.p99} ms vs ${bare.p99} ms` },
-    ]
-
-    const seeder = await coachSeeder()
-    if (!seeder) return [...rows, { name: 'list at 100k vs 1k coaches', reason: 'the service has no bulk coach seeding', skipped: true }]
-    const at = async (coaches: number) =>
-      withService(await seededDatabase(dir, seeder, coaches), (s) => loadTest(`${base}/api/${s.list}`, s.headers))
-    const small = await at(1_000)
-    const large = await at(100_000)
-    return [
-      ...rows,
-      {
-        name: `${name}: throughput at 100k vs 1k coaches`,
-        value: large.rps / small.rps,
-        unit: '×',
-        target: { op: '>=', limit: 0.8 },
-        detail: `${describeLoad(large)} vs ${describeLoad(small)}`,
-      },
-      {
-        name: `${name}: p99 at 100k vs 1k coaches`,
-        value: large.p99 / Math.max(1, small.p99),
-        unit: '×',
-        target: { op: '<=', limit: 1.25 },
-        detail: `${large.p99} ms vs ${small.p99} ms`,
-      },
-    ]
+    const sqlite = await measureEngine('', bare, (name) => Promise.resolve(sqliteStore(dir, name)))
+    if (!postgresServer) return [...sqlite, { name: 'on PostgreSQL', reason: 'no server given (BENCH_DATABASE_URL or TEST_DATABASE_URL)', skipped: true }]
+    return [...sqlite, ...(await measureEngine(' on PostgreSQL', bare, () => postgresStore()))]
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/** The list's figures on one engine, each name followed by `engine`. */
+async function measureEngine(engine: string, bare: LoadResult, store: (name: string) => Promise<Store>): Promise<Row[]> {
+  const { list, load } = await using(store('plain'), (s) => withService(s, async (signed) => ({ list: signed.list, load: await loadTest(`${base}/api/${signed.list}`, signed.headers) })))
+  const name = `${list.split('?')[0]}${engine}`
+  const rows: Row[] = [
+    ...(engine ? [] : [{ name: 'bare Fastify JSON route', value: bare.rps, unit: 'req/s', detail: describeLoad(bare) }]),
+    {
+      name: `${name}: throughput vs bare route`,
+      value: load.rps / bare.rps,
+      unit: '×',
+      target: { op: '>=', limit: 0.2 },
+      detail: describeLoad(load),
+    },
+    { name: `${name}: p99 vs bare route`, value: load.p99 / Math.max(1, bare.p99), unit: '×', target: { op: '<=', limit: 5 }, detail: `${load.p99} ms vs ${bare.p99} ms` },
+  ]
+
+  const seeder = await coachSeeder()
+  if (!seeder) return [...rows, { name: `list at 100k vs 1k coaches${engine}`, reason: 'the service has no bulk coach seeding', skipped: true }]
+  const at = (coaches: number) =>
+    using(store(`coaches-${coaches}`), async (s) => withService(await seed(s, seeder, coaches), (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)))
+  const small = await at(1_000)
+  const large = await at(100_000)
+  return [
+    ...rows,
+    {
+      name: `${name}: throughput at 100k vs 1k coaches`,
+      value: large.rps / small.rps,
+      unit: '×',
+      target: { op: '>=', limit: 0.8 },
+      detail: `${describeLoad(large)} vs ${describeLoad(small)}`,
+    },
+    {
+      name: `${name}: p99 at 100k vs 1k coaches`,
+      value: large.p99 / Math.max(1, small.p99),
+      unit: '×',
+      target: { op: '<=', limit: 1.25 },
+      detail: `${large.p99} ms vs ${small.p99} ms`,
+    },
+  ]
 }

@@ -18,9 +18,11 @@ export default defineConfig({
     isMobile: true,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // A horizontal swipe in the phone's frame belongs to the app; desktop Chromium would otherwise
+    // take an unconsumed one as the browser's own back gesture and leave the simulator.
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-features=OverscrollHistoryNavigation'],
     },
   },
   webServer: {

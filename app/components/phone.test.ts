@@ -135,6 +135,40 @@ describe('page stack moves', () => {
   })
 })
 
+describe('touches while pages move', () => {
+  const moving = (w: StackWrapper) => w.findAll('.i-phone__page').map((p) => p.classes().includes('i-phone__page--moving'))
+
+  it('lets only a page in motion ignore touches, for as long as its motion lasts', async () => {
+    const w = mountStack(['page_a'])
+    stackApi(w).onOpen('page_b')
+    await nextTick()
+    // The page beneath slides away for a second; the new page on top takes touches.
+    expect(moving(w)).toEqual([true, false])
+    vi.advanceTimersByTime(999)
+    expect(moving(w)).toEqual([true, false])
+    vi.advanceTimersByTime(1)
+    expect(moving(w)).toEqual([false, false])
+
+    stackApi(w).onClose()
+    await nextTick()
+    expect(moving(w)).toEqual([true])
+    vi.advanceTimersByTime(300)
+    expect(moving(w)).toEqual([false])
+    expect(w.find('.i-phone__page').attributes('style') ?? '').not.toContain('translate')
+  })
+
+  it('leaves no timer or animation frame behind when the stack goes mid-move', async () => {
+    const w = mountStack(['page_a', 'page_b'])
+    const el = w.find('.i-touch').element
+    const { touch } = await import('../test/stack-fixture')
+    stackApi(w).onOpen('page_c')
+    touch(el, 'touchstart', 5)
+    touch(el, 'touchmove', 105)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('swipe back', () => {
   const advance = (ms: number) => vi.advanceTimersByTime(ms)
   // On a 375-pixel window the gesture arms left of x = 18; 94 px of travel shows the page 37 px (9%).

@@ -51,12 +51,12 @@ describe('the tab container', () => {
   it('sets the status bar from the chosen tab, and again from it on coming back', async () => {
     const w = host()
     const styles = vi.spyOn(window.page, 'changeBarStatus')
-    // Until a tab is chosen on a bar, coming back shows the light style.
+    // Until a tab is chosen on a bar, coming back keeps the style the first tab was shown with.
     w.vm.onReShow()
     await w.find('.go-tab_a').trigger('click')
     w.vm.onReShow()
     await w.find('.go-tab_b').trigger('click')
     w.vm.onReShow()
-    expect(styles.mock.calls.map((c) => c[0])).toEqual(['light', 'light', 'light', 'dark', 'dark'])
+    expect(styles.mock.calls.map((c) => c[0])).toEqual(['dark', 'light', 'light', 'dark', 'dark'])
   })
 })

@@ -2,8 +2,9 @@
  * The page stack's moves: open, replace, close, close-all and swipe-back. Pages are moved by
  * writing transform and transition straight onto their elements (a page leaving the list must
  * keep the motion given to it just before), at most once per animation frame while dragging.
+ * A page takes no touches only while it is itself in motion.
  */
-import { reactive, ref, watch } from 'vue'
+import { onScopeDispose, reactive, ref, watch } from 'vue'
 import type { PageTarget, QueryString, TransitionName } from '../shell/stack'
 
 export interface StackPageRef {
@@ -18,6 +19,9 @@ export interface StackInputs {
 
 const CLOSE_ALL_DELAY_MS = 20
 
+/** The class of a page element in motion: it lets touches through to the stack beneath it. */
+export const MOVING = 'i-phone__page--moving'
+
 /** A page instance is its name at its position. */
 export const pageKey = (name: string, index: number) => `${index}:${name}`
 
@@ -31,7 +35,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
   const ableDrag = ref(false)
 
   const refs = new Map<string, StackPageRef>()
-  const settle = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>()
+  const settle = new Map<HTMLElement, ReturnType<typeof setTimeout>>()
 
   function bind(key: string, page: StackPageRef | null) {
     if (page) refs.set(key, page)
@@ -43,18 +47,30 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     return name === undefined ? undefined : refs.get(pageKey(name, index))
   }
 
-  /** Places a page; a page returning to 0 has its inline motion cleared once it is there. */
+  /**
+   * Places a page, in motion for `seconds`; a page returning to 0 has its inline motion cleared
+   * once it is there. A drag (0 seconds) follows the finger and keeps taking touches.
+   */
   function move(index: number, transform: string, seconds: number) {
     const el = pageAt(index)?.el
     if (!el) return
     clearTimeout(settle.get(el))
+    settle.delete(el)
     el.style.transition = seconds > 0 ? `transform ${seconds}s` : 'none'
     el.style.transform = transform
-    if (transform === 'translate3d(0,0,0)') settle.set(el, setTimeout(() => clearMotion(el), seconds * 1000))
+    el.classList.toggle(MOVING, seconds > 0)
+    const home = transform === 'translate3d(0,0,0)'
+    if (seconds > 0 || home) settle.set(el, setTimeout(() => (home ? clearMotion(el) : arrived(el)), seconds * 1000))
+  }
+
+  function arrived(el: HTMLElement) {
+    settle.delete(el)
+    el.classList.remove(MOVING)
   }
 
   function clearMotion(el: HTMLElement) {
     clearTimeout(settle.get(el))
+    arrived(el)
     el.style.transition = ''
     el.style.transform = ''
   }
@@ -183,6 +199,14 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     }
     swipeDisatnce.value = 0
   }
+
+  // Nothing of a stack that has gone runs later.
+  onScopeDispose(() => {
+    settle.forEach((timer) => clearTimeout(timer))
+    settle.clear()
+    clearTimeout(closing)
+    dropPendingFrame()
+  })
 
   return {
     pages,

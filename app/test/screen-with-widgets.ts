@@ -12,7 +12,7 @@ import { channel } from '../shell/http'
 import { installFilters } from '../shell/filters'
 import { installShell } from '../shell/mixin'
 import { registerComponents, registerScreens } from '../shell/registry'
-import { createStore } from '../shell/store'
+import { createStore, _$state } from '../shell/store'
 import { LAYER, STACK, type Layer, type PageStack, type QueryString } from '../shell/stack'
 import type { AppKind } from '../shell/settings'
 import { startFakeService, type FakeService } from '../shell/test/fake-service'
@@ -45,21 +45,25 @@ export interface StackOptions {
   /** Start a new page bus rather than keep the one an earlier mount created. */
   freshBus?: boolean
   plugins?: Plugin[]
+  /** Store fields the screen finds already set (the signed-in profile, say). */
+  state?: Record<string, object>
 }
 
 /** Mounts a screen in a layer, on a recording page stack, with the app's store. */
-export function mountOnStack(screen: Component, { layer = 'root', kind = 'coach', props, querystring, freshBus = true, plugins = [] }: StackOptions = {}) {
+export function mountOnStack(screen: Component, { layer = 'root', kind = 'coach', props, querystring, freshBus = true, plugins = [], state = {} }: StackOptions = {}) {
   if (freshBus || !window.page) runHostScript()
+  const store = createStore(kind)
+  for (const [field, value] of Object.entries(state)) Object.assign((_$state as unknown as Record<string, object>)[field]!, value)
   const stack = { onOpen: vi.fn(), onReplace: vi.fn(), onClose: vi.fn(), onCloseAll: vi.fn(), onQueryString: vi.fn() } satisfies PageStack
   const wrapper = mount(screen, {
     props: { querystring, ...props },
-    global: { plugins: [createStore(kind), ...plugins], provide: { [LAYER]: layer, [STACK]: stack } },
+    global: { plugins: [store, ...plugins], provide: { [LAYER]: layer, [STACK]: stack } },
     attachTo: document.body,
   })
   return { wrapper, stack }
 }
 
-export interface MountOptions extends Pick<StackOptions, 'kind' | 'props' | 'querystring'> {
+export interface MountOptions extends Pick<StackOptions, 'kind' | 'props' | 'querystring' | 'freshBus' | 'state'> {
   /** Screens or widgets the test puts in place of the registered ones. */
   components?: Record<string, Component>
 }

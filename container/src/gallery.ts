@@ -24,6 +24,9 @@ export function pngDataUrl(base64: string): string | null {
   return /^data:image\/[a-z+]+;base64,/.test(data) && body.length > 0 && /^[A-Za-z0-9+/=\s]+$/.test(body) ? data : null
 }
 
+/** Where a picture lies on the device: its folder and file name, e.g. "fs://img/share.png". */
+const pathOf = (p: Pick<SavedPicture, 'folder' | 'name'>) => `${p.folder.replace(/\/?$/, '/')}${p.name.endsWith('.png') ? p.name : `${p.name}.png`}`
+
 export function createGallery(): Gallery {
   const list = el('div', { class: 'dv-gallery', 'data-role': 'gallery' })
   const empty = el('p', { class: 'dv-empty' }, '相册里还没有图片')
@@ -31,10 +34,11 @@ export function createGallery(): Gallery {
     list.replaceChildren(
       ...(gallery.pictures.length ? [] : [empty]),
       ...gallery.pictures.map((p) => {
-        const file = p.name.endsWith('.png') ? p.name : `${p.name}.png`
+        const path = pathOf(p)
+        const file = path.slice(path.lastIndexOf('/') + 1)
         return el('figure', {},
           el('img', { src: p.dataUrl, alt: file }),
-          el('figcaption', {}, el('a', { href: p.dataUrl, download: file }, `${p.folder}/${file}`)),
+          el('figcaption', {}, el('a', { href: p.dataUrl, download: file }, path)),
         )
       }),
     )
@@ -45,7 +49,7 @@ export function createGallery(): Gallery {
       gallery.pictures.unshift({ ...picture, at: new Date() })
       render()
     },
-    find: (path) => gallery.pictures.find((p) => `${p.folder.replace(/\/?$/, '/')}${p.name}` === path),
+    find: (path) => gallery.pictures.find((p) => pathOf(p) === path),
     panel: () => el('section', { class: 'dv-panel' }, el('h2', {}, '手机相册'), list),
   }
   render()

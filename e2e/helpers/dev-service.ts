@@ -3,7 +3,7 @@ import { expect, type APIRequestContext } from '@playwright/test'
 
 export type CodeScene = '手机号注册' | '手机号登录' | '重置密码' | '更换手机'
 
-async function data<T>(reply: Promise<{ json(): Promise<unknown> }>): Promise<T> {
+export async function data<T>(reply: Promise<{ json(): Promise<unknown> }>): Promise<T> {
   const body = (await (await reply).json()) as { errcode: number; errmsg: string; data: T }
   expect(body.errcode, body.errmsg).toBe(0)
   return body.data

@@ -119,6 +119,7 @@ export async function keepScreenshot(page: Page, name: string, app: AppKind = 'm
   // Let the page's entering transition finish, and toasts go, first.
   await page.waitForTimeout(500)
   await expect(appFrame(page, app).locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
+  await expect(phoneScreen(page, app).locator('[data-role="notice"]')).toHaveCount(0, { timeout: 6000 })
   await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
 }
 

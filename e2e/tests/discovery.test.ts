@@ -7,7 +7,7 @@ test.use(simulatorWindow)
 
 // The coach's side of the journey (workbench, news, sharing) is coach-desk.test.ts.
 
-test('a member finds a coach from the home tab and reaches the purchase', async ({ page }) => {
+test('a member finds a coach from the home tab and reads the homepage', async ({ page }) => {
   const problems = watchProblems(page)
   const app = await signInHome(page, 'member')
 
@@ -68,8 +68,8 @@ test('a member finds a coach from the home tab and reaches the purchase', async 
   await expect(coach.locator('.ping').first()).toBeVisible()
   await keepScreenshot(page, 'page_teacherinfo-pings')
 
-  await coach.getByRole('button', { name: '请TA指导' }).click()
-  await expect(screen(app, 'page_buy')).toBeVisible()
+  // The demo member is already in a course, so no second one is offered (purchase.test.ts buys one).
+  await expect(coach.getByRole('button', { name: '请TA指导' })).toHaveCount(0)
   expect(problems).toEqual([])
 })
 

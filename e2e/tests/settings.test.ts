@@ -131,7 +131,7 @@ test('feedback with a picture reaches the service; the answers and the contacts 
     await help.getByLabel('添加图片').first().click()
     await allowPermission(page)
   }, picture)
-  await expect(help.locator('.feedback__picture')).toHaveCount(1, { timeout: 10_000 })
+  await expect(help.locator('.picture-slots__picture')).toHaveCount(1, { timeout: 10_000 })
   // A picture alone cannot be sent.
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
   await help.getByPlaceholder('说点什么吧...').fill('计划页面希望能显示每周总结')

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { signInHome, watchProblems } from '../helpers/demo'
-import { keepScreenshot, screen, simulatorWindow } from '../helpers/simulator'
-import { flickUntilShown, flickUp } from '../helpers/touch'
+import { keepScreenshot, openSimulator, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
+import { flickUntilShown, flickUp, swipeFromLeftEdge, tapNow } from '../helpers/touch'
 
 test.use({ ...simulatorWindow, hasTouch: true })
 
@@ -28,5 +28,48 @@ test('a finger scrolls the coach homepage down to its qualifications, courses an
   await expect(coach.locator('.ping').first()).toBeVisible()
   await flickUntilShown(page, body, last, 20)
   await expect(last).toBeInViewport({ ratio: 1 })
+  expect(problems).toEqual([])
+})
+
+test('a page takes a swipe back 300 ms after it opened, and a tap as soon as it has arrived', async ({ page }) => {
+  const problems = watchProblems(page)
+  const app = await openSimulator(page, 'member')
+  const view = page.locator('iframe[data-app="member"]')
+  const login = screen(app, 'page_login')
+  const reg = screen(app, 'page_reg')
+
+  await login.getByText('新用户注册').click()
+  await expect(reg).toBeVisible()
+  // 300 ms after the tap the page has only just arrived; the page beneath is still sliding away.
+  await page.waitForTimeout(300)
+  await swipeFromLeftEdge(page, view)
+  await expect(reg).toHaveCount(0)
+
+  await login.getByText('新用户注册').click()
+  // Arrived means tappable, though the page beneath is still on its way out.
+  await expect(reg).toBeInViewport({ ratio: 1 })
+  await tapNow(page, reg.getByLabel('返回'))
+  await expect(reg).toHaveCount(0, { timeout: 500 })
+  await expect(login).toBeInViewport({ ratio: 1 })
+  expect(problems).toEqual([])
+})
+
+test('the member home keeps a readable status bar after a page above it closes and it scrolls', async ({ page }) => {
+  const problems = watchProblems(page)
+  const app = await signInHome(page, 'member')
+  const style = () => phoneScreen(page).locator('.dv-statusbar').getAttribute('data-style')
+  const lastStyleCall = page.locator('[data-role="call-log"] li[data-op="setStatusBarStyle"]').first()
+  const home = app.locator('[data-tab="tab_home"]')
+
+  await home.locator('.section-head__more').first().click()
+  const list = screen(app, 'page_teachers')
+  await expect(list).toBeInViewport({ ratio: 1 })
+  await list.getByLabel('返回').first().tap()
+  await expect(list).toHaveCount(0)
+  await flickUp(page, home.locator('.data-view__list'), 500)
+  await expect.poll(() => home.locator('.data-view__list').evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  await expect(lastStyleCall).toContainText('"dark"')
+  expect(await style()).toBe('dark')
+  await keepScreenshot(page, 'tab_home-after-close-scrolled')
   expect(problems).toEqual([])
 })

@@ -28,6 +28,7 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
+import bodyReport from './routes/body/index.js'
 import library from './routes/library/index.js'
 import plans from './routes/plans/index.js'
 import memberPlan from './routes/member-plan/index.js'
@@ -86,6 +87,7 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
+      await api.register(bodyReport)
       await api.register(library)
       await api.register(plans)
       await api.register(memberPlan)

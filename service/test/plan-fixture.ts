@@ -8,7 +8,8 @@ export async function coachesAndMember({ app, get, register }: Service, prefix: 
   const otherCoach = await register(`${prefix}02`)
   const member = await register(`${prefix}03`)
   for (const token of [coach, otherCoach]) await get('teacher/teacher', {}, token)
-  await app.db.updateTable('teachers').set({ real_name_state: '已审核' }).execute()
+  // Verified and scored as a review leaves them, so that members see them listed.
+  await app.db.updateTable('teachers').set({ real_name_state: '已审核', score_active: 5, score_result: 5, score_service: 5 }).execute()
   const uid = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
   const tid = async (token: string) => (await app.db.selectFrom('teachers').select('id').where('user_id', '=', await uid(token)).executeTakeFirstOrThrow()).id
   return { coach, otherCoach, member, memberUid: await uid(member), coachTid: await tid(coach), otherTid: await tid(otherCoach) }

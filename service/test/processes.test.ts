@@ -85,4 +85,21 @@ describe('two processes on one database', () => {
     await first.app.endSessions(uid)
     expect(await closed).toBe(4001)
   })
+  it.runIf(onPostgres)('deliver a chat message written through one to the peer’s socket on the other', async () => {
+    const [member, coach] = [await first.register('13700000003'), await second.register('13700000004')]
+    const uidOf = async (token: string) => (await second.get('user/info', {}, token)).body.data.Uid as number
+    const [memberId, coachId] = [await uidOf(member), await uidOf(coach)]
+    const { id: tid } = await first.app.db.insertInto('teachers').values({ user_id: coachId, real_name_state: '已审核', created_at: first.clock.now() }).returning('id').executeTakeFirstOrThrow()
+    await first.app.db.insertInto('trades').values({ trade_no: 'T-two-process-chat', user_id: memberId, teacher_id: tid, created_at: first.clock.now() }).execute()
+    const device = 'device-two-process-chat1'
+    await second.post('push/bind', { device, userName: '手机用户', userId: coachId }, coach)
+    if (!second.app.server.listening) await second.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = second.app.server.address() as { port: number }
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/api/push/socket?device=${device}`)
+    await new Promise((resolve) => socket.once('open', resolve))
+    const received = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))))
+    expect((await first.post('user/message', { Uid: coachId, messageType: '文字', messageContent: '教练好' }, member)).body.errcode).toBe(0)
+    expect(JSON.parse(JSON.parse(await received).messages[0])).toEqual({ msgtype: '站内信', from: memberId, name: expect.any(String) })
+    socket.terminate()
+  })
 })

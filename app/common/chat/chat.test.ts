@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import Bar from '../../components/userBar.vue'
+import { runHostScript } from '../../test/pagebus-fixture'
 import { mountWithWidgets, okReply, serveFake, settle, until } from '../../test/screen-with-widgets'
 import { pageBus } from '../../shell/pagebus'
 import dataView from '../../components/dataview.vue'
@@ -14,11 +18,11 @@ const msg = (Mid: number, messageContent: string, extra: Partial<Message> = {}):
 const chatQueries = () => fake.service.received.filter((r) => r.path === 'user/chat').map((r) => r.query)
 const bubbles = (w: Awaited<ReturnType<typeof mountWithWidgets>>['wrapper']) => w.findAll('.chat-row__bubble').map((b) => b.text())
 
-async function openChat(history: Message[][], querystring = { Uid: 30, name: '陈教练' }) {
+async function openChat(history: Message[][], querystring = { Uid: 30, name: '陈教练' }, freshBus = true) {
   const replies = [...history]
   fake.service.on('GET user/chat', () => okReply(replies.length > 1 ? replies.shift() : replies[0]))
   fake.service.on('POST user/message', () => okReply({ Mid: 99 }))
-  const mounted = await mountWithWidgets(Chat, { kind: 'member', querystring })
+  const mounted = await mountWithWidgets(Chat, { kind: 'member', querystring, freshBus })
   // Loaded: the first reply's rows, or the empty conversation's greeting.
   const shown = () => mounted.wrapper.findAll('.chat-row').length || (mounted.wrapper.find('.chat__hello').exists() ? -1 : 0)
   const expected = history[0]!.length > 0 ? history[0]!.length : -1
@@ -82,8 +86,24 @@ describe('the chat page', () => {
     const notice = msg(1, JSON.stringify({ title: '审核通过', content: '资质已认证' }), { isSystem: true, messageType: '通知', name: '系统消息' })
     const { wrapper } = await openChat([[notice]], { Uid: 0, name: '', isSystem: true } as never)
     expect(wrapper.get('.nav__title').text()).toBe('系统消息')
+    // Nobody writes to the system account, so there is nothing to type into.
+    expect(wrapper.find('.chat-input').exists()).toBe(false)
     await until(() => expect(wrapper.find('.notice__title').text()).toBe('审核通过'))
     expect(wrapper.find('.system-head').exists()).toBe(true)
+  })
+
+  it('leaves no dot on the member tab bar for a push from the open chat’s peer, and one for anyone else', async () => {
+    runHostScript()
+    const bar = mount(Bar, { attachTo: document.body })
+    await openChat([[msg(1, 'a')]], { Uid: 30, name: '陈教练' }, false)
+    const dot = () => bar.find('.tab-bar__dot').exists()
+    pageBus().onMessage('站内信', { msgtype: '站内信', from: 30, name: '陈教练' })
+    await nextTick()
+    expect(dot()).toBe(false)
+    pageBus().onMessage('站内信', { msgtype: '站内信', from: 31, name: '别人' })
+    await nextTick()
+    expect(dot()).toBe(true)
+    bar.unmount()
   })
 
   it('opens a verified coach’s homepage from a head picture', async () => {

@@ -1,4 +1,4 @@
-/** The three picture slots of the feedback form, as a list of three addresses ('' when empty). */
+/** Three picture slots of a form (feedback, evaluation), as a list of three addresses ('' when empty). */
 const SLOT_COUNT = 3
 
 export const emptySlots = (): string[] => Array.from({ length: SLOT_COUNT }, () => '')

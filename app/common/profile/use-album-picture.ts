@@ -7,7 +7,7 @@ import { UX } from '../../shell/overlay'
 import type { ErrorRecord } from '../../shell/http'
 import { useProfile } from './use-profile'
 
-export type PictureFolder = 'headimg' | 'feedbak' | 'idcard' | 'show' | 'chat'
+export type PictureFolder = 'headimg' | 'feedbak' | 'idcard' | 'show' | 'chat' | 'ping'
 
 export function useAlbumPicture() {
   const { _ossImage, _timeStamp } = useShell()

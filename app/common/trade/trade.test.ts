@@ -32,11 +32,11 @@ describe('an order', () => {
     const paid = new Date(2026, 0, 20, 23, 30).getTime()
     const steps = tradeSteps({ timePay: paid, timeAccept: '2026-02-01T08:00:00', oneCycleDays: 30 })
     expect(steps).toEqual([
-      { name: '2月1日 第一阶段', mark: '开始' },
-      { name: '3月3日 第二阶段', mark: '31-60天' },
-      { name: '4月2日 第三阶段', mark: '61-90天' },
-      { name: '5月2日', mark: '结束' },
+      { name: '2.1 第一阶段', mark: '开始' },
+      { name: '3.3 第二阶段', mark: '31-60天' },
+      { name: '4.2 第三阶段', mark: '61-90天' },
+      { name: '5.2', mark: '结束' },
     ])
-    expect(tradeSteps({ timePay: paid, timeAccept: null, oneCycleDays: 30 }, ['第一周期', '第二周期', '第三周期'])[0].name).toBe('1月20日 第一周期')
+    expect(tradeSteps({ timePay: paid, timeAccept: null, oneCycleDays: 30 }, ['第一周期', '第二周期', '第三周期'])[0].name).toBe('1.20 第一周期')
   })
 })

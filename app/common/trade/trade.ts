@@ -108,7 +108,7 @@ export function tradeSteps(t: Pick<Trade, 'timeAccept' | 'timePay' | 'oneCycleDa
   return STEP_MARKS.map((mark, i) => {
     // Counted in calendar days, so a clock change on the way moves no date.
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i * period)
-    const date = `${d.getMonth() + 1}月${d.getDate()}日`
+    const date = `${d.getMonth() + 1}.${d.getDate()}`
     return { name: i < 3 ? `${date} ${names[i]}` : date, mark }
   })
 }

@@ -208,6 +208,14 @@ export interface NewsTable {
   store_id: string | null
 }
 
+/** A reading of a news item: one a member, item and business day. */
+export interface NewsViewsTable {
+  news_id: number
+  user_id: number
+  /** Business day number (see `dayNumber`). */
+  day: number
+}
+
 /** One block of a coach's published showcase; `file` is a JSON list of show files. */
 export interface ShowBlocksTable {
   id: Generated<number>
@@ -381,6 +389,26 @@ export interface MessagesTable {
   content: string
   created_at: number
   read_at: number | null
+}
+
+/** One question or fitness test of the body report; `thumb` set: a test with its video. */
+export interface BodyItemsTable {
+  id: Generated<number>
+  cate: string
+  name: string
+  /** JSON list of texts. */
+  options: string
+  thumb: Generated<string>
+  video: Generated<string>
+  describe: Generated<string>
+  sort: number
+}
+
+export interface BodyAnswersTable {
+  user_id: number
+  item_id: number
+  value: string
+  updated_at: number
 }
 
 /** A food of the catalogue; energy in kilocalories and nutrients in grams per 100 units. */
@@ -595,6 +623,7 @@ export interface Database {
   feedback: FeedbackTable
   stores: StoresTable
   news: NewsTable
+  news_views: NewsViewsTable
   show_blocks: ShowBlocksTable
   course_cates: CourseCatesTable
   courses: CoursesTable
@@ -607,6 +636,8 @@ export interface Database {
   payments: PaymentsTable
   payouts: PayoutsTable
   messages: MessagesTable
+  body_items: BodyItemsTable
+  body_answers: BodyAnswersTable
   foods: FoodsTable
   food_keys: FoodKeysTable
   plan_days: PlanDaysTable

@@ -25,6 +25,13 @@ export type AccountKind =
 
 const EXTERNAL: ReadonlySet<AccountKind> = new Set(['provider', 'payout', 'funding'])
 
+/**
+ * Accounts that nearly every movement of their kind touches (the outside world, the platform's
+ * fees). They keep no stored balance, so that concurrent movements never contend for one row:
+ * their balance is the sum of their entries, and they never pay out of the platform's accounts.
+ */
+export const POOLED: ReadonlySet<AccountKind> = new Set([...EXTERNAL, 'platform_fee'])
+
 export interface AccountRef {
   kind: AccountKind
   owner: string
@@ -57,7 +64,7 @@ export async function accountId(db: DB, a: AccountRef): Promise<number> {
   return (await find())!.id
 }
 
-/** Current balance; 0 for an account never used. */
+/** Current balance of an account that keeps one (not `POOLED`); 0 for an account never used. */
 export async function balanceOf(db: DB, a: AccountRef): Promise<number> {
   const row = await db.selectFrom('money_accounts').select('balance').where('kind', '=', a.kind).where('owner', '=', a.owner).executeTakeFirst()
   return Number(row?.balance ?? 0)

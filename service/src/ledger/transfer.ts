@@ -6,7 +6,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/connect.js'
 import { fail } from '../envelope.js'
-import { accountId, type AccountRef } from './accounts.js'
+import { accountId, POOLED, type AccountRef } from './accounts.js'
 
 /** Money passing from one account to another. */
 export interface Move {
@@ -26,9 +26,10 @@ export interface Movement {
 }
 
 /**
- * Writes a movement inside the caller's transaction. An account that is not external never
- * goes below zero: the debit is conditional on the balance, so two movements racing for the
- * same money cannot both succeed, and the loser's transaction is refused with `short`.
+ * Writes a movement inside the caller's transaction. A platform account never goes below zero:
+ * the debit is conditional on the balance, so two movements racing for the same money cannot
+ * both succeed, and the loser's transaction is refused with `short`. Pooled accounts (see
+ * `POOLED`) keep their balance in their entries alone.
  */
 export async function transfer(db: DB, m: Movement): Promise<void> {
   const moves = m.moves.filter((x) => x.amount !== 0)
@@ -42,14 +43,16 @@ export async function transfer(db: DB, m: Movement): Promise<void> {
   for (const x of moves) {
     const from = await accountId(db, x.from)
     const to = await accountId(db, x.to)
-    const debited = await db
-      .updateTable('money_accounts')
-      .set({ balance: sql`balance - ${x.amount}` })
-      .where('id', '=', from)
-      .where((eb) => eb.or([eb('external', '=', 1), eb('balance', '>=', x.amount)]))
-      .executeTakeFirst()
-    if (Number(debited.numUpdatedRows) !== 1) fail(m.short ?? '余额不足')
-    await db.updateTable('money_accounts').set({ balance: sql`balance + ${x.amount}` }).where('id', '=', to).execute()
+    if (!POOLED.has(x.from.kind)) {
+      const debited = await db
+        .updateTable('money_accounts')
+        .set({ balance: sql`balance - ${x.amount}` })
+        .where('id', '=', from)
+        .where('balance', '>=', x.amount)
+        .executeTakeFirst()
+      if (Number(debited.numUpdatedRows) !== 1) fail(m.short ?? '余额不足')
+    } else if (x.from.kind === 'platform_fee') throw new Error('the platform fees pay nothing out')
+    if (!POOLED.has(x.to.kind)) await db.updateTable('money_accounts').set({ balance: sql`balance + ${x.amount}` }).where('id', '=', to).execute()
     await db
       .insertInto('ledger')
       .values([

@@ -29,6 +29,13 @@ describe('every failure is the envelope', () => {
     expect(res.body).not.toMatch(/at .*\.ts|stack|Error:/)
   })
 
+  it('leaves a streamed upload body alone when it looks for NUL characters', async () => {
+    // An unsigned PUT to the object store: refused by the store itself, promptly.
+    const res = await app.inject({ method: 'PUT', url: '/1/a.png', payload: Buffer.from([0, 1, 2, 0]), headers: { host: 'qpapp-image.oss-cn-hangzhou.localhost:8787', 'content-type': 'image/png' } })
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('<Code>AccessDenied</Code>')
+  })
+
   it('reads form-encoded bodies like JSON ones', async () => {
     const res = await raw('username=13100000001&password=secret1&checked=true', 'application/x-www-form-urlencoded', '/api/user/login')
     expect(res.json().errcode).toBe(0)

@@ -2,27 +2,44 @@ import fp from 'fastify-plugin'
 import { Errcode, ServiceError } from '../envelope.js'
 
 /**
- * True if a text anywhere in a parsed query or body (keys included) holds the NUL character.
- * Binary bodies (uploads) are bytes or streams, not texts, and are left alone.
+ * Texts no field may hold: the NUL character (PostgreSQL cannot store it, and no field has a use
+ * for it), and half of a surrogate pair without its other half (it would be stored as a
+ * replacement character, silently changing what the user sent). Linear in the text.
  */
-function holdsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.includes('\u0000')
-  if (value === null || typeof value !== 'object' || depth > 32) return false
-  if (Array.isArray(value)) return value.some((v) => holdsNul(v, depth + 1))
-  // An upload's body is its request stream, whose object graph (socket, server, …) is no input
-  // and far too large to walk.
-  if (typeof (value as { pipe?: unknown }).pipe === 'function') return false
-  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1))
+const invalidText = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** Parsed JSON, forms and queries only: never a stream of bytes (uploads) or another object with internals. */
+const isRecord = (value: unknown): value is Record<string, unknown> => {
+  if (value === null || typeof value !== 'object') return false
+  const proto = Object.getPrototypeOf(value)
+  // The query parser's records descend from an empty prototype of their own.
+  return proto === Object.prototype || proto === null || Object.getPrototypeOf(proto) === null
 }
 
-/**
- * PostgreSQL cannot store the NUL character in text, and no field has a use for it, so a
- * request carrying one is refused on every engine before any route reads it.
- */
+/** Whether any text inside the parsed values (keys included) is invalid; walked once, without recursion. */
+export function holdsInvalidText(...values: unknown[]): boolean {
+  const pending = values
+  while (pending.length) {
+    const item = pending.pop()
+    if (typeof item === 'string') {
+      if (invalidText.test(item)) return true
+    } else if (Array.isArray(item)) {
+      pending.push(...item)
+    } else if (isRecord(item)) {
+      for (const [key, inner] of Object.entries(item)) {
+        if (invalidText.test(key)) return true
+        pending.push(inner)
+      }
+    }
+  }
+  return false
+}
+
+/** A request carrying such a text is refused on every engine before any route reads it. */
 export default fp(
   async (app) => {
     app.addHook('preValidation', async (req) => {
-      if (holdsNul(req.query) || holdsNul(req.body) || holdsNul(req.params)) throw new ServiceError(Errcode.badInput, '请求内容含有无效字符', 400)
+      if (holdsInvalidText(req.query, req.body, req.params)) throw new ServiceError(Errcode.badInput, '请求内容含有无效字符', 400)
     })
   },
   { name: 'text-input' },

@@ -1,4 +1,5 @@
 import type { DB } from '../db/connect.js'
+import { refreshStatistics } from '../db/engine.js'
 import { insertCoachAccounts, type CoachAccount } from './coach-accounts.js'
 import { random } from './pictures/random.js'
 import { expertise, sportIconPath, sports } from './sports.js'
@@ -36,5 +37,7 @@ export async function seedBulkCoaches(db: DB, count: number, now: number): Promi
       joined: now - r.int(0, 3 * 365) * 86_400_000 - i,
     }
   })
-  return insertCoachAccounts(db, coaches)
+  const ids = await insertCoachAccounts(db, coaches)
+  await refreshStatistics(db)
+  return ids
 }

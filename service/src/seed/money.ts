@@ -16,6 +16,7 @@ const tickets = [
   { name: '新学员八五折', bi: 15, max_yuan: null },
   { name: '冬季立减50元', bi: 0, max_yuan: 50 },
 ]
+const TICKETS_PER_STATEMENT = 1000
 const demoCoachTicket = { name: '老学员五折（最高减100元）', bi: 50, max_yuan: 100 }
 
 type Step = 'pay' | 'accept' | 'reject' | 'cancel' | 'grant'
@@ -63,10 +64,10 @@ export async function seedMoney(db: DB, now: number): Promise<void> {
   seedNow = now
   const coaches = await db.selectFrom('teachers').select('id').where('real_name_state', '=', '已审核').execute()
   if (coaches.length === 0) return
-  await db
-    .insertInto('tickets')
-    .values(coaches.flatMap((c) => tickets.map((t, sort) => ({ ...t, teacher_id: c.id, sort }))))
-    .execute()
+  const rows = coaches.flatMap((c) => tickets.map((t, sort) => ({ ...t, teacher_id: c.id, sort })))
+  // In statements of a few thousand values: a database of many coaches outgrows one.
+  for (let start = 0; start < rows.length; start += TICKETS_PER_STATEMENT)
+    await db.insertInto('tickets').values(rows.slice(start, start + TICKETS_PER_STATEMENT)).execute()
 
   const coach = await db
     .selectFrom('teachers')

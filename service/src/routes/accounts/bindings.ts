@@ -36,7 +36,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
     const mine = apps(await db.selectFrom('wx_bindings').select('appid').where('user_id', '=', me.id).execute())
     const theirs = apps(await db.selectFrom('wx_bindings').select('appid').where('user_id', '=', target.id).execute())
     if (mine.some((a) => theirs.includes(a))) fail('该手机号已绑定其他微信')
-    await redeemCode(db, settings.sms, clock.now(), req.body.username, '手机号登录', req.body.password)
+    await redeemCode(db, app.smsCodes, clock.now(), req.body.username, '手机号登录', req.body.password)
     await inTransaction(db, async (tx) => {
       await tx.updateTable('wx_bindings').set({ user_id: target.id }).where('user_id', '=', me.id).execute()
       if (!target.headimg && me.headimg) await tx.updateTable('users').set({ headimg: me.headimg }).where('id', '=', target.id).execute()
@@ -54,7 +54,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
   app.post('/user/bindphone', { config: { rateLimit: app.credentialLimit }, schema: { body: bindPhoneBody, response: noData } }, async (req) => {
     const me = await requireNoPhone(req.uid)
     if (await findByPhone(db, req.body.phone)) fail('该手机号已注册')
-    await redeemCode(db, settings.sms, clock.now(), req.body.phone, '手机号注册', req.body.code)
+    await redeemCode(db, app.smsCodes, clock.now(), req.body.phone, '手机号注册', req.body.code)
     await db
       .updateTable('users')
       .set({ phone: req.body.phone, password_hash: await hashPassword(req.body.password) })

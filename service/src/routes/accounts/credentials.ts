@@ -41,7 +41,7 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
   app.post('/user/setpassword', { config: { public: true, rateLimit: app.credentialLimit }, schema: { body: resetBody, response: noData } }, async (req) => {
     const user = await findByPhone(db, req.body.phone)
     if (!user) fail('该手机号尚未注册')
-    await redeemCode(db, settings.sms, clock.now(), req.body.phone, '重置密码', req.body.code)
+    await redeemCode(db, app.smsCodes, clock.now(), req.body.phone, '重置密码', req.body.code)
     await db.updateTable('users').set({ password_hash: await hashPassword(req.body.password) }).where('id', '=', user.id).execute()
     await app.endSessions(user.id)
     return ok(null)
@@ -69,11 +69,11 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
       if (!(await wrongPasswords(user.phone, req.body.password, user.password_hash))) fail('登录密码错误')
     } else {
       if (!req.body.oldcode) fail('请输入原手机收到的验证码')
-      await redeemCode(db, settings.sms, clock.now(), user.phone, '验证手机', req.body.oldcode)
+      await redeemCode(db, app.smsCodes, clock.now(), user.phone, '验证手机', req.body.oldcode)
     }
     if (user.phone === req.body.phone) fail('新手机号与当前手机号相同')
     if (await findByPhone(db, req.body.phone)) fail('该手机号已被其他账号使用')
-    await redeemCode(db, settings.sms, clock.now(), req.body.phone, '更换手机', req.body.code)
+    await redeemCode(db, app.smsCodes, clock.now(), req.body.phone, '更换手机', req.body.code)
     await db
       .updateTable('users')
       .set({ phone: req.body.phone })

@@ -47,7 +47,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     mustAgree(req.body.checked)
     const user = await findByPhone(db, req.body.username)
     if (!user) fail('该手机号尚未注册')
-    await redeemCode(db, settings.sms, clock.now(), req.body.username, '手机号登录', req.body.password)
+    await redeemCode(db, app.smsCodes, clock.now(), req.body.username, '手机号登录', req.body.password)
     return ok(await app.issueTokens(user.id))
   })
 
@@ -55,7 +55,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     const { phone, code, password, checked } = req.body
     mustAgree(checked)
     if (await findByPhone(db, phone)) fail('该手机号已注册')
-    await redeemCode(db, settings.sms, clock.now(), phone, '手机号注册', code)
+    await redeemCode(db, app.smsCodes, clock.now(), phone, '手机号注册', code)
     const hash = await hashPassword(password)
     const uid = await createUser(db, { phone, password_hash: hash, nikename: phoneNickname(phone) }, clock.now()).catch((e) => {
       if (isUniqueViolation(e)) fail('该手机号已注册')

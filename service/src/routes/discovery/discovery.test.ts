@@ -11,7 +11,7 @@ const [, , , dId] = await insertCoachAccounts(app.db, ([
   { name: '甲', trade: '健身', tags: ['减脂塑形', '核心训练'], fee: 30000, sales: 50, years: 3, joinedDay: 1, scores: [4.5, 4.5, 4.5] },
   { name: '乙', trade: '健身', tags: ['增肌训练'], fee: 90000, sales: 10, years: 12, joinedDay: 5, scores: [4, 4.1, 4] },
   { name: '丙', trade: '瑜伽', tags: ['核心'], fee: 60000, sales: 99, years: 7, joinedDay: 3, scores: [5, 5, 5] },
-  { name: '丁100%满分', trade: '舞蹈', tags: ['减脂塑形'], fee: 10000, sales: 0, years: 1, joinedDay: 9, scores: [3.5, 3.6, 3.7], realName: '丁小雨' },
+  { name: '丁100%满分', trade: '舞蹈', tags: ['减脂塑形'], fee: 10000, sales: 0, years: 1, joinedDay: 9, scores: [3.5, 3.6, 3.7], realName: '丁小雨Amy' },
   { name: '戊_', trade: '瑜伽', tags: [], fee: 120000, sales: 30, years: 20, joinedDay: 2, scores: [4.2, 4.2, 4.2] },
 ] satisfies CoachSpec[]).map(account))
 // Never listed: identity not checked, or not qualified (a score of 3 or below).
@@ -46,6 +46,7 @@ describe('user/teacher', () => {
     ['category and expertise together', { tradeName: '健身', goodAtTag: '减脂塑形' }, ['甲']],
     ['a part of a nickname', { keyword: '100' }, ['丁100%满分']],
     ['the legal name', { keyword: '小雨' }, ['丁100%满分']],
+    ['Latin letters in any case', { keyword: 'aMY' }, ['丁100%满分']],
     ['wildcards taken as they are', { keyword: '%' }, ['丁100%满分']],
     ['an underscore taken as it is', { keyword: '_' }, ['戊_']],
     ['a category nobody teaches', { tradeName: '冰球' }, []],
@@ -60,7 +61,7 @@ describe('user/teacher', () => {
       Uid: expect.any(Number),
       headimg: '',
       nickName: '丁100%满分',
-      realName: '丁小雨',
+      realName: '丁小雨Amy',
       tradeName: '舞蹈',
       city: '杭州市',
       storeName: '',

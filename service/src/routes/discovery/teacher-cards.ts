@@ -168,6 +168,12 @@ export async function cardById(db: DB, id: number): Promise<TeacherCard | undefi
   return (await cardsById(db, [id])).get(id)
 }
 
+/** Whether members see the coach in the lists. */
+export async function isListed(db: DB, id: number): Promise<boolean> {
+  const row = await db.selectFrom('teachers').select('teachers.id').where('teachers.id', '=', id).where(listed).executeTakeFirst()
+  return row !== undefined
+}
+
 /** The listed coaches of a venue, in the list's default order. */
 export async function venueTeachers(db: DB, storeId: string): Promise<TeacherCard[]> {
   const rows = await cardQuery(db).where(listed).where('teachers.store_id', '=', storeId).orderBy('teachers.id').limit(50).execute()

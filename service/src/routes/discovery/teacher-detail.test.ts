@@ -101,8 +101,11 @@ describe('user/detail', () => {
     expect(data).not.toHaveProperty('store')
   })
 
-  it('opens a coach not yet listed, so that the coach can preview the page', async () => {
-    expect((await detail(unlisted!)).data).toMatchObject({ Tid: unlisted, nickName: '待审' })
+  it('opens a coach not yet listed to that coach only, as a preview', async () => {
+    expect(await detail(unlisted!)).toEqual({ errcode: 1, errmsg: '该教练不存在', data: null })
+    const { user_id } = await db.selectFrom('teachers').select('user_id').where('id', '=', unlisted!).executeTakeFirstOrThrow()
+    const own = (await app.issueTokens(user_id)).access_token
+    expect((await get('user/detail', { Tid: String(unlisted) }, own)).body.data).toMatchObject({ Tid: unlisted, nickName: '待审' })
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { courseRecord, coursesWithCate } from '../library/library-data.js'
 import { showcase } from '../showcase/showcase-data.js'
 import { pingCount, searchPings } from './pings.js'
 import type { TeacherDetail } from './replies.js'
-import { cardById, splitTags, venueTeachers } from './teacher-cards.js'
+import { cardById, isListed, splitTags, venueTeachers } from './teacher-cards.js'
 
 /** Evaluations the homepage lists; `total` still counts them all. */
 const HOMEPAGE_PINGS = 50
@@ -52,9 +52,13 @@ async function venue(db: DB, storeId: string | null) {
   }
 }
 
-export async function teacherDetail(db: DB, teacherId: number): Promise<TeacherDetail | undefined> {
+/**
+ * The homepage of a coach as `viewer` may see it: members see listed coaches only, and a coach
+ * not yet listed sees their own page, as a preview.
+ */
+export async function teacherDetail(db: DB, teacherId: number, viewer: number): Promise<TeacherDetail | undefined> {
   const card = await cardById(db, teacherId)
-  if (!card) return undefined
+  if (!card || (card.Uid !== viewer && !(await isListed(db, teacherId)))) return undefined
   const t = await db
     .selectFrom('teachers')
     .select(['store_id', 'service_time', 'service_way', 'service_content'])

@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { FoodsTable } from '../../db/schema.js'
+import { inTransaction } from '../../db/transaction.js'
 
 export type NewFood = Omit<Insertable<FoodsTable>, 'id'>
 
@@ -39,7 +40,7 @@ const CHUNK = 200
 
 /** Adds foods to the catalogue together with their search keys. */
 export async function insertFoods(db: DB, foods: NewFood[]): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+  await inTransaction(db, async (tx) => {
     for (let start = 0; start < foods.length; start += CHUNK) {
       const chunk = foods.slice(start, start + CHUNK)
       const ids = await tx.insertInto('foods').values(chunk).returning('id').execute()

@@ -18,7 +18,7 @@ const viewQuery = z.object({ Nid: nid })
 
 /** News in named categories: the latest of a category, one item, and its reading count. */
 const news: FastifyPluginAsyncZod = async (app) => {
-  const { db } = app
+  const { db, clock } = app
 
   app.get('/user/news', { schema: { querystring: newsQuery, response: replies(z.union([z.array(newsReply), newsReply])) } }, async (req) => {
     const { Nid, cate, hasThumb = false, isSale, size } = req.query
@@ -27,7 +27,7 @@ const news: FastifyPluginAsyncZod = async (app) => {
   })
 
   app.get('/user/newsView', { schema: { querystring: viewQuery, response: noData } }, async (req) => {
-    if (!(await countView(db, req.query.Nid))) fail('该资讯不存在')
+    if (!(await countView(db, req.query.Nid, req.uid, clock.now()))) fail('该资讯不存在')
     return ok(null)
   })
 }

@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
+import { inTransaction } from '../../db/transaction.js'
+import { dayNumber } from '../earnings/days.js'
 import type { NewsTable } from '../../db/schema.js'
 import type { Selectable } from 'kysely'
 import { z } from '../../validation.js'
@@ -68,12 +70,19 @@ export async function venueNews(db: DB, storeId: string): Promise<News[]> {
   return rows.map(toNews)
 }
 
-/** Counts one reading; false when there is no such item. */
-export async function countView(db: DB, id: number): Promise<boolean> {
-  const result = await db
-    .updateTable('news')
-    .set({ views: sql`views + 1` })
-    .where('id', '=', id)
-    .executeTakeFirst()
-  return result.numUpdatedRows > 0n
+/**
+ * Counts a member's reading of an item, once per business day however often the page opens;
+ * false when there is no such item.
+ */
+export async function countView(db: DB, id: number, uid: number, now: number): Promise<boolean> {
+  if (!(await db.selectFrom('news').select('id').where('id', '=', id).executeTakeFirst())) return false
+  await inTransaction(db, async (trx) => {
+    const first = await trx
+      .insertInto('news_views')
+      .values({ news_id: id, user_id: uid, day: dayNumber(now) })
+      .onConflict((c) => c.columns(['news_id', 'user_id', 'day']).doNothing())
+      .executeTakeFirst()
+    if (Number(first.numInsertedOrUpdatedRows ?? 0n) > 0) await trx.updateTable('news').set({ views: sql`views + 1` }).where('id', '=', id).execute()
+  })
+  return true
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../../test/helper.js'
 
-const { app, get, register } = await build()
+const { app, clock, get, register } = await build()
 const member = await register('13600000021')
 const HOUR = 3_600_000
 
@@ -67,10 +67,17 @@ describe('user/news', () => {
 })
 
 describe('user/newsView', () => {
-  it('counts each reading once', async () => {
-    await get('user/newsView', { Nid: String(plain) }, member)
-    expect((await get('user/newsView', { Nid: String(plain) }, member)).body).toEqual({ errcode: 0, errmsg: '', data: null })
-    expect((await get('user/news', { Nid: String(plain) }, member)).body.data.views).toBe(43)
+  it('counts a member once per item and business day, however often the page opens', async () => {
+    const [reader, other] = [await register('13600000301'), await register('13600000302')]
+    const [{ id }] = await app.db.insertInto('news').values(item('新闻资讯', '计数', 7, [], { views: 10 })).returning('id').execute()
+    const views = async () => (await get('user/news', { Nid: String(id) }, reader)).body.data.views
+    for (let i = 0; i < 3; i++) expect((await get('user/newsView', { Nid: String(id) }, reader)).body).toEqual({ errcode: 0, errmsg: '', data: null })
+    expect(await views()).toBe(11)
+    await get('user/newsView', { Nid: String(id) }, other)
+    expect(await views()).toBe(12)
+    clock.advance(24 * 3600_000)
+    await get('user/newsView', { Nid: String(id) }, reader)
+    expect(await views()).toBe(13)
   })
 
   it('refuses an unknown item and counts nothing', async () => {

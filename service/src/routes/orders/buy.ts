@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../../db/connect.js'
 import { fail } from '../../envelope.js'
+import { account, accountId } from '../../ledger/accounts.js'
 import { listedTeacher } from '../discovery/teacher-cards.js'
 import { priceOf } from './price.js'
 import { underWay } from './tabs.js'
@@ -69,5 +70,7 @@ export async function placeOrder(db: DB, p: Purchase, now: number): Promise<{ tr
       created_at: now,
     })
     .execute()
+  // The order's escrow exists from the start, so that paying never has to create it.
+  await accountId(db, account.trade(tradeNo))
   return { tradeNo, payFee: price.payFee }
 }

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import type { Trade } from '../../common/order/trade'
+import { afterCancel, cardAmount, cardButtons } from './card'
+
+const trade = (flags: Partial<Trade>): Trade => ({ tradeNo: 'T', realpayFee: 33000, refundFee: 12050, ...flags })
+
+describe('an order card', () => {
+  it.each([
+    ['awaiting acceptance', { isPay: true }, '已付款￥330', ['取消订单', '联系教练', '查看详情']],
+    ['in progress', { isPay: true, isAccept: true }, '已付款￥330', ['取消订单', '联系教练', '查看详情']],
+    ['refund requested', { isPay: true, isRefund: true }, '申请退款￥120.5', ['查看钱款', '联系教练', '查看详情']],
+    ['refunded', { isPay: true, isRefund: true, isAcceptRefund: true }, '已退款￥120.5', ['查看钱款', '联系教练', '查看详情']],
+    ['refund refused', { isPay: true, isRefund: true, isRejectRefund: true }, '', ['查看钱款', '联系教练', '查看详情']],
+    ['rejected', { isPay: true, isReject: true }, '已退款￥120.5', ['查看钱款', '联系教练', '查看详情']],
+    ['completed', { isPay: true, isAccept: true, isComplete: true }, '已付款￥330', ['联系教练', '评价教练', ' 续 费 ']],
+    ['completed and evaluated', { isPay: true, isAccept: true, isComplete: true, isPing: true }, '已付款￥330', ['联系教练', ' 续 费 ']],
+  ] as [string, Partial<Trade>, string, string[]][])('%s', (_label, flags, amount, buttons) => {
+    const t = trade(flags)
+    expect(cardAmount(t)).toBe(amount)
+    expect(cardButtons(t)).toEqual(buttons)
+  })
+
+  it.each([
+    ['已退款', '已退款￥330', ['查看钱款', '联系教练', '查看详情']],
+    ['已提交退款申请，等待教练处理', '申请退款￥120.5', ['查看钱款', '联系教练', '查看详情']],
+  ])('follows a cancel answered “%s” without a reload', (reply, amount, buttons) => {
+    const t = trade({ isPay: true, isAccept: true })
+    afterCancel(t, reply)
+    expect(cardAmount(t)).toBe(amount)
+    expect(cardButtons(t)).toEqual(buttons)
+  })
+})

@@ -1,0 +1,107 @@
+/**
+ * The cashier: the one place where money is paid. `Pay` reads the balance, opens the sheet on
+ * the overlay layer for the member to choose how the rest is paid, asks the service to settle
+ * the order and hands its payment record to WeChat Pay or Alipay. The caller hears the outcome
+ * through its callbacks; the member closes the sheet.
+ */
+import { reactive } from 'vue'
+import { aliPay, wxPay } from './bridge'
+import { _get, _post } from './http'
+
+export type Recharge = '支付宝' | '微信'
+export type CashierStep = 'loading' | 'choose' | 'success' | 'fail'
+
+export interface PayTrade {
+  tradeNo: string
+  tradeName: string
+  /** Hundredths of a yuan. */
+  payFee: number
+  onPaySuccess?: () => void
+  onCancel?: () => void
+  /** Accepted for callers' sake; a failed payment is reported through `onCancel`. */
+  onPayFail?: () => void
+}
+
+interface PayReply {
+  allPay?: boolean
+  wx?: Record<string, unknown>
+  ali?: string
+}
+
+export const cashier = reactive({
+  tradeNo: '',
+  tradeName: '',
+  cashierAmount: 0,
+  liveFee: 0,
+  recharge: '支付宝' as Recharge,
+  isCashierhow: false,
+  step: 'loading' as CashierStep,
+  /** `wallet/pay` failed or answered nothing usable: the sheet offers a way out. */
+  stuck: false,
+})
+
+let callbacks: Pick<PayTrade, 'onPaySuccess' | 'onCancel' | 'onPayFail'> = {}
+
+/** What is left to pay outside the balance, hundredths of a yuan; 0 when the balance covers it. */
+export const outstanding = () => Math.max(0, cashier.cashierAmount - cashier.liveFee)
+
+export async function Pay(trade: PayTrade): Promise<void> {
+  cashier.step = 'loading'
+  cashier.stuck = false
+  let amount: number
+  try {
+    const { data } = await _get<{ amount?: number }>('wallet/wallet')
+    amount = Number(data?.amount ?? 0)
+  } catch {
+    return // the request channel has shown why; the sheet stays closed
+  }
+  callbacks = { onPaySuccess: trade.onPaySuccess, onCancel: trade.onCancel, onPayFail: trade.onPayFail }
+  Object.assign(cashier, { liveFee: amount, tradeNo: trade.tradeNo, tradeName: trade.tradeName, cashierAmount: trade.payFee, recharge: '支付宝', step: 'choose', isCashierhow: true })
+}
+
+function cancel(): void {
+  const { onCancel } = callbacks
+  callbacks.onCancel = undefined
+  onCancel?.()
+}
+
+function succeed(): void {
+  callbacks.onPaySuccess?.()
+  cashier.step = 'success'
+}
+
+function failed(): void {
+  cancel()
+  cashier.step = 'fail'
+}
+
+export function choose(recharge: Recharge): void {
+  cashier.recharge = recharge
+}
+
+/** The sheet's pay button. */
+export async function payNow(): Promise<void> {
+  cashier.step = 'loading'
+  cashier.stuck = false
+  let reply: PayReply | null
+  try {
+    reply = (await _post<PayReply>('wallet/pay', { tradeNo: cashier.tradeNo, coupon: '', recharge: cashier.recharge })).data
+  } catch {
+    cashier.stuck = true
+    return
+  }
+  if (reply?.allPay) succeed()
+  else if (reply?.wx) ((await wxPay(reply.wx)) ? succeed() : failed())
+  else if (reply?.ali) ((await aliPay(reply.ali)) ? succeed() : failed())
+  else cashier.stuck = true
+}
+
+/**
+ * The member closes the sheet: at the choice, or when it is stuck after a failed `wallet/pay`,
+ * the caller hears a cancel; after the outcome ("知道了") it has already heard.
+ */
+export function closeSheet(): void {
+  if (cashier.step === 'choose' || cashier.stuck) cancel()
+  cashier.isCashierhow = false
+  cashier.stuck = false
+}

@@ -1,0 +1,43 @@
+/**
+ * Where a measured service keeps its data: a SQLite file in the run's folder, or a database of
+ * its own on a PostgreSQL server (`BENCH_DATABASE_URL`, else `TEST_DATABASE_URL`), dropped after.
+ */
+import { randomBytes } from 'node:crypto'
+import { join } from 'node:path'
+import pg from 'pg'
+
+export interface Store {
+  /** What the service is told (`DATABASE`, and the shared secret a database server needs). */
+  env: Record<string, string>
+  address: string
+  drop(): Promise<void>
+}
+
+export const postgresServer = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || ''
+
+export function sqliteStore(dir: string, name: string): Store {
+  const address = join(dir, `${name}.db`)
+  return { address, env: { DATABASE: address }, drop: async () => {} }
+}
+
+async function onServer(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresServer })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
+export async function postgresStore(): Promise<Store> {
+  const name = `tivaro_bench_${randomBytes(6).toString('hex')}`
+  await onServer(`create database ${name}`)
+  const url = new URL(postgresServer)
+  url.pathname = `/${name}`
+  return {
+    address: url.href,
+    env: { DATABASE: url.href, TIVARO_SECRET: randomBytes(24).toString('base64') },
+    drop: () => onServer(`drop database if exists ${name} with (force)`),
+  }
+}

@@ -1,0 +1,85 @@
+/**
+ * A service process killed without warning in the middle of a burst of payments: every payment
+ * it answered as done is in the database after a restart, and the ledger holds.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, expect, it } from 'vitest'
+import { checkLedger } from '../src/ledger/check.js'
+import { createTestDatabase, onPostgres } from './databases.js'
+import { build } from './helper.js'
+import { moneyWorld, type Member } from './money-fixture.js'
+
+const dir = mkdtempSync(join(tmpdir(), 'tivaro-crash-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+const pg = onPostgres ? await createTestDatabase() : null
+afterAll(async () => pg?.drop())
+const database = pg ? pg.address : join(dir, 'crash.db')
+const secret = randomBytes(24).toString('base64')
+
+const w = await moneyWorld({ database, secret })
+const coach = await w.coach(30000)
+const buyers: { m: Member; tradeNo: string }[] = []
+for (let i = 0; i < 60; i++) {
+  const m = await w.member(33000)
+  buyers.push({ m, tradeNo: (await w.order(m, coach)).tradeNo })
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+
+async function startService(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, NODE_ENV: 'test', TIVARO_MODE: '', PORT: String(port), HOST: '127.0.0.1', DATABASE: database, DATABASE_URL: '', TIVARO_SECRET: secret, LOG_LEVEL: 'silent', OSS_DIR: join(dir, 'oss') },
+    stdio: 'ignore',
+  })
+  for (let i = 0; i < 200; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/api/user/info`).then(() => true, () => false)
+    if (up) return child
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  child.kill('SIGKILL')
+  throw new Error('the service did not start')
+}
+
+it('keeps every payment it answered as done across a kill -9, and the ledger holds', async () => {
+  const port = await freePort()
+  const child = await startService(port)
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  const done: string[] = []
+  let answered = 0
+  const burst = buyers.map(({ m, tradeNo }) =>
+    fetch(`http://127.0.0.1:${port}/api/wallet/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${m.token}` },
+      body: JSON.stringify({ tradeNo, coupon: '', recharge: '支付宝' }),
+    })
+      .then((r) => r.json() as Promise<{ errcode: number; data: { allPay?: boolean } }>)
+      .then((reply) => {
+        answered++
+        if (reply.errcode === 0 && reply.data.allPay) done.push(tradeNo)
+        // Killed while the rest of the burst is still in flight.
+        if (answered === 10) child.kill('SIGKILL')
+      })
+      .catch(() => {}),
+  )
+  await Promise.all(burst)
+  await exited
+  expect(done.length).toBeGreaterThanOrEqual(10)
+  expect(done.length).toBeLessThan(buyers.length)
+
+  const after = await build({ database, secret })
+  const paid = await after.app.db.selectFrom('trades').select('trade_no').where('is_pay', '=', 1).where('teacher_id', '=', coach.tid).execute()
+  expect(paid.map((t) => t.trade_no)).toEqual(expect.arrayContaining(done))
+  expect(await checkLedger(after.app.db)).toEqual([])
+}, 60_000)
