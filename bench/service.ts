@@ -18,7 +18,7 @@ const DEMO_MEMBER = { username: '13800000001', password: process.env.DEMO_PASSWO
 /** The coach list when the service has it, else the tag catalogue. */
 const LISTS = ['user/teacher?page=1&size=10', `user/tag?cate=${encodeURIComponent('运动分类')}`]
 
-interface Signed {
+export interface Signed {
   list: string
   headers: Record<string, string>
 }
@@ -47,7 +47,7 @@ async function signIn(): Promise<Signed> {
 }
 
 /** The service on a store (seeded for development on start), for one measurement. */
-async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>): Promise<T> {
+export async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>): Promise<T> {
   const env = { PORT: String(PORT), ...store.env, TIVARO_MODE: 'development', LOG_LEVEL: 'warn' }
   const child = await startChild('service/src/server.ts', env, `${base}/api/`)
   try {
@@ -87,7 +87,7 @@ async function seed(store: Store, seeder: Seeder, coaches: number): Promise<Stor
 }
 
 /** A store made for one measurement and dropped after it. */
-async function using<T>(made: Promise<Store>, measure: (store: Store) => Promise<T>): Promise<T> {
+export async function using<T>(made: Promise<Store>, measure: (store: Store) => Promise<T>): Promise<T> {
   const store = await made
   try {
     return await measure(store)

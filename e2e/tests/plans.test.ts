@@ -130,7 +130,7 @@ test('the food search keeps its history and the calendar changes month by its ar
   const title = day.locator('.i-time__name').nth(1)
   const now = new Date()
   await expect(title).toHaveText(`${now.getFullYear()}.${now.getMonth() + 1}`)
-  await day.getByLabel('下个月').first().click()
+  await day.getByLabel('下个月').nth(1).click()
   await page.waitForTimeout(400)
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
   await expect(title).toHaveText(`${next.getFullYear()}.${next.getMonth() + 1}`)
@@ -149,4 +149,11 @@ test('the food search keeps its history and the calendar changes month by its ar
   await food.getByText('取 消').click()
   await expect(food.locator('.food-search__chip')).toHaveText(['鸡蛋'])
   await keepScreenshot(page, 'page_food', 'coach')
+
+  // The free courses members see on the coach homepage.
+  await openOnRootStack(page, 'page_free', 'coach')
+  const free = screen(app, 'page_free')
+  await expect(free.getByText('此页面内容用于让用户看到您可提供的免费教学服务', { exact: false })).toBeVisible()
+  await expect(free.locator('.library__tile', { hasText: '新手深蹲标准动作' })).toBeVisible()
+  await keepScreenshot(page, 'page_free', 'coach')
 })
