@@ -8,32 +8,17 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describeLoad, loadTest } from './http-load.js'
-import { using, withService } from './service.js'
+import { seedBulkFoods } from '../service/src/seed/bulk-foods.js'
+import { prepare, using, withService } from './service.js'
 import { postgresServer, postgresStore, sqliteStore, type Store } from './stores.js'
 import type { Row } from './table.js'
 import { PORT } from './web.js'
 
 const SEARCH = `user/food?keyword=${encodeURIComponent('鸡')}&size=20`
 
-async function seedFoods(store: Store, count: number): Promise<Store> {
-  const [{ connect }, { migrate }, { seedBulkFoods }] = await Promise.all([
-    import('../service/src/db/connect.js'),
-    import('../service/src/db/migrate.js'),
-    import('../service/src/seed/bulk-foods.js'),
-  ])
-  const db = connect(store.address)
-  try {
-    await migrate(db)
-    await seedBulkFoods(db, count)
-  } finally {
-    await db.destroy()
-  }
-  return store
-}
-
 async function engineRows(engine: string, store: (name: string) => Promise<Store>): Promise<Row[]> {
   const at = (count: number) =>
-    using(store(`foods-${count}`), async (s) => withService(await seedFoods(s, count), (signed) => loadTest(`http://127.0.0.1:${PORT}/api/${SEARCH}`, signed.headers)))
+    using(store(`foods-${count}`).then((s) => prepare(s, (db) => seedBulkFoods(db, count))), (s) => withService(s, (signed) => loadTest(`http://127.0.0.1:${PORT}/api/${SEARCH}`, signed.headers)))
   const small = await at(1_000)
   const large = await at(100_000)
   return [
