@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { signInHome, watchProblems } from '../helpers/demo'
 import { runningOrder } from '../helpers/running-order'
-import { keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
+import { goOnStack, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 test.setTimeout(90_000)
@@ -74,7 +74,7 @@ test('a coach builds a course, schedules a student\'s day from the library and t
 
   // The order under way, as its card's "安排课程" opens it, and today's plan.
   await ku.locator('.nav__back').click()
-  await openOnRootStack(page, { page: 'page_kecheng', querystring: { TradeNo: tradeNo } }, 'coach')
+  await goOnStack(page.frame({ name: 'app-coach' })!, 'page_kecheng', 'root', false, { TradeNo: tradeNo })
   const day = screen(app, 'page_kecheng')
   await expect(day.locator('.kecheng__plan')).toContainText('减脂塑形 第一阶段 (已参与计划1天)')
   await day.getByText('添加课程').click()
@@ -125,7 +125,7 @@ test('a coach builds a course, schedules a student\'s day from the library and t
 test('the food search keeps its history and the calendar changes month by its arrows', async ({ page }) => {
   const { tradeNo } = await runningOrder(page.context().request, '增肌')
   const app = await signInHome(page, 'coach')
-  await openOnRootStack(page, { page: 'page_kecheng', querystring: { TradeNo: tradeNo } }, 'coach')
+  await goOnStack(page.frame({ name: 'app-coach' })!, 'page_kecheng', 'root', false, { TradeNo: tradeNo })
   const day = screen(app, 'page_kecheng')
   const title = day.locator('.i-time__name').nth(1)
   const now = new Date()
