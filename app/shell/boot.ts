@@ -19,6 +19,7 @@ import type { AppKind } from './settings'
 import { fixWxid } from './wxid'
 import { createWarmer, WARMER, type NextScreens } from './warm'
 import { createStore } from './store'
+import { installTestHook } from './test-hook'
 
 export interface BootOptions {
   kind: AppKind
@@ -54,6 +55,7 @@ export function boot({ kind, screens, widgets, eager = {}, next = [], mount = '#
 
   app.use(createStore(kind))
   app.mount(mount)
+  installTestHook(app)
   return app
 }
 
