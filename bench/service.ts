@@ -9,6 +9,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startChild } from './child.js'
 import { describeLoad, loadTest, type LoadResult } from './http-load.js'
+import { connect } from '../service/src/db/connect.js'
+import { migrate } from '../service/src/db/migrate.js'
+import { seedBulkCoaches } from '../service/src/seed/bulk-coaches.js'
+import { seed } from '../service/src/seed/seed.js'
+import { loadSettings } from '../service/src/settings.js'
 import { postgresServer, postgresStore, sqliteStore, type Store } from './stores.js'
 import type { Row } from './table.js'
 import { PORT } from './web.js'
@@ -46,9 +51,9 @@ async function signIn(): Promise<Signed> {
   throw new Error('no list operation answered')
 }
 
-/** The service on a store (seeded for development on start), for one measurement. */
+/** The service on a prepared store, as production runs it, for one measurement. */
 async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>): Promise<T> {
-  const env = { PORT: String(PORT), ...store.env, TIVARO_MODE: 'development', LOG_LEVEL: 'warn' }
+  const env = { PORT: String(PORT), ...store.env, LOG_LEVEL: 'warn' }
   const child = await startChild('service/src/server.ts', env, `${base}/api/`)
   try {
     return await measure(await signIn())
@@ -66,25 +71,35 @@ async function bareRoute(): Promise<LoadResult> {
   }
 }
 
-type Seeder = (db: import('../service/src/db/connect.js').DB, count: number, now: number) => Promise<unknown>
-
-/** The bulk seeding of the discovery domain, when the service has it. */
-async function coachSeeder(): Promise<Seeder | undefined> {
-  const module = await import('../service/src/seed/bulk-coaches.js').catch(() => undefined)
-  return module?.seedBulkCoaches
+/** The list's own SQL through the driver, on the same store, answering the same bytes. */
+async function withBareList<T>(store: Store, measure: (url: string) => Promise<T>): Promise<T> {
+  const url = `${base}/bare-list`
+  const child = await startChild('bench/bare-list-server.ts', { PORT: String(PORT), ...store.env }, url)
+  try {
+    return await measure(url)
+  } finally {
+    await child.stop()
+  }
 }
 
-async function seed(store: Store, seeder: Seeder, coaches: number): Promise<Store> {
-  const [{ connect }, { migrate }] = await Promise.all([import('../service/src/db/connect.js'), import('../service/src/db/migrate.js')])
+/**
+ * Brings a store's database up to date with `coaches` listed coaches, then seeds it as
+ * development does (the demo member signs in), so that the service can run as production.
+ */
+async function prepare(store: Store, coaches = 0): Promise<Store> {
+  const settings = loadSettings({ ...process.env, ...store.env })
   const db = connect(store.address)
   try {
     await migrate(db)
-    await seeder(db, coaches, Date.now())
+    if (coaches) await seedBulkCoaches(db, coaches, Date.now())
+    await seed(db, { demoPassword: settings.demoPassword, now: Date.now(), settings })
   } finally {
     await db.destroy()
   }
   return store
 }
+
+const body = async (url: string, headers: Record<string, string> = {}) => (await fetch(url, { headers })).text()
 
 /** A store made for one measurement and dropped after it. */
 async function using<T>(made: Promise<Store>, measure: (store: Store) => Promise<T>): Promise<T> {
@@ -110,41 +125,66 @@ export async function measureService(): Promise<Row[]> {
 
 /** The list's figures on one engine, each name followed by `engine`. */
 async function measureEngine(engine: string, bare: LoadResult, store: (name: string) => Promise<Store>): Promise<Row[]> {
-  const { list, load } = await using(store('plain'), (s) => withService(s, async (signed) => ({ list: signed.list, load: await loadTest(`${base}/api/${signed.list}`, signed.headers) })))
-  const name = `${list.split('?')[0]}${engine}`
-  const rows: Row[] = [
-    ...(engine ? [] : [{ name: 'bare Fastify JSON route', value: bare.rps, unit: 'req/s', detail: describeLoad(bare) }]),
-    {
-      name: `${name}: throughput vs bare route`,
-      value: load.rps / bare.rps,
-      unit: '×',
-      target: { op: '>=', limit: 0.2 },
-      detail: describeLoad(load),
-    },
-    { name: `${name}: p99 vs bare route`, value: load.p99 / Math.max(1, bare.p99), unit: '×', target: { op: '<=', limit: 5 }, detail: `${load.p99} ms vs ${bare.p99} ms` },
-  ]
+  const plain = await prepare(await store('plain'))
+  try {
+    const { list, load, served } = await withService(plain, async (signed) => ({
+      list: signed.list,
+      load: await loadTest(`${base}/api/${signed.list}`, signed.headers),
+      served: await body(`${base}/api/${signed.list}`, signed.headers),
+    }))
+    const name = `${list.split('?')[0]}${engine}`
+    const sameSql = await withBareList(plain, async (url) => ({ load: await loadTest(url), served: await body(url) }))
+    const rows: Row[] = [
+      ...(engine ? [] : [{ name: 'bare Fastify JSON route', value: bare.rps, unit: 'req/s', detail: describeLoad(bare) }]),
+      {
+        name: `${name}: throughput vs bare route`,
+        value: load.rps / bare.rps,
+        unit: '×',
+        target: { op: '>=', limit: 0.2 },
+        detail: describeLoad(load),
+      },
+      { name: `${name}: p99 vs bare route`, value: load.p99 / Math.max(1, bare.p99), unit: '×', target: { op: '<=', limit: 5 }, detail: `${load.p99} ms vs ${bare.p99} ms` },
+      ...(served === sameSql.served
+        ? [
+            {
+              name: `${name}: throughput vs its SQL on a bare route`,
+              value: load.rps / sameSql.load.rps,
+              unit: '×',
+              target: { op: '>=', limit: 0.8 },
+              detail: `${describeLoad(load)} vs ${describeLoad(sameSql.load)}`,
+            } as Row,
+            {
+              name: `${name}: p99 vs its SQL on a bare route`,
+              value: sameSql.load.p99 ? load.p99 / sameSql.load.p99 : load.p99,
+              unit: '×',
+              target: { op: '<=', limit: 1.5 },
+              detail: `${load.p99} ms vs ${sameSql.load.p99} ms`,
+            } as Row,
+          ]
+        : [{ name: `${name} vs its SQL on a bare route`, reason: 'the bare route does not answer the same bytes', skipped: false } as Row]),
+    ]
 
-  const seeder = await coachSeeder()
-  if (!seeder) return [...rows, { name: `list at 100k vs 1k coaches${engine}`, reason: 'the service has no bulk coach seeding', skipped: true }]
-  const at = (coaches: number) =>
-    using(store(`coaches-${coaches}`), async (s) => withService(await seed(s, seeder, coaches), (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)))
-  const small = await at(1_000)
-  const large = await at(100_000)
-  return [
-    ...rows,
-    {
-      name: `${name}: throughput at 100k vs 1k coaches`,
-      value: large.rps / small.rps,
-      unit: '×',
-      target: { op: '>=', limit: 0.8 },
-      detail: `${describeLoad(large)} vs ${describeLoad(small)}`,
-    },
-    {
-      name: `${name}: p99 at 100k vs 1k coaches`,
-      value: large.p99 / Math.max(1, small.p99),
-      unit: '×',
-      target: { op: '<=', limit: 1.25 },
-      detail: `${large.p99} ms vs ${small.p99} ms`,
-    },
-  ]
+    const at = (coaches: number) => using(store(`coaches-${coaches}`).then((s) => prepare(s, coaches)), (s) => withService(s, (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)))
+    const small = await at(1_000)
+    const large = await at(100_000)
+    return [
+      ...rows,
+      {
+        name: `${name}: throughput at 100k vs 1k coaches`,
+        value: large.rps / small.rps,
+        unit: '×',
+        target: { op: '>=', limit: 0.8 },
+        detail: `${describeLoad(large)} vs ${describeLoad(small)}`,
+      },
+      {
+        name: `${name}: p99 at 100k vs 1k coaches`,
+        value: large.p99 / Math.max(1, small.p99),
+        unit: '×',
+        target: { op: '<=', limit: 1.25 },
+        detail: `${large.p99} ms vs ${small.p99} ms`,
+      },
+    ]
+  } finally {
+    await plain.drop()
+  }
 }

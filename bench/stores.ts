@@ -3,6 +3,8 @@
  * its own on a PostgreSQL server (`BENCH_DATABASE_URL`, else `TEST_DATABASE_URL`), dropped after.
  */
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 
@@ -35,9 +37,14 @@ export async function postgresStore(): Promise<Store> {
   await onServer(`create database ${name}`)
   const url = new URL(postgresServer)
   url.pathname = `/${name}`
+  // The object store's files, which a database server does not hold.
+  const oss = mkdtempSync(join(tmpdir(), 'tivaro-bench-oss-'))
   return {
     address: url.href,
-    env: { DATABASE: url.href, TIVARO_SECRET: randomBytes(24).toString('base64') },
-    drop: () => onServer(`drop database if exists ${name} with (force)`),
+    env: { DATABASE: url.href, TIVARO_SECRET: randomBytes(24).toString('base64'), OSS_DIR: oss },
+    drop: async () => {
+      await onServer(`drop database if exists ${name} with (force)`)
+      rmSync(oss, { recursive: true, force: true })
+    },
   }
 }

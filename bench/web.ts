@@ -10,7 +10,8 @@ import { gzipSync } from 'node:zlib'
 import { buildApp } from '../service/src/app.js'
 import type { Builds } from './build.js'
 
-export const PORT = 8805
+// BENCH_PORT moves it, so that two benchmarks on one machine do not measure each other.
+export const PORT = Number(process.env.BENCH_PORT || 8805)
 export const origin = `http://localhost:${PORT}`
 
 const types: Record<string, string> = {

@@ -17,6 +17,8 @@ export interface PageBus {
   changeBarStatus(style: BarStyle): void
   onBack?: () => void
   Ready?: () => void
+  /** Set by the member's eat-and-train tab: reload today there (after today was arranged anew). */
+  refeshToday?: () => void
 }
 
 declare global {

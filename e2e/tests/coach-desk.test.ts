@@ -1,6 +1,8 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { signIn, signInHome, watchProblems } from '../helpers/demo'
-import { freshPhone, registerAccount } from '../helpers/dev-service'
+import { data, freshPhone, registerAccount, serviceLogin } from '../helpers/dev-service'
+import { workbenchSums, type Earnings } from '../../app/common/earnings'
+import { money } from '../../app/shell/filters'
 import { keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
 
 test.use(simulatorWindow)
@@ -19,8 +21,12 @@ test('a coach reads the workbench, a news item whose script never runs, and shar
   const desk = deskTab(app)
   await expect(desk.locator('.nav__title')).toHaveText('工作台')
   await expect(desk.locator('.desk__sum span')).toHaveText(['昨日收入', '近7日收入', '待收款金额', '昨日订单金额', '今日订单金额'])
-  // The demo coach has no orders yet: every sum is a real zero from the service.
-  await expect(desk.locator('.desk__sum b')).toHaveText(['0', '0', '0', '0', '0'])
+  // The sums are the demo coach's earnings as the service counts them from its ledger.
+  const { access_token } = await serviceLogin(page.request, '13900000001', 'tivaro123')
+  const earnings = await data<Earnings>(page.request.get('/api/teacher/countMoney', { params: { lastDay: '7' }, headers: { authorization: `Bearer ${access_token}` } }))
+  const sums = workbenchSums(earnings).map((x) => money(x.value))
+  expect(sums[2]).not.toBe('0')
+  await expect(desk.locator('.desk__sum b')).toHaveText(sums)
   await expect(desk.locator('.desk__tile')).toHaveText(['我的订单', '资源库', '免费课程', '数据统计'])
   await expect(desk.locator('.news-row', { hasText: PAYLOAD_NEWS })).toBeVisible()
   await expect(barItem(app, '工作台')).toHaveClass(/tab-bar__item--on/)

@@ -3,6 +3,7 @@ import { demo, signIn, watchProblems } from '../helpers/demo'
 import { freshPhone, registerAccount } from '../helpers/dev-service'
 import { keepScreenshot, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, toast, type AppKind } from '../helpers/simulator'
 import { submitLogin } from '../helpers/account'
+import { drag, pointIn } from '../helpers/touch'
 
 test.use({ ...simulatorWindow, hasTouch: true })
 
@@ -11,17 +12,10 @@ const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer
 
 const allow = (page: Page, app: AppKind) => phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
 
-/** A finger pulling the list down from near its top, as a person refreshes it. */
+/** A finger pulling the page's list down from a third of its height, as a person refreshes it. */
 async function pullDown(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const at = (y: number) => [{ x, y, id: 1 }]
-  const y0 = box.y + box.height / 3
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
-  for (let dy = 10; dy <= 200; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + dy) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const from = await pointIn(target, 0.5, 1 / 3)
+  await drag(page, from, { x: from.x, y: from.y + 200 }, 300, 20)
 }
 
 /** The operators' console in its own desktop window, signed in as the development operator. */

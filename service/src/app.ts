@@ -9,7 +9,7 @@ import settingsPlugin from './plugins/settings.js'
 import databasePlugin from './plugins/database.js'
 import authPlugin from './plugins/auth.js'
 import errorsPlugin from './plugins/errors.js'
-import formBody from './plugins/form-body.js'
+import formBody from '@fastify/formbody'
 import textInput from './plugins/text-input.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
 import jobs from './jobs/index.js'
@@ -63,7 +63,8 @@ export async function buildApp(options: AppOptions = {}) {
 
   await app.register(settingsPlugin, { settings, clock })
   await app.register(errorsPlugin)
-  await app.register(formBody)
+  // Form-encoded bodies read as a flat record of texts, the same shape as a query string.
+  await app.register(formBody, { parser: (body) => Object.fromEntries(new URLSearchParams(body)) })
   await app.register(textInput)
   await app.register(databasePlugin)
   await app.register(authPlugin)

@@ -26,3 +26,10 @@ export async function requireVerifiedTeacher(db: DB, uid: number): Promise<Teach
 }
 
 export const isRealName = (t: Pick<Teacher, 'real_name_state'>) => t.real_name_state === '已审核'
+
+/**
+ * The three scores a freshly qualified coach starts with: above the line of 3 at which the
+ * apps count a coach as qualified. Evaluations then move each score as an average in which the
+ * starting value counts as one evaluation, so one poor first rating does not undo the review.
+ */
+export const STARTING_SCORE = 5

@@ -64,6 +64,9 @@ export interface OssSettings {
   stsSecret: string
   /** Lifetime of upload credentials. */
   stsTtlSec: number
+  /** What one account may hold: unfinished multipart uploads, and bytes stored (staged parts included). */
+  maxOpenUploads: number
+  maxAccountBytes: number
 }
 
 export type SettingsOverrides = Partial<Settings>
@@ -122,6 +125,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,
       stsSecret: env.OSS_STS_SECRET ?? '',
       stsTtlSec: num(env.OSS_STS_TTL, 15 * 60),
+      maxOpenUploads: num(env.OSS_MAX_OPEN_UPLOADS, 10),
+      maxAccountBytes: num(env.OSS_MAX_ACCOUNT_BYTES, 1024 * 1024 * 1024),
     },
     pay: {
       wxMchId: env.WXPAY_MCH_ID || '1900000109',

@@ -2,10 +2,8 @@
  * A service process killed without warning in the middle of a burst of payments: every payment
  * it answered as done is in the database after a restart, and the ledger holds.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
@@ -13,6 +11,7 @@ import { checkLedger } from '../src/ledger/check.js'
 import { createTestDatabase, onPostgres } from './databases.js'
 import { build } from './helper.js'
 import { moneyWorld, type Member } from './money-fixture.js'
+import { freePort, startService } from './service-process.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'tivaro-crash-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -29,32 +28,11 @@ for (let i = 0; i < 60; i++) {
   buyers.push({ m, tradeNo: (await w.order(m, coach)).tradeNo })
 }
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-
-async function startService(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, NODE_ENV: 'test', TIVARO_MODE: '', PORT: String(port), HOST: '127.0.0.1', DATABASE: database, DATABASE_URL: '', TIVARO_SECRET: secret, LOG_LEVEL: 'silent', OSS_DIR: join(dir, 'oss') },
-    stdio: 'ignore',
-  })
-  for (let i = 0; i < 200; i++) {
-    const up = await fetch(`http://127.0.0.1:${port}/api/user/info`).then(() => true, () => false)
-    if (up) return child
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  child.kill('SIGKILL')
-  throw new Error('the service did not start')
-}
+const startWithDatabase = (port: number) => startService(port, { DATABASE: database, TIVARO_SECRET: secret, OSS_DIR: join(dir, 'oss') })
 
 it('keeps every payment it answered as done across a kill -9, and the ledger holds', async () => {
   const port = await freePort()
-  const child = await startService(port)
+  const child = await startWithDatabase(port)
   const exited = new Promise((resolve) => child.once('exit', resolve))
   const done: string[] = []
   let answered = 0

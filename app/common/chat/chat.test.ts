@@ -86,6 +86,8 @@ describe('the chat page', () => {
     const notice = msg(1, JSON.stringify({ title: '审核通过', content: '资质已认证' }), { isSystem: true, messageType: '通知', name: '系统消息' })
     const { wrapper } = await openChat([[notice]], { Uid: 0, name: '', isSystem: true } as never)
     expect(wrapper.get('.nav__title').text()).toBe('系统消息')
+    // Nobody writes to the system account, so there is nothing to type into.
+    expect(wrapper.find('.chat-input').exists()).toBe(false)
     await until(() => expect(wrapper.find('.notice__title').text()).toBe('审核通过'))
     expect(wrapper.find('.system-head').exists()).toBe(true)
   })

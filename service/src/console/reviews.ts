@@ -4,6 +4,7 @@
  * coach, writes the audit log and a system message in one transaction, and tells the caller
  * whom to notify once it is committed.
  */
+import { STARTING_SCORE } from '../coach-side.js'
 import type { DB } from '../db/connect.js'
 import { forUpdate, inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
@@ -12,12 +13,6 @@ import type { Notice } from '../routes/orders/announce.js'
 
 const ID_CARD = '身份证'
 
-/**
- * The three scores a freshly qualified coach starts with: above the line of 3 at which the
- * apps count a coach as qualified. Evaluations then move each score as an average in which the
- * starting value counts as one evaluation, so one poor first rating does not undo the review.
- */
-export const STARTING_SCORE = 5
 
 
 export async function pendingIdentities(db: DB) {

@@ -15,7 +15,7 @@ import type { Database } from './schema.js'
  * they do from SQLite; pg hands 64-bit integers and numerics out as text by default. Every value
  * the service stores fits a double exactly.
  */
-const types = {
+export const types = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value)
     return pg.types.getTypeParser(oid, format)

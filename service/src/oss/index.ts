@@ -50,7 +50,10 @@ export default async function objectStore(app: FastifyInstance): Promise<void> {
     store: await new ObjectStore(root.dir).open(),
     credentialKey: credentialKey(app.settings),
     now: () => app.clock.now(),
+    limits: { maxOpenUploads: app.settings.oss.maxOpenUploads, maxBytes: app.settings.oss.maxAccountBytes },
   }
+  // Unfinished uploads are dropped on a timer too, not only when another one starts.
+  await app.jobs.every('oss.sweep-uploads', 60, async (_trx, job) => () => ctx.store.sweep(job.now))
   if (root.temporary) app.addHook('onClose', () => rm(root.dir, { recursive: true, force: true }))
 
   // Bodies are streamed to disk by the operations, never parsed or buffered here.

@@ -21,6 +21,8 @@ export interface StoreContext {
   store: ObjectStore
   credentialKey: Uint8Array
   now(): number
+  /** What one account may hold. */
+  limits: { maxOpenUploads: number; maxBytes: number }
 }
 
 const META_PREFIX = 'x-oss-meta-'
@@ -75,12 +77,13 @@ export async function write(ctx: StoreContext, target: Target, req: FastifyReque
   const now = ctx.now()
   const grant = authenticate({ method: req.method, headers: req.headers, bucket: bucket.name, key, query }, ctx.credentialKey, now)
   const has = (name: string) => Object.hasOwn(query, name)
+  const limits = { uid: grant.uid, ...ctx.limits }
 
   if (req.method === 'PUT' && has('uploadId')) {
     const number = partNumber(query.partNumber)
     await store.upload(query.uploadId!, bucket.name, key, grant.uid)
     announcedSize(req, bucket.maxBytes)
-    const etag = await store.putPart(query.uploadId!, number, req.raw, bucket.maxBytes)
+    const etag = await store.putPart(query.uploadId!, number, req.raw, bucket.maxBytes, limits)
     return reply.status(200).header('ETag', etag).send()
   }
   if (req.method === 'PUT') {
@@ -93,11 +96,12 @@ export async function write(ctx: StoreContext, target: Target, req: FastifyReque
       meta: metaHeaders(req),
       contentMd5: md5 === undefined ? undefined : text(md5),
       now,
+      limits,
     })
     return reply.status(200).header('ETag', stored.etag).send()
   }
   if (req.method === 'POST' && has('uploads')) {
-    const uploadId = await store.initiate(bucket.name, key, grant.uid, acceptedType(req, bucket), metaHeaders(req), now)
+    const uploadId = await store.initiate(bucket.name, key, limits, acceptedType(req, bucket), metaHeaders(req), now)
     return xml(reply, document('InitiateMultipartUploadResult', { Bucket: bucket.name, Key: key, UploadId: uploadId }))
   }
   if (req.method === 'POST' && has('uploadId')) {

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
-import { readdir, rm } from 'node:fs/promises'
+import { mkdtempSync } from 'node:fs'
+import { readdir, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
 import { errorCode, ossClient, type StsData } from '../../test/oss-client.js'
 import { putObject } from './index.js'
@@ -264,3 +266,56 @@ describe('as time passes', () => {
     expect((await files()).some((f) => f.startsWith(`.uploads/${stale}/`))).toBe(false)
   })
 })
+
+describe('what one account may hold', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tivaro-oss-limits-'))
+  afterAll(() => rm(dir, { recursive: true, force: true }))
+  const limited = await build({ oss: { ...app.settings.oss, dir, maxOpenUploads: 2, maxAccountBytes: 300_000 } })
+  const creds = async (phone: string) => (await limited.get('upload/sts', {}, await limited.register(phone))).body.data as StsData
+  const [mine, theirs] = [await creds('13500000031'), await creds('13500000032')]
+  const signer = ossClient(limited.app, mine)
+  const start = async (key: string, as = signer) => as({ method: 'POST', key, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } })
+  const uploadIdOf = (xml: string) => /<UploadId>([0-9A-F]+)<\/UploadId>/.exec(xml)![1]!
+  const put = (key: string, size: number) => signer({ method: 'PUT', key, body: png(size), headers: { 'content-type': 'image/png' } })
+
+  it('refuses a third unfinished multipart upload until one is aborted; other accounts are not held back', async () => {
+    const first = await start(`${mine.prefix}m-1`)
+    expect((await start(`${mine.prefix}m-2`)).statusCode).toBe(200)
+    const third = await start(`${mine.prefix}m-3`)
+    expect([third.statusCode, errorCode(third.body)]).toEqual([400, 'TooManyUploads'])
+    expect((await start(`${theirs.prefix}m-1`, ossClient(limited.app, theirs))).statusCode).toBe(200)
+    await signer({ method: 'DELETE', key: `${mine.prefix}m-1`, subres: { uploadId: uploadIdOf(first.body) } })
+    expect((await start(`${mine.prefix}m-3`)).statusCode).toBe(200)
+  })
+
+  it('refuses bytes past the account’s limit, staged parts counted, and lets an overwrite count only its difference', async () => {
+    expect((await put(`${mine.prefix}a-0`, 150_000)).statusCode).toBe(200)
+    const over = await put(`${mine.prefix}b-0`, 150_001)
+    expect([over.statusCode, errorCode(over.body)]).toEqual([403, 'QuotaExceeded'])
+    expect((await anonymousOf(limited.app)({ method: 'GET', key: `${mine.prefix}b-0` })).statusCode).toBe(404)
+    expect((await put(`${mine.prefix}b-0`, 150_000)).statusCode).toBe(200)
+    expect((await put(`${mine.prefix}a-0`, 150_000)).statusCode).toBe(200)
+    const open = (await readdir(join(dir, '.uploads'))).length
+    const part = await signer({ method: 'PUT', key: `${mine.prefix}m-2`, subres: { partNumber: '1', uploadId: await openUploadOf(`${mine.prefix}m-2`) }, body: png(10) })
+    expect([part.statusCode, errorCode(part.body)]).toEqual([403, 'QuotaExceeded'])
+    expect((await readdir(join(dir, '.uploads'))).length).toBe(open)
+  })
+
+  it('drops uploads left unfinished for a day when the sweep comes round, with no new upload started', async () => {
+    expect((await readdir(join(dir, '.uploads'))).length).toBeGreaterThan(0)
+    limited.clock.advance(UPLOAD_TTL_MS + 3600_000)
+    await limited.app.jobs.runDue()
+    expect(await readdir(join(dir, '.uploads'))).toEqual([])
+  })
+
+  /** The id of the account's unfinished upload of a key, read from the store's folder. */
+  async function openUploadOf(key: string): Promise<string> {
+    for (const id of await readdir(join(dir, '.uploads'))) {
+      const upload = JSON.parse(await readFile(join(dir, '.uploads', id, 'upload.json'), 'utf8'))
+      if (upload.key === key) return id
+    }
+    throw new Error(`no upload of ${key}`)
+  }
+})
+
+const anonymousOf = (app: Parameters<typeof ossClient>[0]) => ossClient(app)

@@ -40,6 +40,13 @@ interface Received {
   md5: Buffer
 }
 
+/** What one account may hold in the store; a write past either is refused. */
+export interface AccountLimits {
+  uid: number
+  maxOpenUploads: number
+  maxBytes: number
+}
+
 /** Every part but the last must be at least this large. */
 const MIN_PART_BYTES = 100 * 1024
 /** Unfinished multipart uploads are dropped after a day. */
@@ -57,8 +64,47 @@ function conflict(err: unknown): never {
   throw err
 }
 
+/** The total size of the files under a folder; nothing for a folder that does not exist. */
+async function folderBytes(dir: string): Promise<number> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true }).catch(() => [])
+  let total = 0
+  for (const entry of entries) if (entry.isFile()) total += (await stat(join(entry.parentPath, entry.name)).catch(() => ({ size: 0 }))).size
+  return total
+}
+
+const quotaExceeded = (max: number) =>
+  new OssError(403, 'QuotaExceeded', `Your account would hold more than its ${max} bytes. Delete or overwrite objects first.`)
+
 export class ObjectStore {
   constructor(readonly root: string) {}
+
+  /** The unfinished uploads, with their descriptions (an unreadable one is null). */
+  private async uploads(): Promise<{ id: string; upload: Upload | null }[]> {
+    const ids = await readdir(join(this.root, '.uploads')).catch(() => [] as string[])
+    return Promise.all(
+      ids.map(async (id) => ({
+        id,
+        upload: await readFile(join(this.uploadDir(id), 'upload.json'), 'utf8')
+          .then((text) => JSON.parse(text) as Upload)
+          .catch(() => null),
+      })),
+    )
+  }
+
+  /** Bytes an account holds: its objects in every bucket (under "<uid>/") and its staged parts. */
+  private async accountBytes(uid: number): Promise<number> {
+    const buckets = (await readdir(this.root, { withFileTypes: true }).catch(() => [])).filter((e) => e.isDirectory() && !e.name.startsWith('.'))
+    let total = 0
+    for (const bucket of buckets) total += await folderBytes(join(this.root, bucket.name, String(uid)))
+    for (const { id, upload } of await this.uploads())
+      if (upload?.uid === uid) for (const part of (await this.parts(id)).values()) total += (await stat(part.file).catch(() => ({ size: 0 }))).size
+    return total
+  }
+
+  /** Refuses `adding` bytes that would take the account past its limit; `replacing` is the size of what they replace. */
+  private async checkRoom(limits: AccountLimits | undefined, adding: number, replacing: number): Promise<void> {
+    if (limits && (await this.accountBytes(limits.uid)) - replacing + adding > limits.maxBytes) throw quotaExceeded(limits.maxBytes)
+  }
 
   private objectFile = (bucket: string, key: string) => join(this.root, bucket, ...keySegments(key))
   private metaFile = (bucket: string, key: string) => `${join(this.root, '.meta', bucket, ...keySegments(key))}.json`
@@ -118,13 +164,18 @@ export class ObjectStore {
     bucket: string,
     key: string,
     source: Readable,
-    options: { maxBytes: number; contentType: string; meta: Record<string, string>; contentMd5?: string; now: number },
+    options: { maxBytes: number; contentType: string; meta: Record<string, string>; contentMd5?: string; now: number; limits?: AccountLimits },
   ): Promise<ObjectMeta> {
     keySegments(key)
     const body = await this.receive(source, options.maxBytes)
-    if (options.contentMd5 !== undefined && options.contentMd5 !== body.md5.toString('base64')) {
+    try {
+      if (options.contentMd5 !== undefined && options.contentMd5 !== body.md5.toString('base64'))
+        throw new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.')
+      const replaced = await stat(this.objectFile(bucket, key)).catch(() => null)
+      await this.checkRoom(options.limits, body.size, replaced?.isFile() ? replaced.size : 0)
+    } catch (err) {
       await rm(body.file, { force: true })
-      throw new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.')
+      throw err
     }
     return this.commit(bucket, key, body.file, {
       contentType: options.contentType,
@@ -153,9 +204,13 @@ export class ObjectStore {
     return meta && { file, meta }
   }
 
-  async initiate(bucket: string, key: string, uid: number, contentType: string, meta: Record<string, string>, now: number): Promise<string> {
+  async initiate(bucket: string, key: string, limits: AccountLimits, contentType: string, meta: Record<string, string>, now: number): Promise<string> {
     keySegments(key)
+    const { uid } = limits
     await this.sweep(now)
+    const open = (await this.uploads()).filter((u) => u.upload?.uid === uid).length
+    if (open >= limits.maxOpenUploads)
+      throw new OssError(400, 'TooManyUploads', `You have ${open} unfinished multipart uploads. Complete or abort one first.`)
     const uploadId = randomBytes(16).toString('hex').toUpperCase()
     const upload: Upload = { bucket, key, uid, contentType, meta, initiated: now }
     // Described before it appears, so a sweep never sees an upload without its description.
@@ -188,15 +243,18 @@ export class ObjectStore {
     return parts
   }
 
-  async putPart(uploadId: string, number: number, source: Readable, maxBytes: number): Promise<string> {
+  async putPart(uploadId: string, number: number, source: Readable, maxBytes: number, limits?: AccountLimits): Promise<string> {
     const body = await this.receive(source, maxBytes)
     const parts = await this.parts(uploadId)
     const previous = parts.get(number)
     let others = 0
     for (const [n, part] of parts) if (n !== number) others += (await stat(part.file)).size
-    if (others + body.size > maxBytes) {
+    try {
+      if (others + body.size > maxBytes) throw entityTooLarge(maxBytes)
+      await this.checkRoom(limits, body.size, previous ? (await stat(previous.file)).size : 0)
+    } catch (err) {
       await rm(body.file, { force: true })
-      throw entityTooLarge(maxBytes)
+      throw err
     }
     const md5 = body.md5.toString('hex').toUpperCase()
     try {
@@ -255,12 +313,7 @@ export class ObjectStore {
 
   /** Drops multipart uploads left unfinished for longer than a day. */
   async sweep(now: number): Promise<void> {
-    const ids = await readdir(join(this.root, '.uploads')).catch(() => [] as string[])
-    for (const id of ids) {
-      const upload = await readFile(join(this.uploadDir(id), 'upload.json'), 'utf8')
-        .then((text) => JSON.parse(text) as Upload)
-        .catch(() => null)
+    for (const { id, upload } of await this.uploads())
       if (!upload || now - upload.initiated > UPLOAD_TTL_MS) await rm(this.uploadDir(id), { recursive: true, force: true })
-    }
   }
 }

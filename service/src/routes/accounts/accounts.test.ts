@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { build } from '../../../test/helper.js'
 import { createUser } from './accounts-data.js'
+import { codeRules, redeemCode } from './sms-codes.js'
 
 const t = await build()
 const { post, get, clock, smsCode, register, snapshot } = t
@@ -119,15 +120,17 @@ describe('SMS code redemption', () => {
     expect((await post('user/loginbycode', { username: phone, password: loginCode })).body.errmsg).toBe('验证码已失效，请重新获取')
   })
 
-  it('lets only one of two simultaneous requests redeem a code', async () => {
-    const racer = '13700000021'
-    const code = await smsCode(racer, '手机号注册')
-    const replies = await Promise.all([
-      post('user/register', { phone: racer, code, password: 'pass123', checked: true }),
-      post('user/register', { phone: racer, code, password: 'other12', checked: true }),
-    ])
-    expect(replies.map((r) => r.body.errcode).sort()).toEqual([0, 1])
-    expect((await snapshot('users')).users.filter((u: { phone: string }) => u.phone === racer)).toHaveLength(1)
+  // Redemptions started together all read the unused code before any marks it used, so only
+  // the code's own guard can keep a second one out.
+  it('lets only one of several simultaneous redemptions of a code through', async () => {
+    const racer = nextPhone()
+    await register(racer)
+    const code = await smsCode(racer, '手机号登录')
+    const outcomes = await Promise.all(
+      Array.from({ length: 4 }, () => redeemCode(t.app.db, codeRules(t.app.settings), clock.now(), racer, '手机号登录', code).then(() => 'redeemed', (e: Error) => e.message)),
+    )
+    expect(outcomes.sort()).toEqual(['redeemed', '验证码已失效，请重新获取', '验证码已失效，请重新获取', '验证码已失效，请重新获取'])
+    expect((await post('user/loginbycode', { username: racer, password: code })).body.errmsg).toBe('验证码已失效，请重新获取')
   })
 
   it('gives up on a code after five wrong tries, even when the right one follows', async () => {

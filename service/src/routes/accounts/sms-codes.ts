@@ -1,4 +1,5 @@
 import { createHmac, randomInt } from 'node:crypto'
+import { signingKey } from '../../auth/secret.js'
 import type { DB } from '../../db/connect.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail } from '../../envelope.js'
@@ -10,6 +11,18 @@ export type Scene = (typeof scenes)[number]
 
 /** What codes need: their timing rules, and the server's key that their stored hashes are made with. */
 export type CodeRules = Settings['sms'] & { key: Uint8Array }
+
+const rulesOf = new WeakMap<Settings, CodeRules>()
+
+/** The code rules of a running service, its key derived once from the token signing key. */
+export function codeRules(settings: Settings): CodeRules {
+  let rules = rulesOf.get(settings)
+  if (!rules) {
+    const key = createHmac('sha256', signingKey(settings.secret, settings.database)).update('sms codes').digest()
+    rulesOf.set(settings, (rules = { ...settings.sms, key }))
+  }
+  return rules
+}
 
 /**
  * The stored form of a code: keyed with the server's secret, since a six-digit code hashed

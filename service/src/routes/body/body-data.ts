@@ -1,4 +1,5 @@
 import type { DB } from '../../db/connect.js'
+import { inTransaction } from '../../db/transaction.js'
 import { fail } from '../../envelope.js'
 
 /** One entry of the report as both apps read it: the item with the member's answer. */
@@ -43,7 +44,7 @@ export async function saveAnswers(db: DB, uid: number, answers: Answer[], now: n
     if (a.value !== '' && !(JSON.parse(item.options) as string[]).includes(a.value)) fail(`“${a.name}”的答案无效`)
     return { item_id: item.id, value: a.value }
   })
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (const { item_id, value } of checked) {
       if (value === '') {
         await trx.deleteFrom('body_answers').where('user_id', '=', uid).where('item_id', '=', item_id).execute()

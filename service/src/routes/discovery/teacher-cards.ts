@@ -1,6 +1,6 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
-import { engineOf, likeAnyCase } from '../../db/engine.js'
+import { likeAnyCase } from '../../db/engine.js'
 import type { TeacherCard } from './replies.js'
 
 /** The ordering keys of the coach list, as the apps send them. */
@@ -55,7 +55,7 @@ type CardRow = Awaited<ReturnType<ReturnType<typeof cardQuery>['executeTakeFirst
 /** Expertise is stored as one text, the tags joined by "~". */
 export const splitTags = (joined: string) => joined.split('~').filter(Boolean)
 
-function toCard(r: CardRow): TeacherCard {
+export function toCard(r: CardRow): TeacherCard {
   return {
     Tid: r.tid,
     Uid: r.uid,
@@ -84,14 +84,29 @@ export interface TeacherSearch {
   size: number
 }
 
+/** What a search binds: its texts as the query compares them, and where the page starts. */
+interface Bound {
+  tradeName: string
+  tagPattern: string
+  keywordPattern: string
+  offset: number
+}
+
+const boundValues = (s: TeacherSearch): Bound => ({
+  tradeName: s.tradeName,
+  tagPattern: likePattern(`~${s.goodAtTag}~`),
+  keywordPattern: likePattern(s.keyword),
+  offset: (s.page - 1) * s.size,
+})
+
 /** The query of one page of the listed coaches, filtered and ordered as the coach list asks. */
-export function teacherSearchQuery(db: DB, s: TeacherSearch) {
+export function teacherSearchQuery(db: DB, s: TeacherSearch, bound: Bound = boundValues(s)) {
   const { by, direction } = teacherOrder[s.order]
   let query = cardQuery(db).where(listed)
-  if (s.tradeName) query = query.where('teachers.trade_name', '=', s.tradeName)
-  if (s.goodAtTag) query = query.where(likeAnyCase(db, sql`('~' || teachers.good_at_tags || '~')`, likePattern(`~${s.goodAtTag}~`)))
+  if (s.tradeName) query = query.where('teachers.trade_name', '=', bound.tradeName)
+  if (s.goodAtTag) query = query.where(likeAnyCase(db, sql`('~' || teachers.good_at_tags || '~')`, bound.tagPattern))
   if (s.keyword) {
-    const pattern = likePattern(s.keyword)
+    const pattern = bound.keywordPattern
     // Matching accounts are found first in one pass over the accounts, rather than joining
     // every coach of the order to its account before testing it.
     query = query.where(
@@ -104,47 +119,43 @@ export function teacherSearchQuery(db: DB, s: TeacherSearch) {
     .orderBy(s.keyword ? sql`${by} + 0` : by, direction)
     .orderBy('teachers.id', direction)
     .limit(s.size)
-    .offset((s.page - 1) * s.size)
+    .offset(bound.offset)
 }
 
 /**
- * The values a search binds, in the order its query takes them. On SQLite the page size is
- * written into the statement text (see `literalLimits`); PostgreSQL binds it.
+ * Stand-ins for the bound values while a shape is compiled: each names its slot, and none can
+ * be a real value (requests carrying NUL are refused at the door).
  */
-function searchParameters(db: DB, s: TeacherSearch): unknown[] {
-  const parameters: unknown[] = []
-  if (s.tradeName) parameters.push(s.tradeName)
-  if (s.goodAtTag) parameters.push(likePattern(`~${s.goodAtTag}~`))
-  if (s.keyword) {
-    const pattern = likePattern(s.keyword)
-    parameters.push(pattern, pattern)
-  }
-  if (engineOf(db) === 'postgres') parameters.push(s.size)
-  parameters.push((s.page - 1) * s.size)
-  return parameters
+const slot = (name: keyof Bound) => `\u0000${name}`
+const slots: Bound = { tradeName: slot('tradeName'), tagPattern: slot('tagPattern'), keywordPattern: slot('keywordPattern'), offset: slot('offset') as unknown as number }
+const slotNames = new Map(Object.entries(slots).map(([name, marker]) => [marker as unknown, name as keyof Bound]))
+
+interface Shape {
+  query: CompiledQuery<CardRow>
+  /** Per parameter of the query: the slot it takes, or the value it keeps (the page size, where bound). */
+  parameters: ({ slot: keyof Bound } | { value: unknown })[]
 }
 
-const sameValues = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => v === b[i])
-
 /**
- * The list query compiled once per shape (order, which filters are set, page size: the size is
- * written into the statement text) and per database; each search only binds its values. The
- * shapes are few (6 × 2 × 2 × 2 × 50), so the cache needs no eviction.
+ * The list query compiled once per shape (order, which filters are set, page size) and per
+ * database, with the stand-ins in place of the bound values; each search then only puts its
+ * values where the compiled query took the stand-ins. The shapes are few (6 × 2 × 2 × 2 × 50),
+ * so the cache needs no eviction.
  */
-const compiledSearches = new WeakMap<DB, Map<string, CompiledQuery<CardRow>>>()
+const compiledSearches = new WeakMap<DB, Map<string, Shape>>()
 
 function compiledSearch(db: DB, s: TeacherSearch): CompiledQuery<CardRow> {
   let shapes = compiledSearches.get(db)
   if (!shapes) compiledSearches.set(db, (shapes = new Map()))
-  const shape = `${s.order}|${s.tradeName ? 't' : ''}${s.goodAtTag ? 'g' : ''}${s.keyword ? 'k' : ''}|${s.size}`
-  const cached = shapes.get(shape)
-  const parameters = searchParameters(db, s)
-  if (cached) return { ...cached, parameters }
-  const compiled = teacherSearchQuery(db, s).compile()
-  // Binding by position is only sound while the builder takes its values in this order.
-  if (!sameValues(compiled.parameters, parameters)) throw new Error(`the coach list binds ${JSON.stringify(compiled.parameters)}, not ${JSON.stringify(parameters)}`)
-  shapes.set(shape, compiled)
-  return compiled
+  const key = `${s.order}|${s.tradeName ? 't' : ''}${s.goodAtTag ? 'g' : ''}${s.keyword ? 'k' : ''}|${s.size}`
+  let shape = shapes.get(key)
+  if (!shape) {
+    const query = teacherSearchQuery(db, s, slots).compile()
+    const parameters = query.parameters.map((p) => (slotNames.has(p) ? { slot: slotNames.get(p)! } : { value: p }))
+    shapes.set(key, (shape = { query, parameters }))
+  }
+  const bound = boundValues(s)
+  return { ...shape.query, parameters: shape.parameters.map((p) => ('slot' in p ? bound[p.slot] : p.value)) }
 }
 
 export async function searchTeachers(db: DB, s: TeacherSearch): Promise<TeacherCard[]> {

@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { STARTING_SCORE } from '../../coach-side.js'
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
 import { fail } from '../../envelope.js'
@@ -36,18 +37,22 @@ export async function evaluateTrade(db: DB, t: Trade, e: Evaluation, now: number
       created_at: now,
     })
     .execute()
-  const avg = await db
+  // The qualification's starting score counts as one evaluation, so that one poor first rating
+  // does not take a freshly qualified coach below the line at which the apps count them qualified.
+  const sums = await db
     .selectFrom('evaluations')
     .select([
-      sql<number>`avg(score_service * 1.0)`.as('service'),
-      sql<number>`avg(score_active * 1.0)`.as('active'),
-      sql<number>`avg(score_result * 1.0)`.as('result'),
+      sql<number>`sum(score_service * 1.0)`.as('service'),
+      sql<number>`sum(score_active * 1.0)`.as('active'),
+      sql<number>`sum(score_result * 1.0)`.as('result'),
+      sql<number>`count(*)`.as('n'),
     ])
     .where('teacher_id', '=', t.teacher_id)
     .executeTakeFirstOrThrow()
+  const average = (sum: number) => (STARTING_SCORE + Number(sum)) / (Number(sums.n) + 1)
   await db
     .updateTable('teachers')
-    .set({ score_service: Number(avg.service), score_active: Number(avg.active), score_result: Number(avg.result) })
+    .set({ score_service: average(sums.service), score_active: average(sums.active), score_result: average(sums.result) })
     .where('id', '=', t.teacher_id)
     .execute()
 }

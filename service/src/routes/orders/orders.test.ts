@@ -94,12 +94,12 @@ describe('the road of an order', () => {
     expect(done).toMatchObject({ isComplete: true, Days: 30 })
     expect(await w.coachInfo(coach)).toMatchObject({ Blance: 30000, AbleCash: 30000, Total: 30000 })
     expect((await get('user/info', {}, m.token)).body.data).toMatchObject({ completeTrade: 1, isInTrade: false })
-    // The member evaluates once; the coach's scores become the averages.
+    // The member evaluates once; each score becomes the average of it and the starting score 5.
     expect((await post('user/ping', ping(tradeNo), m.token)).body.errcode).toBe(0)
     expect((await post('user/ping', ping(tradeNo), m.token)).body).toMatchObject({ errcode: 1, errmsg: '该订单已评价' })
     expect((await w.info(tradeNo, m)).isPing).toBe(true)
     const scores = await db.selectFrom('teachers').select(['score_service', 'score_active', 'score_result']).where('id', '=', coach.tid).executeTakeFirstOrThrow()
-    expect(scores).toEqual({ score_service: 5, score_active: 4, score_result: 3 })
+    expect(scores).toEqual({ score_service: 5, score_active: 4.5, score_result: 4 })
     // The system account told each side.
     const told = await db.selectFrom('messages').select(['to_uid', 'content']).where('from_uid', '=', 0).where('to_uid', 'in', [m.uid, coach.uid]).execute()
     expect(told.map((x) => x.content).join('\n')).toMatch(/新的订单[\s\S]*已接受您的订单[\s\S]*已完成/)

@@ -1,0 +1,132 @@
+import type { SliderSide } from '../../components/slider.vue'
+
+/**
+ * The member's day as the eat-and-train tab shows it: courses grouped into numbered steps,
+ * notes, four meals with their totals, and the day's summary.
+ */
+
+export interface DayItem {
+  name: string
+  describe: string
+  baseCount: number
+  timeCount: number
+  baseUnit: string
+  timeUnit: string
+  cate: string
+  sort?: number
+  video: { thumb: string; video: string }[]
+}
+
+export interface DayFood {
+  mealName: string
+  Fid: number
+  name: string
+  unit: string
+  thumb: string
+  p1: number
+  p2: number
+  p3: number
+  p4: number
+  /** The quantity, in the food's unit. */
+  max: number
+  isFinishMeal?: boolean
+  /** The open side of the food's swipe row: "" closed, "right" while its delete shows. */
+  DRUG?: SliderSide
+}
+
+export interface DayCoach {
+  Uid: number
+  headimg: string
+  nickName: string
+  realName: string
+  tradeName: string
+  city: string
+  storeName: string
+}
+
+/** `user/kecheng` for one day. */
+export interface MemberDay {
+  isToday: boolean
+  isFinish: boolean
+  course: DayItem[]
+  meal: DayFood[]
+  teacher: DayCoach | null
+  tradeTarget: string
+  dayIndex: number
+  oneCycleDays: number
+  CED: string
+}
+
+export const MEAL_TABLE = [
+  { name: '早餐', best: '07:00 - 08:00' },
+  { name: '午餐', best: '12:00 - 13:00' },
+  { name: '加餐', best: '16:00 - 17:00' },
+  { name: '晚餐', best: '17:00 - 18:00' },
+] as const
+
+export type MealName = (typeof MEAL_TABLE)[number]['name']
+
+/** The advice every meal starts with until the planned intake is known. */
+export const DEFAULT_ADVICE = 500
+
+export const isCourse = (i: Pick<DayItem, 'baseCount' | 'timeCount'>) => i.baseCount > 0 && i.timeCount > 0
+export const isNote = (i: Pick<DayItem, 'baseCount' | 'timeCount'>) => i.baseCount === 0 && i.timeCount === 0
+
+export interface Group {
+  cate: string
+  sort: number
+  courses: DayItem[]
+}
+
+/** Steps in the order their first course appears: one per pair of category and position. */
+export function groupsOf(items: DayItem[]): Group[] {
+  const groups: Group[] = []
+  for (const c of items.filter(isCourse)) {
+    const sort = c.sort ?? 0
+    let group = groups.find((g) => g.cate === c.cate && g.sort === sort)
+    if (!group) groups.push((group = { cate: c.cate, sort, courses: [] }))
+    group.courses.push(c)
+  }
+  return groups
+}
+
+/** The sum over foods of a value per 100 units times the quantity; whole numbers as shown. */
+const per100 = (foods: DayFood[], field: 'p1' | 'p2' | 'p3' | 'p4') => foods.reduce((sum, f) => sum + (Number(f[field]) * Number(f.max)) / 100, 0)
+
+export function mealTotals(foods: DayFood[]) {
+  return { carbs: Math.round(per100(foods, 'p4')), protein: Math.round(per100(foods, 'p3')), fat: Math.round(per100(foods, 'p2')), energy: Math.round(per100(foods, 'p1')) }
+}
+
+/** A meal is done when it has foods and every one of them is recorded. */
+export const mealDone = (foods: DayFood[]) => foods.length > 0 && foods.every((f) => f.isFinishMeal)
+
+export interface DaySummary {
+  /** The largest advice among the meals. */
+  intake: number
+  /** Meals recorded that hold a food. */
+  eatenMeals: number
+  /** Energy of those meals, each food rounded before adding. */
+  eatenEnergy: number
+}
+
+export function daySummary(advice: Record<string, number>, done: Record<string, boolean>, foods: DayFood[]): DaySummary {
+  let eatenMeals = 0
+  let eatenEnergy = 0
+  for (const { name } of MEAL_TABLE) {
+    const meal = foods.filter((f) => f.mealName === name)
+    if (!done[name] || !meal.length) continue
+    eatenMeals++
+    eatenEnergy += meal.reduce((sum, f) => sum + Math.round((f.p1 * f.max) / 100), 0)
+  }
+  return { intake: Math.max(...MEAL_TABLE.map((m) => advice[m.name] ?? DEFAULT_ADVICE)), eatenMeals, eatenEnergy }
+}
+
+/** What the member's profile still lacks before a recording: the basic facts, or the plan settings. */
+export function gate(profile: { age?: number | string; headimg?: string; nikename?: string; sportsWay?: string; sportsTarget?: string; sportsPlan?: string }): 'info' | 'plan' | '' {
+  if (!profile.age || !profile.headimg || !profile.nikename) return 'info'
+  if (!profile.sportsWay || !profile.sportsTarget || !profile.sportsPlan) return 'plan'
+  return ''
+}
+
+/** "2026年1月5日". */
+export const dayTitle = (y: number, m: number, d: number) => `${y}年${m}月${d}日`
