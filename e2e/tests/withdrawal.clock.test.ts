@@ -97,7 +97,8 @@ test('after days of training the coach withdraws all that is withdrawable, sees 
   await expect(label).toHaveText(String(today))
   await keepScreenshot(page, 'page_chart', 'coach')
   const box = (await chart.locator('.area-chart').boundingBox())!
-  await chart.locator('.area-chart').click({ position: { x: box.width / 2, y: box.height / 2 } })
+  // About three weeks back: a day between the earlier journeys' moves of the clock, without income.
+  await chart.locator('.area-chart').click({ position: { x: box.width * 0.62, y: box.height / 2 } })
   await expect(label).toHaveText('0')
   await back(app, 'page_chart')
 
