@@ -12,6 +12,7 @@ import { measureMemory } from './memory.js'
 import { measureNavigation } from './navigation.js'
 import { measurePartList } from './part-list.js'
 import { measureService } from './service.js'
+import { measureFoodSearch } from './food-search.js'
 import { printTable, type Row } from './table.js'
 import { startWeb } from './web.js'
 
@@ -63,6 +64,7 @@ const sections = await browserSections().catch((err): Section[] => [
 ])
 // The page server is closed by now, so the service's children can take the port.
 sections.push(await section('Service', measureService))
+sections.push(await section('Food search', measureFoodSearch))
 sections.push(await section('Object store', measurePartList))
 printTable(sections)
 process.exit(0)

@@ -17,6 +17,7 @@ import { rootView } from './root'
 import type { AppKind } from './settings'
 import { fixWxid } from './wxid'
 import { createStore } from './store'
+import { installTestHook } from './test-hook'
 
 export interface BootOptions {
   kind: AppKind
@@ -48,5 +49,6 @@ export function boot({ kind, screens, widgets, eager = {}, mount = '#app' }: Boo
 
   app.use(createStore(kind))
   app.mount(mount)
+  installTestHook(app)
   return app
 }

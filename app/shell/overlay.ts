@@ -35,6 +35,11 @@ export const UX = {
     for (const [name, args] of waiting.splice(0)) stack.onQueryString(name, args)
   },
 
+  /** The drawn overlay stack, if it is drawn yet. */
+  get stack(): PageStack | undefined {
+    return stack
+  },
+
   /** Makes the overlay stack hold exactly this one page. */
   OpenPage(name = 'page_login', anim: TransitionName = 'slide-up', args?: QueryString): void {
     state.anim = ''
@@ -51,7 +56,10 @@ export const UX = {
   Alert(title: string, content: string, onConfirm?: () => void, confirmText = '确定'): void {
     kit().then(
       ({ showDialog }) =>
-        showDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: '取消' }).then(() => onConfirm?.()),
+        showDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: '取消', showCancelButton: true }).then(
+          () => onConfirm?.(),
+          () => undefined,
+        ),
       kitFailed,
     )
   },

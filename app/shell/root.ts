@@ -31,6 +31,11 @@ export const rootView = {
     stack = rootStack
   },
 
+  /** The drawn root stack, if it is drawn yet. */
+  get stack(): PageStack | undefined {
+    return stack
+  },
+
   /** `_go` on the root stack: opens a page with its arguments. */
   go(page: string, args?: GoArguments): void {
     go(stack, page, false, args)

@@ -59,22 +59,21 @@ export async function openOnStack(page: Page, name: string, stack: 'root' | 'ove
   await goOnStack(page.frame({ name: `app-${app}` })!, name, stack)
 }
 
+/** The test hook an app offers off the phone (`app/shell/test-hook.ts`). */
+interface TestHook {
+  go(stack: 'root' | 'overlay', target: string, replace?: boolean, args?: Record<string, unknown>): void
+  op(name: string, ...args: unknown[]): unknown
+}
+type Hooked = Window & { tivaroTest: TestHook }
+
 /** The same in any frame that shows an app: the simulator's, or a host page opened on its own. */
-export async function goOnStack(host: Frame, name: string, stack: 'root' | 'overlay' = 'root'): Promise<void> {
-  await host.evaluate(
-    ([target, which]) => {
-      type Instance = { subTree: { children?: { component: Instance }[]; component?: Instance } }
-      const host = document.querySelector('#app') as unknown as {
-        __vue_app__: { _container: { _vnode: { component: Instance } }; config: { globalProperties: Record<string, Function> } }
-      }
-      const app = host.__vue_app__
-      // The application root draws the root view, then the overlay layer (a stack inside a div).
-      const [rootView, overlay] = app._container._vnode.component.subTree.children!.map((child) => child.component)
-      const holder = which === 'root' ? rootView!.subTree.component! : overlay!.subTree.children![0]!.component
-      app.config.globalProperties._go!.call({ $: holder }, target)
-    },
-    [name, stack] as const,
-  )
+export async function goOnStack(host: Frame, name: string, stack: 'root' | 'overlay' = 'root', replace = false, args?: Record<string, unknown>): Promise<void> {
+  await host.evaluate(([target, which, instead, given]) => (window as unknown as Hooked).tivaroTest.go(which, target, instead, given), [name, stack, replace, args] as const)
+}
+
+/** Runs one of the operations every screen inherits in an app's frame, through the app's test hook. */
+export function shellOp(host: Frame, name: string, ...args: unknown[]): Promise<unknown> {
+  return host.evaluate(([op, rest]) => (window as unknown as Hooked).tivaroTest.op(op, ...rest), [name, args] as const)
 }
 
 /** A page opened on the root stack, where most screens open their pages. */
@@ -110,9 +109,10 @@ export async function expectHome(frame: FrameLocator): Promise<void> {
 export async function keepScreenshot(page: Page, name: string, app: AppKind = 'member'): Promise<void> {
   const dir = join(import.meta.dirname, '..', 'artifacts', 'screens')
   mkdirSync(dir, { recursive: true })
-  // Let the page's entering transition finish, and toasts go, first.
-  await page.waitForTimeout(500)
-  await expect(appFrame(page, app).locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
+  // Let every page come to rest, and toasts and notices go, first.
+  const frame = appFrame(page, app)
+  await expect(frame.locator('.i-phone__page--moving')).toHaveCount(0)
+  await expect(frame.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
   await expect(phoneScreen(page, app).locator('[data-role="notice"]')).toHaveCount(0, { timeout: 6000 })
   await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
 }

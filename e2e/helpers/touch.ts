@@ -49,15 +49,3 @@ export async function flickUntilShown(page: Page, area: Locator, target: Locator
   })
   for (let i = 0; i < flicks && !(await shown()); i++) await flickUp(page, area)
 }
-
-/** A finger tap at the middle of `target`, straight away: no waiting for it to take touches. */
-export async function tapNow(page: Page, target: Locator): Promise<void> {
-  const at = await pointIn(target, 0.5, 0.5)
-  const cdp = await page.context().newCDPSession(page)
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  } finally {
-    await cdp.detach()
-  }
-}

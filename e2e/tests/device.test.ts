@@ -2,22 +2,14 @@ import { expect, test, type Page } from '@playwright/test'
 import { submitLogin } from '../helpers/account'
 import { demo } from '../helpers/demo'
 import { signedUpMember } from '../helpers/dev-service'
-import { appFrame, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, storeSessionBeforeStart } from '../helpers/simulator'
+import { appFrame, openSimulator, phoneScreen, pickFromAlbum, screen, shellOp, simulatorWindow, storeSessionBeforeStart } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
 const memberFrame = (page: Page) => page.frame({ name: 'app-member' })!
 
 /** Calls one of the operations every screen inherits, inside the app frame. */
-async function shellOp(page: Page, name: string, ...args: unknown[]) {
-  return memberFrame(page).evaluate(
-    ([op, rest]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => unknown> } } }).__vue_app__
-      return app.config.globalProperties[op as string]!.call({ $: { provides: {} } }, ...(rest as unknown[]))
-    },
-    [name, args] as const,
-  )
-}
+const memberOp = (page: Page, name: string, ...args: unknown[]) => shellOp(memberFrame(page), name, ...args)
 
 /** Records every page-bus broadcast of the app frame in `window.__bus`. */
 async function recordBus(page: Page) {
@@ -62,7 +54,7 @@ test('a push composed in the panel reaches the app’s page bus; a "go" notice c
   const { token, uid } = await signedUpMember(request)
   await storeSessionBeforeStart(page, 'member', token)
   await openSimulator(page)
-  await shellOp(page, 'JoinPush', uid, 'Student')
+  await memberOp(page, 'JoinPush', uid, 'Student')
   await expect(page.locator('[data-role="call-log"] [data-op="push.bind"] .dv-result').first()).toHaveText('→ {"status":true}')
   await expect(page.locator('[data-role="push-devices"] [data-app="member"]')).toHaveText(`学员端：用户 ${uid} · Student`)
   await recordBus(page)
@@ -77,7 +69,7 @@ test('a push composed in the panel reaches the app’s page bus; a "go" notice c
 
 test('a share shows its sheet in the phone and its call in the log', async ({ page }) => {
   await openSimulator(page)
-  await shellOp(page, 'WXShareUrl', 'timeline', '我的第3天训练', '坚持就是胜利', '', 'https://tivaro.example/s/3')
+  await memberOp(page, 'WXShareUrl', 'timeline', '我的第3天训练', '坚持就是胜利', '', 'https://tivaro.example/s/3')
   const sheet = phoneScreen(page).locator('[data-role="wx-share"]')
   await expect(sheet).toContainText('分享到朋友圈')
   await expect(sheet).toContainText('我的第3天训练')

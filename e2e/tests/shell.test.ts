@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { demo, watchProblems } from '../helpers/demo'
 import { serviceLogin, signedUpMember } from '../helpers/dev-service'
 import { goOnStack } from '../helpers/simulator'
+import { drag } from '../helpers/touch'
 
 const hosts = ['/app/member.html', '/app/coach.html']
 
@@ -13,20 +14,6 @@ async function withToken(page: Page, host = '/app/member.html') {
   const { request } = page.context()
   const token = host.includes('coach') ? (await serviceLogin(request, demo.coach, demo.password)).access_token : (await signedUpMember(request)).token
   await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
-}
-
-/** A real touch drag through the browser's input pipeline, in small steps over `ms`. */
-async function swipe(page: Page, from: { x: number; y: number }, to: number, ms: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 12
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= steps; i++) {
-    const x = Math.round(from.x + ((to - from.x) * i) / steps)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from.y }] })
-    await page.waitForTimeout(ms / steps)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 for (const host of hosts) {
@@ -60,11 +47,11 @@ test('a page opened by _go closes with a swipe from the left edge', async ({ pag
   await expect(opened).toBeInViewport({ ratio: 1 })
 
   // A swipe that starts away from the edge does nothing.
-  await swipe(page, { x: 40, y: 400 }, 300, 300)
-  await page.waitForTimeout(500)
-  await expect(opened).toBeVisible()
+  await drag(page, { x: 40, y: 400 }, { x: 300, y: 400 })
+  await expect(opened).toBeInViewport({ ratio: 1 })
+  await expect(opened).not.toHaveAttribute('style', /translate/)
 
-  await swipe(page, { x: 5, y: 400 }, 250, 300)
+  await drag(page, { x: 5, y: 400 }, { x: 250, y: 400 })
   await expect(opened).toHaveCount(0)
   await expect(page.locator('.app-root .tab-host__bar')).toBeInViewport()
   expect(errors).toEqual([])

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { signInHome, watchProblems } from '../helpers/demo'
-import { keepScreenshot, openSimulator, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
-import { flickUntilShown, flickUp, swipeFromLeftEdge, tapNow } from '../helpers/touch'
+import { expectHome, goOnStack, keepScreenshot, openSimulator, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
+import { flickUntilShown, flickUp, swipeFromLeftEdge } from '../helpers/touch'
 
 test.use({ ...simulatorWindow, hasTouch: true })
 
@@ -31,26 +31,33 @@ test('a finger scrolls the coach homepage down to its qualifications, courses an
   expect(problems).toEqual([])
 })
 
-test('a page takes a swipe back 300 ms after it opened, and a tap as soon as it has arrived', async ({ page }) => {
+test('a page takes a swipe back 300 ms after it opened', async ({ page }) => {
   const problems = watchProblems(page)
   const app = await openSimulator(page, 'member')
-  const view = page.locator('iframe[data-app="member"]')
-  const login = screen(app, 'page_login')
   const reg = screen(app, 'page_reg')
-
-  await login.getByText('新用户注册').click()
+  await screen(app, 'page_login').getByText('新用户注册').click()
   await expect(reg).toBeVisible()
   // 300 ms after the tap the page has only just arrived; the page beneath is still sliding away.
   await page.waitForTimeout(300)
-  await swipeFromLeftEdge(page, view)
+  await swipeFromLeftEdge(page, page.locator('iframe[data-app="member"]'))
   await expect(reg).toHaveCount(0)
+  await expect(screen(app, 'page_login')).toBeInViewport({ ratio: 1 })
+  expect(problems).toEqual([])
+})
 
-  await login.getByText('新用户注册').click()
-  // Arrived means tappable, though the page beneath is still on its way out.
-  await expect(reg).toBeInViewport({ ratio: 1 })
-  await tapNow(page, reg.getByLabel('返回'))
-  await expect(reg).toHaveCount(0, { timeout: 500 })
-  await expect(login).toBeInViewport({ ratio: 1 })
+test('a page that replaced another takes a tap as soon as it has arrived', async ({ page }) => {
+  const problems = watchProblems(page)
+  const app = await signInHome(page, 'member')
+  const frame = page.frame({ name: 'app-member' })!
+  await goOnStack(frame, 'page_us')
+  await expect(screen(app, 'page_us')).toBeInViewport({ ratio: 1 })
+  await goOnStack(frame, 'page_contact', 'root', true)
+  const contact = screen(app, 'page_contact')
+  await expect(contact).toBeInViewport({ ratio: 1 })
+  // The replaced page is still on its way out for most of a second: the tap must not wait for it.
+  await contact.getByLabel('返回').tap({ timeout: 400 })
+  await expect(contact).toHaveCount(0)
+  await expectHome(app)
   expect(problems).toEqual([])
 })
 

@@ -4,11 +4,10 @@ import { signedUpMember } from '../helpers/dev-service'
 /** Starts `_ossImage` as a screen would, collecting each result on the window and asking for the next. */
 async function startImageUpload(page: Page, baseName: string) {
   await page.evaluate((name) => {
-    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, Function> } } }
-    const results: unknown[] = []
-    ;(window as unknown as { uploaded: unknown[] }).uploaded = results
-    host.__vue_app__.config.globalProperties._ossImage!(name, {}, (result: unknown, next: () => void) => {
-      results.push(result)
+    const w = window as unknown as { uploaded: unknown[]; tivaroTest: { op(name: string, ...args: unknown[]): unknown } }
+    w.uploaded = []
+    w.tivaroTest.op('_ossImage', name, {}, (result: unknown, next: () => void) => {
+      w.uploaded.push(result)
       next()
     })
   }, baseName)

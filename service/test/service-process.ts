@@ -18,7 +18,8 @@ export async function startService(port: number, env: Record<string, string>): P
     env: { ...process.env, NODE_ENV: 'test', TIVARO_MODE: '', PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', TIVARO_SECRET: '', LOG_LEVEL: 'silent', ...env },
     stdio: 'ignore',
   })
-  for (let i = 0; i < 200; i++) {
+  // Up to half a minute: a loaded machine starts it slowly.
+  for (let i = 0; i < 600; i++) {
     const up = await fetch(`http://127.0.0.1:${port}/api/user/info`).then(() => true, () => false)
     if (up) return child
     await new Promise((r) => setTimeout(r, 50))

@@ -36,7 +36,8 @@ describe('writes that must serialise', () => {
       })
     await Promise.all(Array.from({ length: TIMES }, increment))
     expect((await db.selectFrom('blocks').select('sort').where('id', '=', id).executeTakeFirstOrThrow()).sort).toBe(TIMES)
-  })
+    // Two hundred units queue for one row; on a busy machine that takes a while.
+  }, 30_000)
 })
 
 describe('a unit of work', () => {

@@ -13,11 +13,12 @@ import type { DB } from './connect.js'
 import { engineOf } from './engine.js'
 import type { Database } from './schema.js'
 
-const ATTEMPTS = 12
+/** Enough for a few hundred units on one hot row; each pause is short and random, so they spread out. */
+const ATTEMPTS = 30
 /** serialization_failure, deadlock_detected */
 const RETRYABLE = new Set(['40001', '40P01'])
 
-const pause = (attempt: number) => new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 5 * 2 ** attempt)))
+const pause = (attempt: number) => new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(250, 5 * 2 ** attempt)))
 
 export function isRetryable(error: unknown): boolean {
   return RETRYABLE.has((error as { code?: string } | null)?.code ?? '')

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
-import { readdir, readFile, rm } from 'node:fs/promises'
+import { readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -154,7 +154,7 @@ describe('multipart upload', () => {
     const read = await anonymous({ method: 'GET', key })
     expect(read.rawPayload.equals(Buffer.concat(pieces))).toBe(true)
     expect(read.headers['content-type']).toBe('image/jpeg')
-    expect((await files()).filter((f) => f.startsWith('.uploads/') || f.startsWith('.tmp/'))).toEqual([])
+    expect((await files()).filter((f) => f.startsWith(`.uploads/${uploadId}/`) || f.startsWith('.tmp/'))).toEqual([])
   })
 
   it('refuses a completion naming a part it does not hold, and keeps the object absent', async () => {
@@ -242,28 +242,41 @@ describe('reading', () => {
   })
 })
 
-// These move the clock on, so they come last.
-describe('as time passes', () => {
+// On a service of their own, since they move its clock on.
+describe('as time passes', async () => {
+  const timed = await build()
+  const timedRoot = storeRoot(timed.app.settings).dir
+  const credentialsOn = async (phone: string) => (await timed.get('upload/sts', {}, await timed.register(phone))).body.data as StsData
+  const uploads = () => readdir(join(timedRoot, '.uploads')).catch(() => [] as string[])
+  const start = async (signer: ReturnType<typeof ossClient>, key: string) =>
+    /<UploadId>([0-9A-F]+)<\/UploadId>/.exec((await signer({ method: 'POST', key, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } })).body)![1]!
+
   it('refuses credentials a second after their 15 minutes, and writes nothing', async () => {
-    const creds = await credentialsOf(await register('13500000013'))
-    const before = await files()
-    clock.advance(15 * 60_000 + 1000)
-    const reply = await ossClient(app, creds)({ method: 'PUT', key: `${creds.prefix}headimg/1-0`, body: png(10), headers: { 'content-type': 'image/png' } })
+    const creds = await credentialsOn('13500000013')
+    const before = await files(timedRoot)
+    timed.clock.advance(15 * 60_000 + 1000)
+    const reply = await ossClient(timed.app, creds)({ method: 'PUT', key: `${creds.prefix}headimg/1-0`, body: png(10), headers: { 'content-type': 'image/png' } })
     expect(reply.statusCode).toBe(403)
     expect(errorCode(reply.body)).toBe('SecurityTokenExpired')
-    expect(await files()).toEqual(before)
+    expect(await files(timedRoot)).toEqual(before)
   })
 
-  it('forgets a multipart upload left unfinished for a day', async () => {
-    const start = async (signer: ReturnType<typeof ossClient>, key: string) =>
-      /<UploadId>([0-9A-F]+)<\/UploadId>/.exec((await signer({ method: 'POST', key, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } })).body)![1]!
-    const first = await credentialsOf(await register('13500000014'))
-    const stale = await start(ossClient(app, first), `${first.prefix}x-0`)
-    await ossClient(app, first)({ method: 'PUT', key: `${first.prefix}x-0`, subres: { partNumber: '1', uploadId: stale }, body: png(2000) })
-    clock.advance(UPLOAD_TTL_MS + 1000)
-    const later = await credentialsOf(await register('13500000015'))
-    await start(ossClient(app, later), `${later.prefix}x-0`)
-    expect((await files()).some((f) => f.startsWith(`.uploads/${stale}/`))).toBe(false)
+  it('forgets a multipart upload left unfinished for a day when another starts', async () => {
+    const first = await credentialsOn('13500000014')
+    const stale = await start(ossClient(timed.app, first), `${first.prefix}x-0`)
+    await ossClient(timed.app, first)({ method: 'PUT', key: `${first.prefix}x-0`, subres: { partNumber: '1', uploadId: stale }, body: png(2000) })
+    timed.clock.advance(UPLOAD_TTL_MS + 1000)
+    const later = await credentialsOn('13500000015')
+    await start(ossClient(timed.app, later), `${later.prefix}x-0`)
+    expect(await uploads()).not.toContain(stale)
+  })
+
+  it('forgets it when the sweep comes round, with no new upload started', async () => {
+    const creds = await credentialsOn('13500000016')
+    const stale = await start(ossClient(timed.app, creds), `${creds.prefix}y-0`)
+    timed.clock.advance(UPLOAD_TTL_MS + 3600_000)
+    await timed.app.jobs.runDue()
+    expect(await uploads()).not.toContain(stale)
   })
 })
 
@@ -271,51 +284,50 @@ describe('what one account may hold', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tivaro-oss-limits-'))
   afterAll(() => rm(dir, { recursive: true, force: true }))
   const limited = await build({ oss: { ...app.settings.oss, dir, maxOpenUploads: 2, maxAccountBytes: 300_000 } })
-  const creds = async (phone: string) => (await limited.get('upload/sts', {}, await limited.register(phone))).body.data as StsData
-  const [mine, theirs] = [await creds('13500000031'), await creds('13500000032')]
-  const signer = ossClient(limited.app, mine)
-  const start = async (key: string, as = signer) => as({ method: 'POST', key, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } })
+  let phones = 0
+  /** An account of the limited service, and its signed requests. */
+  const account = async () => {
+    const creds = (await limited.get('upload/sts', {}, await limited.register(`1350000100${++phones}`))).body.data as StsData
+    const signer = ossClient(limited.app, creds)
+    return {
+      creds,
+      start: (key: string) => signer({ method: 'POST', key: `${creds.prefix}${key}`, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } }),
+      put: (key: string, size: number) => signer({ method: 'PUT', key: `${creds.prefix}${key}`, body: png(size), headers: { 'content-type': 'image/png' } }),
+      part: (key: string, uploadId: string, size: number) => signer({ method: 'PUT', key: `${creds.prefix}${key}`, subres: { partNumber: '1', uploadId }, body: png(size) }),
+      abort: (key: string, uploadId: string) => signer({ method: 'DELETE', key: `${creds.prefix}${key}`, subres: { uploadId } }),
+    }
+  }
   const uploadIdOf = (xml: string) => /<UploadId>([0-9A-F]+)<\/UploadId>/.exec(xml)![1]!
-  const put = (key: string, size: number) => signer({ method: 'PUT', key, body: png(size), headers: { 'content-type': 'image/png' } })
 
   it('refuses a third unfinished multipart upload until one is aborted; other accounts are not held back', async () => {
-    const first = await start(`${mine.prefix}m-1`)
-    expect((await start(`${mine.prefix}m-2`)).statusCode).toBe(200)
-    const third = await start(`${mine.prefix}m-3`)
+    const [mine, theirs] = [await account(), await account()]
+    const first = uploadIdOf((await mine.start('m-1')).body)
+    expect((await mine.start('m-2')).statusCode).toBe(200)
+    const third = await mine.start('m-3')
     expect([third.statusCode, errorCode(third.body)]).toEqual([400, 'TooManyUploads'])
-    expect((await start(`${theirs.prefix}m-1`, ossClient(limited.app, theirs))).statusCode).toBe(200)
-    await signer({ method: 'DELETE', key: `${mine.prefix}m-1`, subres: { uploadId: uploadIdOf(first.body) } })
-    expect((await start(`${mine.prefix}m-3`)).statusCode).toBe(200)
+    expect((await theirs.start('m-1')).statusCode).toBe(200)
+    await mine.abort('m-1', first)
+    expect((await mine.start('m-3')).statusCode).toBe(200)
   })
 
-  it('refuses bytes past the account’s limit, staged parts counted, and lets an overwrite count only its difference', async () => {
-    expect((await put(`${mine.prefix}a-0`, 150_000)).statusCode).toBe(200)
-    const over = await put(`${mine.prefix}b-0`, 150_001)
+  it('refuses bytes past the account’s limit and lets an overwrite count only its difference', async () => {
+    const mine = await account()
+    expect((await mine.put('a-0', 150_000)).statusCode).toBe(200)
+    const over = await mine.put('b-0', 150_001)
     expect([over.statusCode, errorCode(over.body)]).toEqual([403, 'QuotaExceeded'])
-    expect((await anonymousOf(limited.app)({ method: 'GET', key: `${mine.prefix}b-0` })).statusCode).toBe(404)
-    expect((await put(`${mine.prefix}b-0`, 150_000)).statusCode).toBe(200)
-    expect((await put(`${mine.prefix}a-0`, 150_000)).statusCode).toBe(200)
-    const open = (await readdir(join(dir, '.uploads'))).length
-    const part = await signer({ method: 'PUT', key: `${mine.prefix}m-2`, subres: { partNumber: '1', uploadId: await openUploadOf(`${mine.prefix}m-2`) }, body: png(10) })
-    expect([part.statusCode, errorCode(part.body)]).toEqual([403, 'QuotaExceeded'])
-    expect((await readdir(join(dir, '.uploads'))).length).toBe(open)
+    expect((await ossClient(limited.app)({ method: 'GET', key: `${mine.creds.prefix}b-0` })).statusCode).toBe(404)
+    expect((await mine.put('b-0', 150_000)).statusCode).toBe(200)
+    expect((await mine.put('a-0', 150_000)).statusCode).toBe(200)
   })
 
-  it('drops uploads left unfinished for a day when the sweep comes round, with no new upload started', async () => {
-    expect((await readdir(join(dir, '.uploads'))).length).toBeGreaterThan(0)
-    limited.clock.advance(UPLOAD_TTL_MS + 3600_000)
-    await limited.app.jobs.runDue()
-    expect(await readdir(join(dir, '.uploads'))).toEqual([])
+  it('counts staged parts toward the limit', async () => {
+    const mine = await account()
+    const uploadId = uploadIdOf((await mine.start('m-1')).body)
+    expect((await mine.part('m-1', uploadId, 200_000)).statusCode).toBe(200)
+    const over = await mine.put('a-0', 100_001)
+    expect([over.statusCode, errorCode(over.body)]).toEqual([403, 'QuotaExceeded'])
+    await mine.abort('m-1', uploadId)
+    expect((await mine.put('a-0', 100_001)).statusCode).toBe(200)
   })
-
-  /** The id of the account's unfinished upload of a key, read from the store's folder. */
-  async function openUploadOf(key: string): Promise<string> {
-    for (const id of await readdir(join(dir, '.uploads'))) {
-      const upload = JSON.parse(await readFile(join(dir, '.uploads', id, 'upload.json'), 'utf8'))
-      if (upload.key === key) return id
-    }
-    throw new Error(`no upload of ${key}`)
-  }
 })
 
-const anonymousOf = (app: Parameters<typeof ossClient>[0]) => ossClient(app)

@@ -22,88 +22,95 @@ describe('user/code', () => {
   })
 
   it('sends one 6-digit code a minute per phone and scene', async () => {
-    const first = await post('user/code', { phone: '13700000001', scene: '手机号注册' })
+    const phone = nextPhone()
+    const first = await post('user/code', { phone, scene: '手机号注册' })
     expect(first.body).toEqual({ errcode: 0, errmsg: '', data: null })
-    const inbox = await get('dev/sms', { phone: '13700000001', scene: '手机号注册' })
+    const inbox = await get('dev/sms', { phone, scene: '手机号注册' })
     expect(inbox.body.data.code).toMatch(/^\d{6}$/)
 
     clock.advance(59_999)
-    expect((await post('user/code', { phone: '13700000001', scene: '手机号注册' })).body.errmsg).toBe('间隔时间太短请稍后再试')
+    expect((await post('user/code', { phone, scene: '手机号注册' })).body.errmsg).toBe('间隔时间太短请稍后再试')
     clock.advance(1)
-    expect((await post('user/code', { phone: '13700000001', scene: '手机号注册' })).body.errcode).toBe(0)
+    expect((await post('user/code', { phone, scene: '手机号注册' })).body.errcode).toBe(0)
   })
 
   it.each([
-    ['an unregistered phone for login', '13700000099', '手机号登录', '该手机号尚未注册'],
-    ['an unregistered phone for reset', '13700000099', '重置密码', '该手机号尚未注册'],
-    ['a registered phone for registration', 'REG', '手机号注册', '该手机号已注册'],
-    ['a registered phone as a new phone', 'REG', '更换手机', '该手机号已被其他账号使用'],
-    ['an unknown scene', '13700000099', '找回账号', '验证码场景无效'],
-    ['a malformed phone', '1370000', '手机号注册', '请输入正确的手机号'],
-  ])('refuses %s', async (_, phone, scene, message) => {
-    if (phone === 'REG') {
-      phone = '13700000002'
-      await register(phone).catch(() => undefined)
-    }
+    ['an unregistered phone for login', false, '手机号登录', '该手机号尚未注册'],
+    ['an unregistered phone for reset', false, '重置密码', '该手机号尚未注册'],
+    ['an unregistered phone to prove as the current one', false, '验证手机', '该手机号尚未注册'],
+    ['a registered phone for registration', true, '手机号注册', '该手机号已注册'],
+    ['a registered phone as a new phone', true, '更换手机', '该手机号已被其他账号使用'],
+    ['an unknown scene', false, '找回账号', '验证码场景无效'],
+  ])('refuses %s', async (_, registered, scene, message) => {
+    const phone = nextPhone()
+    if (registered) await register(phone)
     const reply = await post('user/code', { phone, scene })
+    expect(reply.body).toMatchObject({ errcode: expect.any(Number), errmsg: message })
     expect(reply.body.errcode).not.toBe(0)
-    expect(reply.body.errmsg).toBe(message)
+  })
+
+  it('refuses a malformed phone', async () => {
+    expect((await post('user/code', { phone: '1370000', scene: '手机号注册' })).body.errmsg).toBe('请输入正确的手机号')
   })
 })
 
 describe('user/register and user/login', () => {
   it('registers, then logs in with the password and with a code', async () => {
-    await register('13700000010', 'pass123')
-    const login = await post('user/login', { username: '13700000010', password: 'pass123', checked: true })
+    const phone = nextPhone()
+    await register(phone, 'pass123')
+    const login = await post('user/login', { username: phone, password: 'pass123', checked: true })
     expect(login.body.errcode).toBe(0)
     expect(Object.keys(login.body.data).sort()).toEqual(['access_token', 'refresh_token'])
     const info = await get('user/info', {}, login.body.data.access_token)
-    expect(info.body.data).toMatchObject({ phone: '13700000010', nikename: '手机用户0010', isHasWeiXin: false })
+    expect(info.body.data).toMatchObject({ phone, nikename: `手机用户${phone.slice(-4)}`, isHasWeiXin: false })
 
-    const code = await smsCode('13700000010', '手机号登录')
-    const byCode = await post('user/loginbycode', { username: '13700000010', password: code, checked: true })
+    const code = await smsCode(phone, '手机号登录')
+    const byCode = await post('user/loginbycode', { username: phone, password: code, checked: true })
     expect(byCode.body.errcode).toBe(0)
   })
 
   it('refuses a duplicate registration and leaves the account as it was', async () => {
-    await register('13700000011', 'first11')
+    const phone = nextPhone()
+    await register(phone, 'first11')
     const before = await snapshot('users')
-    const code = await smsCode('13700000011', '手机号登录').catch(() => '000000')
-    const again = await post('user/register', { phone: '13700000011', code, password: 'second2', checked: true })
+    const code = await smsCode(phone, '手机号登录')
+    const again = await post('user/register', { phone, code, password: 'second2', checked: true })
     expect(again.body.errmsg).toBe('该手机号已注册')
     expect(await snapshot('users')).toEqual(before)
-    expect((await post('user/login', { username: '13700000011', password: 'first11' })).body.errcode).toBe(0)
+    expect((await post('user/login', { username: phone, password: 'first11' })).body.errcode).toBe(0)
   })
 
   it.each([
-    ['a wrong password', '13700000010', 'wrong12', '账号或密码错误'],
-    ['an unknown phone', '13799999999', 'pass123', '账号或密码错误'],
-  ])('refuses login with %s, without telling which', async (_, username, password, message) => {
-    const reply = await post('user/login', { username, password, checked: true })
-    expect(reply).toEqual({ status: 200, body: { errcode: 1, errmsg: message, data: null } })
+    ['a wrong password', true, 'wrong12'],
+    ['an unknown phone', false, 'pass123'],
+  ])('refuses login with %s, without telling which', async (_, registered, password) => {
+    const phone = nextPhone()
+    if (registered) await register(phone, 'pass123')
+    const reply = await post('user/login', { username: phone, password, checked: true })
+    expect(reply).toEqual({ status: 200, body: { errcode: 1, errmsg: '账号或密码错误', data: null } })
   })
 
   it('refuses login and registration without accepting the agreements', async () => {
-    expect((await post('user/login', { username: '13700000010', password: 'pass123', checked: false })).body.errmsg).toBe('请先阅读并同意服务协议')
-    const code = await smsCode('13700000012', '手机号注册')
-    expect((await post('user/register', { phone: '13700000012', code, password: 'pass123', checked: false })).body.errmsg).toBe('请先阅读并同意服务协议')
+    const [member, newcomer] = [nextPhone(), nextPhone()]
+    await register(member, 'pass123')
+    expect((await post('user/login', { username: member, password: 'pass123', checked: false })).body.errmsg).toBe('请先阅读并同意服务协议')
+    const code = await smsCode(newcomer, '手机号注册')
+    expect((await post('user/register', { phone: newcomer, code, password: 'pass123', checked: false })).body.errmsg).toBe('请先阅读并同意服务协议')
   })
 })
 
 describe('SMS code redemption', () => {
-  const phone = '13700000020'
-
   it.each([
     ['a code never requested', async () => '123456', '请先获取验证码'],
-    ['a wrong code', async () => ((await smsCode(phone, '手机号注册')) === '000000' ? '000001' : '000000'), '验证码错误'],
-    ['an expired code', async () => {
+    ['a wrong code', async (phone: string) => ((await smsCode(phone, '手机号注册')) === '000000' ? '000001' : '000000'), '验证码错误'],
+    ['an expired code', async (phone: string) => {
       const code = await smsCode(phone, '手机号注册')
       clock.advance(5 * 60_000 + 1)
       return code
     }, '验证码已过期，请重新获取'],
   ])('refuses %s and creates no account', async (_, codeFor, message) => {
-    clock.advance(5 * 60_000 + 1)
-    const code = await codeFor()
+    const phone = nextPhone()
+    const code = await codeFor(phone)
     const before = await snapshot('users')
     const reply = await post('user/register', { phone, code, password: 'pass123', checked: true })
     expect(reply.body.errmsg).toBe(message)
@@ -111,10 +118,8 @@ describe('SMS code redemption', () => {
   })
 
   it('accepts a code once only', async () => {
-    clock.advance(61_000)
-    const code = await smsCode(phone, '手机号注册')
-    expect((await post('user/register', { phone, code, password: 'pass123', checked: true })).body.errcode).toBe(0)
-    clock.advance(61_000)
+    const phone = nextPhone()
+    await register(phone)
     const loginCode = await smsCode(phone, '手机号登录')
     expect((await post('user/loginbycode', { username: phone, password: loginCode })).body.errcode).toBe(0)
     expect((await post('user/loginbycode', { username: phone, password: loginCode })).body.errmsg).toBe('验证码已失效，请重新获取')
@@ -134,7 +139,8 @@ describe('SMS code redemption', () => {
   })
 
   it('gives up on a code after five wrong tries, even when the right one follows', async () => {
-    clock.advance(61_000)
+    const phone = nextPhone()
+    await register(phone)
     const code = await smsCode(phone, '手机号登录')
     const wrong = code === '111111' ? '222222' : '111111'
     for (let i = 0; i < 5; i++) expect((await post('user/loginbycode', { username: phone, password: wrong })).body.errmsg).toBe('验证码错误')
@@ -142,7 +148,8 @@ describe('SMS code redemption', () => {
   })
 
   it('does not take a code of another scene', async () => {
-    clock.advance(61_000)
+    const phone = nextPhone()
+    await register(phone)
     const resetCode = await smsCode(phone, '重置密码')
     expect((await post('user/loginbycode', { username: phone, password: resetCode })).body.errcode).not.toBe(0)
   })

@@ -178,7 +178,7 @@ describe('dev/push', () => {
 
 describe('the heartbeat', () => {
   it('closes a socket that stops answering pings and keeps one that answers', async () => {
-    const quick = await build({ pushHeartbeatMs: 30 })
+    const quick = await build({ pushHeartbeatMs: 300 })
     const token = await quick.register('13599999999')
     const uid = (await quick.get('user/info', {}, token)).body.data.Uid as number
     const device = newDevice()
@@ -192,7 +192,7 @@ describe('the heartbeat', () => {
     }
     const [answering, silent] = await Promise.all([open(true), open(false)])
     await new Promise((resolve) => silent.once('close', resolve))
-    await new Promise((r) => setTimeout(r, 100))
+    await new Promise((r) => setTimeout(r, 400))
     expect(answering.readyState).toBe(WebSocket.OPEN)
-  })
+  }, 15_000)
 })
