@@ -70,7 +70,7 @@ test('a member finds a coach from the home tab and reads the homepage', async ({
   await expect(coach.locator('.ping').first()).toBeVisible()
   await keepScreenshot(page, 'page_teacherinfo-pings')
 
-  // The demo member is already in a course, so no second one is offered (purchase.test.ts buys one).
+  // The demo member is already in a course, so no second one is offered (purchase.clock.test.ts buys one).
   await expect(coach.getByRole('button', { name: '请TA指导' })).toHaveCount(0)
   expect(problems).toEqual([])
 })
