@@ -1,22 +1,8 @@
 import { defineConfig } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT || 8799)
-// Journeys tagged @clock move the service's clock forward (days at a time), which would expire
-// the tokens, codes and upload credentials of every journey running beside them: they get a
-// service of their own and run one at a time on it.
-const clockPort = Number(process.env.E2E_CLOCK_PORT || port + 100)
 
-/** A service process on a fresh in-memory database. */
-const service = (p: number) => ({
-  command: `npx tsx ../service/src/server.ts`,
-  url: `http://localhost:${p}/`,
-  reuseExistingServer: false,
-  env: { PORT: String(p), DATABASE: ':memory:', TIVARO_MODE: 'development' },
-  // Starting two at once on a busy machine can take a while.
-  timeout: 120_000,
-})
-
-// Journeys through the simulator against the service processes.
+// Journeys through the simulator against the one process, on a fresh in-memory database.
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
@@ -26,6 +12,7 @@ export default defineConfig({
   workers: 2,
   reporter: [['list']],
   use: {
+    baseURL: `http://localhost:${port}`,
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
@@ -39,8 +26,18 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'journeys', grepInvert: /@clock/, use: { baseURL: `http://localhost:${port}` } },
-    { name: 'clock', grep: /@clock/, workers: 1, use: { baseURL: `http://localhost:${clockPort}` } },
+    { name: 'journeys', testIgnore: '**/*.clock.test.ts' },
+    // Journeys that move the service's clock forward (`*.clock.test.ts`) run after all others and
+    // one at a time, in file-name order: a move of days would expire the codes, payments and
+    // orders of journeys running beside them (eat-train, which needs the phone's day to be the
+    // service's, comes first). One of them alone: `npx playwright test --no-deps <file>`.
+    { name: 'clock', testMatch: '**/*.clock.test.ts', dependencies: ['journeys'], workers: 1 },
   ],
-  webServer: [service(port), service(clockPort)],
+  webServer: {
+    command: `npx tsx ../service/src/server.ts`,
+    url: `http://localhost:${port}/`,
+    reuseExistingServer: false,
+    env: { PORT: String(port), DATABASE: ':memory:', TIVARO_MODE: 'development' },
+    timeout: 60_000,
+  },
 })

@@ -62,7 +62,7 @@ test("a member follows the coach's day: swaps a lunch food, records lunch and th
   expect(problems).toEqual([])
 })
 
-test('a new member sets a goal, has today arranged, and two weighings draw the weight curve', { tag: '@clock' }, async ({ page }) => {
+test('a new member sets a goal, has today arranged, and two weighings draw the weight curve', async ({ page }) => {
   test.setTimeout(90_000)
   const request = page.context().request
   const phone = freshPhone()

@@ -168,7 +168,7 @@ test('closing the cashier releases the order button, and a WeChat Pay payment ca
   expect(problems).toEqual([])
 })
 
-test('after the plan is over the member evaluates the coach, and the evaluation shows on the homepage', { tag: '@clock' }, async ({ page }) => {
+test('after the plan is over the member evaluates the coach, and the evaluation shows on the homepage', async ({ page }) => {
   test.setTimeout(120_000)
   const problems = watchProblems(page)
   const request = page.context().request
