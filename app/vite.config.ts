@@ -19,19 +19,17 @@ function pageBus(): Plugin {
 }
 
 // The widget kit's icon font comes inlined in its style sheet as base64, a fifth of what the
-// first screen downloads. It becomes a font file of its own, which the style sheet refers to and
-// each host page preloads at low priority, so that the scripts and styles come first and the
-// icons are there when the first screen is.
+// first screen downloads. It becomes a font file of its own, which the style sheet refers to: the
+// browser fetches it once a drawn screen shows an icon, so that on a slow network the scripts and
+// styles of the first screen have the line to themselves and the icons follow.
 function iconFontFile(): Plugin {
   const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
   let dir = ''
-  let base = '/'
   return {
     name: 'tivaro-icon-font',
     enforce: 'pre',
     configResolved(config) {
       dir = join(config.cacheDir, 'icon-font')
-      base = config.base
     },
     transform(code, id) {
       if (!/\/vant\/es\/icon\/index\.css(\?|$)/.test(id)) return
@@ -42,15 +40,6 @@ function iconFontFile(): Plugin {
       mkdirSync(dir, { recursive: true })
       writeFileSync(file, font)
       return { code: code.replace(match[0], `url(${JSON.stringify(relative(dirname(id.split('?')[0]), file))})`), map: null }
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const font = Object.values(bundle ?? {}).find((file) => file.type === 'asset' && /vant-icon-[^/]*\.woff2$/.test(file.fileName))
-        if (!font) return
-        const attrs = { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low', href: base + font.fileName }
-        return [{ tag: 'link', attrs, injectTo: 'head' }]
-      },
     },
   }
 }
@@ -83,6 +72,8 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**'],
     setupFiles: ['./test/setup.ts'],
+    // Tests that load the shell afresh take seconds on a loaded machine; the limit only catches hangs.
+    testTimeout: 30_000,
     // The widget kit's per-component style imports must go through Vite, not Node.
     server: { deps: { inline: ['vant'] } },
   },

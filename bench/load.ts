@@ -70,7 +70,7 @@ export async function measureLoad(browser: Browser): Promise<Figure[]> {
       name: 'member first screen, no token, 4× CPU + slow 4G',
       value: appMs / baseMs,
       unit: '×',
-      target: { op: '<=', limit: 1.3 },
+      target: { op: '<=', limit: 1.2 },
       detail: `${appMs.toFixed(0)} ms vs baseline ${baseMs.toFixed(0)} ms (median of ${RUNS})`,
     },
   ]

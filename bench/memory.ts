@@ -3,7 +3,7 @@
  * after a forced full collection. A screen that leaves nothing behind keeps the two level.
  */
 import type { Browser } from 'playwright-core'
-import { heapAfterGc } from './chromium.js'
+import { heapAfterGc, INTERPRETER_ONLY } from './chromium.js'
 import { cyclesInPage, memberApp } from './screen-cycle.js'
 import type { Figure } from './table.js'
 
@@ -24,7 +24,7 @@ export async function measureMemory(browser: Browser): Promise<Figure[]> {
         value: late / early,
         unit: '×',
         target: { op: '<=', limit: 1.05 },
-        detail: `${mb(late)} vs ${mb(early)}, forced GC, interpreter only`,
+        detail: `${mb(late)} vs ${mb(early)}, forced GC; JIT off, interpreter only (${INTERPRETER_ONLY.join(' ')})`,
       },
     ]
   } finally {

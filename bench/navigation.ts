@@ -32,7 +32,7 @@ export async function measureNavigation(browser: Browser): Promise<Figure[]> {
 
     const longest = (list: WindowTask[]) => list.reduce((a, w) => (w.ms > a.ms ? w : a), { label: 'no window', ms: 0 })
     const overall = longest(tasks)
-    // The first opening also fetches and compiles the screen's code; the others show the motion alone.
+    // The first opening shows whether the screen was loaded ahead while the phone was idle; the others show the motion alone.
     const warm = longest(tasks.slice(1))
     const dropped = (list: FrameCount[]) => {
       const frames = list.reduce((a, c) => a + c.frames, 0)
@@ -45,10 +45,10 @@ export async function measureNavigation(browser: Browser): Promise<Figure[]> {
         name: 'longest task during a transition, 4× CPU',
         value: overall.ms,
         unit: 'ms',
-        target: { op: '<=', limit: 50 },
+        target: { op: '<=', limit: 40 },
         detail: `in ${overall.label}; ${BY_BACK} open/close by back arrow + ${BY_SWIPE} by swipe`,
       },
-      { name: 'longest task, transitions after the first', value: warm.ms, unit: 'ms', target: { op: '<=', limit: 50 }, detail: `in ${warm.label}` },
+      { name: 'longest task, transitions after the first', value: warm.ms, unit: 'ms', target: { op: '<=', limit: 40 }, detail: `in ${warm.label}` },
       { name: `frames dropped, open/close ×${BY_BACK} (_go)`, unit: '%', target: droppedTarget, ...dropped(counts.back) },
       { name: `frames dropped, open + swipe-back ×${BY_SWIPE}`, unit: '%', target: droppedTarget, ...dropped(counts.swipe) },
     ]

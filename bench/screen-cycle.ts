@@ -14,7 +14,10 @@ const BACK = `${SCREEN} .nav__left`
 /** Checking for the end of a transition every frame would add work to the frames measured. */
 const POLL = { polling: 100, timeout: 15_000 }
 
-/** The member app on its first screen, with every start-up motion finished. */
+/**
+ * The member app on its first screen, with every start-up motion finished and what it loads
+ * while idle loaded, as a person finds it who looks at the screen a moment before tapping.
+ */
 export async function memberApp(browser: Browser, options: { cpu?: number } = {}): Promise<PhonePage> {
   // Loaded at full speed: only what happens after the first screen is under measurement.
   const phone = await phonePage(browser)
@@ -22,8 +25,21 @@ export async function memberApp(browser: Browser, options: { cpu?: number } = {}
   await phone.page.goto(`${origin}/app/member.html`)
   await firstScreenTime(phone.page)
   await settled(phone.page)
+  await networkQuiet(phone.page)
+  // Finding the link once sets up the harness's own script in the page, which would otherwise
+  // run inside the first measured transition.
+  await phone.page.locator(`text=${LINK_TEXT}`).waitFor()
   if (options.cpu) await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
   return phone
+}
+
+/** No file has been fetched for half a second. */
+async function networkQuiet(page: Page): Promise<void> {
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').length)
+  for (let before = -1, now = await fetched(); now !== before; now = await fetched()) {
+    before = now
+    await page.waitForTimeout(500)
+  }
 }
 
 /** No stack has a page entering or leaving. */

@@ -23,7 +23,7 @@ const DEMO_MEMBER = { username: '13800000001', password: process.env.DEMO_PASSWO
 /** The coach list when the service has it, else the tag catalogue. */
 const LISTS = ['user/teacher?page=1&size=10', `user/tag?cate=${encodeURIComponent('运动分类')}`]
 
-interface Signed {
+export interface Signed {
   list: string
   headers: Record<string, string>
 }
@@ -52,7 +52,7 @@ async function signIn(): Promise<Signed> {
 }
 
 /** The service on a prepared store, as production runs it, for one measurement. */
-async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>): Promise<T> {
+export async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>): Promise<T> {
   const env = { PORT: String(PORT), ...store.env, LOG_LEVEL: 'warn' }
   const child = await startChild('service/src/server.ts', env, `${base}/api/`)
   try {
@@ -83,15 +83,16 @@ async function withBareList<T>(store: Store, measure: (url: string) => Promise<T
 }
 
 /**
- * Brings a store's database up to date with `coaches` listed coaches, then seeds it as
- * development does (the demo member signs in), so that the service can run as production.
+ * Brings a store's database up to date, lets `fill` add what a measurement needs (listed
+ * coaches, foods), then seeds it as development does (the demo member signs in), so that the
+ * service can run as production.
  */
-async function prepare(store: Store, coaches = 0): Promise<Store> {
+export async function prepare(store: Store, fill: (db: ReturnType<typeof connect>) => Promise<unknown> = async () => {}): Promise<Store> {
   const settings = loadSettings({ ...process.env, ...store.env })
   const db = connect(store.address)
   try {
     await migrate(db)
-    if (coaches) await seedBulkCoaches(db, coaches, Date.now())
+    await fill(db)
     await seed(db, { demoPassword: settings.demoPassword, now: Date.now(), settings })
   } finally {
     await db.destroy()
@@ -102,7 +103,7 @@ async function prepare(store: Store, coaches = 0): Promise<Store> {
 const body = async (url: string, headers: Record<string, string> = {}) => (await fetch(url, { headers })).text()
 
 /** A store made for one measurement and dropped after it. */
-async function using<T>(made: Promise<Store>, measure: (store: Store) => Promise<T>): Promise<T> {
+export async function using<T>(made: Promise<Store>, measure: (store: Store) => Promise<T>): Promise<T> {
   const store = await made
   try {
     return await measure(store)
@@ -164,7 +165,7 @@ async function measureEngine(engine: string, bare: LoadResult, store: (name: str
         : [{ name: `${name} vs its SQL on a bare route`, reason: 'the bare route does not answer the same bytes', skipped: false } as Row]),
     ]
 
-    const at = (coaches: number) => using(store(`coaches-${coaches}`).then((s) => prepare(s, coaches)), (s) => withService(s, (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)))
+    const at = (coaches: number) => using(store(`coaches-${coaches}`).then((s) => prepare(s, (db) => seedBulkCoaches(db, coaches, Date.now()))), (s) => withService(s, (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)))
     const small = await at(1_000)
     const large = await at(100_000)
     return [

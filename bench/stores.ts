@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import pg from 'pg'
+import { createDatabase } from '../service/test/databases.js'
 
 export interface Store {
   /** What the service is told (`DATABASE`, and the shared secret a database server needs). */
@@ -22,28 +22,15 @@ export function sqliteStore(dir: string, name: string): Store {
   return { address, env: { DATABASE: address }, drop: async () => {} }
 }
 
-async function onServer(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresServer })
-  await client.connect()
-  try {
-    await client.query(statement)
-  } finally {
-    await client.end()
-  }
-}
-
 export async function postgresStore(): Promise<Store> {
-  const name = `tivaro_bench_${randomBytes(6).toString('hex')}`
-  await onServer(`create database ${name}`)
-  const url = new URL(postgresServer)
-  url.pathname = `/${name}`
+  const database = await createDatabase(postgresServer, 'tivaro_bench')
   // The object store's files, which a database server does not hold.
   const oss = mkdtempSync(join(tmpdir(), 'tivaro-bench-oss-'))
   return {
-    address: url.href,
-    env: { DATABASE: url.href, TIVARO_SECRET: randomBytes(24).toString('base64'), OSS_DIR: oss },
+    address: database.address,
+    env: { DATABASE: database.address, TIVARO_SECRET: randomBytes(24).toString('base64'), OSS_DIR: oss },
     drop: async () => {
-      await onServer(`drop database if exists ${name} with (force)`)
+      await database.drop()
       rmSync(oss, { recursive: true, force: true })
     },
   }

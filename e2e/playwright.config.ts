@@ -25,6 +25,14 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-features=OverscrollHistoryNavigation'],
     },
   },
+  projects: [
+    { name: 'journeys', testIgnore: '**/*.clock.test.ts' },
+    // Journeys that move the service's clock forward (`*.clock.test.ts`) run after all others and
+    // one at a time, in file-name order: a move of days would expire the codes, payments and
+    // orders of journeys running beside them (eat-train, which needs the phone's day to be the
+    // service's, comes first). One of them alone: `npx playwright test --no-deps <file>`.
+    { name: 'clock', testMatch: '**/*.clock.test.ts', dependencies: ['journeys'], workers: 1 },
+  ],
   webServer: {
     command: `npx tsx ../service/src/server.ts`,
     url: `http://localhost:${port}/`,

@@ -1,5 +1,6 @@
 /** The coach app's own screens: declared name → source file (`home/` tabs, `page/` pages). */
 import { screenLoaders } from '../shell/registry'
+import type { NextScreens } from '../shell/warm'
 
 export const coachScreens = screenLoaders(
   {
@@ -27,3 +28,11 @@ export const coachScreens = screenLoaders(
   },
   import.meta.glob(['./首页.vue', './home/*.vue', './page/*.vue']),
 )
+
+/** What the coach's home screens open next (the earnings chart stays out: its chunk is heavy). */
+export const coachNext: NextScreens = {
+  page_home: ['tab_desk', 'tab_home', 'tab_message', 'tab_mine'],
+  tab_desk: ['page_order', 'page_free', 'page_ku', 'page_news', 'page_moreNews'],
+  tab_mine: ['page_wallet', 'page_base', 'page_setts', 'page_zz'],
+  page_order: ['page_orderInfo'],
+}

@@ -1,5 +1,6 @@
 /** Screens both apps carry: declared name → source file. */
 import { screenLoaders } from '../shell/registry'
+import type { NextScreens } from '../shell/warm'
 
 export const commonScreens = screenLoaders(
   {
@@ -36,3 +37,8 @@ export const commonScreens = screenLoaders(
   },
   import.meta.glob('./*.vue'),
 )
+
+/** What the shared screens open next: the login screen's links, and the home screen once signed in. */
+export const commonNext: NextScreens = {
+  page_login: ['page_home', 'page_reg', 'page_codeLogin', 'page_password'],
+}

@@ -5,7 +5,7 @@ import { createStore, _$state } from '../shell/store'
 import { runHostScript } from '../test/pagebus-fixture'
 
 const get = vi.hoisted(() => vi.fn())
-vi.mock('../shell/http', () => ({ _get: get, _post: vi.fn(), request: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('../shell/http', () => ({ _get: get, _post: vi.fn(), _HTTPERROR: vi.fn(), request: { get: vi.fn(), post: vi.fn() } }))
 
 const { default: Homepage } = await import('./教练主页.vue')
 const { default: iPage } = await import('../components/pager.vue')

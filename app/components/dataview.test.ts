@@ -62,6 +62,17 @@ describe('dataView pull-to-refresh', () => {
     expect(text()).toBe('正在刷新')
   })
 
+  it('keeps a pull past the threshold when the finger moves back above its start before release', async () => {
+    const { w, refreshes } = list()
+    const el = w.find('.i-touch').element
+    touch(el, 'touchstart', 100, 100)
+    touch(el, 'touchmove', 100, 190)
+    touch(el, 'touchmove', 100, 90)
+    touch(el, 'touchend', 100, 90)
+    await nextTick()
+    expect(refreshes).toHaveLength(1)
+  })
+
   it('ignores a second pull while a refresh runs and returns 300 ms after done', async () => {
     const l = list()
     await pull(l.w, 120)

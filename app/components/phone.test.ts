@@ -88,12 +88,17 @@ describe('page stack moves', () => {
     expect(change).toHaveBeenCalledWith('light')
   })
 
-  it('empties itself when its only page closes', async () => {
-    const w = mountStack(['page_a'])
+  it('empties itself when its only page closes, forgetting the arguments', async () => {
+    const w = mountStack()
+    stackApi(w).onOpen({ page: 'page_a', querystring: ['x'] })
+    await nextTick()
     stackApi(w).onClose()
     await nextTick()
     expect(texts(w)).toEqual([])
     expect(lastReport(w)).toEqual([])
+    stackApi(w).onOpen('page_a')
+    await nextTick()
+    expect(texts(w)).toEqual(['page_a:null'])
   })
 
   it('closes all 20 ms later, with the given transition, forgetting the arguments', async () => {

@@ -114,8 +114,14 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     }
     if (n > 0) {
       pages.value.pop()
+      // A stack that empties itself forgets its arguments, as one emptied by its owner does.
+      if (n === 1) forgetArguments()
       changed()
     }
+  }
+
+  function forgetArguments() {
+    for (const name of Object.keys(querystring)) delete querystring[name]
   }
 
   let closing: ReturnType<typeof setTimeout> | undefined
@@ -126,7 +132,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     // The delay lets the pages take the new transition name before they leave.
     closing = setTimeout(() => {
       pages.value = []
-      for (const name of Object.keys(querystring)) delete querystring[name]
+      forgetArguments()
       changed()
     }, CLOSE_ALL_DELAY_MS)
   }
@@ -142,7 +148,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
       if (sameList(list, pages.value)) return
       clearAllMotion()
       pages.value = list
-      if (!list.length) for (const name of Object.keys(querystring)) delete querystring[name]
+      if (!list.length) forgetArguments()
     },
   )
   watch(

@@ -1,9 +1,9 @@
 import { boot } from '../shell/boot'
 import { widgets } from '../components/widgets'
-import { commonScreens } from '../common/screens'
+import { commonNext, commonScreens } from '../common/screens'
 // Without a token the app opens on the login screen: it comes with the start-up code, so that a
 // new phone does not wait for it in a further round trip.
 import Login from '../common/登录.vue'
-import { memberScreens } from './screens'
+import { memberNext, memberScreens } from './screens'
 
-boot({ kind: 'member', screens: [memberScreens, commonScreens], widgets, eager: { page_login: Login } })
+boot({ kind: 'member', screens: [memberScreens, commonScreens], widgets, eager: { page_login: Login }, next: [memberNext, commonNext] })

@@ -1,5 +1,6 @@
 /** The member app's own screens: declared name → source file (`home/` tabs, `pages/` pages). */
 import { screenLoaders } from '../shell/registry'
+import type { NextScreens } from '../shell/warm'
 
 export const memberScreens = screenLoaders(
   {
@@ -25,3 +26,12 @@ export const memberScreens = screenLoaders(
   },
   import.meta.glob(['./首页.vue', './home/*.vue', './pages/*.vue']),
 )
+
+/** What the member's home screens open next (the chart pages stay out: their chunk is heavy). */
+export const memberNext: NextScreens = {
+  page_home: ['tab_home', 'tab_chilian', 'tab_message', 'tab_mine'],
+  tab_home: ['page_teacherinfo', 'page_teachers', 'page_news', 'page_moreNews'],
+  tab_chilian: ['page_food', 'page_foodinfo', 'page_doneday'],
+  tab_mine: ['page_order', 'page_wallet', 'page_base', 'page_setts'],
+  page_teacherinfo: ['page_buy'],
+}

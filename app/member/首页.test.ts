@@ -5,7 +5,7 @@ import { createStore } from '../shell/store'
 import { runHostScript } from '../test/pagebus-fixture'
 
 const get = vi.hoisted(() => vi.fn())
-vi.mock('../shell/http', () => ({ _get: get, _post: vi.fn(), request: { get, post: vi.fn() } }))
+vi.mock('../shell/http', () => ({ _get: get, _post: vi.fn(), _HTTPERROR: vi.fn(), request: { get, post: vi.fn() } }))
 
 const { default: Home } = await import('./首页.vue')
 const { default: iPage } = await import('../components/pager.vue')

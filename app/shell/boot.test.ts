@@ -17,8 +17,10 @@ async function start(kind: 'member' | 'coach', token: string | null) {
   const { rootView } = await import('./root')
   const { UX } = await import('./overlay')
   const other = defineComponent({ setup: () => () => h('p', { class: 'other' }, 'other') })
-  boot({ kind, screens: [{ page_home: async () => ({ default: home }), page_other: async () => ({ default: other }) }], widgets: {} })
-  return { created, rootView, UX }
+  const loadOther = vi.fn(async () => ({ default: other }))
+  const next = [{ page_home: ['page_other'] }]
+  boot({ kind, screens: [{ page_home: async () => ({ default: home }), page_other: loadOther }], widgets: {}, next })
+  return { created, rootView, UX, loadOther }
 }
 
 async function settle(ms: number) {
@@ -41,6 +43,15 @@ describe('start-up', () => {
     expect(rootView.state.anim).toBe('punch')
     expect(UX.state.pages).toEqual([])
     expect(created).toHaveBeenCalledOnce()
+  })
+
+  it('loads the screens the first screen is likely to open while the phone is idle', async () => {
+    const { loadOther } = await start('member', 'token-1')
+    await settle(1020)
+    expect(loadOther).not.toHaveBeenCalled()
+    await settle(3000)
+    expect(loadOther).toHaveBeenCalledOnce()
+    expect(document.querySelector('.other')).toBeNull()
   })
 
   it.each([

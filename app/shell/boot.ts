@@ -1,6 +1,7 @@
 /**
  * Start-up of an app after the host page's own script: register the widgets and the screens
- * the entry hands over (the eagerly loaded ones as they are, the others as lazy chunks); give
+ * the entry hands over (the eagerly loaded ones as they are, the others as lazy chunks, loaded
+ * ahead while the phone is idle once a screen that is likely to open them is shown); give
  * screens the shared operations, the element behaviours and the display filters; scale sizes;
  * create the application root with the store, the root view and the overlay layer above it.
  */
@@ -16,6 +17,7 @@ import { registerComponents, registerScreens, type Loader } from './registry'
 import { rootView } from './root'
 import type { AppKind } from './settings'
 import { fixWxid } from './wxid'
+import { createWarmer, WARMER, type NextScreens } from './warm'
 import { createStore } from './store'
 import { installTestHook } from './test-hook'
 
@@ -27,11 +29,13 @@ export interface BootOptions {
   widgets: Record<string, Component>
   /** Screens the start-up code carries, ready at once (the first screen a new phone shows). */
   eager?: Record<string, Component>
+  /** The tables of likely next screens, loaded while the phone is idle after each is shown. */
+  next?: NextScreens[]
   /** @default '#app' */
   mount?: string | Element
 }
 
-export function boot({ kind, screens, widgets, eager = {}, mount = '#app' }: BootOptions): VueApp {
+export function boot({ kind, screens, widgets, eager = {}, next = [], mount = '#app' }: BootOptions): VueApp {
   fixWxid(kind)
   rootView.configure(kind)
 
@@ -42,6 +46,8 @@ export function boot({ kind, screens, widgets, eager = {}, mount = '#app' }: Boo
   const lazy = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).filter(([name]) => !(name in eager)))
   for (const table of screens) registerScreens(app, lazy(table))
 
+  app.provide(WARMER, createWarmer(mergeNext(next), (name) => app.component(name)))
+
   installShell(app)
   installDirectives(app)
   installFilters(app)
@@ -51,4 +57,11 @@ export function boot({ kind, screens, widgets, eager = {}, mount = '#app' }: Boo
   app.mount(mount)
   installTestHook(app)
   return app
+}
+
+/** One table; a screen named in several keeps every list. */
+function mergeNext(tables: NextScreens[]): NextScreens {
+  const merged: NextScreens = {}
+  for (const table of tables) for (const [name, list] of Object.entries(table)) merged[name] = [...(merged[name] ?? []), ...list]
+  return merged
 }

@@ -9,7 +9,7 @@
 import { getCurrentInstance, inject, type App, type ComponentInternalInstance, type ComponentPublicInstance } from 'vue'
 import { go, type GoArguments } from './navigation'
 import { LAYER, STACK, type Layer, type PageStack, type PageTarget } from './stack'
-import { _get, _post } from './http'
+import { _get, _HTTPERROR, _post } from './http'
 import { nativeOps } from './native'
 import { uploadOps } from './upload'
 import { inputSheetOps } from './input-sheet'
@@ -31,6 +31,7 @@ function build(ctx: ShellContext) {
     ...navigation(ctx),
     _get,
     _post,
+    _HTTPERROR,
     ...nativeOps,
     ...uploadOps,
     ...inputSheetOps,

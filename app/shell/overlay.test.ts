@@ -44,6 +44,15 @@ describe('overlay toasts and dialogs', () => {
     expect(kit[fn]).toHaveBeenCalledWith({ message, duration })
   })
 
+  it('offers a cancel button beside the alert’s confirm, and cancelling runs nothing', async () => {
+    const confirmed = vi.fn()
+    kit.showDialog.mockImplementationOnce(() => Promise.reject(new Error('cancel')))
+    UX.Alert('提示', '确定退出吗', confirmed)
+    await settled()
+    expect(kit.showDialog).toHaveBeenLastCalledWith(expect.objectContaining({ showCancelButton: true, cancelButtonText: '取消' }))
+    expect(confirmed).not.toHaveBeenCalled()
+  })
+
   it('runs a confirm handler only on confirm', async () => {
     const confirmed = vi.fn()
     UX.Confirm('删除', '确定删除吗', confirmed)

@@ -56,7 +56,10 @@ export const UX = {
   Alert(title: string, content: string, onConfirm?: () => void, confirmText = '确定'): void {
     kit().then(
       ({ showDialog }) =>
-        showDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: '取消', showCancelButton: true }).then(() => onConfirm?.()),
+        showDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: '取消', showCancelButton: true }).then(
+          () => onConfirm?.(),
+          () => undefined,
+        ),
       kitFailed,
     )
   },

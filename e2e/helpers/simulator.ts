@@ -61,14 +61,14 @@ export async function openOnStack(page: Page, name: string, stack: 'root' | 'ove
 
 /** The test hook an app offers off the phone (`app/shell/test-hook.ts`). */
 interface TestHook {
-  go(stack: 'root' | 'overlay', target: string, replace?: boolean): void
+  go(stack: 'root' | 'overlay', target: string, replace?: boolean, args?: Record<string, unknown>): void
   op(name: string, ...args: unknown[]): unknown
 }
 type Hooked = Window & { tivaroTest: TestHook }
 
 /** The same in any frame that shows an app: the simulator's, or a host page opened on its own. */
-export async function goOnStack(host: Frame, name: string, stack: 'root' | 'overlay' = 'root', replace = false): Promise<void> {
-  await host.evaluate(([target, which, instead]) => (window as unknown as Hooked).tivaroTest.go(which, target, instead), [name, stack, replace] as const)
+export async function goOnStack(host: Frame, name: string, stack: 'root' | 'overlay' = 'root', replace = false, args?: Record<string, unknown>): Promise<void> {
+  await host.evaluate(([target, which, instead, given]) => (window as unknown as Hooked).tivaroTest.go(which, target, instead, given), [name, stack, replace, args] as const)
 }
 
 /** Runs one of the operations every screen inherits in an app's frame, through the app's test hook. */

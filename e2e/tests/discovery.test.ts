@@ -35,11 +35,13 @@ test('a member finds a coach from the home tab and reads the homepage', async ({
   await keepScreenshot(page, 'page_teachers')
 
   // Choices in a menu apply when it closes.
-  await list.locator('.drop-menu__title', { hasText: '运动方式' }).click()
+  await list.locator('.drop-menu__title[data-menu="运动方式"]').click()
   await list.locator('.coach-list__option', { hasText: '舞蹈' }).click()
   await keepScreenshot(page, 'page_teachers-menu')
-  await list.locator('.drop-menu__title', { hasText: '运动方式' }).click()
+  await list.locator('.drop-menu__title[data-menu="运动方式"]').click()
   await expect(list.locator('.coach-card .t-sport-tag').first()).toHaveText('舞蹈')
+  await expect(list.locator('.drop-menu__title[data-menu="运动方式"]')).toHaveText('舞蹈')
+  await keepScreenshot(page, 'page_teachers-chosen')
   expect(new Set(await list.locator('.coach-card .t-sport-tag').allTextContents())).toEqual(new Set(['舞蹈']))
 
   // The search finds a coach by a part of the nickname.
@@ -68,7 +70,7 @@ test('a member finds a coach from the home tab and reads the homepage', async ({
   await expect(coach.locator('.ping').first()).toBeVisible()
   await keepScreenshot(page, 'page_teacherinfo-pings')
 
-  // The demo member is already in a course, so no second one is offered (purchase.test.ts buys one).
+  // The demo member is already in a course, so no second one is offered (purchase.clock.test.ts buys one).
   await expect(coach.getByRole('button', { name: '请TA指导' })).toHaveCount(0)
   expect(problems).toEqual([])
 })

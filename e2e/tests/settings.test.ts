@@ -162,6 +162,9 @@ test('a member reads the agreements from the about screen and signs out from the
   await wx.getByRole('button', { name: '绑定微信' }).click()
   await phoneScreen(page).locator('[data-role="wx-auth"]').getByRole('button', { name: '允许', exact: true }).click()
   await expect(toast(app, '授权成功')).toBeVisible()
+  // The screen says so at once, and offers no second binding.
+  await expect(wx).toContainText('您已绑定微信')
+  await expect(wx.getByRole('button', { name: '绑定微信' })).toHaveCount(0)
   await wx.locator('.nav__left').click()
   await expect(row(safe, '微信')).toContainText('已绑定')
 

@@ -19,10 +19,14 @@ async function withToken(page: Page, host = '/app/member.html') {
 for (const host of hosts) {
   test(`${host} starts on the login screen without a token`, async ({ page }) => {
     const errors = watchProblems(page)
+    const missing: string[] = []
+    page.on('response', (r) => r.status() === 404 && missing.push(r.url()))
     await page.goto(host)
     await expect(page).toHaveTitle('Tivaro')
     await expect(page.locator('.ux-layer--open [data-page="page_login"]')).toBeVisible({ timeout: 3000 })
     expect(errors).toEqual([])
+    // The page's icon included: nothing it asks for is missing.
+    expect(missing).toEqual([])
   })
 
   test(`${host} starts on the home screen with a token`, async ({ page }) => {

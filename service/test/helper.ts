@@ -15,6 +15,16 @@ export interface Reply<T = any> {
 }
 
 /**
+ * What the file's services leave behind, undone after its last test, newest first (services
+ * close before their databases go). Registered here, once per test file, because a service may
+ * also be built inside a test, where a hook of its own would never run.
+ */
+const cleanups: (() => Promise<unknown>)[] = []
+afterAll(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
+})
+
+/**
  * The settings of a fresh database: SQLite in memory, or (TEST_DATABASE_URL) a database of its
  * own on the PostgreSQL server, where the processes sharing it need a token secret and a store
  * folder in common.
@@ -23,7 +33,7 @@ async function freshDatabase(): Promise<AppOptions> {
   if (!onPostgres) return { database: ':memory:' }
   const database = await createTestDatabase()
   const dir = mkdtempSync(join(tmpdir(), 'tivaro-oss-'))
-  afterAll(async () => {
+  cleanups.push(async () => {
     await database.drop()
     rmSync(dir, { recursive: true, force: true })
   })
@@ -40,7 +50,7 @@ export async function build(options: AppOptions = {}) {
   // Tests use the development helpers (the SMS inbox, the clock) and sign in often from one address.
   const development: AppOptions = { devRoutes: true, seedDemo: false, rateLimit: { max: 1000, windowMs: 60_000 } }
   const app = await buildApp({ clock, jobPollMs: 0, ...development, ...database, ...options })
-  afterAll(() => app.close())
+  cleanups.push(() => app.close())
   const { settings } = app
   const shared: AppOptions = { database: settings.database, secret: settings.secret, oss: settings.oss, databasePool: settings.databasePool }
 

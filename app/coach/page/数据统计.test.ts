@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getInstanceByDom } from 'echarts/core'
 import { mountWithWidgets, okReply, serveFake, until } from '../../test/screen-with-widgets'
 import Chart from './数据统计.vue'
@@ -34,7 +34,8 @@ describe('the income chart', () => {
     const accept = [4, 5, 6].map((day, i) => ({ distance: 6 - day, year: 2026, month: 3, day, money: [5000, 8000, 3000][i] }))
     fake.service.on('GET teacher/countMoney', okReply({ liveAccept: 0, accept, trade: [] }))
     const { wrapper } = await mountWithWidgets(Chart)
-    await until(() => expect(wrapper.find('.area-chart svg').exists()).toBe(true))
+    // The chart drawer is a large module: its first import may take a while on a busy machine.
+    await vi.waitFor(() => expect(wrapper.find('.area-chart svg').exists()).toBe(true), { timeout: 20_000, interval: 50 })
     const chart = wrapper.findComponent({ name: 'AreaChart' })
     expect(chart.props('yMin')).toBe(28)
     const drawn = getInstanceByDom(wrapper.get('.area-chart').element as HTMLElement)!

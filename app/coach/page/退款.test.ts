@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Trade } from '../../common/trade/trade'
-import { COACH_REFUND_RULES } from '../../common/trade/rules'
+import { COACH_REFUND_RULES, REFUND_RULES, type Trade } from '../../common/order/trade'
 import { mountWithWidgets, until } from '../../test/screen-with-widgets'
 import Refund from './退款.vue'
 import OrderInfo from './订单详情.vue'
@@ -27,7 +26,7 @@ describe('page_refund', () => {
     expect(wrapper.get('.refund__card').text()).toContain('申请日期：3天前')
     expect(wrapper.findAll('.van-step').map((s) => [s.get('.refund__step').text(), s.get('.refund__when').text()])).toEqual(steps)
     expect(wrapper.findAll('.van-step')[0].classes()).toContain('van-step--process')
-    expect(wrapper.findAll('.trade-rules__line').map((l) => l.text())).toEqual(COACH_REFUND_RULES)
+    expect(wrapper.findAll('.terms__rule').map((l) => l.text())).toEqual(COACH_REFUND_RULES)
   })
 
   it('builds no steps for an order without a refund', async () => {
@@ -46,7 +45,7 @@ describe('page_orderInfo', () => {
       '活动无优惠',
       '学员留言无',
     ])
-    expect(wrapper.findAll('.order-info__service h3').map((h) => h.text())).toEqual(['执行时间', '辅导方式', '执行方式'])
-    expect(wrapper.findAll('.trade-rules__line')).toHaveLength(4)
+    expect(wrapper.findAll('.terms__row h4').map((h) => h.text())).toEqual(['执行时间', '辅导方式', '执行方式'])
+    expect(wrapper.findAll('.terms__rule').map((l) => l.text())).toEqual(REFUND_RULES)
   })
 })

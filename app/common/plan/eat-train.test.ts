@@ -17,7 +17,7 @@ describe('course groups', () => {
 
 describe('meals', () => {
   it('adds a meal up per 100 units, each total to the nearest whole number', () => {
-    expect(mealTotals([food('午餐', 120, 150)])).toEqual({ carbs: 45, protein: 30, fat: 15, energy: 180 })
+    expect(mealTotals([food('午餐', 120, 150)])).toEqual({ carbs: 15, protein: 45, fat: 30, energy: 180 })
     expect(mealTotals([])).toEqual({ carbs: 0, protein: 0, fat: 0, energy: 0 })
   })
 

@@ -93,8 +93,9 @@ export function groupsOf(items: DayItem[]): Group[] {
 /** The sum over foods of a value per 100 units times the quantity; whole numbers as shown. */
 const per100 = (foods: DayFood[], field: 'p1' | 'p2' | 'p3' | 'p4') => foods.reduce((sum, f) => sum + (Number(f[field]) * Number(f.max)) / 100, 0)
 
+/** The catalogue holds carbohydrate in `p2`, fat in `p3` and protein in `p4`, per 100 units. */
 export function mealTotals(foods: DayFood[]) {
-  return { carbs: Math.round(per100(foods, 'p4')), protein: Math.round(per100(foods, 'p3')), fat: Math.round(per100(foods, 'p2')), energy: Math.round(per100(foods, 'p1')) }
+  return { carbs: Math.round(per100(foods, 'p2')), protein: Math.round(per100(foods, 'p4')), fat: Math.round(per100(foods, 'p3')), energy: Math.round(per100(foods, 'p1')) }
 }
 
 /** A meal is done when it has foods and every one of them is recorded. */

@@ -1,5 +1,5 @@
 /** What a member's order card shows in each state: the amount line and the buttons. */
-import { tradeState, type Trade } from '../../common/order/trade'
+import { tradeState, yuan, type Trade } from '../../common/order/trade'
 
 export type CardButton = '查看钱款' | '取消订单' | '联系教练' | '评价教练' | '查看详情' | ' 续 费 '
 
@@ -15,9 +15,6 @@ export function cardButtons(t: Trade): CardButton[] {
   ]
   return rules.filter(([, shown]) => shown).map(([b]) => b)
 }
-
-/** Yuan as a plain number: hundredths divided by 100, without fixed decimals. */
-const yuan = (hundredths = 0) => hundredths / 100
 
 export function cardAmount(t: Trade): string {
   const state = tradeState(t)

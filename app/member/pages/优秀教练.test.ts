@@ -5,7 +5,7 @@ import { createStore } from '../../shell/store'
 import { runHostScript } from '../../test/pagebus-fixture'
 
 const get = vi.hoisted(() => vi.fn())
-vi.mock('../../shell/http', () => ({ _get: get, _post: vi.fn(), request: { get: get, post: vi.fn() } }))
+vi.mock('../../shell/http', () => ({ _get: get, _post: vi.fn(), _HTTPERROR: vi.fn(), request: { get: get, post: vi.fn() } }))
 
 const { default: List } = await import('./优秀教练.vue')
 const { default: iPage } = await import('../../components/pager.vue')
@@ -31,7 +31,8 @@ function page(querystring?: object) {
   createStore('member')
   return mount(List, { props: { querystring }, global: { components: { iPage, dataView, dropMenu, Jiaolian, Nav } }, attachTo: document.body })
 }
-const title = (w: ReturnType<typeof page>, text: string) => w.findAll('.drop-menu__title').find((t) => t.text() === text)!
+const title = (w: ReturnType<typeof page>, menu: string) => w.find(`.drop-menu__title[data-menu="${menu}"]`)
+const titles = (w: ReturnType<typeof page>) => w.findAll('.drop-menu__title').map((t) => t.text())
 const option = (w: ReturnType<typeof page>, text: string) => w.findAll('.coach-list__option').find((o) => o.text() === text)!
 
 describe('the coach list', () => {
@@ -66,6 +67,22 @@ describe('the coach list', () => {
     await w.find('.drop-menu__cover').trigger('click')
     await flushPromises()
     expect(coachCalls()).toHaveLength(2)
+  })
+
+  it('shows each choice in force as its menu title, the menu names where nothing is chosen, and why a list is empty', async () => {
+    serve([cards(3), []])
+    const w = page()
+    await flushPromises()
+    expect(titles(w)).toEqual(['运动方式', '擅长项目', '排序'])
+    await title(w, '运动方式').trigger('click')
+    await option(w, '舞蹈').trigger('click')
+    // A choice counts once the menu closes and applies it.
+    expect(titles(w)).toEqual(['运动方式', '擅长项目', '排序'])
+    await title(w, '运动方式').trigger('click')
+    await flushPromises()
+    expect(titles(w)).toEqual(['舞蹈', '擅长项目', '排序'])
+    expect(w.text()).toContain('哎呀，没有找到任何内容')
+    expect(w.find('.coach-list__hint').text()).toContain('舞蹈')
   })
 
   it('loads one more page after a full page, ends on a shorter one, and keeps its page after a failure', async () => {

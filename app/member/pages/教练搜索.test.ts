@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { runHostScript } from '../../test/pagebus-fixture'
 
 const get = vi.hoisted(() => vi.fn())
-vi.mock('../../shell/http', () => ({ _get: get, _post: vi.fn(), request: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('../../shell/http', () => ({ _get: get, _post: vi.fn(), _HTTPERROR: vi.fn(), request: { get: vi.fn(), post: vi.fn() } }))
 
 const { default: Search } = await import('./教练搜索.vue')
 const { default: iPage } = await import('../../components/pager.vue')

@@ -57,7 +57,7 @@ type TeacherReply = Partial<Omit<TeacherData, 'goodAtTags'>> & {
 function copyDataTolocal(state: CoachState): void {
   const local = state.localTeacherData
   const coach = state.teacherData
-  copyFields(local, coach, LOCAL_FIELDS)
+  copyFields(local, coach, LOCAL_FIELDS, emptyLocalTeacherData())
   local.goodAtTags = [...coach.goodAtTags]
   const now = Date.now()
   local.prove = coach.prove.map((p, i) => ({
@@ -77,14 +77,14 @@ function freshKey(prove: ProveEdit[]): number {
 async function updateTeachInfo(state: CoachState): Promise<Envelope<TeacherReply>> {
   const envelope = await request.get<TeacherReply>('teacher/teacher')
   const data = envelope.data ?? {}
-  copyFields(state.teacherData, data, TEACHER_FIELDS)
+  copyFields(state.teacherData, data, TEACHER_FIELDS, emptyTeacherData())
   if (!Array.isArray(state.teacherData.prove)) state.teacherData.prove = []
   state.teacherData.goodAtTags = data.goodAtTags ? data.goodAtTags.split('~') : []
   state.teacherData.ali = data.alipayaccount ?? ''
   const base = state.localBaseInfo
-  copyFields(base, data, ['Uid', 'sex', 'age', 'province', 'city', 'sign'])
-  if (data.headImg !== undefined) base.headimg = data.headImg
-  if (data.nickname !== undefined) base.nikename = data.nickname
+  copyFields(base, data, ['Uid', 'sex', 'age', 'province', 'city', 'sign'], emptyBaseInfo())
+  base.headimg = data.headImg ?? ''
+  base.nikename = data.nickname ?? ''
   copyDataTolocal(state)
   return envelope
 }

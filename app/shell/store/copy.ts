@@ -1,8 +1,12 @@
-/** Copies the listed fields that the source actually has; missing fields keep their value. */
-export function copyFields<T extends object>(target: T, source: object, fields: readonly (keyof T & string)[]): void {
+/**
+ * Copies the listed fields; a field the source lacks takes its blank value, so nothing of an
+ * earlier account survives in a profile that a later account's reply fills.
+ */
+export function copyFields<T extends object>(target: T, source: object, fields: readonly (keyof T & string)[], blank: T): void {
   const from = source as Record<string, unknown>
   const to = target as Record<string, unknown>
-  for (const field of fields) if (from[field] !== undefined) to[field] = from[field]
+  const empty = blank as Record<string, unknown>
+  for (const field of fields) to[field] = from[field] !== undefined ? from[field] : empty[field]
 }
 
 /** A `{field, value}` edit of one field of an editable copy. */

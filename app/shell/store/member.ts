@@ -43,14 +43,14 @@ const EDITABLE_FIELDS = [
 type UinfoReply = Partial<Omit<Uinfo, 'ContactWX'>> & { isHasWeiXin?: boolean }
 
 function readyBaseInfoToEdit(state: MemberState): void {
-  copyFields(state.localBaseInfo, state.uinfo, EDITABLE_FIELDS)
+  copyFields(state.localBaseInfo, state.uinfo, EDITABLE_FIELDS, emptyBaseInfo())
 }
 
 async function updateUinfo(state: MemberState): Promise<UinfoReply> {
   const { data } = await request.get<UinfoReply | null>('user/info')
   const reply = data ?? {}
-  copyFields(state.uinfo, reply, UINFO_FIELDS)
-  if (reply.isHasWeiXin !== undefined) state.uinfo.ContactWX = reply.isHasWeiXin
+  copyFields(state.uinfo, reply, UINFO_FIELDS, emptyUinfo())
+  state.uinfo.ContactWX = reply.isHasWeiXin ?? false
   readyBaseInfoToEdit(state)
   return reply
 }

@@ -199,6 +199,15 @@ describe('member store', () => {
     expect(appStore._$state.localBaseInfo).not.toHaveProperty('waitTrade')
   })
 
+  it('keeps nothing of the previous account when the next account’s reply lacks fields', async () => {
+    service.on('GET user/info', ok({ Uid: 'm1', nikename: '小美', sign: '早起', height: 165, isInTrade: true, isHasWeiXin: true }))
+    await appStore._$dispatch('updateUinfo')
+    service.on('GET user/info', ok({ Uid: 'm2', nikename: '阿杰' }))
+    await appStore._$dispatch('updateUinfo')
+    expect(appStore._$state.uinfo).toMatchObject({ Uid: 'm2', nikename: '阿杰', sign: '', height: null, isInTrade: false, ContactWX: false })
+    expect(appStore._$state.localBaseInfo).toMatchObject({ Uid: 'm2', sign: '', height: null })
+  })
+
   it.each([
     ['updateCategory', '运动分类', 'sportCategory'],
     ['updatePlan', '运动计划', 'sportPlan'],

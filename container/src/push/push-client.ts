@@ -70,7 +70,8 @@ export function createPushClient(storage: DeviceStorage, layer: HTMLElement): Pu
     async bind({ userName, userId }, accessToken) {
       const ok = await succeeded(postService('/api/push/bind', { device: deviceId, userName, userId }, accessToken))
       if (ok) {
-        if (!socket) socket = openPushSocket(socketAddress(deviceId), client.deliver)
+        // A socket the service ended with its session is opened anew by the next binding.
+        if (!socket) socket = openPushSocket(socketAddress(deviceId), client.deliver, undefined, () => (socket = null))
         state.userId = String(userId)
         changed()
       }

@@ -1,6 +1,7 @@
 /**
  * The device's connection to the service's push delivery: one WebSocket, reopened after a drop
- * (1 s, doubling up to 15 s) until it is closed on purpose.
+ * (1 s, doubling up to 15 s) until it is closed on purpose, or until the service closes it
+ * because the session that bound the device has ended (the device must be bound again).
  */
 export interface Delivery {
   /** JSON texts, each a record with `msgtype`. */
@@ -20,7 +21,10 @@ export function socketAddress(deviceId: string, base: Location = location): stri
 const isDelivery = (v: unknown): v is Delivery =>
   !!v && typeof v === 'object' && Array.isArray((v as Delivery).messages) && (v as Delivery).messages.every((m) => typeof m === 'string')
 
-export function openPushSocket(address: string, onDelivery: (d: Delivery) => void, onOpen: () => void = () => {}): PushSocket {
+/** The service's close code for a socket whose session or binding ended. */
+export const SESSION_ENDED = 4001
+
+export function openPushSocket(address: string, onDelivery: (d: Delivery) => void, onOpen: () => void = () => {}, onEnded: () => void = () => {}): PushSocket {
   let socket: WebSocket | null = null
   let closed = false
   let delay = 1000
@@ -40,8 +44,12 @@ export function openPushSocket(address: string, onDelivery: (d: Delivery) => voi
         // Not ours; a push channel ignores what it cannot read.
       }
     })
-    socket.addEventListener('close', () => {
+    socket.addEventListener('close', (event) => {
       if (closed) return
+      if (event.code === SESSION_ENDED) {
+        closed = true
+        return onEnded()
+      }
       retry = setTimeout(connect, delay)
       delay = Math.min(delay * 2, 15_000)
     })

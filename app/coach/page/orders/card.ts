@@ -1,14 +1,12 @@
 /** What a coach's order card shows and offers, from the order's flags alone. */
-import { tradeState, yuan, type Trade } from '../../../common/trade/trade'
-
-type CardFlags = Pick<Trade, 'isAccept' | 'isReject' | 'isComplete' | 'isRefund' | 'isAcceptRefund' | 'isRejectRefund'>
+import { tradeState, yuan, type Trade } from '../../../common/order/trade'
 
 /** The coach's share of an order: what the member paid less the platform's fee. */
-export const coachFee = (t: Pick<Trade, 'realpayFee' | 'serviceFee'>) => (Number(t.realpayFee) || 0) - (Number(t.serviceFee) || 0)
+export const coachFee = (t: Pick<Trade, 'realpayFee' | 'serviceFee'>): number => (Number(t.realpayFee) || 0) - (Number(t.serviceFee) || 0)
 
 /** The amount at the card's right, as a label and yuan; none for a refused refund. */
-export function cardAmount(t: CardFlags & Pick<Trade, 'realpayFee' | 'serviceFee' | 'refundFee'>): { label: string; value: number } | null {
-  switch (tradeState(t, 'coach')) {
+export function cardAmount(t: Trade): { label: string; value: number } | null {
+  switch (tradeState(t)) {
     case 'refundRequested':
       return { label: '申请退款￥', value: yuan(t.refundFee) }
     case 'refunded':
@@ -22,20 +20,20 @@ export function cardAmount(t: CardFlags & Pick<Trade, 'realpayFee' | 'serviceFee
 
 export type CardAction = 'udata' | 'reject' | 'acceptRefund' | 'chat' | 'accept' | 'kecheng' | 'refund' | 'info' | 'remove'
 
-const BUTTONS: { label: string; action: CardAction; shown: (t: CardFlags) => boolean }[] = [
-  { label: '学员资料', action: 'udata', shown: (t) => t.isAccept && !t.isRefund && !t.isComplete },
+const BUTTONS: { label: string; action: CardAction; shown: (t: Trade) => boolean }[] = [
+  { label: '学员资料', action: 'udata', shown: (t) => !!t.isAccept && !t.isRefund && !t.isComplete },
   { label: '拒绝订单', action: 'reject', shown: (t) => !t.isAccept },
-  { label: '同意退款', action: 'acceptRefund', shown: (t) => t.isRefund && !t.isAcceptRefund && !t.isRejectRefund },
+  { label: '同意退款', action: 'acceptRefund', shown: (t) => !!t.isRefund && !t.isAcceptRefund && !t.isRejectRefund },
   { label: '联系学员', action: 'chat', shown: (t) => !t.isAcceptRefund },
   { label: '接受订单', action: 'accept', shown: (t) => !t.isAccept },
-  { label: '安排课程', action: 'kecheng', shown: (t) => t.isAccept && !t.isRefund && !t.isComplete },
-  { label: '退款详情', action: 'refund', shown: (t) => t.isRefund },
-  { label: '查看订单', action: 'info', shown: (t) => (t.isAccept && t.isAcceptRefund) || t.isComplete },
-  { label: '删除订单', action: 'remove', shown: (t) => t.isRefund && t.isAcceptRefund },
+  { label: '安排课程', action: 'kecheng', shown: (t) => !!t.isAccept && !t.isRefund && !t.isComplete },
+  { label: '退款详情', action: 'refund', shown: (t) => !!t.isRefund },
+  { label: '查看订单', action: 'info', shown: (t) => !!((t.isAccept && t.isAcceptRefund) || t.isComplete) },
+  { label: '删除订单', action: 'remove', shown: (t) => !!(t.isRefund && t.isAcceptRefund) },
 ]
 
 /** The card's buttons in their order, each only while its condition holds. */
-export const cardButtons = (t: CardFlags) => BUTTONS.filter((b) => b.shown(t)).map(({ label, action }) => ({ label, action }))
+export const cardButtons = (t: Trade) => BUTTONS.filter((b) => b.shown(t)).map(({ label, action }) => ({ label, action }))
 
 /** The four tabs, in the order the counts come. */
 export const ORDER_TABS = ['待处理', '进行中', '已完成', '退款售后'] as const

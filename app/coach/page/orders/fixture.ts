@@ -1,5 +1,5 @@
 /** A coach-side order for tests: awaiting acceptance unless the overrides say otherwise. */
-import type { Trade } from '../../../common/trade/trade'
+import type { Trade } from '../../../common/order/trade'
 
 export function trade(overrides: Partial<Trade> = {}): Trade {
   return {

@@ -1,9 +1,9 @@
 /** The progress of a refund as the coach's refund page shows it. */
-import type { ServiceTime, Trade } from '../../../common/trade/trade'
+import type { ServiceDate, Trade } from '../../../common/order/trade'
 
 export interface RefundStep {
   text: string
-  time?: ServiceTime | null
+  time?: ServiceDate | null
 }
 
 type RefundFields = Pick<Trade, 'isRefund' | 'isAcceptRefund' | 'isRejectRefund' | 'whyRefund' | 'timeRefund' | 'timeAcceptRefund' | 'timeRejectRefund'>

@@ -3,7 +3,7 @@
  * loaded from a published day and sent back whole.
  */
 import type { VideoEntry } from '../../../components/video.vue'
-import type { DayTriple, Mark } from '../../../components/calendar/month'
+import type { Mark } from '../../../components/calendar/month'
 import type { MealItem, MealName } from '../../../common/food/food'
 import { isCourse, isNote, type PlanItem } from '../../../common/plan/plan'
 import type { Course, LibraryCate } from '../course/course'
@@ -70,8 +70,6 @@ export function loadDay(ke: WorkingDay, reply: PlanDay): Group[] {
 
 /** One mark a published day: grey once closed, green otherwise. */
 export const dayMarks = (history: PlanDay['history']): Mark[] => history.map((h) => ({ y: h.year, m: h.month, d: h.day, skin: h.isFinish ? 'gray' : 'green' }))
-
-export const dayOf = (t: DayTriple) => `${t.y}-${t.m}-${t.d}`
 
 /** A library course as the day holds it, in group `id`. */
 export function dayCourse(course: Course, id: number): DayCourse {

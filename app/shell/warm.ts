@@ -1,0 +1,57 @@
+/**
+ * Screens loaded ahead of use. Once a screen is shown, the screens it is likely to open next are
+ * fetched and their code run while the phone is idle, one at a time, so that opening one later
+ * neither waits for its chunk nor spends its first frames compiling it.
+ */
+import type { Component, InjectionKey } from 'vue'
+
+/** Declared name → the screens it is likely to open next. */
+export type NextScreens = Record<string, string[]>
+
+/** A registered screen: an async component exposes its loader and, once loaded, what it loaded. */
+type Registered = Component & { __asyncLoader?: () => Promise<unknown>; __asyncResolved?: unknown }
+
+/** Without idle callbacks (some phones' web views lack them) a short timer stands in. */
+const IDLE_FALLBACK_MS = 200
+/** An idle moment may never come while something animates; the load starts after this at worst. */
+const IDLE_TIMEOUT_MS = 3000
+
+export interface Warmer {
+  /** A screen has been shown: queue its likely next screens. */
+  shown(name: string): void
+}
+
+export function createWarmer(next: NextScreens, lookup: (name: string) => Component | undefined, win: Window = window): Warmer {
+  const queued = new Set<string>()
+  const queue: string[] = []
+  let busy = false
+
+  const whenIdle = (run: () => void) =>
+    typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS }) : win.setTimeout(run, IDLE_FALLBACK_MS)
+
+  function pump() {
+    if (busy || !queue.length) return
+    busy = true
+    whenIdle(async () => {
+      const screen = lookup(queue.shift()!) as Registered | undefined
+      // A load that fails is left to the screen's own opening, which shows the failure.
+      if (screen?.__asyncLoader && !screen.__asyncResolved) await screen.__asyncLoader().catch(() => undefined)
+      busy = false
+      pump()
+    })
+  }
+
+  return {
+    shown(name) {
+      for (const screen of next[name] ?? []) {
+        if (queued.has(screen)) continue
+        queued.add(screen)
+        queue.push(screen)
+      }
+      pump()
+    },
+  }
+}
+
+/** Start-up provides the app's warmer; page stacks and tab containers tell it what they show. */
+export const WARMER: InjectionKey<Warmer> = Symbol('warmer')
