@@ -26,9 +26,25 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/component-definition-name-casing': 'off',
       'vue/no-reserved-component-names': 'off',
+      // Formatting belongs to Prettier.
+      'vue/first-attribute-linebreak': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  {
+    // Tests read reply bodies loosely and define small components inline.
+    files: ['**/*.test.ts', 'service/test/**', 'e2e/**', 'bench/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-function-type': 'off',
+      'vue/one-component-per-file': 'off',
+      'vue/require-prop-types': 'off',
+    },
+  },
+  // Migrations work on the schema as it stood then, not on today's types.
+  { files: ['service/src/db/migrations/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  // The registry wraps screens in small components of its own.
+  { files: ['app/shell/registry.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   { files: ['app/shell/**'], rules: { 'no-restricted-imports': ['error', screensOf(['../common/*', '../member/*', '../coach/*', '**/app/common/**', '**/app/member/**', '**/app/coach/**'])] } },
   { files: ['app/member/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/coach/**'], message: 'The member app never imports the coach app.' }] }] } },
   { files: ['app/coach/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/member/**'], message: 'The coach app never imports the member app.' }] }] } },

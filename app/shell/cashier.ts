@@ -75,6 +75,12 @@ function failed(): void {
   cashier.step = 'fail'
 }
 
+/** The outcome the device's pay sheet reports. */
+async function settle(paid: Promise<boolean>): Promise<void> {
+  if (await paid) succeed()
+  else failed()
+}
+
 export function choose(recharge: Recharge): void {
   cashier.recharge = recharge
 }
@@ -91,8 +97,8 @@ export async function payNow(): Promise<void> {
     return
   }
   if (reply?.allPay) succeed()
-  else if (reply?.wx) ((await wxPay(reply.wx)) ? succeed() : failed())
-  else if (reply?.ali) ((await aliPay(reply.ali)) ? succeed() : failed())
+  else if (reply?.wx) await settle(wxPay(reply.wx))
+  else if (reply?.ali) await settle(aliPay(reply.ali))
   else cashier.stuck = true
 }
 

@@ -13,6 +13,7 @@ import { UX } from './overlay'
 import { endSession } from './session'
 
 /** Every reply body of the service. `data` defaults to `any`: screens read it by its documented shape. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 export interface Envelope<T = any> {
   errcode: number | string
   errmsg: string
@@ -119,10 +120,12 @@ async function screenCall<T>(send: () => Promise<Envelope<T>>, loadingText?: str
   return envelope
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screen names the shape it reads
 export function _get<T = any>(path: string, params?: Record<string, unknown>, loadingText?: string): Promise<Envelope<T>> {
   return screenCall(() => request.get<T>(path, params), loadingText)
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screen names the shape it reads
 export function _post<T = any>(path: string, body?: Record<string, unknown>, loadingText?: string): Promise<Envelope<T>> {
   return screenCall(() => request.post<T>(path, body), loadingText)
 }

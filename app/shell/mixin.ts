@@ -89,5 +89,6 @@ export function installShell(app: App): void {
 }
 
 declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augments Vue's own interface
   interface ComponentCustomProperties extends ShellOps {}
 }

@@ -5,6 +5,7 @@
 import type { InjectionKey } from 'vue'
 
 /** Arguments of a page: nothing, a list of texts, or a record (which may carry callbacks). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page reads its own record
 export type QueryString = string[] | Record<string, any>
 
 export interface PageRequest {

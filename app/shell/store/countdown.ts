@@ -4,7 +4,7 @@
  */
 import { request, type ErrorRecord } from '../http'
 
-const CODE_SCENES = ['手机号注册', '手机号登录', '重置密码', '更换手机'] as const
+export const CODE_SCENES = ['手机号注册', '手机号登录', '重置密码', '更换手机'] as const
 export type CodeScene = (typeof CODE_SCENES)[number]
 
 /** Seconds left per scene before another code may be requested; 0 means now. */

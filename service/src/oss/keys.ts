@@ -15,6 +15,7 @@ export const MAX_SEGMENT_BYTES = 250
  */
 export function keySegments(key: string): string[] {
   if (key === '' || Buffer.byteLength(key) > 1023) throw invalidName()
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
   if (/[\\\u0000-\u001f\u007f]/.test(key)) throw invalidName()
   const segments = key.split('/')
   if (segments.some((s) => s === '' || s === '.' || s === '..' || Buffer.byteLength(s) > MAX_SEGMENT_BYTES)) throw invalidName()

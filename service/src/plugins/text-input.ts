@@ -6,6 +6,7 @@ import { Errcode, ServiceError } from '../envelope.js'
  * for it), and half of a surrogate pair without its other half (it would be stored as a
  * replacement character, silently changing what the user sent). Linear in the text.
  */
+// eslint-disable-next-line no-control-regex -- NUL is what it refuses
 const invalidText = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 
 /** Parsed JSON, forms and queries only: never a stream of bytes (uploads) or another object with internals. */

@@ -11,7 +11,7 @@ const codeBody = z.object({ phone, scene: z.enum(scenes, { error: '验证码场�
 const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密码: true, 更换手机: false, 验证手机: true } as const
 
 const code: FastifyPluginAsyncZod = async (app) => {
-  const { db, clock, settings } = app
+  const { db, clock } = app
   app.post('/user/code', { config: { public: true, rateLimit: app.credentialLimit }, schema: { body: codeBody, response: noData } }, async (req) => {
     const { phone, scene } = req.body
     const taken = await phoneTaken(db, phone)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { moneyWorld } from '../../../test/money-fixture.js'
 
 const w = await moneyWorld()
-const { post, get, db } = w
+const { get, db } = w
 
 const coach = await w.coach(30000, [
   ['八折优惠', 20, null],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, HOUR, moneyWorld, type Coach, type Member } from '../../../test/money-fixture.js'
+import { DAY, HOUR, moneyWorld } from '../../../test/money-fixture.js'
 
 const w = await moneyWorld()
 const { post, get, db } = w
