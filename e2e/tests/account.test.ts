@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { enterSmsCode, openCodeForm, passwordLogin, refusedPassword } from '../helpers/account'
+import { enterSmsCode, openCodeForm, passwordLogin, refusedPassword, submitLogin } from '../helpers/account'
+import { demo } from '../helpers/demo'
 import { freshPhone, registerAccount, revokeTokens } from '../helpers/dev-service'
 import { expectHome, keepScreenshot, openOnRootStack, openSimulator, phoneScreen, screen, signOutAndRestart, simulatorWindow, toast } from '../helpers/simulator'
 
@@ -144,4 +145,13 @@ test('a coach registers in the coach app and reaches the coach home', async ({ p
   await reg.getByRole('button', { name: '注 册' }).click()
   await expect(app.locator('.app-root [data-page="page_home"]')).toBeVisible({ timeout: 5000 })
   await keepScreenshot(page, 'coach-after-register', 'coach')
+})
+
+test('a failure toast keeps a short message on one line', async ({ page }) => {
+  const app = await openSimulator(page, 'member')
+  await submitLogin(app, demo.member, 'wrongpass1')
+  const message = toast(app, '账号或密码错误').locator('.van-toast__text')
+  await expect(message).toBeVisible()
+  const { height, lineHeight } = await message.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) }))
+  expect(height).toBeLessThan(lineHeight * 1.5)
 })
