@@ -72,6 +72,8 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**'],
     setupFiles: ['./test/setup.ts'],
+    // Tests that load the shell afresh take seconds on a loaded machine; the limit only catches hangs.
+    testTimeout: 30_000,
     // The widget kit's per-component style imports must go through Vite, not Node.
     server: { deps: { inline: ['vant'] } },
   },

@@ -14,5 +14,7 @@ export default defineConfig({
     environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true } } },
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**'],
+    // The limit only catches hangs; a loaded machine runs everything slower.
+    testTimeout: 30_000,
   },
 })

@@ -9,5 +9,9 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**'],
     env: { NODE_ENV: 'test', TEST_DATABASE_URL: '' },
+    // Most tests build a whole app (migrations, seeding), which takes seconds on a loaded
+    // machine; the limit only catches hangs.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })

@@ -88,9 +88,10 @@ export async function mountWithWidgets(screen: Component, { components = {}, ...
   return mounted
 }
 
-/** Lets replies arrive and lazily loaded widgets render. */
+/** Lets replies arrive and lazily loaded widgets render (however long their modules take to load). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
+    await vi.dynamicImportSettled()
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 10))
   }

@@ -8,7 +8,9 @@ test.use({ ...simulatorWindow, hasTouch: true })
 test('a finger scrolls the coach homepage down to its qualifications, courses and last evaluations', async ({ page }) => {
   const problems = watchProblems(page)
   const app = await signInHome(page, 'member')
-  await app.locator('[data-tab="tab_home"] .coach-card').first().click()
+  // A seeded coach with a long homepage that no journey changes: coaches other journeys create
+  // (with short pages) may rank above it.
+  await app.locator('[data-tab="tab_home"] .coach-card', { hasText: '营养师Mia' }).click()
   const coach = screen(app, 'page_teacherinfo')
   await expect(coach.locator('.show-block').first()).toBeVisible()
   const body = coach.locator('.i-page__body')

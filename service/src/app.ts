@@ -51,6 +51,9 @@ export async function buildApp(options: AppOptions = {}) {
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
+    // Starting runs the migrations and seeds an empty database, which takes far longer than
+    // Fastify's ten seconds per plugin on a loaded machine or a large database.
+    pluginTimeout: 120_000,
     // Requests too malformed to route (bad URL encoding, broken headers) still get the envelope.
     clientErrorHandler: (_err, socket) => {
       const body = JSON.stringify({ errcode: Errcode.badInput, errmsg: '请求格式错误', data: null })

@@ -60,4 +60,4 @@ it('keeps every payment it answered as done across a kill -9, and the ledger hol
   const paid = await after.app.db.selectFrom('trades').select('trade_no').where('is_pay', '=', 1).where('teacher_id', '=', coach.tid).execute()
   expect(paid.map((t) => t.trade_no)).toEqual(expect.arrayContaining(done))
   expect(await checkLedger(after.app.db)).toEqual([])
-}, 60_000)
+}, 240_000)

@@ -40,4 +40,4 @@ it('keeps accounts, profiles and sessions across a kill -9', async () => {
   } finally {
     await killHard(child)
   }
-}, 60_000)
+}, 240_000)

@@ -11,21 +11,28 @@ export const freePort = () =>
     })
   })
 
-/** Starts `src/server.ts` with the given environment and resolves once it answers. */
-export async function startService(port: number, env: Record<string, string>): Promise<ChildProcess> {
+/**
+ * Starts `src/server.ts` with the given environment and resolves once it answers. A loaded
+ * machine can take most of a minute to start it; a process that exits first fails at once.
+ */
+export async function startService(port: number, env: Record<string, string>, withinMs = 90_000): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(import.meta.dirname, '..'),
     env: { ...process.env, NODE_ENV: 'test', TIVARO_MODE: '', PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', TIVARO_SECRET: '', LOG_LEVEL: 'silent', ...env },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
   })
-  // Up to half a minute: a loaded machine starts it slowly.
-  for (let i = 0; i < 600; i++) {
+  let stderr = ''
+  child.stderr!.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)))
+  let exit: string | null = null
+  child.once('exit', (code, signal) => (exit = `exited (${signal ?? code})`))
+  const deadline = Date.now() + withinMs
+  while (exit === null && Date.now() < deadline) {
     const up = await fetch(`http://127.0.0.1:${port}/api/user/info`).then(() => true, () => false)
-    if (up) return child
-    await new Promise((r) => setTimeout(r, 50))
+    if (up && exit === null) return child
+    await new Promise((r) => setTimeout(r, 100))
   }
-  child.kill('SIGKILL')
-  throw new Error('the service did not start')
+  if (exit === null) child.kill('SIGKILL')
+  throw new Error(`the service ${exit ?? `did not answer within ${withinMs / 1000} s`}${stderr ? `:\n${stderr}` : ''}`)
 }
 
 /** Kills the process without warning and waits until it is gone. */

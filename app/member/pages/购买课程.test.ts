@@ -43,6 +43,8 @@ describe('the purchase page', () => {
     expect(text(w)).toContain('执行时间每天')
     // The detail's price counts: (30000 + 3000) × 1.
     await until(() => expect(w.find('.buy__total').text()).toBe('￥330'))
+    // The steps are a lazily loaded widget: they may arrive after the price.
+    await until(() => expect(w.findAll('.van-step')).toHaveLength(4))
     const steps = w.findAll('.van-step')
     await steps[3]!.find('.van-step__title').trigger('click')
     await until(() => expect(w.find('.buy__total').text()).toBe('￥990'))
