@@ -185,13 +185,16 @@ test('after the plan is over the member evaluates the coach, and the evaluation 
   const app = await signIn(page, 'member', phone, 'secret1')
   await openOnStack(page, 'page_order')
   const orders = screen(app, 'page_order')
+  await expect(orders.locator('.order-card').first()).toBeVisible()
   await orders.locator('.orders__tab', { hasText: '已完成' }).click()
+  await expect(orders.locator('.orders__tab--on')).toHaveText('已完成')
   const done = orders.locator('.order-card').first()
   await expect(done.getByRole('button', { name: '评价教练' })).toBeVisible()
   await expect(done.getByRole('button', { name: '查看详情' })).toHaveCount(0)
   await done.getByRole('button', { name: '评价教练' }).click()
 
   const ping = screen(app, 'page_ping')
+  await expect(ping.getByPlaceholder('说点什么吧...')).toBeVisible()
   const publish = ping.getByRole('button', { name: '发布评价' })
   await ping.getByPlaceholder('说点什么吧...').fill('陈教练很专业，一个月力量明显提升')
   await pickFromAlbum(page, async () => {

@@ -18,7 +18,7 @@ describe('the body report', () => {
     let saved = 0
     const { wrapper: w, stack } = await mountWithWidgets(MemberReport, { kind: 'member', querystring: { update: () => saved++ } })
     await until(() => expect(w.findAll('.body-report__cate').map((c) => c.text())).toEqual(['健康状况', '体能测试']))
-    const submit = () => w.find('.body-footer button')
+    const submit = () => w.find('.page-footer button')
     await until(() => expect(submit().attributes('aria-disabled')).toBe('true'))
     expect(w.text()).toContain('请选择')
 

@@ -93,8 +93,11 @@ describe('the coach list', () => {
     // What the page tells the list once each further load has ended.
     const more = () => new Promise((done) => list.vm.$emit('onLoadmore', done))
     expect(await more()).toBeUndefined()
+    expect(w.find('.coach-list__end').exists()).toBe(false)
     expect(await more()).toBe(true)
     expect(coachCalls().map((q) => (q as { page: number }).page)).toEqual([1, 2, 2])
     expect(w.findAll('.card')).toHaveLength(14)
+    await flushPromises()
+    expect(w.find('.coach-list__end').text()).toBe('没有更多教练了')
   })
 })
