@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import dataView from './dataview.vue'
 import { touch } from '../test/stack-fixture'
 
-type Done = (all?: boolean) => void
+type Done = (all?: boolean, failed?: boolean) => void
 
 function list(props: Record<string, unknown> = { top: true, bottom: true }) {
   const refreshes: Done[] = []
