@@ -18,6 +18,17 @@ function pageBus(): Plugin {
   }
 }
 
+// Outside the phone's container no launch view covers the page while the scripts load and the
+// start-up timer runs, so the page draws the same launch look itself, first thing in <body>; the
+// page bus removes it once the app starts.
+function launchLook(): Plugin {
+  const file = resolve(root, 'shell/launch.html')
+  return {
+    name: 'tivaro-launch-look',
+    transformIndexHtml: (html) => html.replace(/<body>/, `<body>\n${readFileSync(file, 'utf8')}`),
+  }
+}
+
 // The widget kit's icon font comes inlined in its style sheet as base64, a fifth of what the
 // first screen downloads. It becomes a font file of its own, which the style sheet refers to: the
 // browser fetches it once a drawn screen shows an icon, so that on a slow network the scripts and
@@ -49,7 +60,7 @@ function iconFontFile(): Plugin {
 export default defineConfig({
   root,
   base: '/app/',
-  plugins: [pageBus(), iconFontFile(), vue()],
+  plugins: [pageBus(), launchLook(), iconFontFile(), vue()],
   resolve: { alias: { '@': root } },
   build: {
     outDir: resolve(root, 'dist'),

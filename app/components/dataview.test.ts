@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import dataView from './dataview.vue'
+import dataView, { type Done } from './dataview.vue'
 import { touch } from '../test/stack-fixture'
-
-type Done = (all?: boolean, failed?: boolean) => void
 
 function list(props: Record<string, unknown> = { top: true, bottom: true }) {
   const refreshes: Done[] = []
