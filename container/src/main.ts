@@ -2,6 +2,7 @@
 import { appsOf, pickMode, type Mode } from './apps'
 import { createCallLog } from './call-log'
 import { createDevice, startPhones } from './device'
+import { fitPhones } from './fit'
 import { createGallery } from './gallery'
 import { logPanel } from './log-panel'
 import { createPhone } from './phone'
@@ -30,5 +31,6 @@ function choose(next: Mode) {
 
 document.getElementById('toolbar')!.append(...toolbar(mode, device, world, choose))
 document.getElementById('phones')!.append(...phones.map((p) => p.el))
+fitPhones(phones.map((p) => p.el))
 document.getElementById('side')!.append(logPanel(log), pushPanel(device.pushClients, storage), gallery.panel())
 startPhones(device)
