@@ -5,6 +5,7 @@ import { createDevice, startPhones } from './device'
 import { fitPhones } from './fit'
 import { createGallery } from './gallery'
 import { logPanel } from './log-panel'
+import { applyPackageConfig, readPackageConfig } from './package-config'
 import { createPhone } from './phone'
 import { pushPanel } from './push/push-panel'
 import { deviceStorage } from './storage'
@@ -33,4 +34,5 @@ document.getElementById('toolbar')!.append(...toolbar(mode, device, world, choos
 document.getElementById('phones')!.append(...phones.map((p) => p.el))
 fitPhones(phones.map((p) => p.el))
 document.getElementById('side')!.append(logPanel(log), pushPanel(device.pushClients, storage), gallery.panel())
+readPackageConfig().then((config) => phones.forEach((phone) => applyPackageConfig(phone, config)))
 startPhones(device)
