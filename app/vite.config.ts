@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { dirname, join, relative, resolve } from 'node:path'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { containerConfig } from './build/container-config'
 
 const root = import.meta.dirname
 
@@ -15,6 +16,17 @@ function pageBus(): Plugin {
   return {
     name: 'tivaro-page-bus',
     transformIndexHtml: () => [{ tag: 'script', children: readFileSync(file, 'utf8'), injectTo: 'head-prepend' }],
+  }
+}
+
+// Outside the phone's container no launch view covers the page while the scripts load and the
+// start-up timer runs, so the page draws the same launch look itself, first thing in <body>; the
+// page bus removes it once the app starts.
+function launchLook(): Plugin {
+  const file = resolve(root, 'shell/launch.html')
+  return {
+    name: 'tivaro-launch-look',
+    transformIndexHtml: (html) => html.replace(/<body>/, `<body>\n${readFileSync(file, 'utf8')}`),
   }
 }
 
@@ -44,12 +56,28 @@ function iconFontFile(): Plugin {
   }
 }
 
+// The container's configuration goes into the package beside the host pages, made from the
+// same build settings the client reads.
+function containerConfigFile(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'tivaro-container-config',
+    configResolved(config) {
+      // Variables of the process's environment come in too, ahead of the .env files.
+      env = loadEnv(config.mode, root, 'VITE_')
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'container.json', source: `${JSON.stringify(containerConfig(env), null, 2)}\n` })
+    },
+  }
+}
+
 // Two host pages from one source tree; every screen is its own lazy chunk, except the login
 // screen, which the start-up code carries.
 export default defineConfig({
   root,
   base: '/app/',
-  plugins: [pageBus(), iconFontFile(), vue()],
+  plugins: [pageBus(), launchLook(), iconFontFile(), containerConfigFile(), vue()],
   resolve: { alias: { '@': root } },
   build: {
     outDir: resolve(root, 'dist'),

@@ -38,6 +38,7 @@ export default defineConfig({
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     env: { PORT: String(port), DATABASE: ':memory:', TIVARO_MODE: 'development' },
-    timeout: 60_000,
+    // Migrating and seeding a fresh database takes a while on a loaded machine.
+    timeout: 120_000,
   },
 })

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import dataView from './dataview.vue'
+import dataView, { type Done } from './dataview.vue'
 import { touch } from '../test/stack-fixture'
-
-type Done = (all?: boolean) => void
 
 function list(props: Record<string, unknown> = { top: true, bottom: true }) {
   const refreshes: Done[] = []
@@ -14,7 +12,7 @@ function list(props: Record<string, unknown> = { top: true, bottom: true }) {
     slots: { default: '<p>item</p>' },
     attachTo: document.body,
   })
-  const state = w.vm as unknown as { drag: number; wait: boolean; more: boolean; allLoad: boolean; reset(): void }
+  const state = w.vm as unknown as { status: string; drag: number; wait: boolean; more: boolean; allLoad: boolean; reset(): void }
   return { w, refreshes, loads, state }
 }
 
@@ -143,5 +141,41 @@ describe('dataView load-more', () => {
     expect(footer(l.w).text()).toBe('加载更多')
     l.w.find('.data-view__list').element.dispatchEvent(new Event('scroll'))
     expect(l.loads).toHaveLength(2)
+  })
+
+  it('a failed page rests as failed and the next scroll tries again', async () => {
+    const l = list()
+    l.loads[0]!(false, true)
+    expect(l.state.status).toBe('failed')
+    l.w.find('.data-view__list').element.dispatchEvent(new Event('scroll'))
+    expect(l.loads).toHaveLength(2)
+    expect(l.state.status).toBe('loadingMore')
+  })
+})
+
+describe('dataView status across a pull', () => {
+  it('returns to everything-loaded after a short pull, so no further page is asked for', async () => {
+    const l = list()
+    l.loads[0]!(true)
+    await pull(l.w, 40)
+    expect(l.state).toMatchObject({ status: 'done', allLoad: true, drag: 0 })
+    l.w.find('.data-view__list').element.dispatchEvent(new Event('scroll'))
+    expect(l.loads).toHaveLength(1)
+  })
+
+  it('keeps a page that ends during a pull, and the pull still refreshes', async () => {
+    const l = list()
+    const el = l.w.find('.i-touch').element
+    touch(el, 'touchstart', 100, 100)
+    touch(el, 'touchmove', 100, 150)
+    expect(l.state).toMatchObject({ status: 'pulling', more: true })
+    l.loads[0]!(true)
+    expect(l.state).toMatchObject({ status: 'pulling', allLoad: true })
+    touch(el, 'touchend', 100, 150)
+    expect(l.state.status).toBe('done')
+    await pull(l.w, 120)
+    l.refreshes[0]!(false)
+    vi.advanceTimersByTime(300)
+    expect(l.state.status).toBe('idle')
   })
 })

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, provide, ref } from 'vue'
+import { PAGE } from '../shell/stack'
 import iSwiper from './iswiper.vue'
 import iTouch from './touch.vue'
 
@@ -40,6 +42,7 @@ describe('iSwiper', () => {
     const w = mount(iSwiper, { props: { items: ['a', 'b', 'c'], autoplay: 0 } })
     const touch = w.findComponent(iTouch)
     touch.vm.$emit('onSwipeX', 50)
+    vi.advanceTimersToNextFrame()
     await w.vm.$nextTick()
     expect(track(w).transform).toContain('+ 20px')
     touch.vm.$emit('onSwipeEnd', 100)
@@ -82,5 +85,58 @@ describe('iSwiper', () => {
     await w.findAll('.t-swiper__slide')[1].trigger('click')
     expect(w.emitted('click')).toEqual([[items[1]], [items[0]]])
     expect(w.find('.t-swiper__dots').exists()).toBe(false)
+  })
+
+  it('writes a drag onto the track once per frame, with the latest offset, and drops the frame on unmount', async () => {
+    const w = mount(iSwiper, { props: { items: ['a', 'b', 'c'], autoplay: 0 } })
+    const touch = w.findComponent(iTouch)
+    const raf = vi.spyOn(window, 'requestAnimationFrame')
+    for (const dx of [-10, -20, -50]) touch.vm.$emit('onSwipeX', dx)
+    await w.vm.$nextTick()
+    expect(raf).toHaveBeenCalledTimes(1)
+    expect(track(w).transform).toContain('+ 0px')
+    vi.advanceTimersToNextFrame()
+    await w.vm.$nextTick()
+    expect(track(w).transform).toContain('+ -20px')
+    touch.vm.$emit('onSwipeX', -60)
+    const cancel = vi.spyOn(window, 'cancelAnimationFrame')
+    w.unmount()
+    expect(cancel).toHaveBeenCalledWith(raf.mock.results[1]!.value)
+    raf.mockRestore()
+    cancel.mockRestore()
+  })
+
+  it('pauses autoplay while its page is covered or the document is hidden, and resumes after', async () => {
+    // Shown first on a page already covered: autoplay must not start at all.
+    const covered = ref(true)
+    const Page = defineComponent(() => {
+      provide(PAGE, { covered })
+      return () => h(iSwiper, { items: ['a', 'b', 'c'], autoplay: 1000 })
+    })
+    const w = mount(Page)
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(false)
+    const visibility = async (isHidden: boolean) => {
+      hidden.mockReturnValue(isHidden)
+      document.dispatchEvent(new Event('visibilitychange'))
+      await w.vm.$nextTick()
+    }
+
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(onDot(w)).toBe(0)
+    covered.value = false
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(onDot(w)).toBe(1)
+
+    await visibility(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(onDot(w)).toBe(1)
+    await visibility(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(onDot(w)).toBe(2)
+    covered.value = true
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(onDot(w)).toBe(2)
+    w.unmount()
+    hidden.mockRestore()
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import StackPage from './phone-page.vue'
 import { drag, mountStack, screen, texts, type StackWrapper } from '../test/stack-fixture'
 
 function stackApi(w: StackWrapper) {
@@ -37,6 +38,11 @@ describe('page stack moves', () => {
     // The page beneath is moved off to the left, not destroyed.
     const [beneath] = w.findAll('.i-phone__page')
     expect(beneath!.element.getAttribute('style')).toContain('-100%')
+    const covered = () => w.findAllComponents(StackPage).map((p) => p.props('covered'))
+    expect(covered()).toEqual([true, false])
+    stack.onClose()
+    await nextTick()
+    expect(covered()).toEqual([false])
   })
 
   it('records arguments of a record target, an empty list when it has none', async () => {

@@ -17,7 +17,7 @@ export function usePagedList<T>(size: number, fetchPage: (first: boolean, held: 
       items.value = first ? page : [...items.value, ...page]
       done(page.length < size)
     } catch {
-      done()
+      done(false, true)
     } finally {
       loaded.value = true
     }

@@ -46,7 +46,11 @@
   win.page = page
 
   function ready() {
-    if (typeof page.Ready === 'function') page.Ready()
+    if (typeof page.Ready !== 'function') return
+    page.Ready()
+    // The host page's own launch look, drawn until the app starts.
+    var launch = doc.getElementById('tivaro-launch')
+    if (launch) launch.remove()
   }
 
   win.addEventListener('tivaro:ready', function () {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import source from './pagebus.inline.js?raw'
+import launchLook from './launch.html?raw'
 import { READY_EVENT, type NativeBridge } from './bridge'
 import type { PageBus } from './pagebus'
 
@@ -89,6 +90,17 @@ describe('page bus', () => {
     vi.advanceTimersByTime(1)
     expect(ready).toHaveBeenCalledOnce()
     expect(win.page.safeArea.top).toBe(24)
+  })
+
+  it('keeps the host page\'s launch look until the app starts, and only then', () => {
+    const win = hostPage()
+    win.document.body.innerHTML = launchLook
+    const look = () => win.document.getElementById('tivaro-launch')
+    expect(look()?.textContent).toContain('Tivaro')
+    vi.advanceTimersByTime(1000)
+    expect(look()).not.toBeNull()
+    win.page.Ready = vi.fn()
+    expect(look()).toBeNull()
   })
 
   it('starts an app whose root view is shown only after the 1000 ms timer', () => {

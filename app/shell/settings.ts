@@ -3,6 +3,7 @@
  * at the local service and its object-store stand-in. No secret ever belongs here.
  */
 import type { AppKind } from './bridge-contract'
+import { BUILD_DEFAULTS } from '../build/container-config'
 
 export type { AppKind }
 
@@ -13,8 +14,8 @@ export const settings = {
   apiBase: env.VITE_API_BASE ?? '/api/',
   /** WeChat application id of each app. */
   wxid: {
-    member: env.VITE_WXID_MEMBER ?? 'wx-tivaro-member',
-    coach: env.VITE_WXID_COACH ?? 'wx-tivaro-coach',
+    member: env.VITE_WXID_MEMBER ?? BUILD_DEFAULTS.VITE_WXID_MEMBER,
+    coach: env.VITE_WXID_COACH ?? BUILD_DEFAULTS.VITE_WXID_COACH,
   } satisfies Record<AppKind, string>,
   oss: {
     region: env.VITE_OSS_REGION ?? 'oss-cn-hangzhou',

@@ -2,7 +2,7 @@
  * What a page stack offers the pages it holds, and how they find it: the stack provides itself
  * under `STACK`, so `_go` always acts on the nearest stack (root or overlay).
  */
-import type { InjectionKey } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
 
 /** Arguments of a page: nothing, a list of texts, or a record (which may carry callbacks). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page reads its own record
@@ -34,9 +34,11 @@ export const LAYER: InjectionKey<Layer> = Symbol('layer')
 
 /**
  * One page's link to its stack: the page's frame registers how to re-apply its status-bar style,
- * used when the page above closes and the page offers no `onReShow` of its own.
+ * used when the page above closes and the page offers no `onReShow` of its own; `covered` says
+ * whether another page of the stack lies over it.
  */
 export interface PageHandle {
   frame?: { ChangeStatus(): void }
+  covered?: Readonly<Ref<boolean>>
 }
 export const PAGE: InjectionKey<PageHandle> = Symbol('page')

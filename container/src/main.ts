@@ -2,8 +2,10 @@
 import { appsOf, pickMode, type Mode } from './apps'
 import { createCallLog } from './call-log'
 import { createDevice, startPhones } from './device'
+import { fitPhones } from './fit'
 import { createGallery } from './gallery'
 import { logPanel } from './log-panel'
+import { applyPackageConfig, readPackageConfig } from './package-config'
 import { createPhone } from './phone'
 import { pushPanel } from './push/push-panel'
 import { deviceStorage } from './storage'
@@ -30,5 +32,7 @@ function choose(next: Mode) {
 
 document.getElementById('toolbar')!.append(...toolbar(mode, device, world, choose))
 document.getElementById('phones')!.append(...phones.map((p) => p.el))
+fitPhones(phones.map((p) => p.el))
 document.getElementById('side')!.append(logPanel(log), pushPanel(device.pushClients, storage), gallery.panel())
+readPackageConfig().then((config) => phones.forEach((phone) => applyPackageConfig(phone, config)))
 startPhones(device)

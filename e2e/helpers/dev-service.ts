@@ -41,8 +41,15 @@ export async function signedUpMember(request: APIRequestContext, phone: string =
   return { token, uid: info.Uid }
 }
 
-/** An 11-digit phone number no other journey of this run uses. */
+let issued = 0
+
+/**
+ * An 11-digit phone number no other journey of this run uses: the millisecond (a run takes well
+ * under the quarter of an hour before it repeats), the worker and a count, so that two workers or
+ * two calls in one millisecond differ; the 15 prefix keeps clear of the seeded accounts.
+ */
 export function freshPhone(): string {
-  const n = (Date.now() * 1000 + Math.floor(Math.random() * 1000)) % 1e9
-  return `13${String(n).padStart(9, '0')}`
+  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 10
+  const n = (Date.now() % 1_000_000) * 1000 + worker * 100 + (issued++ % 100)
+  return `15${String(n).padStart(9, '0')}`
 }
