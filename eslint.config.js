@@ -45,8 +45,19 @@ export default tseslint.config(
   { files: ['service/src/db/migrations/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   // The registry wraps screens in small components of its own.
   { files: ['app/shell/registry.ts'], rules: { 'vue/one-component-per-file': 'off' } },
-  { files: ['app/shell/**'], rules: { 'no-restricted-imports': ['error', screensOf(['../common/*', '../member/*', '../coach/*', '**/app/common/**', '**/app/member/**', '**/app/coach/**'])] } },
-  { files: ['app/member/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/coach/**'], message: 'The member app never imports the coach app.' }] }] } },
-  { files: ['app/coach/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/member/**'], message: 'The coach app never imports the member app.' }] }] } },
+  {
+    files: ['app/shell/**'],
+    rules: {
+      'no-restricted-imports': ['error', screensOf(['../common/*', '../member/*', '../coach/*', '**/app/common/**', '**/app/member/**', '**/app/coach/**'])],
+    },
+  },
+  {
+    files: ['app/member/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/coach/**'], message: 'The member app never imports the coach app.' }] }] },
+  },
+  {
+    files: ['app/coach/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/member/**'], message: 'The coach app never imports the member app.' }] }] },
+  },
   prettier,
 )

@@ -12,7 +12,12 @@ export default defineConfig({
       'service',
       'container',
       ...(postgres
-        ? [{ extends: './service/vitest.config.ts', test: { name: 'service-pg', root: './service', env: { NODE_ENV: 'test', TEST_DATABASE_URL: postgres }, hookTimeout: 30_000 } }]
+        ? [
+            {
+              extends: './service/vitest.config.ts',
+              test: { name: 'service-pg', root: './service', env: { NODE_ENV: 'test', TEST_DATABASE_URL: postgres }, hookTimeout: 30_000 },
+            },
+          ]
         : []),
     ],
   },

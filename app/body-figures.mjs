@@ -82,7 +82,11 @@ function parts(b) {
     ...common,
     xiefangji: () => mirror((s) => `<path d="M ${X + s * 10} 72 L ${X + s * (b.shoulder - 10)} 88 L ${X + s * 10} 86 Z"/>`),
     qianjuji: () => mirror((s) => `<path d="M ${X + s * (b.chest - 8)} 124 l ${s * 6} 6 l ${-s * 6} 6 l ${s * 5} 6 l ${-s * 5} 6 l ${-s * 5} -12 Z"/>`),
-    xiongji: () => mirror((s) => `<path d="M ${X + s * 3} 96 L ${X + s * (b.chest - 2)} 98 Q ${X + s * (b.chest - 2)} 126 ${X + s * 16} 130 Q ${X + s * 3} 128 ${X + s * 3} 120 Z"/>`),
+    xiongji: () =>
+      mirror(
+        (s) =>
+          `<path d="M ${X + s * 3} 96 L ${X + s * (b.chest - 2)} 98 Q ${X + s * (b.chest - 2)} 126 ${X + s * 16} 130 Q ${X + s * 3} 128 ${X + s * 3} 120 Z"/>`,
+      ),
     gongertouji: () => mirror((s) => upperArm(s, 0.3, 0.85, b.arm * 1.5)),
     fuji: () => `<rect x="${X - 15}" y="136" width="30" height="86" rx="10"/>`,
     kuanbu: () => mirror((s) => `<path d="M ${X + s * 4} 236 L ${X + s * (b.hip - 2)} 240 L ${X + s * (b.hip - 6)} 262 L ${X + s * 6} 262 Z"/>`),
@@ -115,11 +119,17 @@ for (const [sex, b] of Object.entries(builds)) {
   const bodyMask = `<mask id="body">${silhouette(b).replaceAll(SKIN, '#fff')}</mask>`
   for (const [side, table] of Object.entries(parts(b))) {
     // The bare figure: a faint outline under the skin keeps the limbs apart.
-    writeFileSync(join(out, `${sex}_${side}_null.png`), png(svg(`<g transform="translate(0.6,0.6)" opacity="0.7">${silhouette(b).replaceAll(SKIN, EDGE)}</g>${silhouette(b)}`)))
+    writeFileSync(
+      join(out, `${sex}_${side}_null.png`),
+      png(svg(`<g transform="translate(0.6,0.6)" opacity="0.7">${silhouette(b).replaceAll(SKIN, EDGE)}</g>${silhouette(b)}`)),
+    )
     count++
     for (const [base, draw] of Object.entries(table)) {
       const shapes = draw(Number(side))
-      const body = base === 'all' ? `<g opacity="0.85">${shapes}</g>` : `<defs>${bodyMask}</defs><g mask="url(#body)" fill="${PART}" stroke="${PART}" opacity="0.85">${shapes}</g>`
+      const body =
+        base === 'all'
+          ? `<g opacity="0.85">${shapes}</g>`
+          : `<defs>${bodyMask}</defs><g mask="url(#body)" fill="${PART}" stroke="${PART}" opacity="0.85">${shapes}</g>`
       writeFileSync(join(out, `${sex}_${side}_${base}.png`), png(svg(body)))
       count++
     }

@@ -28,5 +28,7 @@ if (isPostgresAddress(database)) {
 }
 
 const app = Fastify()
-app.get('/bare-list', async (_req, reply) => reply.type('application/json; charset=utf-8').send(JSON.stringify({ errcode: 0, errmsg: '', data: (await rows()).map(toCard) })))
+app.get('/bare-list', async (_req, reply) =>
+  reply.type('application/json; charset=utf-8').send(JSON.stringify({ errcode: 0, errmsg: '', data: (await rows()).map(toCard) })),
+)
 await app.listen({ port: Number(process.env.PORT), host: 'localhost' })

@@ -11,14 +11,22 @@ export interface Child {
   stop(): Promise<void>
 }
 
-const answers = (url: string) => fetch(url).then(() => true, () => false)
+const answers = (url: string) =>
+  fetch(url).then(
+    () => true,
+    () => false,
+  )
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Starts a TypeScript entry in one Node process (tsx as a loader) and waits until `readyUrl` answers. */
 export async function startChild(entry: string, env: Record<string, string>, readyUrl: string): Promise<Child> {
   // Something else on the port would be measured in the child's place.
   if (await answers(readyUrl)) throw new Error(`${new URL(readyUrl).host} is already taken`)
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, entry)], { cwd: repo, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, entry)], {
+    cwd: repo,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  })
   let errors = ''
   child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-2000)))
   const exited = once(child, 'exit')

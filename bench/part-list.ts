@@ -36,7 +36,13 @@ export async function measurePartList(): Promise<Row[]> {
     { name: 'part list: 10000 well-formed parts', value: baseline, unit: 'ms' },
     ...Object.entries(hostile).map(([name, text]) => {
       const ms = timed(text)
-      return { name: `part list: ${name} vs well-formed`, value: ms / Math.max(baseline, 0.01), unit: '×', target: { op: '<=' as const, limit: 3 }, detail: `${ms.toFixed(2)} ms for ${text.length} characters` }
+      return {
+        name: `part list: ${name} vs well-formed`,
+        value: ms / Math.max(baseline, 0.01),
+        unit: '×',
+        target: { op: '<=' as const, limit: 3 },
+        detail: `${ms.toFixed(2)} ms for ${text.length} characters`,
+      }
     }),
   ]
 }

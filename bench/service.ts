@@ -144,7 +144,13 @@ async function measureEngine(engine: string, bare: LoadResult, store: (name: str
         target: { op: '>=', limit: 0.2 },
         detail: describeLoad(load),
       },
-      { name: `${name}: p99 vs bare route`, value: load.p99 / Math.max(1, bare.p99), unit: '×', target: { op: '<=', limit: 5 }, detail: `${load.p99} ms vs ${bare.p99} ms` },
+      {
+        name: `${name}: p99 vs bare route`,
+        value: load.p99 / Math.max(1, bare.p99),
+        unit: '×',
+        target: { op: '<=', limit: 5 },
+        detail: `${load.p99} ms vs ${bare.p99} ms`,
+      },
       ...(served === sameSql.served
         ? [
             {
@@ -165,7 +171,11 @@ async function measureEngine(engine: string, bare: LoadResult, store: (name: str
         : [{ name: `${name} vs its SQL on a bare route`, reason: 'the bare route does not answer the same bytes', skipped: false } as Row]),
     ]
 
-    const at = (coaches: number) => using(store(`coaches-${coaches}`).then((s) => prepare(s, (db) => seedBulkCoaches(db, coaches, Date.now()))), (s) => withService(s, (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)))
+    const at = (coaches: number) =>
+      using(
+        store(`coaches-${coaches}`).then((s) => prepare(s, (db) => seedBulkCoaches(db, coaches, Date.now()))),
+        (s) => withService(s, (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)),
+      )
     const small = await at(1_000)
     const large = await at(100_000)
     return [

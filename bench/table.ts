@@ -45,14 +45,19 @@ function cells(row: Row): string[] {
 }
 
 /** Display width: CJK characters take two columns in a terminal. */
-const width = (s: string) => [...s].reduce((w, ch) => w + (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1), 0)
+const width = (s: string) =>
+  [...s].reduce((w, ch) => w + (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1), 0)
 const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - width(s)))
 
 export function printTable(sections: { title: string; rows: Row[] }[], out: (line: string) => void = console.log): void {
   const header = ['Figure', 'Value', 'Target', 'Result', 'Detail']
   const all = sections.flatMap((s) => s.rows.map(cells))
   const widths = header.map((h, i) => Math.max(width(h), ...all.map((c) => width(c[i]))))
-  const line = (c: string[]) => c.map((s, i) => pad(s, widths[i])).join('  ').trimEnd()
+  const line = (c: string[]) =>
+    c
+      .map((s, i) => pad(s, widths[i]))
+      .join('  ')
+      .trimEnd()
   out(line(header))
   out(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const section of sections) {

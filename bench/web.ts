@@ -27,7 +27,10 @@ export async function startWeb(builds: Builds) {
   const app = await buildApp({ database: ':memory:' })
   const gzipped = new Map<string, Buffer>()
 
-  for (const [prefix, dir] of [['/app/', builds.app], ['/baseline/', builds.baseline]] as const) {
+  for (const [prefix, dir] of [
+    ['/app/', builds.app],
+    ['/baseline/', builds.baseline],
+  ] as const) {
     app.get(`${prefix}*`, { config: { public: true } }, async (req, reply) => {
       const path = normalize(join(dir, (req.params as { '*': string })['*']))
       // Only files inside the build folder.

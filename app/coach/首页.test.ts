@@ -84,7 +84,11 @@ describe('the coach home at start', () => {
     const styles: string[] = []
     window.page.changeBarStatus = (style) => void styles.push(style)
     const host = wrapper.findComponent({ name: 'tab-host' })
-    const shown = () => wrapper.findAll('.tab-host__tab').filter((t) => (t.element as HTMLElement).style.display !== 'none').map((t) => t.text())
+    const shown = () =>
+      wrapper
+        .findAll('.tab-host__tab')
+        .filter((t) => (t.element as HTMLElement).style.display !== 'none')
+        .map((t) => t.text())
     expect(shown()).toEqual(['tab_home'])
     const vm = host.vm as unknown as { openTab(t: { href: string; dark: boolean }): void; onReShow(): void }
     vm.openTab({ href: 'tab_mine', dark: false })

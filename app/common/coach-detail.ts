@@ -59,7 +59,18 @@ export interface TeacherDetail extends TeacherCard {
 
 /** The fields of the detail that the homepage writes into the card it was given. */
 const CARD_FIELDS = [
-  'headimg', 'nickName', 'realName', 'tradeName', 'city', 'workyear', 'sex', 'storeName', 'scoreService', 'scoreActive', 'scoreResult', 'goodAtTags',
+  'headimg',
+  'nickName',
+  'realName',
+  'tradeName',
+  'city',
+  'workyear',
+  'sex',
+  'storeName',
+  'scoreService',
+  'scoreActive',
+  'scoreResult',
+  'goodAtTags',
 ] as const satisfies readonly (keyof TeacherCard)[]
 
 export function writeIntoCard(card: TeacherCard, detail: TeacherDetail): void {

@@ -10,5 +10,10 @@ const WEB_ADDRESS = /^(?:https?:|mailto:|tel:)/i
 
 export function newsHtml(html: string): string {
   if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'iframe'], FORBID_ATTR: ['style'], ALLOWED_URI_REGEXP: WEB_ADDRESS })
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'iframe'],
+    FORBID_ATTR: ['style'],
+    ALLOWED_URI_REGEXP: WEB_ADDRESS,
+  })
 }

@@ -12,7 +12,11 @@ const { default: iPage } = await import('../components/pager.vue')
 const { default: FX } = await import('../components/FX.vue')
 
 const stub = (name: string, text: (p: Record<string, any>) => string = () => '') =>
-  defineComponent({ name, props: ['teacher', 'ping', 'src', 'items', 'title', 'value', 'col', 'img', 'maxWidth', 'readonly'], setup: (p) => () => h('div', { class: `stub-${name}`, 'data-src': p.src }, text(p)) })
+  defineComponent({
+    name,
+    props: ['teacher', 'ping', 'src', 'items', 'title', 'value', 'col', 'img', 'maxWidth', 'readonly'],
+    setup: (p) => () => h('div', { class: `stub-${name}`, 'data-src': p.src }, text(p)),
+  })
 const components = {
   iPage,
   FX,
@@ -21,7 +25,12 @@ const components = {
   iSwiper: stub('iSwiper'),
   Jiaolian: stub('Jiaolian', (p) => p.teacher.nickName),
   Pingjia: stub('Pingjia'),
-  Btn: defineComponent({ setup: (_, { slots }) => () => h('button', { class: 'stub-Btn' }, slots.default?.()) }),
+  Btn: defineComponent({
+    setup:
+      (_, { slots }) =>
+      () =>
+        h('button', { class: 'stub-Btn' }, slots.default?.()),
+  }),
   arrow: stub('arrow'),
 }
 
@@ -42,7 +51,18 @@ const fullDetail = {
     { type: 'RYT200', thumbOne: '', thumbTwo: 'back.png', thumbThree: '' },
   ],
   course: [],
-  store: { storeName: '湖畔', tags: [], city: '杭州市', storeAddress: '1号', openTime: '9-21', contact: '1', file: [], block: [], sales: [], otherTeacher: [card, { ...card, Tid: 8, nickName: '小满' }] },
+  store: {
+    storeName: '湖畔',
+    tags: [],
+    city: '杭州市',
+    storeAddress: '1号',
+    openTime: '9-21',
+    contact: '1',
+    file: [],
+    block: [],
+    sales: [],
+    otherTeacher: [card, { ...card, Tid: 8, nickName: '小满' }],
+  },
 }
 
 type Page = ReturnType<typeof mount>
@@ -60,7 +80,10 @@ async function open(querystring: object, detail: object, me?: { Uid?: string; is
   return w
 }
 const tab = async (w: Page, label: RegExp) => {
-  await w.findAll('.van-tab').find((t) => label.test(t.text()))!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => label.test(t.text()))!
+    .trigger('click')
   await flushPromises()
 }
 const tabLabels = (w: Page) => w.findAll('.van-tab').map((t) => t.text())
@@ -95,11 +118,19 @@ describe('the coach homepage', () => {
 
   it.each([
     ['no venue', { ...fullDetail, store: undefined }, (panel: ReturnType<Page['find']>) => expect(panel.text()).toContain('未入驻商家')],
-    ['a venue where only this coach works', { ...fullDetail, store: { ...fullDetail.store, otherTeacher: [card] } }, (panel: ReturnType<Page['find']>) => {
-      expect(panel.text()).toContain('湖畔')
-      expect(panel.text()).not.toContain('驻场教师')
-    }],
-    ['a venue with a colleague', fullDetail, (panel: ReturnType<Page['find']>) => expect(panel.findAll('.stub-Jiaolian').map((c) => c.text())).toEqual(['小满'])],
+    [
+      'a venue where only this coach works',
+      { ...fullDetail, store: { ...fullDetail.store, otherTeacher: [card] } },
+      (panel: ReturnType<Page['find']>) => {
+        expect(panel.text()).toContain('湖畔')
+        expect(panel.text()).not.toContain('驻场教师')
+      },
+    ],
+    [
+      'a venue with a colleague',
+      fullDetail,
+      (panel: ReturnType<Page['find']>) => expect(panel.findAll('.stub-Jiaolian').map((c) => c.text())).toEqual(['小满']),
+    ],
   ])('shows the venue tab right for %s', async (_, detail, check) => {
     const w = await open({ ...card }, detail)
     expect(shown(w).text()).not.toContain('湖畔')

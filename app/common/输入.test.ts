@@ -48,7 +48,7 @@ describe('the sheet arguments', () => {
     expect(readSheet(args)).toMatchObject(expected)
   })
 
-  it('pageSelect switches to choice mode with the caller\'s own list', () => {
+  it("pageSelect switches to choice mode with the caller's own list", () => {
     const choices = [{ value: '男', checked: false }]
     const sheet = readSheet(opened(() => pageSelect('性别', choices, () => undefined)))
     expect(sheet.choices).toBe(choices)
@@ -131,14 +131,17 @@ describe('choice mode', () => {
   const sexes = (checked?: string) => ['男', '女'].map((value) => ({ value, checked: value === checked }))
   const rows = (w: ReturnType<typeof mountSheet>['w']) => w.findAll('.input-sheet__choice')
 
-  it('a tap checks only that choice on the caller\'s list, calls back and closes 300 ms later', async () => {
+  it("a tap checks only that choice on the caller's list, calls back and closes 300 ms later", async () => {
     const choices = sexes('男')
     const callback = vi.fn()
     const { w, stack } = mountSheet(opened(() => pageSelect('性别', choices, callback)))
     expect(w.find('input').exists()).toBe(false)
     expect(rows(w).map((r) => r.classes('input-sheet__choice--on'))).toEqual([true, false])
     await rows(w)[1]!.trigger('click')
-    expect(choices).toEqual([{ value: '男', checked: false }, { value: '女', checked: true }])
+    expect(choices).toEqual([
+      { value: '男', checked: false },
+      { value: '女', checked: true },
+    ])
     expect(callback).toHaveBeenCalledExactlyOnceWith('女')
     vi.advanceTimersByTime(300)
     expect(stack.onCloseAll).toHaveBeenCalledExactlyOnceWith('slide-up')

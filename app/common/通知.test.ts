@@ -10,7 +10,11 @@ afterEach(() => delete window.tivaro)
 
 describe('the notice card', () => {
   it.each([
-    ['a full notice', { title: '订单已接受', content: '第一行\n第二行', thumb: 'http://img.test/n.png', link: 'https://tivaro.test/n' }, { pic: true, link: true }],
+    [
+      'a full notice',
+      { title: '订单已接受', content: '第一行\n第二行', thumb: 'http://img.test/n.png', link: 'https://tivaro.test/n' },
+      { pic: true, link: true },
+    ],
     ['a notice without link', { title: '系统维护', content: '今晚 23:00 停机', thumb: 'http://img.test/n.png', link: '' }, { pic: true, link: false }],
     ['a notice without picture', { title: '欢迎', content: '欢迎加入', thumb: '', link: '' }, { pic: false, link: false }],
   ])('shows %s with only the parts it has', async (_, fields, has) => {

@@ -36,7 +36,12 @@ describe('FX rows', () => {
       slots: { default: '<b>{{ params.index }}:{{ params.item.name }}</b>' },
     })
     expect(wrapper.text()).toBe('0:x')
-    await wrapper.setProps({ value: [{ key: 7, name: 'x' }, { key: 8, name: 'y' }] })
+    await wrapper.setProps({
+      value: [
+        { key: 7, name: 'x' },
+        { key: 8, name: 'y' },
+      ],
+    })
     expect(wrapper.findAll('b').map((b) => b.text())).toEqual(['0:x', '1:y'])
   })
 

@@ -10,7 +10,7 @@ const menu = () =>
 const titles = (w: ReturnType<typeof menu>) => w.findAll('.drop-menu__title')
 
 describe('dropMenu', () => {
-  it('opens a title\'s panel over a cover, and switches panels without closing', async () => {
+  it("opens a title's panel over a cover, and switches panels without closing", async () => {
     const w = menu()
     await titles(w)[0]!.trigger('click')
     expect(w.find('.panel').text()).toBe('瑜伽')

@@ -33,7 +33,11 @@ describe('Ipt', () => {
   })
 
   it('is disabled when readonly', () => {
-    expect(mount(Ipt, { props: { readonly: true } }).find('input').attributes()).toHaveProperty('disabled')
+    expect(
+      mount(Ipt, { props: { readonly: true } })
+        .find('input')
+        .attributes(),
+    ).toHaveProperty('disabled')
   })
 })
 

@@ -79,7 +79,10 @@ describe('iSwiper', () => {
   })
 
   it('raises click with the tapped item unchanged, copies included', async () => {
-    const items = [{ thumb: 'a', id: 1 }, { thumb: 'b', id: 2 }]
+    const items = [
+      { thumb: 'a', id: 1 },
+      { thumb: 'b', id: 2 },
+    ]
     const w = mount(iSwiper, { props: { items, hideDot: true } })
     await w.findAll('.t-swiper__slide')[0].trigger('click')
     await w.findAll('.t-swiper__slide')[1].trigger('click')

@@ -29,7 +29,10 @@ function host() {
   })
 }
 const shown = (w: ReturnType<typeof host>) =>
-  w.findAll('.tab-host__tab').filter((t) => (t.element as HTMLElement).style.display !== 'none').map((t) => t.attributes('data-tab'))
+  w
+    .findAll('.tab-host__tab')
+    .filter((t) => (t.element as HTMLElement).style.display !== 'none')
+    .map((t) => t.attributes('data-tab'))
 
 describe('the tab container', () => {
   beforeEach(() => {

@@ -47,7 +47,11 @@ describe('Thumb', () => {
     await w.find('.t-thumb__addon').trigger('click')
     expect(w.emitted('onClickAddon')).toHaveLength(1)
     expect(outer).toBe(0)
-    expect(mount(Thumb, { props: { readonly: true } }).find('.t-thumb__addon').exists()).toBe(false)
+    expect(
+      mount(Thumb, { props: { readonly: true } })
+        .find('.t-thumb__addon')
+        .exists(),
+    ).toBe(false)
     const badge = mount(Thumb, { props: { readonly: true }, slots: { addon: '<b class="badge">3</b>' } })
     expect(badge.find('.badge').text()).toBe('3')
   })

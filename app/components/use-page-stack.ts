@@ -60,7 +60,11 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     el.style.transform = transform
     el.classList.toggle(MOVING, seconds > 0)
     const home = transform === 'translate3d(0,0,0)'
-    if (seconds > 0 || home) settle.set(el, setTimeout(() => (home ? clearMotion(el) : arrived(el)), seconds * 1000))
+    if (seconds > 0 || home)
+      settle.set(
+        el,
+        setTimeout(() => (home ? clearMotion(el) : arrived(el)), seconds * 1000),
+      )
   }
 
   function arrived(el: HTMLElement) {

@@ -51,7 +51,7 @@ describe('the member tab bar', () => {
     expect(bar.emitted('onDouble')).toEqual(expected)
   })
 
-  it('drops its own listeners when it goes, and no other bar\'s', () => {
+  it("drops its own listeners when it goes, and no other bar's", () => {
     const staying = mount(Bar)
     const before = window.page.listener.length
     mount(Bar).unmount()

@@ -30,10 +30,6 @@ const sources: SourceTable = {
 
 const shellWidgets = import.meta.glob(['./phone.vue', './touch.vue', './pager.vue', './nav.vue', './dataview.vue'], { eager: true })
 // Every other widget file; the stack's and home screens' own parts and the placeholder are no widgets.
-const files = import.meta.glob([
-  './*.vue',
-  '!./{phone,touch,pager,nav,dataview}.vue',
-  '!./{phone-page,tab-host,Building,BuildingWidget}.vue',
-])
+const files = import.meta.glob(['./*.vue', '!./{phone,touch,pager,nav,dataview}.vue', '!./{phone-page,tab-host,Building,BuildingWidget}.vue'])
 
 export const widgets = widgetComponents(sources, files, shellWidgets)

@@ -64,10 +64,18 @@ describe('iTime', () => {
     expect(w.emitted('onChangeMonth')!.at(-1)).toEqual([{ y: 2025, m: 5 }])
   })
 
-  it('selects a tapped day of the month, never a pale one, and draws the owner\'s day as selected', async () => {
-    const w = calendar({ tags: [{ y: 2024, m: 12, d: 3, skin: 'green' }, { y: 2024, m: 12, d: 3, skin: 'red' }] })
+  it("selects a tapped day of the month, never a pale one, and draws the owner's day as selected", async () => {
+    const w = calendar({
+      tags: [
+        { y: 2024, m: 12, d: 3, skin: 'green' },
+        { y: 2024, m: 12, d: 3, skin: 'red' },
+      ],
+    })
     const month = () => w.findAll('.i-time__month').find((m) => m.find('.i-time__name').text() === '2024.12')!
-    const day = (d: number) => month().findAll('.i-time__day').find((c) => c.text() === String(d) && !c.classes('i-time__day--pale'))!
+    const day = (d: number) =>
+      month()
+        .findAll('.i-time__day')
+        .find((c) => c.text() === String(d) && !c.classes('i-time__day--pale'))!
     expect(day(3).classes()).toContain('i-time__day--red')
     expect(day(3).classes()).not.toContain('i-time__day--green')
     expect(day(20).classes()).toContain('i-time__day--selected')

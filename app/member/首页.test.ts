@@ -23,7 +23,21 @@ function serve(info: object, contacts: object[] = []) {
 function start() {
   createStore('member')
   const tab_home = defineComponent({ setup: () => () => h('p', 'home') })
-  return mount(Home, { global: { components: { iPage, tab_home, Btn: defineComponent({ setup: (_, { slots }) => () => h('button', slots.default?.()) }) } }, attachTo: document.body })
+  return mount(Home, {
+    global: {
+      components: {
+        iPage,
+        tab_home,
+        Btn: defineComponent({
+          setup:
+            (_, { slots }) =>
+            () =>
+              h('button', slots.default?.()),
+        }),
+      },
+    },
+    attachTo: document.body,
+  })
 }
 
 describe('the member home at start', () => {

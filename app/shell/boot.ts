@@ -46,7 +46,10 @@ export function boot({ kind, screens, widgets, eager = {}, next = [], mount = '#
   const lazy = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).filter(([name]) => !(name in eager)))
   for (const table of screens) registerScreens(app, lazy(table))
 
-  app.provide(WARMER, createWarmer(mergeNext(next), (name) => app.component(name)))
+  app.provide(
+    WARMER,
+    createWarmer(mergeNext(next), (name) => app.component(name)),
+  )
 
   installShell(app)
   installDirectives(app)

@@ -56,10 +56,7 @@ export interface NativeBridge {
   wx: {
     isInstalled(done: (installed: boolean) => void): void
     auth(options: { scope: 'snsapi_userinfo'; appid: string }, done: (result: { status: boolean; code?: string }) => void): void
-    shareWebpage(
-      options: { scene: WxScene; title: string; description: string; thumb: string; url: string },
-      done: (result: { status: boolean }) => void,
-    ): void
+    shareWebpage(options: { scene: WxScene; title: string; description: string; thumb: string; url: string }, done: (result: { status: boolean }) => void): void
     shareImage(options: { scene: WxScene; path: string }, done: (result: { status: boolean }) => void): void
   }
   wxPay(record: Record<string, unknown>, done: (result: { status: boolean }) => void): void
@@ -85,4 +82,3 @@ declare global {
     tivaroDevice?: { attach(appWindow: Window): NativeBridge; appStorage(app: AppKind): Storage }
   }
 }
-

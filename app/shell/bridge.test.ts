@@ -46,13 +46,37 @@ describe('without a device', () => {
 
 describe('with a device', () => {
   it.each([
-    ['a guarded call that throws falls back', { cacheSize: () => { throw new Error('native crash') } }, () => b.cacheSize(), 0],
+    [
+      'a guarded call that throws falls back',
+      {
+        cacheSize: () => {
+          throw new Error('native crash')
+        },
+      },
+      () => b.cacheSize(),
+      0,
+    ],
     ['wxPay counts only status true', { wxPay: (_r: unknown, done: (r: object) => void) => done({ status: 'yes' }) }, () => b.wxPay({}), false],
     ['aliPay succeeds only on "9000"', { aliPay: (_o: unknown, done: (r: object) => void) => done({ code: '9000' }) }, () => b.aliPay('o'), true],
     ['aliPay fails on a cancel', { aliPay: (_o: unknown, done: (r: object) => void) => done({ code: '6001' }) }, () => b.aliPay('o'), false],
-    ['cacheImage keeps the remote address when caching fails', { cacheImage: (_o: unknown, done: (r: object) => void) => done({ status: false, url: '' }) }, () => b.cacheImage('https://img.cn/a.png'), 'https://img.cn/a.png'],
-    ['cacheImage gives the local address', { cacheImage: (_o: unknown, done: (r: object) => void) => done({ status: true, url: 'blob:x' }) }, () => b.cacheImage('https://img.cn/a.png'), 'blob:x'],
-    ['pickAlbumPicture asks for quality 50', { pickAlbumPicture: (o: { quality: number }, done: (r: string) => void) => done(`q${o.quality}`) }, () => b.pickAlbumPicture(true), 'q50'],
+    [
+      'cacheImage keeps the remote address when caching fails',
+      { cacheImage: (_o: unknown, done: (r: object) => void) => done({ status: false, url: '' }) },
+      () => b.cacheImage('https://img.cn/a.png'),
+      'https://img.cn/a.png',
+    ],
+    [
+      'cacheImage gives the local address',
+      { cacheImage: (_o: unknown, done: (r: object) => void) => done({ status: true, url: 'blob:x' }) },
+      () => b.cacheImage('https://img.cn/a.png'),
+      'blob:x',
+    ],
+    [
+      'pickAlbumPicture asks for quality 50',
+      { pickAlbumPicture: (o: { quality: number }, done: (r: string) => void) => done(`q${o.quality}`) },
+      () => b.pickAlbumPicture(true),
+      'q50',
+    ],
   ])('%s', async (_, device, run, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     window.tivaro = device as unknown as b.NativeBridge

@@ -51,11 +51,9 @@ function callback<T>(run: (b: NativeBridge, resolve: (value: T) => void) => void
 
 // Calls that assume the device.
 
-export const requestPermissions = (names: string[]) =>
-  callback<PermissionEntry[]>((b, done) => b.requestPermissions(names, done))
+export const requestPermissions = (names: string[]) => callback<PermissionEntry[]>((b, done) => b.requestPermissions(names, done))
 
-export const pickAlbumPicture = (allowEdit: boolean) =>
-  callback<string | null>((b, done) => b.pickAlbumPicture({ quality: 50, allowEdit }, done))
+export const pickAlbumPicture = (allowEdit: boolean) => callback<string | null>((b, done) => b.pickAlbumPicture({ quality: 50, allowEdit }, done))
 
 export const setClipboard = (text: string) => callback<void>((b, done) => b.setClipboard(text, () => done()))
 
@@ -70,8 +68,7 @@ export const setPref = (key: string, value: string) =>
 
 export const getLocation = () => callback<{ status: boolean; lon: number; lat: number }>((b, done) => b.getLocation(done))
 
-export const getCityName = (lon: number, lat: number) =>
-  callback<{ status: boolean; city: string }>((b, done) => b.getCityName({ lon, lat }, done))
+export const getCityName = (lon: number, lat: number) => callback<{ status: boolean; city: string }>((b, done) => b.getCityName({ lon, lat }, done))
 
 export const openBrowser = (url: string, title = '') => required().openBrowser({ url, title })
 
@@ -80,8 +77,7 @@ export const savePicture = (base64: string, folder: string, name: string) =>
 
 export const wxInstalled = () => callback<boolean>((b, done) => b.wx.isInstalled(done))
 
-export const wxAuth = (appid: string) =>
-  callback<{ status: boolean; code?: string }>((b, done) => b.wx.auth({ scope: 'snsapi_userinfo', appid }, done))
+export const wxAuth = (appid: string) => callback<{ status: boolean; code?: string }>((b, done) => b.wx.auth({ scope: 'snsapi_userinfo', appid }, done))
 
 // Guarded calls: without a device the caller carries on.
 
@@ -126,21 +122,16 @@ export const actionSheet = (title: string, buttons: string[], cancelTitle = '取
 export const wxShareWebpage = (scene: WxScene, title: string, description: string, thumb: string, url: string) =>
   guarded<boolean>((b, done) => b.wx.shareWebpage({ scene, title, description, thumb, url }, (r) => done(r.status)), false)
 
-export const wxShareImage = (scene: WxScene, path: string) =>
-  guarded<boolean>((b, done) => b.wx.shareImage({ scene, path }, (r) => done(r.status)), false)
+export const wxShareImage = (scene: WxScene, path: string) => guarded<boolean>((b, done) => b.wx.shareImage({ scene, path }, (r) => done(r.status)), false)
 
 /** A payment without a device counts as failed. */
-export const wxPay = (record: Record<string, unknown>) =>
-  guarded<boolean>((b, done) => b.wxPay(record, (r) => done(r.status === true)), false)
+export const wxPay = (record: Record<string, unknown>) => guarded<boolean>((b, done) => b.wxPay(record, (r) => done(r.status === true)), false)
 
-export const aliPay = (orderInfo: string) =>
-  guarded<boolean>((b, done) => b.aliPay({ orderInfo }, (r) => done(r.code === '9000')), false)
+export const aliPay = (orderInfo: string) => guarded<boolean>((b, done) => b.aliPay({ orderInfo }, (r) => done(r.code === '9000')), false)
 
-export const pushBind = (binding: PushBinding) =>
-  guarded<boolean>((b, done) => b.push.bind(binding, (r) => done(r.status)), false)
+export const pushBind = (binding: PushBinding) => guarded<boolean>((b, done) => b.push.bind(binding, (r) => done(r.status)), false)
 
-export const pushJoinGroup = (group: string) =>
-  guarded<boolean>((b, done) => b.push.joinGroup({ group }, (r) => done(r.status)), false)
+export const pushJoinGroup = (group: string) => guarded<boolean>((b, done) => b.push.joinGroup({ group }, (r) => done(r.status)), false)
 
 export const pushSetListener = (handler: (messages: string[]) => void) =>
   guarded<void>((b, done) => {
@@ -156,8 +147,7 @@ export const pushRemoveListener = () =>
     done()
   }, undefined)
 
-export const pushUnbind = (binding: PushBinding) =>
-  guarded<boolean>((b, done) => b.push.unbind(binding, (r) => done(r.status)), false)
+export const pushUnbind = (binding: PushBinding) => guarded<boolean>((b, done) => b.push.unbind(binding, (r) => done(r.status)), false)
 
 export const onNoticeClick = (handler: (event: { value: string }) => void) =>
   guarded<void>((b, done) => {

@@ -56,7 +56,15 @@ export async function Pay(trade: PayTrade): Promise<void> {
     return // the request channel has shown why; the sheet stays closed
   }
   callbacks = { onPaySuccess: trade.onPaySuccess, onCancel: trade.onCancel, onPayFail: trade.onPayFail }
-  Object.assign(cashier, { liveFee: amount, tradeNo: trade.tradeNo, tradeName: trade.tradeName, cashierAmount: trade.payFee, recharge: '支付宝', step: 'choose', isCashierhow: true })
+  Object.assign(cashier, {
+    liveFee: amount,
+    tradeNo: trade.tradeNo,
+    tradeName: trade.tradeName,
+    cashierAmount: trade.payFee,
+    recharge: '支付宝',
+    step: 'choose',
+    isCashierhow: true,
+  })
 }
 
 function cancel(): void {

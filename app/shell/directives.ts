@@ -6,8 +6,7 @@
  */
 import type { App, Directive } from 'vue'
 
-const fieldOf = (el: HTMLElement): HTMLElement =>
-  el.matches('input, textarea') ? el : (el.querySelector<HTMLElement>('input, textarea') ?? el)
+const fieldOf = (el: HTMLElement): HTMLElement => (el.matches('input, textarea') ? el : (el.querySelector<HTMLElement>('input, textarea') ?? el))
 
 const focus: Directive<HTMLElement> = {
   mounted: (el) => fieldOf(el).focus(),

@@ -105,7 +105,11 @@ describe('time, age and jieduan', () => {
 
 it('makes the filters reachable from templates', () => {
   const el = document.createElement('div')
-  const app = createApp({ render() { return h('b', this.$filters.money(123456)) } })
+  const app = createApp({
+    render() {
+      return h('b', this.$filters.money(123456))
+    },
+  })
   installFilters(app)
   app.mount(el)
   expect(el.textContent).toBe('1,234.56')

@@ -86,11 +86,12 @@ describe('screen operations', () => {
     const data = await reply(config)
     return { data, status: 200, statusText: 'OK', headers: {}, config }
   }
-  const envelope = (errcode: number, errmsg = '', data: unknown = null) => () => Promise.resolve({ errcode, errmsg, data })
+  const envelope =
+    (errcode: number, errmsg = '', data: unknown = null) =>
+    () =>
+      Promise.resolve({ errcode, errmsg, data })
   const httpStatus = (status: number) => (config: InternalAxiosRequestConfig) =>
-    Promise.reject(
-      new AxiosError('status', 'ERR_BAD_REQUEST', config, null, { data: {}, status, statusText: '', headers: {}, config }),
-    )
+    Promise.reject(new AxiosError('status', 'ERR_BAD_REQUEST', config, null, { data: {}, status, statusText: '', headers: {}, config }))
 
   beforeEach(() => {
     vi.useFakeTimers()

@@ -82,10 +82,8 @@ export const channel = createChannel()
 
 /** Channel calls resolving with the envelope or rejecting with the error record; nothing is shown. */
 export const request = {
-  get: <T = unknown>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> =>
-    channel.get<Envelope<T>>(path, { params }).then((r) => r.data),
-  post: <T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>> =>
-    channel.post<Envelope<T>>(path, body ?? {}).then((r) => r.data),
+  get: <T = unknown>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> => channel.get<Envelope<T>>(path, { params }).then((r) => r.data),
+  post: <T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>> => channel.post<Envelope<T>>(path, body ?? {}).then((r) => r.data),
 }
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

@@ -32,7 +32,28 @@ describe('shared operations', () => {
 
   it('are the whole set every screen inherits', () => {
     const w = mount(defineComponent({ setup: () => () => h('p') }), { global: { plugins: [{ install: installShell }] } })
-    const names = ['_go', '_get', '_post', '_HTTPERROR', '_$state', '_$commit', '_$dispatch', '_$getters', '_ossImage', '_ossVideo', 'JoinPush', 'OutPush', 'WXSDKAUTH', 'WXShareUrl', 'WXSahre', '_Copy', '_call', '_REQ', 'pageInput', 'pageSelect']
+    const names = [
+      '_go',
+      '_get',
+      '_post',
+      '_HTTPERROR',
+      '_$state',
+      '_$commit',
+      '_$dispatch',
+      '_$getters',
+      '_ossImage',
+      '_ossVideo',
+      'JoinPush',
+      'OutPush',
+      'WXSDKAUTH',
+      'WXShareUrl',
+      'WXSahre',
+      '_Copy',
+      '_call',
+      '_REQ',
+      'pageInput',
+      'pageSelect',
+    ]
     const own = w.vm.$.appContext.config.globalProperties as Record<string, unknown>
     expect(names.filter((name) => own[name] === undefined)).toEqual([])
     w.unmount()

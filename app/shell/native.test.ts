@@ -190,7 +190,14 @@ describe('WXSDKAUTH', () => {
 describe('_REQ', () => {
   it.each([
     ['every permission granted', [{ name: 'photos', granted: true }], true],
-    ['one refused', [{ name: 'photos', granted: true }, { name: 'location', granted: false }], false],
+    [
+      'one refused',
+      [
+        { name: 'photos', granted: true },
+        { name: 'location', granted: false },
+      ],
+      false,
+    ],
     ['an empty answer', [], false],
   ])('with %s calls granted (%s)', async (_, permissions, expected) => {
     fakeDevice({ permissions })
@@ -210,7 +217,10 @@ describe('small services', () => {
     native._Copy('口令', done)
     native._call('13800000000')
     await vi.runAllTimersAsync()
-    expect(device.wx.shareWebpage).toHaveBeenCalledWith({ scene: 'timeline', title: '标题', description: '描述', thumb: '/t.png', url: 'https://x.cn' }, expect.any(Function))
+    expect(device.wx.shareWebpage).toHaveBeenCalledWith(
+      { scene: 'timeline', title: '标题', description: '描述', thumb: '/t.png', url: 'https://x.cn' },
+      expect.any(Function),
+    )
     expect(device.wx.shareImage).toHaveBeenCalledWith({ scene: 'session', path: '/p.png' }, expect.any(Function))
     expect(device.setClipboard).toHaveBeenCalledWith('口令', expect.any(Function))
     expect(done).toHaveBeenCalled()

@@ -4,8 +4,7 @@ import type { PageStack, PageTarget, QueryString } from './stack'
 /** What screens may pass as arguments; nothing, false, 0 and the empty text mean "no arguments". */
 export type GoArguments = QueryString | null | undefined | false | 0 | ''
 
-const given = (args: GoArguments): args is QueryString =>
-  args !== undefined && args !== null && args !== false && args !== 0 && args !== ''
+const given = (args: GoArguments): args is QueryString => args !== undefined && args !== null && args !== false && args !== 0 && args !== ''
 
 /** Any number closes exactly one page; screens pass -1. */
 function toTarget(target: PageTarget, args?: GoArguments): PageTarget {

@@ -92,7 +92,7 @@ describe('page bus', () => {
     expect(win.page.safeArea.top).toBe(24)
   })
 
-  it('keeps the host page\'s launch look until the app starts, and only then', () => {
+  it("keeps the host page's launch look until the app starts, and only then", () => {
     const win = hostPage()
     win.document.body.innerHTML = launchLook
     const look = () => win.document.getElementById('tivaro-launch')

@@ -21,7 +21,16 @@ const placeholder: Loader = () => import('../components/Building.vue')
 function building(name: string): Loader {
   return async () => {
     const { default: page } = await placeholder()
-    return { default: defineComponent({ name, inheritAttrs: false, setup: (_, { attrs }) => () => h(page, { ...attrs, screen: name }) }) }
+    return {
+      default: defineComponent({
+        name,
+        inheritAttrs: false,
+        setup:
+          (_, { attrs }) =>
+          () =>
+            h(page, { ...attrs, screen: name }),
+      }),
+    }
   }
 }
 

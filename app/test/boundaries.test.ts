@@ -18,7 +18,11 @@ function imports(file: string): string[] {
 }
 
 const offenders = (dirs: string[], forbidden: RegExp, allowed: RegExp = /$^/) =>
-  dirs.flatMap(sources).flatMap((file) => imports(file).filter((to) => forbidden.test(to) && !allowed.test(to)).map((to) => `${file} → ${to}`))
+  dirs.flatMap(sources).flatMap((file) =>
+    imports(file)
+      .filter((to) => forbidden.test(to) && !allowed.test(to))
+      .map((to) => `${file} → ${to}`),
+  )
 
 describe('module boundaries', () => {
   it.each([

@@ -50,7 +50,10 @@ export interface StackOptions {
 }
 
 /** Mounts a screen in a layer, on a recording page stack, with the app's store. */
-export function mountOnStack(screen: Component, { layer = 'root', kind = 'coach', props, querystring, freshBus = true, plugins = [], state = {} }: StackOptions = {}) {
+export function mountOnStack(
+  screen: Component,
+  { layer = 'root', kind = 'coach', props, querystring, freshBus = true, plugins = [], state = {} }: StackOptions = {},
+) {
   if (freshBus || !window.page) runHostScript()
   const store = createStore(kind)
   for (const [field, value] of Object.entries(state)) Object.assign((_$state as unknown as Record<string, object>)[field]!, value)

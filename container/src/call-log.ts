@@ -57,7 +57,11 @@ export function logCalls<T extends object>(target: T, log: CallLog, app: AppKind
     const op = prefix + name
     if (typeof value === 'function') {
       out[name] = (...args: unknown[]) => {
-        const entry = log.start(app, op, args.filter((a) => typeof a !== 'function'))
+        const entry = log.start(
+          app,
+          op,
+          args.filter((a) => typeof a !== 'function'),
+        )
         const wrapped = args.map((a) =>
           typeof a === 'function'
             ? (...answer: unknown[]) => {

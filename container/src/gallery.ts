@@ -36,10 +36,7 @@ export function createGallery(): Gallery {
       ...gallery.pictures.map((p) => {
         const path = pathOf(p)
         const file = path.slice(path.lastIndexOf('/') + 1)
-        return el('figure', {},
-          el('img', { src: p.dataUrl, alt: file }),
-          el('figcaption', {}, el('a', { href: p.dataUrl, download: file }, path)),
-        )
+        return el('figure', {}, el('img', { src: p.dataUrl, alt: file }), el('figcaption', {}, el('a', { href: p.dataUrl, download: file }, path)))
       }),
     )
   }

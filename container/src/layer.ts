@@ -20,14 +20,18 @@ function buttonRow(buttons: SheetButton[], close: () => void): HTMLElement {
     'div',
     { class: 'dv-buttons' },
     ...buttons.map((b) =>
-      el('button', {
-        class: 'dv-btn' + (b.kind ? ' dv-' + b.kind : ''),
-        type: 'button',
-        onclick: () => {
-          close()
-          b.onClick()
+      el(
+        'button',
+        {
+          class: 'dv-btn' + (b.kind ? ' dv-' + b.kind : ''),
+          type: 'button',
+          onclick: () => {
+            close()
+            b.onClick()
+          },
         },
-      }, b.text),
+        b.text,
+      ),
     ),
   )
 }

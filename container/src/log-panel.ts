@@ -17,7 +17,9 @@ function brief(value: unknown, max = 160): string {
 const hms = (d: Date) => d.toTimeString().slice(0, 8)
 
 function row(entry: CallEntry): HTMLLIElement {
-  return el('li', { 'data-id': String(entry.id), 'data-op': entry.op, 'data-app': entry.app },
+  return el(
+    'li',
+    { 'data-id': String(entry.id), 'data-op': entry.op, 'data-app': entry.app },
     el('span', { class: 'dv-app' }, `${hms(entry.at)} ${APPS[entry.app].label} `),
     el('span', { class: 'dv-op' }, entry.op),
     `(${entry.args.map((a) => brief(a)).join(', ')})`,
@@ -41,13 +43,17 @@ export function logPanel(log: CallLog): HTMLElement {
       last.remove()
     }
   })
-  const clear = el('button', {
-    type: 'button',
-    onclick: () => {
-      log.clear()
-      rows.clear()
-      list.replaceChildren()
+  const clear = el(
+    'button',
+    {
+      type: 'button',
+      onclick: () => {
+        log.clear()
+        rows.clear()
+        list.replaceChildren()
+      },
     },
-  }, '清空')
+    '清空',
+  )
   return el('section', { class: 'dv-panel' }, el('h2', {}, '桥接调用', clear), list)
 }

@@ -31,15 +31,7 @@ export function createPhone(app: AppKind): Phone {
   const statusBar = createStatusBar()
   const launch = createLaunchView()
   const layer = el('div', { class: 'dv-layer' })
-  const screen = el(
-    'div',
-    { class: 'dv-phone', 'data-app': app },
-    frame,
-    statusBar.el,
-    el('div', { class: 'dv-home-indicator' }),
-    launch.el,
-    layer,
-  )
+  const screen = el('div', { class: 'dv-phone', 'data-app': app }, frame, statusBar.el, el('div', { class: 'dv-home-indicator' }), launch.el, layer)
   const phone: Phone = {
     app,
     el: el('div', { class: 'dv-device', 'data-device': app }),
@@ -50,12 +42,16 @@ export function createPhone(app: AppKind): Phone {
     launch,
     backKey: [],
   }
-  const backButton = el('button', {
-    class: 'dv-back-key',
-    type: 'button',
-    'data-role': 'back-key',
-    onclick: () => phone.backKey.slice().forEach((handler) => handler()),
-  }, '◀ 返回键')
+  const backButton = el(
+    'button',
+    {
+      class: 'dv-back-key',
+      type: 'button',
+      'data-role': 'back-key',
+      onclick: () => phone.backKey.slice().forEach((handler) => handler()),
+    },
+    '◀ 返回键',
+  )
   phone.el.append(el('div', { class: 'dv-device-name' }, APPS[app].label), screen, backButton)
   return phone
 }

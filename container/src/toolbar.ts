@@ -8,7 +8,9 @@ import { deviceStorage } from './storage'
 import { PLACES, type World } from './world'
 
 export function toolbar(mode: Mode, device: Device, world: World, choose: (mode: Mode) => void): HTMLElement[] {
-  const modes = el('div', { class: 'dv-seg', role: 'group', 'aria-label': '应用' },
+  const modes = el(
+    'div',
+    { class: 'dv-seg', role: 'group', 'aria-label': '应用' },
     ...MODES.map((m) => el('button', { type: 'button', 'aria-pressed': String(m === mode), 'data-mode': m, onclick: () => choose(m) }, MODE_LABELS[m])),
   )
 
@@ -19,18 +21,15 @@ export function toolbar(mode: Mode, device: Device, world: World, choose: (mode:
   place.value = world.place.city
   place.addEventListener('change', () => world.setPlace(PLACES.find((p) => p.city === place.value) ?? PLACES[0]))
 
-  const forget = el('button', {
-    type: 'button',
-    onclick: () => device.phones.forEach((p) => forgetPermissions({ storage: deviceStorage(p.app) })),
-  }, '重置权限')
+  const forget = el(
+    'button',
+    {
+      type: 'button',
+      onclick: () => device.phones.forEach((p) => forgetPermissions({ storage: deviceStorage(p.app) })),
+    },
+    '重置权限',
+  )
   const restart = el('button', { type: 'button', onclick: () => device.phones.forEach(launchApp) }, '重启应用')
 
-  return [
-    el('span', { class: 'dv-title' }, 'Tivaro 设备模拟器'),
-    modes,
-    el('label', {}, wx, '已安装微信'),
-    el('label', {}, '位置', place),
-    forget,
-    restart,
-  ]
+  return [el('span', { class: 'dv-title' }, 'Tivaro 设备模拟器'), modes, el('label', {}, wx, '已安装微信'), el('label', {}, '位置', place), forget, restart]
 }

@@ -8,7 +8,10 @@ export async function enterSmsCode(page: Page, frame: FrameLocator, form: Locato
   await form.getByRole('button', { name: '获取验证码' }).click()
   await expect(toast(frame, '验证码已发送请注意查收')).toBeVisible()
   await expect(form.getByText(/^\d+秒重新获取$/)).toBeVisible()
-  await form.getByPlaceholder('请输入验证码').filter({ visible: true }).fill(await smsCode(page.context().request, phone, scene))
+  await form
+    .getByPlaceholder('请输入验证码')
+    .filter({ visible: true })
+    .fill(await smsCode(page.context().request, phone, scene))
 }
 
 /** Opens a code form from the login page through `opener`, and fills the phone and its code. */

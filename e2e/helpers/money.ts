@@ -38,7 +38,13 @@ export async function memberPays(request: APIRequestContext, target = '减脂塑
   const name = `学员${phone.slice(-4)}`
   await member.post('user/base', { headimg: '', nickname: name, sex: '女', age: 28, province: '浙江', city: '杭州', sign: '坚持就是胜利' })
   await call(request.post('/api/dev/wallet', { data: { phone, amount: 1_000_000 } }))
-  const order = await member.post<{ tradeNo: string }>('user/buy', { Tid, tradeName: `${tradeName}运动计划+饮食计划`, tradeTarget: target, count: 1, mark: '晚上有空' })
+  const order = await member.post<{ tradeNo: string }>('user/buy', {
+    Tid,
+    tradeName: `${tradeName}运动计划+饮食计划`,
+    tradeTarget: target,
+    count: 1,
+    mark: '晚上有空',
+  })
   const paid = await member.post<{ allPay?: boolean }>('wallet/pay', { tradeNo: order.tradeNo, recharge: '支付宝' })
   expect(paid.allPay).toBe(true)
   return { phone, name, tradeNo: order.tradeNo, member }

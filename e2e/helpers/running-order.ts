@@ -5,7 +5,10 @@ import { freshPhone, serviceLogin, signedUpMember } from './dev-service'
 
 async function call<T>(request: APIRequestContext, method: 'get' | 'post', path: string, token: string, payload: Record<string, unknown> = {}): Promise<T> {
   const headers = { authorization: `Bearer ${token}` }
-  const reply = method === 'get' ? await request.get(`/api/${path}`, { headers, params: payload as Record<string, string> }) : await request.post(`/api/${path}`, { headers, data: payload })
+  const reply =
+    method === 'get'
+      ? await request.get(`/api/${path}`, { headers, params: payload as Record<string, string> })
+      : await request.post(`/api/${path}`, { headers, data: payload })
   const body = (await reply.json()) as { errcode: number; errmsg: string; data: T }
   expect(body.errcode, `${path}: ${body.errmsg}`).toBe(0)
   return body.data
@@ -19,7 +22,14 @@ export async function runningOrder(request: APIRequestContext, target = '减脂�
   const { Tid } = await call<{ Tid: number }>(request, 'get', 'teacher/teacher', coach)
   const credited = await request.post('/api/dev/wallet', { data: { phone, amount: 1_000_000 } })
   expect((await credited.json()).errcode).toBe(0)
-  const { tradeNo } = await call<{ tradeNo: string }>(request, 'post', 'user/buy', member.token, { Tid, tradeName: '健身', tradeTarget: target, count: 1, mark: '', sale: { saleName: '' } })
+  const { tradeNo } = await call<{ tradeNo: string }>(request, 'post', 'user/buy', member.token, {
+    Tid,
+    tradeName: '健身',
+    tradeTarget: target,
+    count: 1,
+    mark: '',
+    sale: { saleName: '' },
+  })
   await call(request, 'post', 'wallet/pay', member.token, { tradeNo, recharge: '支付宝' })
   await call(request, 'post', 'teacher/accept', coach, { tradeNo })
   return { tradeNo, phone }

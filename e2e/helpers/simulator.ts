@@ -68,7 +68,12 @@ type Hooked = Window & { tivaroTest: TestHook }
 
 /** The same in any frame that shows an app: the simulator's, or a host page opened on its own. */
 export async function goOnStack(host: Frame, name: string, stack: 'root' | 'overlay' = 'root', replace = false, args?: Record<string, unknown>): Promise<void> {
-  await host.evaluate(([target, which, instead, given]) => (window as unknown as Hooked).tivaroTest.go(which, target, instead, given), [name, stack, replace, args] as const)
+  await host.evaluate(([target, which, instead, given]) => (window as unknown as Hooked).tivaroTest.go(which, target, instead, given), [
+    name,
+    stack,
+    replace,
+    args,
+  ] as const)
 }
 
 /** Runs one of the operations every screen inherits in an app's frame, through the app's test hook. */
@@ -86,7 +91,12 @@ export const screen = (frame: FrameLocator, name: string): Locator => frame.loca
  * Picks `file` in the phone's album, however the album offers itself; `open` is what the user
  * does to get there (the picker may open on that very tap).
  */
-export async function pickFromAlbum(page: Page, open: () => Promise<void>, file: Parameters<FileChooser['setFiles']>[0], app: AppKind = 'member'): Promise<void> {
+export async function pickFromAlbum(
+  page: Page,
+  open: () => Promise<void>,
+  file: Parameters<FileChooser['setFiles']>[0],
+  app: AppKind = 'member',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await open()
   const offer = phoneScreen(page, app).locator('[data-role="album"]')

@@ -43,9 +43,10 @@ export async function flickUp(page: Page, area: Locator, distance = 400): Promis
 
 /** Flicks `area` up until `target` lies wholly inside the window, at most `flicks` times. */
 export async function flickUntilShown(page: Page, area: Locator, target: Locator, flicks = 12): Promise<void> {
-  const shown = () => target.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    return r.top >= 0 && r.bottom <= el.ownerDocument.defaultView!.innerHeight
-  })
+  const shown = () =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return r.top >= 0 && r.bottom <= el.ownerDocument.defaultView!.innerHeight
+    })
   for (let i = 0; i < flicks && !(await shown()); i++) await flickUp(page, area)
 }

@@ -2,7 +2,17 @@ import { expect, test } from '@playwright/test'
 import { enterSmsCode, openCodeForm, passwordLogin, refusedPassword, submitLogin } from '../helpers/account'
 import { demo } from '../helpers/demo'
 import { freshPhone, registerAccount, revokeTokens } from '../helpers/dev-service'
-import { expectHome, keepScreenshot, openOnRootStack, openSimulator, phoneScreen, screen, signOutAndRestart, simulatorWindow, toast } from '../helpers/simulator'
+import {
+  expectHome,
+  keepScreenshot,
+  openOnRootStack,
+  openSimulator,
+  phoneScreen,
+  screen,
+  signOutAndRestart,
+  simulatorWindow,
+  toast,
+} from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -152,6 +162,9 @@ test('a failure toast keeps a short message on one line', async ({ page }) => {
   await submitLogin(app, demo.member, 'wrongpass1')
   const message = toast(app, '账号或密码错误').locator('.van-toast__text')
   await expect(message).toBeVisible()
-  const { height, lineHeight } = await message.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) }))
+  const { height, lineHeight } = await message.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+  }))
   expect(height).toBeLessThan(lineHeight * 1.5)
 })

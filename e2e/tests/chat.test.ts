@@ -78,10 +78,15 @@ test('a member writes to the coach of an order, the coach answers with a picture
   const coachChat = screen(coach, 'page_chat')
   await expect(bubbles(coachChat)).toHaveText(['教练您好，我想问一下训练计划'])
   const picture = { name: 'plan.png', mimeType: 'image/png', buffer: await albumPicture(page) }
-  await pickFromAlbum(page, async () => {
-    await coachChat.getByLabel('发送图片').click()
-    await allowPermission(page, 'coach')
-  }, picture, 'coach')
+  await pickFromAlbum(
+    page,
+    async () => {
+      await coachChat.getByLabel('发送图片').click()
+      await allowPermission(page, 'coach')
+    },
+    picture,
+    'coach',
+  )
   const sent = coachChat.locator('.chat-row__picture')
   await expect(sent).toHaveCount(1, { timeout: 10_000 })
   await expect(sent).toHaveJSProperty('complete', true)

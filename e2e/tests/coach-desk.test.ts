@@ -23,7 +23,9 @@ test('a coach reads the workbench, a news item whose script never runs, and shar
   await expect(desk.locator('.desk__sum span')).toHaveText(['昨日收入', '近7日收入', '待收款金额', '昨日订单金额', '今日订单金额'])
   // The sums are the demo coach's earnings as the service counts them from its ledger.
   const { access_token } = await serviceLogin(page.request, '13900000001', 'tivaro123')
-  const earnings = await data<Earnings>(page.request.get('/api/teacher/countMoney', { params: { lastDay: '7' }, headers: { authorization: `Bearer ${access_token}` } }))
+  const earnings = await data<Earnings>(
+    page.request.get('/api/teacher/countMoney', { params: { lastDay: '7' }, headers: { authorization: `Bearer ${access_token}` } }),
+  )
   const sums = workbenchSums(earnings).map((x) => money(x.value))
   expect(sums[2]).not.toBe('0')
   await expect(desk.locator('.desk__sum b')).toHaveText(sums)

@@ -13,7 +13,7 @@ async function openOrders(page: Parameters<typeof openOnRootStack>[0], app: Fram
   return orders
 }
 
-test("the demo coach accepts the seeded new order, grants the open refund, and withdraws the settled share", async ({ page }) => {
+test('the demo coach accepts the seeded new order, grants the open refund, and withdraws the settled share', async ({ page }) => {
   const problems = watchProblems(page)
   const app = await signInHome(page, 'coach')
   const orders = await openOrders(page, app)
@@ -35,8 +35,12 @@ test("the demo coach accepts the seeded new order, grants the open refund, and w
   await expect(card(orders).filter({ hasText: '申请退款' })).toHaveCount(0)
 
   // The wallet: the whole settled share goes to Alipay; the payout stand-in then pays it.
-  const { access_token } = await data<{ access_token: string }>(page.request.post('/api/user/login', { data: { username: '13900000001', password: 'tivaro123' } }))
-  const before = await data<{ AbleCash: number; Blance: number }>(page.request.get('/api/teacher/teacher', { headers: { authorization: `Bearer ${access_token}` } }))
+  const { access_token } = await data<{ access_token: string }>(
+    page.request.post('/api/user/login', { data: { username: '13900000001', password: 'tivaro123' } }),
+  )
+  const before = await data<{ AbleCash: number; Blance: number }>(
+    page.request.get('/api/teacher/teacher', { headers: { authorization: `Bearer ${access_token}` } }),
+  )
   expect(before.AbleCash).toBeGreaterThan(0)
   await openOnRootStack(page, 'page_wallet', 'coach')
   const wallet = screen(app, 'page_wallet')
@@ -47,7 +51,12 @@ test("the demo coach accepts the seeded new order, grants the open refund, and w
   await wallet.getByText('提现到 支付宝').click()
   await wallet.getByPlaceholder('请输入支付宝收款账号').fill('13900000001')
   await wallet.getByRole('button', { name: '确认提现' }).click()
-  await expect.poll(async () => (await data<{ AbleCash: number }>(page.request.get('/api/teacher/teacher', { headers: { authorization: `Bearer ${access_token}` } }))).AbleCash).toBe(0)
+  await expect
+    .poll(
+      async () =>
+        (await data<{ AbleCash: number }>(page.request.get('/api/teacher/teacher', { headers: { authorization: `Bearer ${access_token}` } }))).AbleCash,
+    )
+    .toBe(0)
   await data(page.request.post('/api/dev/payout', { data: { phone: '13900000001', result: 'success' } }))
   await openOnRootStack(page, 'page_wallet_log', 'coach')
   const log = screen(app, 'page_wallet_log')

@@ -24,7 +24,10 @@ const tab = (orders: ReturnType<typeof screen>, label: string) => orders.locator
 async function bothApps(page: Page, order: PaidOrder) {
   await page.goto('/?app=both')
   const signedIn: FrameLocator[] = []
-  for (const [kind, phone, password] of [['member', order.phone, MEMBER_PASSWORD], ['coach', demo.coach, demo.password]] as const) {
+  for (const [kind, phone, password] of [
+    ['member', order.phone, MEMBER_PASSWORD],
+    ['coach', demo.coach, demo.password],
+  ] as const) {
     await expect(phoneScreen(page, kind).locator('.dv-launch')).toHaveClass(/dv-gone/, { timeout: 5000 })
     const app = appFrame(page, kind)
     await submitLogin(app, phone, password)
@@ -98,7 +101,7 @@ test('a coach accepts a paid order, agrees to the refund the member asks for, an
   expect(problems).toEqual([])
 })
 
-test('a rejected order leaves the coach\'s list and reads as refunded to the member', async ({ page, request }) => {
+test("a rejected order leaves the coach's list and reads as refunded to the member", async ({ page, request }) => {
   const problems = watchProblems(page)
   const order = await memberPays(request)
   const { member, app, orders } = await bothApps(page, order)

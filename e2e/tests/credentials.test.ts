@@ -8,9 +8,14 @@ import { drag, pointIn } from '../helpers/touch'
 test.use({ ...simulatorWindow, hasTouch: true })
 
 // A 2×2 PNG.
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64') })
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
+})
 
-const allow = (page: Page, app: AppKind) => phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
+const allow = (page: Page, app: AppKind) =>
+  phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
 
 /** A finger pulling the page's list down from a third of its height, as a person refreshes it. */
 async function pullDown(page: Page, target: Locator) {
@@ -43,10 +48,15 @@ test('a new coach passes the identity check and the qualification review, publis
   const submit = gate.getByRole('button', { name: '确认提交' })
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
   await keepScreenshot(page, 'coach-page_real-form', 'coach')
-  await pickFromAlbum(page, async () => {
-    await gate.getByText('身份证正面').click()
-    await allow(page, 'coach')
-  }, picture('front.png'), 'coach')
+  await pickFromAlbum(
+    page,
+    async () => {
+      await gate.getByText('身份证正面').click()
+      await allow(page, 'coach')
+    },
+    picture('front.png'),
+    'coach',
+  )
   await expect(gate.locator('.identity__picture')).toHaveCount(1, { timeout: 10_000 })
   await pickFromAlbum(page, () => gate.getByText('身份证反面').click(), picture('back.png'), 'coach')
   await expect(gate.locator('.identity__picture')).toHaveCount(2, { timeout: 10_000 })

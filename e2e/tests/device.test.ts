@@ -34,7 +34,12 @@ async function composePush(page: Page, fields: { to: string; target: 'uid' | 'gr
 test('the app gets the ready notice and the device insets; its first screen sits below the status bar', async ({ page }) => {
   const frame = await openSimulator(page)
   await expect(screen(frame, 'page_login')).toBeVisible()
-  expect(await memberFrame(page).evaluate(() => (window as unknown as { page: { safeArea: unknown } }).page.safeArea)).toEqual({ top: 44, bottom: 34, left: 0, right: 0 })
+  expect(await memberFrame(page).evaluate(() => (window as unknown as { page: { safeArea: unknown } }).page.safeArea)).toEqual({
+    top: 44,
+    bottom: 34,
+    left: 0,
+    right: 0,
+  })
 
   const bar = await phoneScreen(page).locator('.dv-statusbar').boundingBox()
   expect(bar!.height).toBe(44)
@@ -60,7 +65,9 @@ test('a push composed in the panel reaches the app’s page bus; a "go" notice c
   await recordBus(page)
 
   await composePush(page, { target: 'uid', to: String(uid), msgtype: 'e2e-hello', json: '{"n": 1}' })
-  await expect.poll(() => memberFrame(page).evaluate(() => (window as unknown as { __bus: unknown[] }).__bus)).toEqual([['e2e-hello', { n: 1, msgtype: 'e2e-hello' }]])
+  await expect
+    .poll(() => memberFrame(page).evaluate(() => (window as unknown as { __bus: unknown[] }).__bus))
+    .toEqual([['e2e-hello', { n: 1, msgtype: 'e2e-hello' }]])
 
   await composePush(page, { target: 'uid', to: String(uid), msgtype: 'go', json: '{"page": "page_password"}', title: '去看看' })
   await phoneScreen(page).locator('[data-role="notice"]', { hasText: '去看看' }).click()
@@ -83,13 +90,15 @@ test('the album picker hands back the chosen picture as a JPEG, cropped square w
   await openSimulator(page)
   // A 3×2 PNG drawn by the browser itself.
   const png = Buffer.from(
-    (await page.evaluate(() => {
-      const c = document.createElement('canvas')
-      c.width = 3
-      c.height = 2
-      c.getContext('2d')!.fillRect(0, 0, 3, 2)
-      return c.toDataURL('image/png')
-    })).split(',')[1]!,
+    (
+      await page.evaluate(() => {
+        const c = document.createElement('canvas')
+        c.width = 3
+        c.height = 2
+        c.getContext('2d')!.fillRect(0, 0, 3, 2)
+        return c.toDataURL('image/png')
+      })
+    ).split(',')[1]!,
     'base64',
   )
   // Without a gesture reaching the simulator, the phone offers the album with a tap first.
@@ -113,7 +122,12 @@ test('the album picker hands back the chosen picture as a JPEG, cropped square w
 test('the app starts without the simulator, with the default insets', async ({ page }) => {
   await page.goto('/app/member.html')
   await expect(page.locator('[data-page="page_login"]')).toBeVisible({ timeout: 3000 })
-  expect(await page.evaluate(() => (window as unknown as { page: { safeArea: unknown }; tivaro?: unknown }).page.safeArea)).toEqual({ top: 24, bottom: 0, left: 0, right: 0 })
+  expect(await page.evaluate(() => (window as unknown as { page: { safeArea: unknown }; tivaro?: unknown }).page.safeArea)).toEqual({
+    top: 24,
+    bottom: 0,
+    left: 0,
+    right: 0,
+  })
   expect(await page.evaluate(() => 'tivaro' in window && (window as { tivaro?: unknown }).tivaro !== undefined)).toBe(false)
 })
 

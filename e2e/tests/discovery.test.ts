@@ -19,7 +19,10 @@ test('a member finds a coach from the home tab and reads the homepage', async ({
   await expect(home.locator('.ping').first()).toBeVisible()
   await keepScreenshot(page, 'tab_home')
   const body = home.locator('.data-view__list')
-  for (const [at, name] of [[900, 'tab_home-coaches'], [99999, 'tab_home-end']] as const) {
+  for (const [at, name] of [
+    [900, 'tab_home-coaches'],
+    [99999, 'tab_home-end'],
+  ] as const) {
     await body.evaluate((el, y) => el.scrollTo(0, y), at)
     await keepScreenshot(page, name)
   }

@@ -69,7 +69,10 @@ test('a new member sets a goal, has today arranged, and two weighings draw the w
   await registerAccount(request, phone, 'secret1')
   const { access_token: token } = await serviceLogin(request, phone, 'secret1')
   const auth = { authorization: `Bearer ${token}` }
-  await request.post('/api/user/base', { headers: auth, data: { headimg: '/api/static/sport/running.svg', nickname: '新学员', sex: '女', age: 27, province: '浙江省', city: '杭州市', sign: '坚持' } })
+  await request.post('/api/user/base', {
+    headers: auth,
+    data: { headimg: '/api/static/sport/running.svg', nickname: '新学员', sex: '女', age: 27, province: '浙江省', city: '杭州市', sign: '坚持' },
+  })
   await storeSessionBeforeStart(page, 'member', token)
   const app = await openSimulator(page, 'member')
   await barItem(app, '七吃三练').click()
@@ -105,7 +108,10 @@ test('a new member sets a goal, has today arranged, and two weighings draw the w
 
   // A second weighing a day later: the curve has two points.
   await request.post('/api/dev/clock', { data: { advanceMs: 86_400_000 } })
-  await request.post('/api/user/data', { headers: auth, data: { way: '健身', plan: '减脂塑形', target: '减脂', times: '中等强度', height: 163, weight: 55, sex: '女', age: 27 } })
+  await request.post('/api/user/data', {
+    headers: auth,
+    data: { way: '健身', plan: '减脂塑形', target: '减脂', times: '中等强度', height: 163, weight: 55, sex: '女', age: 27 },
+  })
   await openOnStack(page, 'page_log')
   const log = screen(app, 'page_log')
   // The label stands over the latest weighing; the curve runs from the first.

@@ -28,7 +28,7 @@ async function chooseCourses(app: FrameLocator, names: string[]) {
   await ku.getByText('完成', { exact: true }).click()
 }
 
-test('a coach builds a course, schedules a student\'s day from the library and the food catalogue, and publishes it', async ({ page }) => {
+test("a coach builds a course, schedules a student's day from the library and the food catalogue, and publishes it", async ({ page }) => {
   const problems = watchProblems(page)
   const { tradeNo } = await runningOrder(page.context().request)
   const app = await signInHome(page, 'coach')
@@ -90,7 +90,12 @@ test('a coach builds a course, schedules a student\'s day from the library and t
   await keepScreenshot(page, 'page_kecheng', 'coach')
 
   await day.getByText('饮食计划').click()
-  const foodsOf = [['早餐', '燕麦片'], ['午餐', '鸡胸肉'], ['加餐', '苹果'], ['晚餐', '西兰花']]
+  const foodsOf = [
+    ['早餐', '燕麦片'],
+    ['午餐', '鸡胸肉'],
+    ['加餐', '苹果'],
+    ['晚餐', '西兰花'],
+  ]
   for (const [i, [meal, keyword]] of foodsOf.entries()) {
     await day.locator('.kecheng__meals span', { hasText: meal }).click()
     await expect(day.getByText(`最佳就餐时间：`)).toBeVisible()

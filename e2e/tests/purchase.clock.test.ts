@@ -6,7 +6,11 @@ import { allowPermission, keepScreenshot, openOnStack, phoneScreen, pickFromAlbu
 test.use(simulatorWindow)
 
 const DAY = 86_400_000
-const picture = { name: 'gym.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64') }
+const picture = {
+  name: 'gym.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
+}
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` })
 
@@ -15,7 +19,12 @@ async function newMember(request: APIRequestContext, balance = 0) {
   const phone = freshPhone()
   await registerAccount(request, phone, 'secret1')
   const { access_token: token } = await serviceLogin(request, phone, 'secret1')
-  await data(request.post('/api/user/base', { headers: auth(token), data: { headimg: '', nickname: '新学员', sex: '男', age: 28, province: '浙江省', city: '杭州市', sign: '坚持就是胜利' } }))
+  await data(
+    request.post('/api/user/base', {
+      headers: auth(token),
+      data: { headimg: '', nickname: '新学员', sex: '男', age: 28, province: '浙江省', city: '杭州市', sign: '坚持就是胜利' },
+    }),
+  )
   if (balance) await data(request.post('/api/dev/wallet', { data: { phone, amount: balance } }))
   return { phone, token }
 }
@@ -23,10 +32,13 @@ async function newMember(request: APIRequestContext, balance = 0) {
 /** Answers the whole body report through the service, as a member who filled it earlier. */
 async function answerReport(request: APIRequestContext, token: string) {
   const items = await data<{ cate: string; name: string; options: string[] }[]>(request.get('/api/user/bodydata', { headers: auth(token) }))
-  await data(request.post('/api/user/bodydata', { headers: auth(token), data: { data: items.map((i) => ({ cate: i.cate, name: i.name, value: i.options[0] })) } }))
+  await data(
+    request.post('/api/user/bodydata', { headers: auth(token), data: { data: items.map((i) => ({ cate: i.cate, name: i.name, value: i.options[0] })) } }),
+  )
 }
 
-const balanceOf = async (request: APIRequestContext, token: string) => (await data<{ amount: number }>(request.get('/api/wallet/wallet', { headers: auth(token) }))).amount
+const balanceOf = async (request: APIRequestContext, token: string) =>
+  (await data<{ amount: number }>(request.get('/api/wallet/wallet', { headers: auth(token) }))).amount
 
 /** From the coach search to the demo coach's homepage and on to the purchase page. */
 async function openPurchase(page: Page, app: FrameLocator) {
@@ -176,8 +188,15 @@ test('after the plan is over the member evaluates the coach, and the evaluation 
   await answerReport(request, token)
   // One period bought and paid from the balance, accepted by the demo coach.
   const tid = await demoCoachTid(request, token)
-  const { tradeNo } = await data<{ tradeNo: string }>(request.post('/api/user/buy', { headers: auth(token), data: { Tid: tid, tradeName: '健身运动计划+饮食计划', tradeTarget: '增肌', count: 1, mark: '', sale: { saleName: '' } } }))
-  expect((await data<{ allPay?: boolean }>(request.post('/api/wallet/pay', { headers: auth(token), data: { tradeNo, coupon: '', recharge: '支付宝' } }))).allPay).toBe(true)
+  const { tradeNo } = await data<{ tradeNo: string }>(
+    request.post('/api/user/buy', {
+      headers: auth(token),
+      data: { Tid: tid, tradeName: '健身运动计划+饮食计划', tradeTarget: '增肌', count: 1, mark: '', sale: { saleName: '' } },
+    }),
+  )
+  expect(
+    (await data<{ allPay?: boolean }>(request.post('/api/wallet/pay', { headers: auth(token), data: { tradeNo, coupon: '', recharge: '支付宝' } }))).allPay,
+  ).toBe(true)
   const coach = await serviceLogin(request, demo.coach, demo.password)
   await data(request.post('/api/teacher/accept', { headers: auth(coach.access_token), data: { tradeNo } }))
   await data(request.post('/api/dev/clock', { data: { advanceMs: 31 * DAY } }))
@@ -197,12 +216,26 @@ test('after the plan is over the member evaluates the coach, and the evaluation 
   await expect(ping.getByPlaceholder('说点什么吧...')).toBeVisible()
   const publish = ping.getByRole('button', { name: '发布评价' })
   await ping.getByPlaceholder('说点什么吧...').fill('陈教练很专业，一个月力量明显提升')
-  await pickFromAlbum(page, async () => {
-    await ping.getByLabel('添加图片').first().click()
-    await allowPermission(page)
-  }, picture)
+  await pickFromAlbum(
+    page,
+    async () => {
+      await ping.getByLabel('添加图片').first().click()
+      await allowPermission(page)
+    },
+    picture,
+  )
   await expect(ping.locator('.picture-slots__picture')).toHaveCount(1, { timeout: 10_000 })
-  for (const [row, stars] of [[0, 5], [1, 4], [2, 5]] as const) await ping.locator('.ping__row').nth(row).locator('.ping__star').nth(stars - 1).click()
+  for (const [row, stars] of [
+    [0, 5],
+    [1, 4],
+    [2, 5],
+  ] as const)
+    await ping
+      .locator('.ping__row')
+      .nth(row)
+      .locator('.ping__star')
+      .nth(stars - 1)
+      .click()
   await expect(ping.locator('.ping__row').nth(1).locator('img[src$="star1.png"]')).toHaveCount(4)
   await keepScreenshot(page, 'page_ping')
   await expect(publish).not.toHaveAttribute('aria-disabled', 'true')
@@ -224,6 +257,8 @@ test('after the plan is over the member evaluates the coach, and the evaluation 
 
 /** The demo coach's teacher id, from the coach search. */
 async function demoCoachTid(request: APIRequestContext, token: string): Promise<number> {
-  const found = await data<{ Tid: number; nickName: string }[]>(request.get('/api/user/teacher', { headers: auth(token), params: { order: '评分', keyword: '陈教练', page: 1, size: 10 } }))
+  const found = await data<{ Tid: number; nickName: string }[]>(
+    request.get('/api/user/teacher', { headers: auth(token), params: { order: '评分', keyword: '陈教练', page: 1, size: 10 } }),
+  )
   return found.find((t) => t.nickName === '陈教练')!.Tid
 }

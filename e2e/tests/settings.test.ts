@@ -1,12 +1,28 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 import { freshPhone, registerAccount, serviceLogin } from '../helpers/dev-service'
-import { allowPermission, expectHome, keepScreenshot, openOnStack, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, storeSessionBeforeStart, toast } from '../helpers/simulator'
+import {
+  allowPermission,
+  expectHome,
+  keepScreenshot,
+  openOnStack,
+  openSimulator,
+  phoneScreen,
+  pickFromAlbum,
+  screen,
+  simulatorWindow,
+  storeSessionBeforeStart,
+  toast,
+} from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
 const PASSWORD = 'secret1'
 // A 2×2 PNG.
-const picture = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64') }
+const picture = {
+  name: 'me.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
+}
 
 /** A fresh member, signed in on the simulator's member phone, at the home screen. */
 async function signedInMember(page: Page): Promise<{ phone: string; app: FrameLocator }> {
@@ -82,10 +98,14 @@ test('a member fills the profile through the input sheet, with an album avatar t
   await expect(row(base, '年龄')).toContainText('28 岁')
   await typeInSheet(app, base, '个性宣言', '坚持就是胜利')
 
-  await pickFromAlbum(page, async () => {
-    await row(base, '头像').click()
-    await allowPermission(page)
-  }, picture)
+  await pickFromAlbum(
+    page,
+    async () => {
+      await row(base, '头像').click()
+      await allowPermission(page)
+    },
+    picture,
+  )
   const avatar = row(base, '头像').locator('img')
   await expect(avatar).toHaveAttribute('src', /qpapp-image\..+\/headimg\//, { timeout: 10_000 })
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
@@ -127,10 +147,14 @@ test('feedback with a picture reaches the service; the answers and the contacts 
   await help.getByRole('tab', { name: '意见反馈' }).click()
   const submit = help.getByRole('button', { name: '确认提交' })
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
-  await pickFromAlbum(page, async () => {
-    await help.getByLabel('添加图片').first().click()
-    await allowPermission(page)
-  }, picture)
+  await pickFromAlbum(
+    page,
+    async () => {
+      await help.getByLabel('添加图片').first().click()
+      await allowPermission(page)
+    },
+    picture,
+  )
   await expect(help.locator('.picture-slots__picture')).toHaveCount(1, { timeout: 10_000 })
   // A picture alone cannot be sent.
   await expect(submit).toHaveAttribute('aria-disabled', 'true')

@@ -50,7 +50,9 @@ test('a picture chosen in the member app is uploaded to the object store and ser
   const calls = storeCalls(page)
   const chooser = page.waitForEvent('filechooser')
   await startImageUpload(page, baseName)
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'large.jpg', mimeType: 'image/jpeg', buffer: large },
     { name: 'small.png', mimeType: 'image/png', buffer: small },
   ])
@@ -64,7 +66,14 @@ test('a picture chosen in the member app is uploaded to the object store and ser
   ])
 
   // 1 200 000 bytes in parts of 512000: start, three parts, complete; then one PUT.
-  expect(calls).toEqual(['POST uploads 200', 'PUT partNumber&uploadId 200', 'PUT partNumber&uploadId 200', 'PUT partNumber&uploadId 200', 'POST uploadId 200', 'PUT 200'])
+  expect(calls).toEqual([
+    'POST uploads 200',
+    'PUT partNumber&uploadId 200',
+    'PUT partNumber&uploadId 200',
+    'PUT partNumber&uploadId 200',
+    'POST uploadId 200',
+    'PUT 200',
+  ])
 
   // Anyone may read what was uploaded, byte for byte, with its type.
   for (const [i, sent] of [large, small].entries()) {

@@ -33,7 +33,10 @@ async function shareTotal(page: Page, app: FrameLocator, total: number) {
   // The saved picture, in the device's gallery, is the card drawn at twice its width and the pixel ratio.
   const saved = page.locator('[data-role="gallery"] figure', { hasText: 'fs://img/share.png' }).first()
   await expect(saved).toBeVisible()
-  const cardWidth = await share.locator('.share-card').first().evaluate((el) => (el as HTMLElement).offsetWidth * 2 * window.devicePixelRatio)
+  const cardWidth = await share
+    .locator('.share-card')
+    .first()
+    .evaluate((el) => (el as HTMLElement).offsetWidth * 2 * window.devicePixelRatio)
   const pictureWidth = await saved.locator('img').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))
   expect(pictureWidth).toBe(cardWidth)
   // Kept beside the screenshots, to be looked at as the friend receives it.

@@ -58,7 +58,9 @@ export async function buildApp(options: AppOptions = {}) {
     clientErrorHandler: (_err, socket) => {
       const body = JSON.stringify({ errcode: Errcode.badInput, errmsg: '请求格式错误', data: null })
       if (socket.writable)
-        socket.end(`HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`)
+        socket.end(
+          `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+        )
     },
   }).withTypeProvider<ZodTypeProvider>()
   app.setValidatorCompiler(validatorCompiler)

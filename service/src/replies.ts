@@ -22,5 +22,6 @@ export { z }
 export function requireReplySchema(route: { method: string | string[]; url: string; schema?: { response?: unknown } }): void {
   const methods = ([] as string[]).concat(route.method)
   if (methods.every((m) => m === 'HEAD' || m === 'OPTIONS')) return
-  if (!route.schema?.response) throw new Error(`${methods.join(',')} ${route.url} declares no reply schema: add \`response: replies(…)\` (service/src/replies.ts)`)
+  if (!route.schema?.response)
+    throw new Error(`${methods.join(',')} ${route.url} declares no reply schema: add \`response: replies(…)\` (service/src/replies.ts)`)
 }

@@ -16,6 +16,10 @@ describe('development features', () => {
     ['the start command under NODE_ENV=development', { TIVARO_MODE: 'development', NODE_ENV: 'development' }, true],
   ])('with %s: %s', (_, env, on) => {
     const settings = loadSettings(env)
-    expect({ devRoutes: settings.devRoutes, seedDemo: settings.seedDemo, relaxedLimit: settings.rateLimit.max > 30 }).toEqual({ devRoutes: on, seedDemo: on, relaxedLimit: on })
+    expect({ devRoutes: settings.devRoutes, seedDemo: settings.seedDemo, relaxedLimit: settings.rateLimit.max > 30 }).toEqual({
+      devRoutes: on,
+      seedDemo: on,
+      relaxedLimit: on,
+    })
   })
 })

@@ -37,7 +37,10 @@ export const smsCode = z.string({ error: (i) => (i.input === undefined ? '请输
 
 /** A password as the screens allow it: 6 to 16 characters (20 for a change, the bound of that screen). */
 export const password = (max = 16) =>
-  z.string({ error: (i) => (i.input === undefined ? '请输入密码' : '密码格式错误') }).min(6, '密码至少6位').max(max, `密码最多${max}位`)
+  z
+    .string({ error: (i) => (i.input === undefined ? '请输入密码' : '密码格式错误') })
+    .min(6, '密码至少6位')
+    .max(max, `密码最多${max}位`)
 
 /** A text field of at most `max` characters; missing counts as empty. */
 export const text = (max: number) => z.string().max(max).default('')
@@ -47,7 +50,15 @@ export const flag = z.union([z.boolean(), z.enum(['true', 'false', '1', '0']).tr
 
 /** A whole number sent as a number or a numeric text (query strings, tel-keyboard fields). */
 export const int = (min: number, max: number) =>
-  z.union([z.number(), z.string().regex(/^-?\d+$/).transform(Number)]).pipe(z.number().int().min(min).max(max))
+  z
+    .union([
+      z.number(),
+      z
+        .string()
+        .regex(/^-?\d+$/)
+        .transform(Number),
+    ])
+    .pipe(z.number().int().min(min).max(max))
 
 export { z }
 

@@ -20,7 +20,8 @@ export async function serveWeb(app: FastifyInstance, dev: boolean): Promise<void
   const simulatorDist = join(root, 'container', 'dist')
   const consoleDist = join(root, 'console', 'dist')
   if (existsSync(clientDist)) await app.register(fastifyStatic, { root: clientDist, prefix: '/app/', decorateReply: false })
-  if (existsSync(consoleDist)) await app.register(fastifyStatic, { root: consoleDist, prefix: '/console/', decorateReply: false, index: 'index.html', redirect: true })
+  if (existsSync(consoleDist))
+    await app.register(fastifyStatic, { root: consoleDist, prefix: '/console/', decorateReply: false, index: 'index.html', redirect: true })
   if (existsSync(simulatorDist)) await app.register(fastifyStatic, { root: simulatorDist, prefix: '/', decorateReply: false, index: 'index.html' })
   else app.get('/', { config: { public: true } }, (_req, reply) => reply.type('text/html; charset=utf-8').send(notBuilt))
 }

@@ -37,7 +37,70 @@ describe('a call without a token', () => {
 })
 
 // Field names the operations read, so that generated bodies reach past the first check.
-const fields = ['phone', 'scene', 'code', 'password', 'username', 'checked', 'appid', 'openid', 'cate', 'tag', 'skin', 'nickname', 'sex', 'age', 'city', 'sign', 'headimg', 'describe', 'thumbOne', 'title', 'addon', 'isSystem', 'advanceMs', 'Tid', 'tradeNo', 'count', 'sale', 'saleName', 'recharge', 'whyRefund', 'why', 'type', 'cash', 'account', 'channel', 'payload', 'amount', 'result', 'content', 'scoreService', 'state', 'last', 'isFree', 'Cid', 'Id', 'NewName', 'keyword', 'day', 'name', 'file', 'position', 'course', 'marks', 'meals', 'data', 'Uid', 'TradeNo', 'oldpassword', 'newpassword', 'newpassword2', '__proto__', 'constructor']
+const fields = [
+  'phone',
+  'scene',
+  'code',
+  'password',
+  'username',
+  'checked',
+  'appid',
+  'openid',
+  'cate',
+  'tag',
+  'skin',
+  'nickname',
+  'sex',
+  'age',
+  'city',
+  'sign',
+  'headimg',
+  'describe',
+  'thumbOne',
+  'title',
+  'addon',
+  'isSystem',
+  'advanceMs',
+  'Tid',
+  'tradeNo',
+  'count',
+  'sale',
+  'saleName',
+  'recharge',
+  'whyRefund',
+  'why',
+  'type',
+  'cash',
+  'account',
+  'channel',
+  'payload',
+  'amount',
+  'result',
+  'content',
+  'scoreService',
+  'state',
+  'last',
+  'isFree',
+  'Cid',
+  'Id',
+  'NewName',
+  'keyword',
+  'day',
+  'name',
+  'file',
+  'position',
+  'course',
+  'marks',
+  'meals',
+  'data',
+  'Uid',
+  'TradeNo',
+  'oldpassword',
+  'newpassword',
+  'newpassword2',
+  '__proto__',
+  'constructor',
+]
 const value = fc.oneof(
   fc.jsonValue(),
   fc.constantFrom('13800000001', '手机号注册', '擅长领域', '123456', 'wx-tivaro-member', '', ' ', '男', 'true', '%00', '\u0000', "' or 1=1 --"),
@@ -61,19 +124,32 @@ it('answers every generated request with the envelope and never a 500, whatever 
     fc.asyncProperty(request, async ({ route, kind, body, rawText, signed, method }) => {
       const headers: Record<string, string> = signed ? { authorization: `Bearer ${token}` } : {}
       if (method !== 'as routed') {
-        const res = await app.inject({ method: method as 'PUT', url: route.url, payload: method === 'HEAD' ? undefined : JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } })
+        const res = await app.inject({
+          method: method as 'PUT',
+          url: route.url,
+          payload: method === 'HEAD' ? undefined : JSON.stringify(body),
+          headers: { ...headers, 'content-type': 'application/json' },
+        })
         expect(res.statusCode).toBeLessThan(500)
         if (method !== 'HEAD') expect(res.json()).toMatchObject({ errcode: expect.any(Number), errmsg: expect.any(String) })
         return
       }
-      const flat = body && typeof body === 'object' && !Array.isArray(body) ? Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])) : {}
+      const flat =
+        body && typeof body === 'object' && !Array.isArray(body)
+          ? Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
+          : {}
       let res
       if (route.method === 'GET' || kind === 'query') {
         res = await app.inject({ method: route.method, url: route.url, query: flat, headers })
       } else if (kind === 'json') {
         res = await app.inject({ method: 'POST', url: route.url, payload: JSON.stringify(body), headers: { ...headers, 'content-type': 'application/json' } })
       } else if (kind === 'form') {
-        res = await app.inject({ method: 'POST', url: route.url, payload: new URLSearchParams(flat).toString(), headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })
+        res = await app.inject({
+          method: 'POST',
+          url: route.url,
+          payload: new URLSearchParams(flat).toString(),
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        })
       } else {
         res = await app.inject({ method: 'POST', url: route.url, payload: rawText, headers: { ...headers, 'content-type': 'application/json' } })
       }
@@ -106,7 +182,10 @@ describe('the object store host', async () => {
   )
   const headers = fc.record(
     {
-      'content-type': fc.oneof(fc.constantFrom('image/png', 'video/mp4', 'image/svg+xml', 'text/html', 'application/xml', 'image/png; =', '/', 'a b', 'image/png; a="b'), fc.string({ maxLength: 40 })),
+      'content-type': fc.oneof(
+        fc.constantFrom('image/png', 'video/mp4', 'image/svg+xml', 'text/html', 'application/xml', 'image/png; =', '/', 'a b', 'image/png; a="b'),
+        fc.string({ maxLength: 40 }),
+      ),
       range: fc.oneof(fc.constantFrom('bytes=0-0', 'bytes=5-', 'bytes=-3', 'bytes=99-100', 'bytes=-0', 'bytes=x'), fc.string({ maxLength: 20 })),
       'content-md5': fc.constantFrom('AAAAAAAAAAAAAAAAAAAAAA==', 'not base64'),
       'x-oss-meta-note': fc.string({ maxLength: 40 }),
@@ -116,7 +195,10 @@ describe('the object store host', async () => {
   const payload = fc.oneof(
     fc.uint8Array({ maxLength: 2048 }).map((bytes) => Buffer.from(bytes)),
     fc.string({ maxLength: 300 }),
-    fc.constantFrom('<CompleteMultipartUpload><Part><PartNumber>1</PartNumber><ETag>"A"</ETag></Part></CompleteMultipartUpload>', '<CompleteMultipartUpload>' + '<Part>'.repeat(20_000) + '</CompleteMultipartUpload>'),
+    fc.constantFrom(
+      '<CompleteMultipartUpload><Part><PartNumber>1</PartNumber><ETag>"A"</ETag></Part></CompleteMultipartUpload>',
+      '<CompleteMultipartUpload>' + '<Part>'.repeat(20_000) + '</CompleteMultipartUpload>',
+    ),
   )
   const storeRequest = fc.record({
     method: fc.constantFrom('GET', 'HEAD', 'PUT', 'POST', 'DELETE'),

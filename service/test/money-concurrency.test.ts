@@ -46,7 +46,11 @@ it('keeps the ledger whole under 1000 concurrent payments, acceptances, refunds 
       case 2:
         return via.post('teacher/accept', { tradeNo: o.tradeNo }, o.c.token)
       case 3:
-        return via.post(pick(['user/refund', 'teacher/reject'] as const), { tradeNo: o.tradeNo, whyRefund: '我拍错了', why: '其他' }, pick([o.m.token, o.c.token]))
+        return via.post(
+          pick(['user/refund', 'teacher/reject'] as const),
+          { tradeNo: o.tradeNo, whyRefund: '我拍错了', why: '其他' },
+          pick([o.m.token, o.c.token]),
+        )
       case 4:
         return via.post('teacher/acceptRefund', { tradeNo: o.tradeNo }, o.c.token)
       default: {
@@ -62,7 +66,12 @@ it('keeps the ledger whole under 1000 concurrent payments, acceptances, refunds 
 
   expect(await checkLedger(db)).toEqual([])
   // No order paid twice, no member with two orders under way.
-  const payments = await db.selectFrom('ledger_txns').select(['trade_no', (eb) => eb.fn.countAll<number>().as('n')]).where('kind', 'in', ['支付', '收款']).groupBy('trade_no').execute()
+  const payments = await db
+    .selectFrom('ledger_txns')
+    .select(['trade_no', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('kind', 'in', ['支付', '收款'])
+    .groupBy('trade_no')
+    .execute()
   expect(payments.filter((p) => Number(p.n) > 1)).toEqual([])
   for (const m of members) {
     const info = (await w.get('user/info', {}, m.token)).body.data

@@ -58,15 +58,33 @@ export async function moneyWorld(options: Parameters<typeof build>[0] = {}) {
     const t = await ensureTeacher(db, m.uid, clock.now())
     await db
       .updateTable('teachers')
-      .set({ real_name_state: '已审核', score_service: 4, score_active: 4, score_result: 4, service_fee: fee, trade_name: '健身', service_time: '每天晚上', service_way: '线上指导', service_content: '每日计划' })
+      .set({
+        real_name_state: '已审核',
+        score_service: 4,
+        score_active: 4,
+        score_result: 4,
+        service_fee: fee,
+        trade_name: '健身',
+        service_time: '每天晚上',
+        service_way: '线上指导',
+        service_content: '每日计划',
+      })
       .where('id', '=', t.id)
       .execute()
-    if (tickets.length) await db.insertInto('tickets').values(tickets.map(([name, bi, max_yuan], sort) => ({ teacher_id: t.id, name, bi, max_yuan, sort }))).execute()
+    if (tickets.length)
+      await db
+        .insertInto('tickets')
+        .values(tickets.map(([name, bi, max_yuan], sort) => ({ teacher_id: t.id, name, bi, max_yuan, sort })))
+        .execute()
     return { ...m, tid: t.id }
   }
 
   const buy = (m: Member, c: Coach, extra: Record<string, unknown> = {}) =>
-    post('user/buy', { Tid: c.tid, tradeName: '健身运动计划+饮食计划', tradeTarget: '减脂塑形', count: 1, mark: '', sale: { saleName: '', bi: 0, max: 0 }, ...extra }, m.token)
+    post(
+      'user/buy',
+      { Tid: c.tid, tradeName: '健身运动计划+饮食计划', tradeTarget: '减脂塑形', count: 1, mark: '', sale: { saleName: '', bi: 0, max: 0 }, ...extra },
+      m.token,
+    )
 
   const order = async (m: Member, c: Coach, extra: Record<string, unknown> = {}) => {
     const r = await buy(m, c, extra)
@@ -112,7 +130,12 @@ export async function moneyWorld(options: Parameters<typeof build>[0] = {}) {
   /** Everything money touches, to show that a refusal changed nothing. */
   const moneyState = async () =>
     Object.fromEntries(
-      await Promise.all((['trades', 'money_accounts', 'ledger', 'payments', 'payouts', 'evaluations'] as const).map(async (t) => [t, await db.selectFrom(t).selectAll().execute()])),
+      await Promise.all(
+        (['trades', 'money_accounts', 'ledger', 'payments', 'payouts', 'evaluations'] as const).map(async (t) => [
+          t,
+          await db.selectFrom(t).selectAll().execute(),
+        ]),
+      ),
     )
   /** Moves the clock and runs what comes due, as the development clock route does. */
   const advance = async (ms: number) => {

@@ -11,9 +11,23 @@ export async function coachesAndMember({ app, get, register }: Service, prefix: 
   // Verified and scored as a review leaves them, so that members see them listed.
   await app.db.updateTable('teachers').set({ real_name_state: '已审核', score_active: 5, score_result: 5, score_service: 5 }).execute()
   const uid = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
-  const tid = async (token: string) => (await app.db.selectFrom('teachers').select('id').where('user_id', '=', await uid(token)).executeTakeFirstOrThrow()).id
+  const tid = async (token: string) =>
+    (
+      await app.db
+        .selectFrom('teachers')
+        .select('id')
+        .where('user_id', '=', await uid(token))
+        .executeTakeFirstOrThrow()
+    ).id
   return { coach, otherCoach, member, memberUid: await uid(member), coachTid: await tid(coach), otherTid: await tid(otherCoach) }
 }
 
 /** A media file as the course editor makes it. */
-export const picture = (n = 1) => ({ type: '图片', thumbServerId: `/seed/p${n}.png`, realServerId: `/seed/p${n}.png`, fileName: 'assets', fileSize: 2048, sort: n })
+export const picture = (n = 1) => ({
+  type: '图片',
+  thumbServerId: `/seed/p${n}.png`,
+  realServerId: `/seed/p${n}.png`,
+  fileName: 'assets',
+  fileSize: 2048,
+  sort: n,
+})

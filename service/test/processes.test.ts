@@ -42,13 +42,20 @@ describe('two processes on one database', () => {
 
   it('run a job scheduled by one exactly once with both running', async () => {
     const record = async (trx: DB, key: string | null) => {
-      await trx.insertInto('blocks').values({ addon: 'two.count', title: key ?? '' }).execute()
+      await trx
+        .insertInto('blocks')
+        .values({ addon: 'two.count', title: key ?? '' })
+        .execute()
     }
     for (const { app } of [first, second]) app.jobs.handle('two.count', (trx, job) => record(trx, job.key))
     const keys = Array.from({ length: 40 }, (_, i) => `job-${i}`)
     for (const key of keys) await first.app.jobs.schedule(first.app.db, { kind: 'two.count', key, dueAt: first.clock.now() })
     for (const { clock } of [first, second]) clock.advance(1000)
-    const runners = [first, second, first, second].map(({ app }) => () => app.jobs.runDue())
+    const runners = [first, second, first, second].map(
+      ({ app }) =>
+        () =>
+          app.jobs.runDue(),
+    )
     // Two SQLite connections in one process cannot wait for each other's lock (the wait would
     // block the one thread the holder needs), so here they take turns; processes need not.
     const ran = onPostgres ? await Promise.all(runners.map((run) => run())) : await sequence(runners)
@@ -76,7 +83,10 @@ describe('two processes on one database', () => {
     // Large enough to travel through the table rather than the notification itself.
     const big = 'x'.repeat(9000)
     expect(await pushTo(first.app, uid, { msgtype: '站内信', from: 0, name: '系统消息' }, { title: '订单消息', text: '已付款' })).toBe(0)
-    expect(JSON.parse(await received)).toEqual({ messages: [JSON.stringify({ msgtype: '站内信', from: 0, name: '系统消息' })], notice: { title: '订单消息', text: '已付款' } })
+    expect(JSON.parse(await received)).toEqual({
+      messages: [JSON.stringify({ msgtype: '站内信', from: 0, name: '系统消息' })],
+      notice: { title: '订单消息', text: '已付款' },
+    })
     const second_ = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))))
     await pushTo(first.app, uid, { msgtype: 'note', body: big })
     expect(JSON.parse(await second_).messages[0]).toContain(big)
@@ -89,8 +99,15 @@ describe('two processes on one database', () => {
     const [member, coach] = [await first.register('13700000003'), await second.register('13700000004')]
     const uidOf = async (token: string) => (await second.get('user/info', {}, token)).body.data.Uid as number
     const [memberId, coachId] = [await uidOf(member), await uidOf(coach)]
-    const { id: tid } = await first.app.db.insertInto('teachers').values({ user_id: coachId, real_name_state: '已审核', created_at: first.clock.now() }).returning('id').executeTakeFirstOrThrow()
-    await first.app.db.insertInto('trades').values({ trade_no: 'T-two-process-chat', user_id: memberId, teacher_id: tid, created_at: first.clock.now() }).execute()
+    const { id: tid } = await first.app.db
+      .insertInto('teachers')
+      .values({ user_id: coachId, real_name_state: '已审核', created_at: first.clock.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await first.app.db
+      .insertInto('trades')
+      .values({ trade_no: 'T-two-process-chat', user_id: memberId, teacher_id: tid, created_at: first.clock.now() })
+      .execute()
     const device = 'device-two-process-chat1'
     await second.post('push/bind', { device, userName: '手机用户', userId: coachId }, coach)
     if (!second.app.server.listening) await second.app.listen({ port: 0, host: '127.0.0.1' })

@@ -18,7 +18,17 @@ export const freePort = () =>
 export async function startService(port: number, env: Record<string, string>, withinMs = 90_000): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, NODE_ENV: 'test', TIVARO_MODE: '', PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', TIVARO_SECRET: '', LOG_LEVEL: 'silent', ...env },
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      TIVARO_MODE: '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: '',
+      TIVARO_SECRET: '',
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   })
   let stderr = ''
@@ -27,7 +37,10 @@ export async function startService(port: number, env: Record<string, string>, wi
   child.once('exit', (code, signal) => (exit = `exited (${signal ?? code})`))
   const deadline = Date.now() + withinMs
   while (exit === null && Date.now() < deadline) {
-    const up = await fetch(`http://127.0.0.1:${port}/api/user/info`).then(() => true, () => false)
+    const up = await fetch(`http://127.0.0.1:${port}/api/user/info`).then(
+      () => true,
+      () => false,
+    )
     if (up && exit === null) return child
     await new Promise((r) => setTimeout(r, 100))
   }

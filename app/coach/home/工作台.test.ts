@@ -4,11 +4,28 @@ import Desk from './工作台.vue'
 
 const fake = serveFake()
 
-const news = (Nid: number, author = '') => ({ Nid, title: `资讯${Nid}`, thumb: [`http://img.test/${Nid}.png`], author, publish: Date.now(), content: '<p>正文</p>', describe: '', views: 3 })
+const news = (Nid: number, author = '') => ({
+  Nid,
+  title: `资讯${Nid}`,
+  thumb: [`http://img.test/${Nid}.png`],
+  author,
+  publish: Date.now(),
+  content: '<p>正文</p>',
+  describe: '',
+  views: 3,
+})
 const summary = {
   liveAccept: 123456,
-  accept: [{ distance: 0, money: 300 }, { distance: 1, money: 2000 }, { distance: 6, money: 4500 }, { distance: 7, money: 99900 }],
-  trade: [{ distance: 0, money: 50000 }, { distance: 1, money: 20000 }],
+  accept: [
+    { distance: 0, money: 300 },
+    { distance: 1, money: 2000 },
+    { distance: 6, money: 4500 },
+    { distance: 7, money: 99900 },
+  ],
+  trade: [
+    { distance: 0, money: 50000 },
+    { distance: 1, money: 20000 },
+  ],
 }
 
 const sums = (w: Awaited<ReturnType<typeof mountWithWidgets>>['wrapper']) =>

@@ -26,7 +26,12 @@ describe('an order card', () => {
     ['completed', { isAccept: true, isComplete: true }, '已收款￥300', ['联系学员', '查看订单']],
     ['refund requested after acceptance', { isAccept: true, isRefund: true, refundFee: 15000 }, '申请退款￥150', ['同意退款', '联系学员', '退款详情']],
     ['refund requested before acceptance', { isRefund: true, refundFee: 33000 }, '申请退款￥330', ['拒绝订单', '同意退款', '联系学员', '接受订单', '退款详情']],
-    ['refunded after acceptance', { isAccept: true, isRefund: true, isAcceptRefund: true, refundFee: 12345 }, '已退款￥123.45', ['退款详情', '查看订单', '删除订单']],
+    [
+      'refunded after acceptance',
+      { isAccept: true, isRefund: true, isAcceptRefund: true, refundFee: 12345 },
+      '已退款￥123.45',
+      ['退款详情', '查看订单', '删除订单'],
+    ],
     ['refund refused', { isAccept: true, isRefund: true, isRejectRefund: true, refundFee: 15000 }, '', ['联系学员', '退款详情']],
   ])('%s shows its amount and its buttons in order', async (_, flags, text, buttons) => {
     const { wrapper } = await mountWithWidgets(OrderCard, { props: { trade: trade(flags) } })
@@ -46,7 +51,10 @@ describe('an order card', () => {
 function serveOrders(pages: Trade[][], counts = [1, 0, 0, 0]) {
   fake.service.on('GET teacher/tradeCount', okReply(counts.map((count) => ({ count }))))
   fake.service.on('GET teacher/trade', (req) => okReply(pages[Number(req.query.page) - 1] ?? []))
-  fake.service.on('GET teacher/teacher', okReply({ Uid: 9, nickname: '陈教练', city: '', storeName: '星光健身', scoreService: 4.56, scoreActive: 4, scoreResult: 3.2, goodAtTags: '', prove: [] }))
+  fake.service.on(
+    'GET teacher/teacher',
+    okReply({ Uid: 9, nickname: '陈教练', city: '', storeName: '星光健身', scoreService: 4.56, scoreActive: 4, scoreResult: 3.2, goodAtTags: '', prove: [] }),
+  )
 }
 
 async function openOrders() {
@@ -146,8 +154,16 @@ describe('page_order', () => {
     serveOrders([[inProgress, done]])
     const { wrapper, stack } = await openOrders()
     const [first, second] = wrapper.findAll('.order-card')
-    for (const label of ['学员资料', '联系学员', '安排课程']) await first.findAll('.order-card__button').find((b) => b.text() === label)!.trigger('click')
-    for (const label of ['退款详情', '查看订单']) await second.findAll('.order-card__button').find((b) => b.text() === label)!.trigger('click')
+    for (const label of ['学员资料', '联系学员', '安排课程'])
+      await first
+        .findAll('.order-card__button')
+        .find((b) => b.text() === label)!
+        .trigger('click')
+    for (const label of ['退款详情', '查看订单'])
+      await second
+        .findAll('.order-card__button')
+        .find((b) => b.text() === label)!
+        .trigger('click')
     const student = { Uid: 501, name: '小鹿', TradeNo: 'T1' }
     expect(stack.onOpen.mock.calls.map(([r]) => [r.page, r.querystring.tradeNo ?? r.querystring])).toEqual([
       ['page_udata', student],

@@ -129,7 +129,12 @@ describe('the coach wallet', () => {
 
 describe('the withdrawal records', () => {
   it('page by the time of the last record held: twelve come as ten and two, then the list is complete', async () => {
-    const records = Array.from({ length: 12 }, (_, i) => ({ from: '提现到支付宝', amount: 1000 * (i + 1), time: Date.now() - i * 3_600_000, cash: i % 2 === 0 }))
+    const records = Array.from({ length: 12 }, (_, i) => ({
+      from: '提现到支付宝',
+      amount: 1000 * (i + 1),
+      time: Date.now() - i * 3_600_000,
+      cash: i % 2 === 0,
+    }))
     fake.service.on('GET teacher/cash', (req) => {
       const from = req.query.last ? records.findIndex((r) => String(r.time) === req.query.last) + 1 : 0
       return okReply(records.slice(from, from + Number(req.query.size)))

@@ -17,8 +17,14 @@ describe('the income chart', () => {
   })
 
   it('takes the entries in reply order as date texts and yuan, labelled month-day', () => {
-    const points = incomePoints([{ year: 2026, month: 3, day: 5, money: 12345 }, { year: 2026, month: 12, day: 25, money: 0 }])
-    expect(points).toEqual([{ name: '2026-3-5', value: 123.45 }, { name: '2026-12-25', value: 0 }])
+    const points = incomePoints([
+      { year: 2026, month: 3, day: 5, money: 12345 },
+      { year: 2026, month: 12, day: 25, money: 0 },
+    ])
+    expect(points).toEqual([
+      { name: '2026-3-5', value: 123.45 },
+      { name: '2026-12-25', value: 0 },
+    ])
     expect(points.map((p) => monthDay(p.name))).toEqual(['03-05', '12-25'])
   })
 
@@ -39,7 +45,10 @@ describe('the income chart', () => {
     const chart = wrapper.findComponent({ name: 'AreaChart' })
     expect(chart.props('yMin')).toBe(28)
     const drawn = getInstanceByDom(wrapper.get('.area-chart').element as HTMLElement)!
-    const labels = () => (drawn.getOption() as { series: { data: { value: number; label: { show: boolean } }[] }[] }).series[0].data.filter((d) => d.label.show).map((d) => d.value)
+    const labels = () =>
+      (drawn.getOption() as { series: { data: { value: number; label: { show: boolean } }[] }[] }).series[0].data
+        .filter((d) => d.label.show)
+        .map((d) => d.value)
     expect(labels()).toEqual([30])
     ;(chart.vm as unknown as { follow(i: number): void }).follow(0)
     expect(labels()).toEqual([50])

@@ -15,9 +15,21 @@ describe('page_refund', () => {
       'a refund granted',
       { isAcceptRefund: true, timeAcceptRefund: minutesAgo(90) },
       '退款已完成',
-      [['退款成功，本次服务完成', '1小时前'], ['您同意了退款', '1小时前'], ['学员发起了退款申请：教练没空', '3天前']],
+      [
+        ['退款成功，本次服务完成', '1小时前'],
+        ['您同意了退款', '1小时前'],
+        ['学员发起了退款申请：教练没空', '3天前'],
+      ],
     ],
-    ['a refund refused', { isRejectRefund: true, timeRejectRefund: null }, '已拒绝退款', [['您拒绝了退款', '-'], ['学员发起了退款申请：教练没空', '3天前']]],
+    [
+      'a refund refused',
+      { isRejectRefund: true, timeRejectRefund: null },
+      '已拒绝退款',
+      [
+        ['您拒绝了退款', '-'],
+        ['学员发起了退款申请：教练没空', '3天前'],
+      ],
+    ],
   ])('shows %s with its status and its steps newest first', async (_, flags, status, steps) => {
     const { wrapper } = await mountWithWidgets(Refund, { querystring: trade({ ...asked, ...flags }) })
     await until(() => expect(wrapper.find('.van-step').exists()).toBe(true))

@@ -28,7 +28,10 @@ async function activeAfter(screen: Component, label: string, fields: Fields, opt
     await flushPromises()
   }
   if (opts.tab) {
-    await wrapper.findAll('.van-tab').find((t) => t.text() === opts.tab)!.trigger('click')
+    await wrapper
+      .findAll('.van-tab')
+      .find((t) => t.text() === opts.tab)!
+      .trigger('click')
     await flushPromises()
   }
   for (const [placeholder, text] of Object.entries(fields)) {

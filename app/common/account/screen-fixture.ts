@@ -46,8 +46,7 @@ export async function fill(wrapper: VueWrapper, fields: Record<string, string>):
   for (const [placeholder, text] of Object.entries(fields)) await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(text)
 }
 
-export const fieldValue = (wrapper: VueWrapper, placeholder: string) =>
-  (wrapper.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+export const fieldValue = (wrapper: VueWrapper, placeholder: string) => (wrapper.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
 
 export function button(wrapper: VueWrapper, label: string) {
   const found = wrapper.findAll('.t-btn').find((b) => b.text() === label)

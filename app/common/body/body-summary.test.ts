@@ -33,13 +33,34 @@ describe('figures of the summary', () => {
 
   it('labels ticks by the English month, and measures opacities against the most-trained part', () => {
     expect([monthLabel('2026-1-5'), monthLabel('2025-12-31')]).toEqual(['Jan', 'Dec'])
-    expect(mostTrained([{ N: '胸肌', T: 6 }, { N: '腹肌', T: 3 }])).toBe(6)
+    expect(
+      mostTrained([
+        { N: '胸肌', T: 6 },
+        { N: '腹肌', T: 3 },
+      ]),
+    ).toBe(6)
     expect(mostTrained([])).toBe(0)
   })
 })
 
 describe('saving personal data', () => {
-  const edited: MemberBaseInfo = { Uid: '1', headimg: '', nikename: '阿星', sex: '女', age: 28, province: '', city: '', sign: '', height: 162, weight: 55, sportsWay: '健身', sportsPlan: '减脂塑形', sportsTarget: '减脂', sportsDays: 0, sportsTimes: '中等强度' }
+  const edited: MemberBaseInfo = {
+    Uid: '1',
+    headimg: '',
+    nikename: '阿星',
+    sex: '女',
+    age: 28,
+    province: '',
+    city: '',
+    sign: '',
+    height: 162,
+    weight: 55,
+    sportsWay: '健身',
+    sportsPlan: '减脂塑形',
+    sportsTarget: '减脂',
+    sportsDays: 0,
+    sportsTimes: '中等强度',
+  }
   const live = { ...edited, phone: '', waitTrade: 0, ingTrade: 0, completeTrade: 0, refundTrade: 0, ContactWX: false, isInTrade: false } as Uinfo
 
   it.each([

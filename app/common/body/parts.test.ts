@@ -7,7 +7,12 @@ describe('body parts', () => {
     { label: 'a part checked after 全身', selection: ['全身', '胸肌'], parts: ['胸肌'], tip: '' },
     { label: 'a single 全身', selection: ['全身'], parts: ['全身'], tip: '' },
     { label: 'ten parts', selection: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'], parts: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'], tip: '' },
-    { label: 'an eleventh part', selection: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k'], parts: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'], tip: '最多选择10个部位' },
+    {
+      label: 'an eleventh part',
+      selection: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k'],
+      parts: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'],
+      tip: '最多选择10个部位',
+    },
   ])('$label', ({ selection, parts, tip }) => {
     expect(settleParts(selection)).toEqual({ parts, tip })
   })
@@ -28,7 +33,11 @@ describe('body pictures', () => {
     const { FRONT, BACK } = await import('./parts')
     const folder = join(import.meta.dirname, '../../public/static/body')
     for (const sex of ['m', 'w'])
-      for (const [side, table] of [[1, FRONT], [2, BACK]] as const)
-        for (const base of ['null', ...table.map(([, b]) => b)]) expect(existsSync(join(folder, `${sex}_${side}_${base}.png`)), `${sex}_${side}_${base}`).toBe(true)
+      for (const [side, table] of [
+        [1, FRONT],
+        [2, BACK],
+      ] as const)
+        for (const base of ['null', ...table.map(([, b]) => b)])
+          expect(existsSync(join(folder, `${sex}_${side}_${base}.png`)), `${sex}_${side}_${base}`).toBe(true)
   })
 })

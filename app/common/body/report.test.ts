@@ -7,7 +7,15 @@ import { recordSheets } from '../../test/sheet-fixture'
 const fake = serveFake()
 const items = (last: string) => [
   { cate: '健康状况', name: '是否有心脏病', value: '否', options: ['是', '否'] },
-  { cate: '体能测试', name: '1分钟深蹲', value: last, options: ['少于20个', '20-30个'], thumb: 'https://x/squat.png', video: 'https://x/squat.mp4', describe: '双脚与肩同宽' },
+  {
+    cate: '体能测试',
+    name: '1分钟深蹲',
+    value: last,
+    options: ['少于20个', '20-30个'],
+    thumb: 'https://x/squat.png',
+    video: 'https://x/squat.mp4',
+    describe: '双脚与肩同宽',
+  },
 ]
 
 describe('the body report', () => {

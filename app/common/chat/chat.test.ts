@@ -13,7 +13,18 @@ const fake = serveFake()
 
 const T = Date.UTC(2026, 11, 1, 8)
 const msg = (Mid: number, messageContent: string, extra: Partial<Message> = {}): Message => ({
-  Mid, isSender: false, isSystem: false, headImg: '', name: '陈教练', messageType: '文字', messageContent, timeSend: T + Mid * 1000, IsAuditTeacher: true, Tid: 3, Uid: 30, ...extra,
+  Mid,
+  isSender: false,
+  isSystem: false,
+  headImg: '',
+  name: '陈教练',
+  messageType: '文字',
+  messageContent,
+  timeSend: T + Mid * 1000,
+  IsAuditTeacher: true,
+  Tid: 3,
+  Uid: 30,
+  ...extra,
 })
 const chatQueries = () => fake.service.received.filter((r) => r.path === 'user/chat').map((r) => r.query)
 const bubbles = (w: Awaited<ReturnType<typeof mountWithWidgets>>['wrapper']) => w.findAll('.chat-row__bubble').map((b) => b.text())
@@ -33,7 +44,10 @@ async function openChat(history: Message[][], querystring = { Uid: 30, name: '�
 
 describe('the chat page', () => {
   it('opens on the newest five, oldest first, and takes in a push from the peer once', async () => {
-    const { wrapper } = await openChat([[msg(2, '第二条'), msg(1, '第一条')], [msg(3, '第三条'), msg(2, '第二条'), msg(1, '第一条')]])
+    const { wrapper } = await openChat([
+      [msg(2, '第二条'), msg(1, '第一条')],
+      [msg(3, '第三条'), msg(2, '第二条'), msg(1, '第一条')],
+    ])
     expect(wrapper.get('.nav__title').text()).toBe('陈教练')
     expect(chatQueries()[0]).toEqual({ Rid: '30', takeSize: '5' })
     expect(bubbles(wrapper)).toEqual(['第一条', '第二条'])
@@ -78,7 +92,9 @@ describe('the chat page', () => {
     expect(bubbles(wrapper)).toEqual([hostile])
     expect(wrapper.find('.chat img[src="x"]').exists()).toBe(false)
     expect((input.element as HTMLInputElement).value).toBe('')
-    await until(() => expect(fake.service.received.find((r) => r.path === 'user/message')?.body).toEqual({ Uid: 30, messageType: '文字', messageContent: hostile }))
+    await until(() =>
+      expect(fake.service.received.find((r) => r.path === 'user/message')?.body).toEqual({ Uid: 30, messageType: '文字', messageContent: hostile }),
+    )
     expect((window as { hacked?: number }).hacked).toBeUndefined()
   })
 

@@ -4,7 +4,14 @@ import type { Message } from './message'
 
 const T = Date.UTC(2026, 11, 1, 8)
 const msg = (Mid: number | undefined, text: string, at: number | string = T, isSender = false): Message => ({
-  Mid, isSender, isSystem: false, headImg: '', name: '', messageType: '文字', messageContent: text, timeSend: at,
+  Mid,
+  isSender,
+  isSystem: false,
+  headImg: '',
+  name: '',
+  messageType: '文字',
+  messageContent: text,
+  timeSend: at,
 })
 const texts = (list: Message[]) => list.map((m) => m.messageContent)
 
@@ -27,7 +34,11 @@ describe('joining fetched messages to a chat', () => {
   it('lets the service’s copy of a message sent here take the local copy’s place', () => {
     const shown = [msg(1, 'a'), msg(undefined, '我到了', T, true)]
     const merged = appendNewest(shown, [msg(3, '好的'), msg(2, '我到了', T, true), msg(1, 'a')])
-    expect(merged.map((m) => [m.Mid, m.messageContent])).toEqual([[1, 'a'], [2, '我到了'], [3, '好的']])
+    expect(merged.map((m) => [m.Mid, m.messageContent])).toEqual([
+      [1, 'a'],
+      [2, '我到了'],
+      [3, '好的'],
+    ])
     // A same text from the peer is a message of its own.
     expect(texts(appendNewest([msg(undefined, '好', T, true)], [msg(4, '好')]))).toEqual(['好', '好'])
   })

@@ -8,7 +8,16 @@ import { lastMessagePreview } from './preview'
 const fake = serveFake()
 
 const contact = (Uid: number, extra: Partial<Contact> = {}): Contact => ({
-  Uid, name: `用户${Uid}`, headImg: '', isSystem: false, count: 0, lastTime: Date.now(), lastMessageType: '文字', lastMessage: '你好', tag: '', ...extra,
+  Uid,
+  name: `用户${Uid}`,
+  headImg: '',
+  isSystem: false,
+  count: 0,
+  lastTime: Date.now(),
+  lastMessageType: '文字',
+  lastMessage: '你好',
+  tag: '',
+  ...extra,
 })
 const loads = () => fake.service.received.filter((r) => r.path === 'user/message').length
 const wait = () => new Promise((resolve) => setTimeout(resolve, 250)).then(settle)

@@ -4,10 +4,33 @@ import { maskIdNumber } from './id-mask'
 import { addProveRefusal, canSubmitQualification, deleteProveRefusal, placePicture, qualificationBody, tickArea } from './qualification-rules'
 
 const card: ProveEdit = { type: '身份证', number: '110101199001011234', ownerName: '王五', thumbOne: 'f', thumbTwo: 'b', thumbThree: '', key: 1 }
-const cert = (over: Partial<ProveEdit> = {}): ProveEdit => ({ type: '健身教练证', number: 'F-1', ownerName: '', thumbOne: 'c1', thumbTwo: '', thumbThree: '', key: 2, ...over })
+const cert = (over: Partial<ProveEdit> = {}): ProveEdit => ({
+  type: '健身教练证',
+  number: 'F-1',
+  ownerName: '',
+  thumbOne: 'c1',
+  thumbTwo: '',
+  thumbThree: '',
+  key: 2,
+  ...over,
+})
 const local = (over: Partial<LocalTeacherData> = {}): LocalTeacherData => ({
-  Uid: '7', nickname: '', realName: '王五', sex: '男', storeID: '', storeName: '力量工坊', storeThumbOne: '', storeThumbTwo: '', storeThumbThree: '',
-  storePhone: '', tradeName: '健身', workYear: 5, IsSendZzAduit: false, goodAtTags: ['增肌'], prove: [card, cert()], ...over,
+  Uid: '7',
+  nickname: '',
+  realName: '王五',
+  sex: '男',
+  storeID: '',
+  storeName: '力量工坊',
+  storeThumbOne: '',
+  storeThumbTwo: '',
+  storeThumbThree: '',
+  storePhone: '',
+  tradeName: '健身',
+  workYear: 5,
+  IsSendZzAduit: false,
+  goodAtTags: ['增肌'],
+  prove: [card, cert()],
+  ...over,
 })
 
 describe('the number mask', () => {

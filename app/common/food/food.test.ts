@@ -17,7 +17,20 @@ describe('search history', () => {
   })
 })
 
-const item = (p: Partial<MealItem>): MealItem => ({ Fid: 1, name: '鸡胸肉', thumb: '', unit: '克', p1: 0, p2: 0, p3: 0, p4: 0, max: 300, mealName: '午餐', count: 100, ...p })
+const item = (p: Partial<MealItem>): MealItem => ({
+  Fid: 1,
+  name: '鸡胸肉',
+  thumb: '',
+  unit: '克',
+  p1: 0,
+  p2: 0,
+  p3: 0,
+  p4: 0,
+  max: 300,
+  mealName: '午餐',
+  count: 100,
+  ...p,
+})
 
 describe('meal totals', () => {
   it('sums each value times the quantity, per 100 units, in the order shown', () => {

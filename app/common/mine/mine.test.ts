@@ -61,13 +61,19 @@ describe('the member’s personal centre', () => {
   it('opens every menu entry, and recommends coaches of the new category after a personal-data change', async () => {
     const { wrapper } = await openMine()
     expect(teacherQueries()).toEqual([{ order: '评分', tradeName: '', goodAtTag: '', page: '1', size: '10' }])
-    for (const label of ['身体素质资料', '运动记录', '我的钱包', '安全设置', '帮助反馈', '联系客服', '通用设置', '个人数据']) await row(wrapper, label).trigger('click')
+    for (const label of ['身体素质资料', '运动记录', '我的钱包', '安全设置', '帮助反馈', '联系客服', '通用设置', '个人数据'])
+      await row(wrapper, label).trigger('click')
     const pages = opened(wrapper)
     expect(pages.map((p) => p!.page)).toEqual(['page_me', 'page_log', 'page_wallet', 'page_safe', 'page_help', 'page_contact', 'page_setts', 'page_data'])
     expect(pages[6]!.querystring).toEqual({ Teacher: false })
 
     fake.service.on('GET user/info', okReply({ Uid: 5, sportsWay: '瑜伽' }))
-    fake.service.on('GET user/teacher', okReply([{ Tid: 9, Uid: 90, nickName: '晴子', headimg: '', tradeName: '瑜伽', city: '', storeName: '', scoreService: 4, scoreActive: 4, scoreResult: 4 }]))
+    fake.service.on(
+      'GET user/teacher',
+      okReply([
+        { Tid: 9, Uid: 90, nickName: '晴子', headimg: '', tradeName: '瑜伽', city: '', storeName: '', scoreService: 4, scoreActive: 4, scoreResult: 4 },
+      ]),
+    )
     await (pages[7]!.querystring as { update: () => Promise<void> }).update()
     await until(() => expect(wrapper.find('.coach-card').exists()).toBe(true))
     expect(teacherQueries()[1]).toMatchObject({ tradeName: '瑜伽' })

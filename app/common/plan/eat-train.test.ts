@@ -1,12 +1,42 @@
 import { describe, expect, it } from 'vitest'
 import { daySummary, gate, groupsOf, mealDone, mealTotals, type DayFood, type DayItem } from './eat-train'
 
-const item = (name: string, cate: string, sort?: number, counts: [number, number] = [1, 1]): DayItem => ({ name, describe: '', baseCount: counts[0], timeCount: counts[1], baseUnit: '', timeUnit: '', cate, sort, video: [] })
-const food = (mealName: string, p1: number, max: number, done = false, extra: Partial<DayFood> = {}): DayFood => ({ mealName, Fid: p1, name: `f${p1}`, unit: '克', thumb: '', p1, p2: 10, p3: 20, p4: 30, max, isFinishMeal: done, ...extra })
+const item = (name: string, cate: string, sort?: number, counts: [number, number] = [1, 1]): DayItem => ({
+  name,
+  describe: '',
+  baseCount: counts[0],
+  timeCount: counts[1],
+  baseUnit: '',
+  timeUnit: '',
+  cate,
+  sort,
+  video: [],
+})
+const food = (mealName: string, p1: number, max: number, done = false, extra: Partial<DayFood> = {}): DayFood => ({
+  mealName,
+  Fid: p1,
+  name: `f${p1}`,
+  unit: '克',
+  thumb: '',
+  p1,
+  p2: 10,
+  p3: 20,
+  p4: 30,
+  max,
+  isFinishMeal: done,
+  ...extra,
+})
 
 describe('course groups', () => {
   it('groups by category and position in order of first appearance, leaving out notes and half items', () => {
-    const groups = groupsOf([item('a', '胸部', 1), item('b', '胸部', 1), item('c', '核心', 2), item('note', '', 0, [0, 0]), item('odd', '胸部', 1, [1, 0]), item('d', '胸部')])
+    const groups = groupsOf([
+      item('a', '胸部', 1),
+      item('b', '胸部', 1),
+      item('c', '核心', 2),
+      item('note', '', 0, [0, 0]),
+      item('odd', '胸部', 1, [1, 0]),
+      item('d', '胸部'),
+    ])
     expect(groups.map((g) => [g.cate, g.sort, g.courses.map((c) => c.name)])).toEqual([
       ['胸部', 1, ['a', 'b']],
       ['核心', 2, ['c']],
@@ -23,7 +53,12 @@ describe('meals', () => {
 
   it('counts only fully recorded meals with foods as eaten; the intake is the largest advice', () => {
     const foods = [food('午餐', 120, 150, true), food('午餐', 50, 100, false), food('早餐', 100, 100, true)]
-    const done = { 早餐: mealDone(foods.filter((f) => f.mealName === '早餐')), 午餐: mealDone(foods.filter((f) => f.mealName === '午餐')), 加餐: mealDone([]), 晚餐: false }
+    const done = {
+      早餐: mealDone(foods.filter((f) => f.mealName === '早餐')),
+      午餐: mealDone(foods.filter((f) => f.mealName === '午餐')),
+      加餐: mealDone([]),
+      晚餐: false,
+    }
     expect(done).toEqual({ 早餐: true, 午餐: false, 加餐: false, 晚餐: false })
     expect(daySummary({ 早餐: 500, 午餐: 500, 加餐: 500, 晚餐: 500 }, done, foods)).toEqual({ intake: 500, eatenMeals: 1, eatenEnergy: 100 })
     expect(daySummary({ 早餐: 1800, 午餐: 1800, 加餐: 1800, 晚餐: 1800 }, { ...done, 午餐: true }, foods).eatenEnergy).toBe(100 + 180 + 50)

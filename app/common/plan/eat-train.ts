@@ -95,7 +95,12 @@ const per100 = (foods: DayFood[], field: 'p1' | 'p2' | 'p3' | 'p4') => foods.red
 
 /** The catalogue holds carbohydrate in `p2`, fat in `p3` and protein in `p4`, per 100 units. */
 export function mealTotals(foods: DayFood[]) {
-  return { carbs: Math.round(per100(foods, 'p2')), protein: Math.round(per100(foods, 'p4')), fat: Math.round(per100(foods, 'p3')), energy: Math.round(per100(foods, 'p1')) }
+  return {
+    carbs: Math.round(per100(foods, 'p2')),
+    protein: Math.round(per100(foods, 'p4')),
+    fat: Math.round(per100(foods, 'p3')),
+    energy: Math.round(per100(foods, 'p1')),
+  }
 }
 
 /** A meal is done when it has foods and every one of them is recorded. */
@@ -123,7 +128,14 @@ export function daySummary(advice: Record<string, number>, done: Record<string, 
 }
 
 /** What the member's profile still lacks before a recording: the basic facts, or the plan settings. */
-export function gate(profile: { age?: number | string; headimg?: string; nikename?: string; sportsWay?: string; sportsTarget?: string; sportsPlan?: string }): 'info' | 'plan' | '' {
+export function gate(profile: {
+  age?: number | string
+  headimg?: string
+  nikename?: string
+  sportsWay?: string
+  sportsTarget?: string
+  sportsPlan?: string
+}): 'info' | 'plan' | '' {
   if (!profile.age || !profile.headimg || !profile.nikename) return 'info'
   if (!profile.sportsWay || !profile.sportsTarget || !profile.sportsPlan) return 'plan'
   return ''

@@ -40,7 +40,13 @@ describe('blocks', () => {
   })
 
   it('sends the cover last with sort 0, when it has pictures', () => {
-    const { form, cover } = fromService({ ...empty, show: [{ title: '封面', describe: 'x', content: 'y', addon: 'z', sort: 3, file: [picture(1)] }, { title: '自我介绍', describe: '', content: '你好', addon: '', sort: 0, file: [] }] })
+    const { form, cover } = fromService({
+      ...empty,
+      show: [
+        { title: '封面', describe: 'x', content: 'y', addon: 'z', sort: 3, file: [picture(1)] },
+        { title: '自我介绍', describe: '', content: '你好', addon: '', sort: 0, file: [] },
+      ],
+    })
     const published = publishedShowcase(form, cover).show
     expect(published.map((b) => b.title)).toEqual(['自我介绍', '封面'])
     expect(published[1]).toEqual({ title: '封面', content: '', describe: '', addon: '', sort: 0, file: [picture(1)] })

@@ -56,7 +56,13 @@ export function fromService(reply: Showcase): { form: Showcase; cover: ShowFile[
   const show = blocks.filter((b) => b.title !== COVER)
   if (!blocks.length) show.push(defaultBlock())
   return {
-    form: { serviceContent: reply.serviceContent ?? '', serviceFee: fee > 0 ? fee / 100 : '', serviceTime: reply.serviceTime ?? '', serviceWay: reply.serviceWay ?? '', show },
+    form: {
+      serviceContent: reply.serviceContent ?? '',
+      serviceFee: fee > 0 ? fee / 100 : '',
+      serviceTime: reply.serviceTime ?? '',
+      serviceWay: reply.serviceWay ?? '',
+      show,
+    },
     cover,
   }
 }
@@ -73,7 +79,11 @@ export const newBlock = (title: string, held: number): ShowBlock => ({ title, de
 
 export function canPublish(form: Showcase): boolean {
   return (
-    form.serviceContent !== '' && form.serviceTime !== '' && form.serviceWay !== '' && Number(form.serviceFee) > 0 && form.show.some((b) => b.content.trim() !== '')
+    form.serviceContent !== '' &&
+    form.serviceTime !== '' &&
+    form.serviceWay !== '' &&
+    Number(form.serviceFee) > 0 &&
+    form.show.some((b) => b.content.trim() !== '')
   )
 }
 

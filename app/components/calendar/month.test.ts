@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { daySkin, monthEntry, monthGrid, monthsDrawn, newMonth, newYear, type Mark, type MonthEntry } from './month'
 
 const numbers = (year: number, month: number) => monthGrid(monthEntry(year, month))
-const leading = (year: number, month: number) => numbers(year, month).filter((c) => !c.own && c.d > 20).map((c) => c.d)
-const trailing = (year: number, month: number) => numbers(year, month).filter((c) => !c.own && c.d < 20).map((c) => c.d)
+const leading = (year: number, month: number) =>
+  numbers(year, month)
+    .filter((c) => !c.own && c.d > 20)
+    .map((c) => c.d)
+const trailing = (year: number, month: number) =>
+  numbers(year, month)
+    .filter((c) => !c.own && c.d < 20)
+    .map((c) => c.d)
 
 describe('month grid', () => {
   it.each([

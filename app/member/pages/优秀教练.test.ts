@@ -14,12 +14,25 @@ const { default: dropMenu } = await import('../../components/dropmenu.vue')
 
 const cards = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ Tid: from + i + 1, nickName: `教练${from + i + 1}`, tradeName: '瑜伽' }))
 const Jiaolian = defineComponent({ props: ['teacher'], setup: (p) => () => h('div', { class: 'card' }, (p.teacher as { nickName: string }).nickName) })
-const Nav = defineComponent({ setup: (_, { slots }) => () => h('div', slots.right?.()) })
+const Nav = defineComponent({
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.right?.()),
+})
 
 /** Replies by path: tag lists for the menus, and pages of coaches from `pages` in turn. */
 function serve(pages: (unknown[] | Error)[]) {
   get.mockImplementation(async (path: string) => {
-    if (path === 'user/tag') return { errcode: 0, errmsg: '', data: [{ tag: '瑜伽', isSystem: true, skin: '' }, { tag: '舞蹈', isSystem: true, skin: '' }] }
+    if (path === 'user/tag')
+      return {
+        errcode: 0,
+        errmsg: '',
+        data: [
+          { tag: '瑜伽', isSystem: true, skin: '' },
+          { tag: '舞蹈', isSystem: true, skin: '' },
+        ],
+      }
     const next = pages.shift() ?? []
     if (next instanceof Error) throw next.message
     return { errcode: 0, errmsg: '', data: next }

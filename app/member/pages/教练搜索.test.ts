@@ -11,7 +11,12 @@ const { default: iPage } = await import('../../components/pager.vue')
 const { default: Ipt } = await import('../../components/input.vue')
 
 const card = (nickName: string) => ({ Tid: nickName.length, nickName, headimg: '', tradeName: '瑜伽', scoreService: 4, scoreActive: 4, scoreResult: 4 })
-const stub = (name: string) => defineComponent({ name, props: ['teacher', 'text', 'title'], setup: (p) => () => h('div', { class: name }, (p.teacher as { nickName?: string })?.nickName ?? '') })
+const stub = (name: string) =>
+  defineComponent({
+    name,
+    props: ['teacher', 'text', 'title'],
+    setup: (p) => () => h('div', { class: name }, (p.teacher as { nickName?: string })?.nickName ?? ''),
+  })
 
 function page() {
   return mount(Search, { global: { components: { iPage, Ipt, Nav: stub('Nav'), search: stub('search'), Jiaolian: stub('Jiaolian') } } })

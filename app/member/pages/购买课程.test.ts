@@ -6,7 +6,18 @@ import { mountWithWidgets, okReply, serveFake, settle, until } from '../../test/
 import { recordSheets } from '../../test/sheet-fixture'
 
 const fake = serveFake()
-const coach = { Tid: 7, Uid: 70, nickName: '晴子', headimg: '', tradeName: '健身', scoreService: 4, scoreActive: 4, scoreResult: 4, goodAtTags: ['增肌', '减脂'], serviceFee: 20000 }
+const coach = {
+  Tid: 7,
+  Uid: 70,
+  nickName: '晴子',
+  headimg: '',
+  tradeName: '健身',
+  scoreService: 4,
+  scoreActive: 4,
+  scoreResult: 4,
+  goodAtTags: ['增肌', '减脂'],
+  serviceFee: 20000,
+}
 const body = (values: string[]) => values.map((value, i) => ({ cate: '健康状况', name: `问题${i}`, value, options: ['是', '否'] }))
 
 function serve({ tickets = [] as object[], bodyValues = ['是', '否'] } = {}) {
@@ -29,7 +40,8 @@ const answered = async (bodyChecks = 1) => {
   await new Promise((resolve) => setTimeout(resolve, 400))
 }
 const text = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.text()
-const row = (w: Awaited<ReturnType<typeof open>>['wrapper'], label: string) => w.findAll('.setting-row').find((r) => r.find('.setting-row__label').text() === label)!
+const row = (w: Awaited<ReturnType<typeof open>>['wrapper'], label: string) =>
+  w.findAll('.setting-row').find((r) => r.find('.setting-row__label').text() === label)!
 const orderButton = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.buy__btn')
 const asked = (path: string) => fake.service.received.filter((r) => `${r.method} ${r.path}` === path)
 
@@ -68,7 +80,13 @@ describe('the purchase page', () => {
   })
 
   it('offers the tickets with their labels, and a pick sets the sale sent with the order', async () => {
-    serve({ tickets: [{ name: '新人礼', bi: 20 }, { name: '周年庆', bi: 15, max: 10 }, { name: '满减', max: 50 }] })
+    serve({
+      tickets: [
+        { name: '新人礼', bi: 20 },
+        { name: '周年庆', bi: 15, max: 10 },
+        { name: '满减', max: 50 },
+      ],
+    })
     const sheets = recordSheets()
     const { wrapper: w } = await open()
     await until(() => expect(row(w, '优惠活动').text()).toContain('3个优惠可参与'))
@@ -86,7 +104,14 @@ describe('the purchase page', () => {
     fake.service.on('POST user/buy', okReply({ tradeNo: 'T9', payFee: 28000 }))
     await orderButton(w).trigger('click')
     await until(() => expect(asked('POST user/buy')).toHaveLength(1))
-    expect(asked('POST user/buy')[0]!.body).toEqual({ Tid: 7, tradeName: '健身运动计划+饮食计划', tradeTarget: '增肌', count: 1, mark: '', sale: { saleName: '满减', bi: 0, max: 5000 } })
+    expect(asked('POST user/buy')[0]!.body).toEqual({
+      Tid: 7,
+      tradeName: '健身运动计划+饮食计划',
+      tradeTarget: '增肌',
+      count: 1,
+      mark: '',
+      sale: { saleName: '满减', bi: 0, max: 5000 },
+    })
     await until(() => expect(cashier.isCashierhow).toBe(true))
     closeSheet()
   })

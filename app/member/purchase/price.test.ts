@@ -27,8 +27,17 @@ describe('tickets', () => {
   ])('labels %o as %s', (ticket, label) => expect(ticketLabel(ticket)).toBe(label))
 
   it.each([
-    [{ name: 'a', bi: 20 }, { saleName: 'a', bi: 20, max: 999999999 }],
-    [{ name: 'b', bi: 50, max: 100 }, { saleName: 'b', bi: 50, max: 10000 }],
-    [{ name: 'c', max: 50 }, { saleName: 'c', bi: 0, max: 5000 }],
+    [
+      { name: 'a', bi: 20 },
+      { saleName: 'a', bi: 20, max: 999999999 },
+    ],
+    [
+      { name: 'b', bi: 50, max: 100 },
+      { saleName: 'b', bi: 50, max: 10000 },
+    ],
+    [
+      { name: 'c', max: 50 },
+      { saleName: 'c', bi: 0, max: 5000 },
+    ],
   ])('turns %o into the sale sent with the order', (ticket, sale) => expect(saleOf(ticket)).toEqual(sale))
 })

@@ -20,24 +20,74 @@ export interface MemberState {
 }
 
 const emptyBaseInfo = (): MemberBaseInfo => ({
-  Uid: '', headimg: '', nikename: '', sex: '', age: 0, province: '', city: '', sign: '', height: null, weight: null,
-  sportsWay: '', sportsPlan: '', sportsTarget: '', sportsDays: 0, sportsTimes: '',
+  Uid: '',
+  headimg: '',
+  nikename: '',
+  sex: '',
+  age: 0,
+  province: '',
+  city: '',
+  sign: '',
+  height: null,
+  weight: null,
+  sportsWay: '',
+  sportsPlan: '',
+  sportsTarget: '',
+  sportsDays: 0,
+  sportsTimes: '',
 })
 
 const emptyUinfo = (): Uinfo => ({
-  ...emptyBaseInfo(), phone: '', waitTrade: 0, ingTrade: 0, completeTrade: 0, refundTrade: 0, ContactWX: false,
+  ...emptyBaseInfo(),
+  phone: '',
+  waitTrade: 0,
+  ingTrade: 0,
+  completeTrade: 0,
+  refundTrade: 0,
+  ContactWX: false,
   isInTrade: false,
 })
 
 const UINFO_FIELDS = [
-  'Uid', 'phone', 'headimg', 'nikename', 'sex', 'age', 'province', 'city', 'sign', 'height', 'weight', 'sportsDays',
-  'sportsWay', 'sportsPlan', 'sportsTarget', 'sportsTimes', 'waitTrade', 'ingTrade', 'completeTrade', 'refundTrade',
+  'Uid',
+  'phone',
+  'headimg',
+  'nikename',
+  'sex',
+  'age',
+  'province',
+  'city',
+  'sign',
+  'height',
+  'weight',
+  'sportsDays',
+  'sportsWay',
+  'sportsPlan',
+  'sportsTarget',
+  'sportsTimes',
+  'waitTrade',
+  'ingTrade',
+  'completeTrade',
+  'refundTrade',
   'isInTrade',
 ] as const satisfies readonly (keyof Uinfo)[]
 
 const EDITABLE_FIELDS = [
-  'Uid', 'headimg', 'nikename', 'sex', 'age', 'height', 'weight', 'province', 'city', 'sign', 'sportsWay', 'sportsPlan',
-  'sportsTarget', 'sportsDays', 'sportsTimes',
+  'Uid',
+  'headimg',
+  'nikename',
+  'sex',
+  'age',
+  'height',
+  'weight',
+  'province',
+  'city',
+  'sign',
+  'sportsWay',
+  'sportsPlan',
+  'sportsTarget',
+  'sportsDays',
+  'sportsTimes',
 ] as const satisfies readonly (keyof MemberBaseInfo)[]
 
 type UinfoReply = Partial<Omit<Uinfo, 'ContactWX'>> & { isHasWeiXin?: boolean }
@@ -57,8 +107,7 @@ async function updateUinfo(state: MemberState): Promise<UinfoReply> {
 
 type TagField = 'sportCategory' | 'sportPlan' | 'sportTarget' | 'sportMuch' | 'goodAt'
 
-const tagAction = (field: TagField, cate: TagCategory) => async (state: MemberState) =>
-  (state[field] = await loadTags('user/tag', cate))
+const tagAction = (field: TagField, cate: TagCategory) => async (state: MemberState) => (state[field] = await loadTags('user/tag', cate))
 
 export const memberStore = makeStore<MemberState>({
   id: 'member',

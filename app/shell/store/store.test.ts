@@ -93,7 +93,17 @@ describe('SMS-code countdown', () => {
 describe('coach store', () => {
   beforeEach(() => createStore('coach'))
 
-  const audited = { type: '身份证', ownerName: '王小明', isAudit: true, number: '1101', state: '通过', thumbOne: 'a.jpg', thumbTwo: '', thumbThree: '', timeExpire: '' }
+  const audited = {
+    type: '身份证',
+    ownerName: '王小明',
+    isAudit: true,
+    number: '1101',
+    state: '通过',
+    thumbOne: 'a.jpg',
+    thumbTwo: '',
+    thumbThree: '',
+    timeExpire: '',
+  }
   const teacher = (extra: Record<string, unknown>) =>
     ok({ Tid: 't1', Uid: 'u1', nickname: '阿强', headImg: 'h.png', sex: '男', age: 31, sign: '练就完事', workYear: 5, Blance: 1200, prove: [], ...extra })
 
@@ -118,7 +128,10 @@ describe('coach store', () => {
     expect(teacherData).toMatchObject({ Tid: 't1', nickname: '阿强', ali: 'ali@x.cn', Blance: 1200, workYear: 5 })
     expect(localBaseInfo).toEqual({ Uid: 'u1', headimg: 'h.png', nikename: '阿强', sex: '男', age: 31, province: '', city: '', sign: '练就完事' })
     expect(localTeacherData.realName).toBe('王小明')
-    expect(localTeacherData.prove.map((p) => [p.type, p.key])).toEqual([['身份证', 1_000_000], ['健身教练证', 1_010_000]])
+    expect(localTeacherData.prove.map((p) => [p.type, p.key])).toEqual([
+      ['身份证', 1_000_000],
+      ['健身教练证', 1_010_000],
+    ])
     expect(teacherData.realName).toBe('')
     vi.restoreAllMocks()
   })

@@ -24,9 +24,10 @@ export interface Prove {
 }
 
 /** A credential entry in the editable copy; `key` tells entries apart on screen. */
-export type ProveEdit = Partial<Prove> & Pick<Prove, 'type' | 'number' | 'ownerName' | 'thumbOne' | 'thumbTwo' | 'thumbThree'> & {
-  key: number
-}
+export type ProveEdit = Partial<Prove> &
+  Pick<Prove, 'type' | 'number' | 'ownerName' | 'thumbOne' | 'thumbTwo' | 'thumbThree'> & {
+    key: number
+  }
 
 export interface TeacherData {
   Tid: string

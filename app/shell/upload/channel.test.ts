@@ -49,7 +49,13 @@ beforeEach(() => {
   uploadBehaviour = async () => {}
 })
 
-const job = (onProgress = vi.fn()) => ({ bucket: 'qpapp-image', name: '7/headimg/1-0', file: new File(['x'], 'a.png', { type: 'image/png' }), meta: { a: 'b' }, onProgress })
+const job = (onProgress = vi.fn()) => ({
+  bucket: 'qpapp-image',
+  name: '7/headimg/1-0',
+  file: new File(['x'], 'a.png', { type: 'image/png' }),
+  meta: { a: 'b' },
+  onProgress,
+})
 
 describe('upload credentials', () => {
   it('are fetched once and kept until a minute before they expire', async () => {
@@ -67,7 +73,10 @@ describe('upload credentials', () => {
 
 describe('the ali-oss channel', () => {
   it('uploads in 512000-byte parts with the caller metadata, the file type and the credentials', async () => {
-    const channel = aliOssChannel(credentialSource(fetchSts, () => now), () => now)
+    const channel = aliOssChannel(
+      credentialSource(fetchSts, () => now),
+      () => now,
+    )
     const j = job()
     await channel.upload(j)
     const [client] = clients
@@ -80,7 +89,12 @@ describe('the ali-oss channel', () => {
       stsToken: 'token1',
       bucket: 'qpapp-image',
     })
-    expect(client!.calls[0]).toEqual(['multipartUpload', '7/headimg/1-0', j.file, expect.objectContaining({ partSize: PART_SIZE, meta: { a: 'b' }, mime: 'image/png' })])
+    expect(client!.calls[0]).toEqual([
+      'multipartUpload',
+      '7/headimg/1-0',
+      j.file,
+      expect.objectContaining({ partSize: PART_SIZE, meta: { a: 'b' }, mime: 'image/png' }),
+    ])
     expect(PART_SIZE).toBe(512000)
   })
 
@@ -105,7 +119,10 @@ describe('the ali-oss channel', () => {
       await new Promise<void>((resolve) => (finish = resolve))
     }
     const onProgress = vi.fn()
-    const channel = aliOssChannel(credentialSource(fetchSts, () => now), () => now)
+    const channel = aliOssChannel(
+      credentialSource(fetchSts, () => now),
+      () => now,
+    )
     const running = channel.upload(job(onProgress))
     await vi.waitFor(() => expect(onProgress).toHaveBeenCalledTimes(2))
     expect(onProgress.mock.calls).toEqual([[0], [0.5]])
@@ -116,7 +133,10 @@ describe('the ali-oss channel', () => {
   })
 
   it('does not start an upload cancelled while loading', async () => {
-    const channel = aliOssChannel(credentialSource(fetchSts, () => now), () => now)
+    const channel = aliOssChannel(
+      credentialSource(fetchSts, () => now),
+      () => now,
+    )
     const running = channel.upload(job())
     channel.cancel()
     await expect(running).rejects.toThrow('cancelled')

@@ -40,7 +40,9 @@ function fakeDevice(options: { permissions?: PermissionEntry[]; album?: string |
     }),
     hideProgress: vi.fn(() => shown.push('hide')),
     toast: vi.fn((o: { msg: string; duration: number; location: string }) => shown.push(`toast ${o.msg} ${o.duration} ${o.location}`)),
-    requestPermissions: vi.fn((names: string[], done: (e: PermissionEntry[]) => void) => done(options.permissions ?? names.map((name) => ({ name, granted: true })))),
+    requestPermissions: vi.fn((names: string[], done: (e: PermissionEntry[]) => void) =>
+      done(options.permissions ?? names.map((name) => ({ name, granted: true }))),
+    ),
     pickAlbumPicture: vi.fn((_o: { quality: number; allowEdit: boolean }, done: (d: string | null) => void) => done(options.album ?? null)),
   }
   window.tivaro = device as unknown as NativeBridge

@@ -31,10 +31,13 @@ describe('videoDuration', () => {
 
   it.each([
     ['an unreadable file', (video: HTMLVideoElement) => video.dispatchEvent(new Event('error'))],
-    ['metadata without a duration', (video: HTMLVideoElement) => {
-      Object.defineProperty(video, 'duration', { value: Number.NaN })
-      video.dispatchEvent(new Event('loadedmetadata'))
-    }],
+    [
+      'metadata without a duration',
+      (video: HTMLVideoElement) => {
+        Object.defineProperty(video, 'duration', { value: Number.NaN })
+        video.dispatchEvent(new Event('loadedmetadata'))
+      },
+    ],
   ])('takes %s as 10 seconds', async (_, answer) => {
     viewAnswers(answer)
     expect(await videoDuration(clip)).toBe(FALLBACK_SECONDS)

@@ -6,10 +6,16 @@ import type { PhoneContext } from './context'
 export function actionSheetOps({ phone }: PhoneContext): Pick<NativeBridge, 'actionSheet'> {
   return {
     actionSheet({ title, cancelTitle, buttons }, done) {
-      openSheet(phone.layer, title, [], [
-        ...buttons.map((text, i) => ({ text, onClick: () => done(i + 1) })),
-        { text: cancelTitle, kind: 'cancel' as const, onClick: () => done(buttons.length + 1) },
-      ], 'action-sheet')
+      openSheet(
+        phone.layer,
+        title,
+        [],
+        [
+          ...buttons.map((text, i) => ({ text, onClick: () => done(i + 1) })),
+          { text: cancelTitle, kind: 'cancel' as const, onClick: () => done(buttons.length + 1) },
+        ],
+        'action-sheet',
+      )
     },
   }
 }

@@ -25,10 +25,16 @@ function chooseFile(layer: HTMLElement): Promise<File | null> {
       input.showPicker()
     } catch {
       // No user gesture reached this page (or no picker API): let the tester open it by a tap.
-      openSheet(layer, '相册', [el('p', {}, '从相册中选择一张照片')], [
-        { text: '选择照片', onClick: () => input.click() },
-        { text: '取消', kind: 'cancel', onClick: () => finish(null) },
-      ], 'album')
+      openSheet(
+        layer,
+        '相册',
+        [el('p', {}, '从相册中选择一张照片')],
+        [
+          { text: '选择照片', onClick: () => input.click() },
+          { text: '取消', kind: 'cancel', onClick: () => finish(null) },
+        ],
+        'album',
+      )
     }
   })
 }

@@ -10,11 +10,14 @@ afterEach(() => {
 /** A service stand-in: answers each POST path with a body (or a status). */
 function stubService(routes: Record<string, { status?: number; body?: unknown }>) {
   const calls: { path: string; body: unknown; auth?: string }[] = []
-  vi.stubGlobal('fetch', vi.fn(async (path: string, init: RequestInit) => {
-    calls.push({ path, body: JSON.parse(String(init.body)), auth: (init.headers as Record<string, string>).authorization })
-    const route = routes[path] ?? { status: 404, body: { errcode: 404, errmsg: '未找到' } }
-    return new Response(JSON.stringify(route.body ?? null), { status: route.status ?? 200 })
-  }))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (path: string, init: RequestInit) => {
+      calls.push({ path, body: JSON.parse(String(init.body)), auth: (init.headers as Record<string, string>).authorization })
+      const route = routes[path] ?? { status: 404, body: { errcode: 404, errmsg: '未找到' } }
+      return new Response(JSON.stringify(route.body ?? null), { status: route.status ?? 200 })
+    }),
+  )
   return calls
 }
 
@@ -42,7 +45,10 @@ describe('permissions', () => {
     member.tap('允许')
     await flush()
     member.tap('不允许')
-    expect(await asked).toEqual([{ name: 'photos', granted: true }, { name: 'location', granted: false }])
+    expect(await asked).toEqual([
+      { name: 'photos', granted: true },
+      { name: 'location', granted: false },
+    ])
 
     const again = member.answer((done) => member.bridge.requestPermissions(['location'], done))
     expect(await again).toEqual([{ name: 'location', granted: false }])
@@ -158,9 +164,15 @@ describe('device state', () => {
   })
 
   it('reports a picture it cannot fetch as not cached, keeping the remote address', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    )
     const { bridge, answer } = testPhone()
-    expect(await answer((done) => bridge.cacheImage({ url: 'https://img.cn/gone.png', cacheOnly: true }, done))).toEqual({ status: false, url: 'https://img.cn/gone.png' })
+    expect(await answer((done) => bridge.cacheImage({ url: 'https://img.cn/gone.png', cacheOnly: true }, done))).toEqual({
+      status: false,
+      url: 'https://img.cn/gone.png',
+    })
   })
 })
 
@@ -190,7 +202,9 @@ describe('WeChat', () => {
 
   it('shows what is shared, and reports sent or cancelled', async () => {
     const { bridge, phone, tap, answer } = testPhone()
-    const sent = answer((done) => bridge.wx.shareWebpage({ scene: 'timeline', title: '我的训练', description: '第3天', thumb: '', url: 'https://tivaro.cn/s/1' }, done))
+    const sent = answer((done) =>
+      bridge.wx.shareWebpage({ scene: 'timeline', title: '我的训练', description: '第3天', thumb: '', url: 'https://tivaro.cn/s/1' }, done),
+    )
     expect(phone.layer.textContent).toContain('分享到朋友圈')
     expect(phone.layer.textContent).toContain('https://tivaro.cn/s/1')
     tap('发送')
@@ -241,10 +255,13 @@ describe('payments', () => {
 describe('push', () => {
   it('binds with the app’s own access token and hands deliveries to the listener and the notice click', async () => {
     const calls = stubService({ '/api/push/bind': { body: { errcode: 0, errmsg: '', data: null } } })
-    vi.stubGlobal('WebSocket', class {
-      addEventListener() {}
-      close() {}
-    })
+    vi.stubGlobal(
+      'WebSocket',
+      class {
+        addEventListener() {}
+        close() {}
+      },
+    )
     localStorage.setItem('access_token', 'tok-alice')
     const { bridge, push, phone, answer } = testPhone()
     expect(await answer((done) => bridge.push.bind({ userName: '手机用户', userId: '7' }, done))).toEqual({ status: true })

@@ -25,7 +25,9 @@ export function browserOps({ phone }: PhoneContext): Pick<NativeBridge, 'openBro
         phone.statusBar.setStyle(appStyle)
       }
       view.append(
-        el('header', {},
+        el(
+          'header',
+          {},
           el('button', { type: 'button', 'aria-label': '关闭', onclick: close }, '✕'),
           el('strong', {}, title || url),
           el('span', { style: 'width:48px' }),

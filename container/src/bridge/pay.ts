@@ -16,22 +16,28 @@ const TITLES: Record<Channel, string> = { wx: '微信支付', ali: '支付宝' }
 
 function paySheet(ctx: PhoneContext, channel: Channel, payload: unknown, finish: (outcome: Outcome) => void) {
   const text = typeof payload === 'string' ? payload : JSON.stringify(payload, null, 1)
-  openSheet(ctx.phone.layer, TITLES[channel], [el('p', { class: 'dv-empty' }, text)], [
-    {
-      text: '确认支付',
-      kind: 'primary',
-      onClick: () => {
-        postService('/api/dev/pay/notify', { channel, payload }).then(
-          () => finish('paid'),
-          (err: Error) => {
-            showToast(ctx.phone.layer, `支付失败：${err.message}`, 2500)
-            finish('failed')
-          },
-        )
+  openSheet(
+    ctx.phone.layer,
+    TITLES[channel],
+    [el('p', { class: 'dv-empty' }, text)],
+    [
+      {
+        text: '确认支付',
+        kind: 'primary',
+        onClick: () => {
+          postService('/api/dev/pay/notify', { channel, payload }).then(
+            () => finish('paid'),
+            (err: Error) => {
+              showToast(ctx.phone.layer, `支付失败：${err.message}`, 2500)
+              finish('failed')
+            },
+          )
+        },
       },
-    },
-    { text: '取消', kind: 'cancel', onClick: () => finish('cancelled') },
-  ], 'pay')
+      { text: '取消', kind: 'cancel', onClick: () => finish('cancelled') },
+    ],
+    'pay',
+  )
 }
 
 /** Alipay's result codes. */

@@ -35,32 +35,44 @@ function consent(ctx: PhoneContext, appid: string, done: (result: { status: bool
   const openid = field('openid', 'openid', who.openid)
   const nickname = field('昵称', 'nickname', who.nickname)
   const headimgurl = field('头像地址', 'headimgurl', who.headimgurl)
-  openSheet(ctx.phone.layer, '微信授权登录', [el('p', {}, 'Tivaro 申请获得你的公开信息（昵称、头像）'), openid, nickname, headimgurl], [
-    {
-      text: '允许',
-      kind: 'primary',
-      onClick: () => {
-        const identity = { openid: openid.value.trim(), nickname: nickname.value.trim(), headimgurl: headimgurl.value.trim() }
-        ctx.storage.set('wx:identity', identity)
-        postService<{ code: string }>('/api/dev/wx/code', { appid, ...identity }).then(
-          ({ code }) => done({ status: true, code }),
-          (err: Error) => {
-            showToast(ctx.phone.layer, `微信授权失败：${err.message}`, 2000)
-            done({ status: false })
-          },
-        )
+  openSheet(
+    ctx.phone.layer,
+    '微信授权登录',
+    [el('p', {}, 'Tivaro 申请获得你的公开信息（昵称、头像）'), openid, nickname, headimgurl],
+    [
+      {
+        text: '允许',
+        kind: 'primary',
+        onClick: () => {
+          const identity = { openid: openid.value.trim(), nickname: nickname.value.trim(), headimgurl: headimgurl.value.trim() }
+          ctx.storage.set('wx:identity', identity)
+          postService<{ code: string }>('/api/dev/wx/code', { appid, ...identity }).then(
+            ({ code }) => done({ status: true, code }),
+            (err: Error) => {
+              showToast(ctx.phone.layer, `微信授权失败：${err.message}`, 2000)
+              done({ status: false })
+            },
+          )
+        },
       },
-    },
-    { text: '拒绝', kind: 'cancel', onClick: () => done({ status: false }) },
-  ], 'wx-auth')
+      { text: '拒绝', kind: 'cancel', onClick: () => done({ status: false }) },
+    ],
+    'wx-auth',
+  )
 }
 
 function shareSheet(ctx: PhoneContext, scene: WxScene, body: Node[], done: (result: { status: boolean }) => void) {
   if (!ctx.world.wxInstalled) return done({ status: false })
-  openSheet(ctx.phone.layer, SCENES[scene] ?? scene, body, [
-    { text: '发送', kind: 'primary', onClick: () => done({ status: true }) },
-    { text: '取消', kind: 'cancel', onClick: () => done({ status: false }) },
-  ], 'wx-share')
+  openSheet(
+    ctx.phone.layer,
+    SCENES[scene] ?? scene,
+    body,
+    [
+      { text: '发送', kind: 'primary', onClick: () => done({ status: true }) },
+      { text: '取消', kind: 'cancel', onClick: () => done({ status: false }) },
+    ],
+    'wx-share',
+  )
 }
 
 export function wechatOps(ctx: PhoneContext): Pick<NativeBridge, 'wx'> {
@@ -72,12 +84,14 @@ export function wechatOps(ctx: PhoneContext): Pick<NativeBridge, 'wx'> {
         consent(ctx, appid, done)
       },
       shareWebpage({ scene, title, description, thumb, url }, done) {
-        shareSheet(ctx, scene, [
-          thumb ? el('img', { src: thumb, alt: '' }) : null,
-          el('strong', {}, title),
-          el('p', {}, description),
-          el('p', { class: 'dv-empty' }, url),
-        ].filter((n): n is HTMLElement => n !== null), done)
+        shareSheet(
+          ctx,
+          scene,
+          [thumb ? el('img', { src: thumb, alt: '' }) : null, el('strong', {}, title), el('p', {}, description), el('p', { class: 'dv-empty' }, url)].filter(
+            (n): n is HTMLElement => n !== null,
+          ),
+          done,
+        )
       },
       shareImage({ scene, path }, done) {
         // A picture the app saved on the device shows from the gallery; a device path means nothing to the page.

@@ -48,7 +48,11 @@ function summary(message: string): { title: string; text: string } {
   }
 }
 
-const succeeded = (p: Promise<unknown>) => p.then(() => true, () => false)
+const succeeded = (p: Promise<unknown>) =>
+  p.then(
+    () => true,
+    () => false,
+  )
 
 export function createPushClient(storage: DeviceStorage, layer: HTMLElement): PushClient {
   let deviceId = storage.get<string>('push:device', '')

@@ -49,7 +49,9 @@ function registrations(clients: Map<AppKind, PushClient>, fill: (target: 'uid' |
     list.replaceChildren(
       ...[...clients].map(([app, client]) => {
         const { userId, groups } = client.state
-        return el('p', { class: 'dv-empty', 'data-app': app },
+        return el(
+          'p',
+          { class: 'dv-empty', 'data-app': app },
           `${APPS[app].label}：`,
           userId ? el('a', { href: '#', onclick: (e: Event) => (e.preventDefault(), fill('uid', userId)) }, `用户 ${userId}`) : '未绑定推送',
           ...groups.flatMap((g) => [' · ', el('a', { href: '#', onclick: (e: Event) => (e.preventDefault(), fill('group', g)) }, g)]),
@@ -77,19 +79,33 @@ export function pushPanel(clients: Map<AppKind, PushClient>, storage = deviceSto
     target.value = t
     to.value = value
   }
-  const form = el('form', { class: 'dv-form', 'data-role': 'push-composer' },
+  const form = el(
+    'form',
+    { class: 'dv-form', 'data-role': 'push-composer' },
     registrations(clients, fill),
-    el('label', {}, '发送给'), el('div', { style: 'display:flex;gap:6px' }, target, to),
-    el('label', {}, 'msgtype'), msgtype,
-    el('label', {}, '字段'), fields,
-    el('label', {}, '通知标题'), title,
-    el('label', {}, '通知内容'), text,
+    el('label', {}, '发送给'),
+    el('div', { style: 'display:flex;gap:6px' }, target, to),
+    el('label', {}, 'msgtype'),
+    msgtype,
+    el('label', {}, '字段'),
+    fields,
+    el('label', {}, '通知标题'),
+    title,
+    el('label', {}, '通知内容'),
+    text,
     el('button', { class: 'dv-wide', type: 'submit' }, '发送推送'),
     status,
   )
   form.addEventListener('submit', (event) => {
     event.preventDefault()
-    const current: Draft = { target: target.value === 'uid' ? 'uid' : 'group', to: to.value, msgtype: msgtype.value, fields: fields.value, title: title.value, text: text.value }
+    const current: Draft = {
+      target: target.value === 'uid' ? 'uid' : 'group',
+      to: to.value,
+      msgtype: msgtype.value,
+      fields: fields.value,
+      title: title.value,
+      text: text.value,
+    }
     storage.set('push:draft', current)
     const request = pushRequest(current)
     if ('error' in request) {

@@ -16,7 +16,14 @@ export const LOCKED_MESSAGE = '密码错误次数过多，请稍后再试'
  * Checks a password typed for an account (named by its phone number, which need not exist):
  * refuses while the account is locked, and counts a wrong password.
  */
-export async function checkPassword(db: DB, limit: Settings['passwordFailures'], now: number, account: string, password: string, stored: string | null | undefined): Promise<boolean> {
+export async function checkPassword(
+  db: DB,
+  limit: Settings['passwordFailures'],
+  now: number,
+  account: string,
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   const record = await db.selectFrom('password_failures').select('locked_until').where('account', '=', account).executeTakeFirst()
   if (record && record.locked_until > now) fail(LOCKED_MESSAGE)
   if (await verifyPassword(password, stored)) {
@@ -32,7 +39,11 @@ export async function checkPassword(db: DB, limit: Settings['passwordFailures'],
   const over = counted.failures - limit.max
   if (over >= 0) {
     const lockMs = Math.min(limit.lockMs * 2 ** Math.min(over, 30), limit.maxLockMs)
-    await db.updateTable('password_failures').set({ locked_until: now + lockMs }).where('account', '=', account).execute()
+    await db
+      .updateTable('password_failures')
+      .set({ locked_until: now + lockMs })
+      .where('account', '=', account)
+      .execute()
   }
   return false
 }

@@ -20,7 +20,12 @@ const HS256 = { alg: 'HS256' }
 describe('access token verification', () => {
   it('accepts the tokens it issues and those any HS256 signer makes with the same secret', async () => {
     const { access_token } = await signer.issue({ uid: 7, ver: 2, sid: 9 })
-    const jose = await new SignJWT({ ver: 2, sid: 9, kind: 'access' }).setProtectedHeader(HS256).setSubject('7').setIssuedAt(now).setExpirationTime(now + 60).sign(secret)
+    const jose = await new SignJWT({ ver: 2, sid: 9, kind: 'access' })
+      .setProtectedHeader(HS256)
+      .setSubject('7')
+      .setIssuedAt(now)
+      .setExpirationTime(now + 60)
+      .sign(secret)
     for (const token of [access_token, jose, handMade(HS256, claims())]) expect(signer.verifyAccess(token)).toEqual({ uid: 7, ver: 2, sid: 9 })
   })
 

@@ -15,9 +15,13 @@ async function coachWithCard() {
   const token = await register(`1371000${String(++phones).padStart(4, '0')}`)
   const uid = await uidOf(token)
   await get('teacher/teacher', {}, token)
-  const sent = await post('teacher/idcard', { type: '身份证', ownerName: '', number: '', thumbOne: picture(uid, 'idcard', '1.jpg'), thumbTwo: picture(uid, 'idcard', '2.jpg'), thumbThree: '' }, token)
+  const sent = await post(
+    'teacher/idcard',
+    { type: '身份证', ownerName: '', number: '', thumbOne: picture(uid, 'idcard', '1.jpg'), thumbTwo: picture(uid, 'idcard', '2.jpg'), thumbThree: '' },
+    token,
+  )
   expect(sent.body.errcode).toBe(0)
-  const { tid } = (await app.db.selectFrom('teachers').select('id as tid').where('user_id', '=', uid).executeTakeFirstOrThrow())
+  const { tid } = await app.db.selectFrom('teachers').select('id as tid').where('user_id', '=', uid).executeTakeFirstOrThrow()
   return { token, uid, tid }
 }
 
@@ -42,7 +46,10 @@ async function operatorSession() {
 describe('operators sign in', () => {
   it('refuses a wrong password and an unknown name alike, and keeps no session', async () => {
     await addOperator(app.db, 'ops-login', 'operator-password', clock.now())
-    for (const payload of [{ name: 'ops-login', password: 'wrong-password' }, { name: 'nobody', password: 'operator-password' }]) {
+    for (const payload of [
+      { name: 'ops-login', password: 'wrong-password' },
+      { name: 'nobody', password: 'operator-password' },
+    ]) {
       const res = await app.inject({ method: 'POST', url: '/api/console/login', payload })
       expect([res.statusCode, res.json().errmsg, res.headers['set-cookie']]).toEqual([401, '账号或密码错误', undefined])
     }
@@ -60,8 +67,17 @@ describe('the two kinds of credentials stay apart', () => {
   it('an app token reaches no console operation, not even a coach deciding their own review', async () => {
     const coach = await coachWithCard()
     const bearer = { authorization: `Bearer ${coach.token}` }
-    for (const [method, url] of [['GET', 'identities'], ['GET', 'session'], ['POST', 'identities/decide']] as const) {
-      const res = await app.inject({ method, url: `/api/console/${url}`, headers: bearer, payload: method === 'POST' ? { tid: coach.tid, approve: true, ownerName: '张三', number: '110101199001011234' } : undefined })
+    for (const [method, url] of [
+      ['GET', 'identities'],
+      ['GET', 'session'],
+      ['POST', 'identities/decide'],
+    ] as const) {
+      const res = await app.inject({
+        method,
+        url: `/api/console/${url}`,
+        headers: bearer,
+        payload: method === 'POST' ? { tid: coach.tid, approve: true, ownerName: '张三', number: '110101199001011234' } : undefined,
+      })
       expect(res.statusCode).toBe(401)
     }
     expect((await get('teacher/idcard', {}, coach.token)).body.data.state).toBe('审核中')
@@ -79,7 +95,12 @@ describe('the two kinds of credentials stay apart', () => {
   ])('refuses a write with %s and changes nothing', async (_, headers) => {
     const coach = await coachWithCard()
     const { cookie, csrf } = await operatorSession()
-    const res = await app.inject({ method: 'POST', url: '/api/console/identities/decide', headers: { cookie, ...headers(csrf) }, payload: { tid: coach.tid, approve: false, reason: '照片模糊' } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/console/identities/decide',
+      headers: { cookie, ...headers(csrf) },
+      payload: { tid: coach.tid, approve: false, reason: '照片模糊' },
+    })
     expect(res.statusCode).toBe(403)
     expect((await get('teacher/idcard', {}, coach.token)).body.data.state).toBe('审核中')
   })
@@ -110,7 +131,18 @@ describe('reviewing identity cards', () => {
     const { send } = await operatorSession()
     await send('POST', 'identities/decide', { tid: coach.tid, approve: false, reason: '照片模糊' })
     expect((await get('teacher/idcard', {}, coach.token)).body.data.state).toBe('审核失败')
-    const again = await post('teacher/idcard', { type: '身份证', ownerName: '', number: '', thumbOne: picture(coach.uid, 'idcard', '3.jpg'), thumbTwo: picture(coach.uid, 'idcard', '4.jpg'), thumbThree: '' }, coach.token)
+    const again = await post(
+      'teacher/idcard',
+      {
+        type: '身份证',
+        ownerName: '',
+        number: '',
+        thumbOne: picture(coach.uid, 'idcard', '3.jpg'),
+        thumbTwo: picture(coach.uid, 'idcard', '4.jpg'),
+        thumbThree: '',
+      },
+      coach.token,
+    )
     expect(again.body.errcode).toBe(0)
     expect((await get('teacher/idcard', {}, coach.token)).body.data).toMatchObject({ state: '审核中', thumbOne: picture(coach.uid, 'idcard', '3.jpg') })
   })
@@ -132,21 +164,39 @@ describe('from sign-up to the coach list', () => {
     const { send } = await operatorSession()
     await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ownerName: '李四', number: '110101199001011234' })
     const profile = {
-      realName: '李四', sex: '女', tradeName: '瑜伽', goodAtTags: '减脂塑形', workYear: '3', storeName: '星光瑜伽馆', storeID: null,
-      storeThumbOne: picture(coach.uid, 'prove', '9-0.jpg'), storeThumbTwo: '', storeThumbThree: '', storePhone: '0571-8888',
+      realName: '李四',
+      sex: '女',
+      tradeName: '瑜伽',
+      goodAtTags: '减脂塑形',
+      workYear: '3',
+      storeName: '星光瑜伽馆',
+      storeID: null,
+      storeThumbOne: picture(coach.uid, 'prove', '9-0.jpg'),
+      storeThumbTwo: '',
+      storeThumbThree: '',
+      storePhone: '0571-8888',
       prove: [{ type: '瑜伽教练证', number: 'YJ-001', ownerName: '', thumbOne: picture(coach.uid, 'prove', '9-1.jpg'), thumbTwo: '', thumbThree: '' }],
     }
     const goodAt = (await get('teacher/tag', { cate: '擅长领域' }, coach.token)).body.data[0].tag
     expect((await post('teacher/teacher', { ...profile, goodAtTags: goodAt }, coach.token)).body.errcode).toBe(0)
     expect((await get('teacher/teacherState', {}, coach.token)).body.data).toBe('正在审核')
-    expect((await send('GET', 'qualifications')).body.data.find((q: { tid: number }) => q.tid === coach.tid)).toMatchObject({ realName: '李四', storeName: '星光瑜伽馆' })
+    expect((await send('GET', 'qualifications')).body.data.find((q: { tid: number }) => q.tid === coach.tid)).toMatchObject({
+      realName: '李四',
+      storeName: '星光瑜伽馆',
+    })
 
     await send('POST', 'qualifications/decide', { tid: coach.tid, approve: true })
     expect((await get('teacher/teacherState', {}, coach.token)).body.data).toBe('已审核')
     const scores = (await get('teacher/teacher', {}, coach.token)).body.data
     expect([scores.scoreActive, scores.scoreResult, scores.scoreService].every((s: number) => s > 3)).toBe(true)
 
-    const show = { serviceContent: '每周三次力量与柔韧训练', serviceFee: 30000, serviceTime: '每周一', serviceWay: '在线辅导', show: [{ title: '自我介绍', describe: '', content: '十年瑜伽教学', addon: '', sort: 0, file: [] }] }
+    const show = {
+      serviceContent: '每周三次力量与柔韧训练',
+      serviceFee: 30000,
+      serviceTime: '每周一',
+      serviceWay: '在线辅导',
+      show: [{ title: '自我介绍', describe: '', content: '十年瑜伽教学', addon: '', sort: 0, file: [] }],
+    }
     expect((await post('teacher/show', show, coach.token)).body.errcode).toBe(0)
     const member = await register(`1372000${String(++phones).padStart(4, '0')}`)
     const listed = (await get('user/teacher', { tradeName: '瑜伽', order: '入驻时间', size: '50' }, member)).body.data

@@ -17,7 +17,17 @@ export async function pendingPayouts(db: DB) {
     .selectFrom('payouts')
     .innerJoin('teachers', 'teachers.id', 'payouts.teacher_id')
     .innerJoin('users', 'users.id', 'teachers.user_id')
-    .select(['payouts.id', 'payouts.teacher_id', 'payouts.type', 'payouts.account', 'payouts.amount', 'payouts.created_at', 'teachers.real_name', 'users.nikename', 'users.phone'])
+    .select([
+      'payouts.id',
+      'payouts.teacher_id',
+      'payouts.type',
+      'payouts.account',
+      'payouts.amount',
+      'payouts.created_at',
+      'teachers.real_name',
+      'users.nikename',
+      'users.phone',
+    ])
     .where('payouts.state', '=', 'pending')
     .orderBy('payouts.created_at')
     .orderBy('payouts.id')
@@ -40,7 +50,18 @@ export async function openRefunds(db: DB) {
     .innerJoin('teachers', 'teachers.id', 't.teacher_id')
     .innerJoin('users as coach', 'coach.id', 'teachers.user_id')
     .innerJoin('users as member', 'member.id', 't.user_id')
-    .select(['t.trade_no', 't.trade_name', 't.refund_fee', 't.realpay_fee', 't.why_refund', 't.time_refund', 'teachers.real_name', 'coach.nikename as coach_nick', 'member.nikename as member_nick', 'member.phone as member_phone'])
+    .select([
+      't.trade_no',
+      't.trade_name',
+      't.refund_fee',
+      't.realpay_fee',
+      't.why_refund',
+      't.time_refund',
+      'teachers.real_name',
+      'coach.nikename as coach_nick',
+      'member.nikename as member_nick',
+      'member.phone as member_phone',
+    ])
     .where(state.refundOpen)
     .orderBy('t.time_refund')
     .execute()
@@ -60,7 +81,10 @@ export async function openRefunds(db: DB) {
 }
 
 async function log(db: DB, operatorId: number, action: string, teacherId: number, detail: object, now: number) {
-  await db.insertInto('review_log').values({ operator_id: operatorId, action, teacher_id: teacherId, detail: JSON.stringify(detail), created_at: now }).execute()
+  await db
+    .insertInto('review_log')
+    .values({ operator_id: operatorId, action, teacher_id: teacherId, detail: JSON.stringify(detail), created_at: now })
+    .execute()
 }
 
 /** Settles every pending payout of one coach as the payout channel reported it. */

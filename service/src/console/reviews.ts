@@ -13,8 +13,6 @@ import type { Notice } from '../routes/orders/announce.js'
 
 const ID_CARD = '身份证'
 
-
-
 export async function pendingIdentities(db: DB) {
   const rows = await db
     .selectFrom('teachers')
@@ -41,9 +39,21 @@ export async function pendingQualifications(db: DB) {
     .selectFrom('teachers')
     .innerJoin('users', 'users.id', 'teachers.user_id')
     .select([
-      'teachers.id', 'teachers.user_id', 'teachers.audit_submitted_at', 'teachers.real_name', 'teachers.trade_name', 'teachers.good_at_tags',
-      'teachers.work_year', 'teachers.store_name', 'teachers.store_phone', 'teachers.store_thumb_one', 'teachers.store_thumb_two',
-      'teachers.store_thumb_three', 'users.phone', 'users.nikename', 'users.sex',
+      'teachers.id',
+      'teachers.user_id',
+      'teachers.audit_submitted_at',
+      'teachers.real_name',
+      'teachers.trade_name',
+      'teachers.good_at_tags',
+      'teachers.work_year',
+      'teachers.store_name',
+      'teachers.store_phone',
+      'teachers.store_thumb_one',
+      'teachers.store_thumb_two',
+      'teachers.store_thumb_three',
+      'users.phone',
+      'users.nikename',
+      'users.sex',
     ])
     .where('teachers.audit_state', '=', '正在审核')
     .orderBy('teachers.audit_submitted_at')
@@ -53,7 +63,11 @@ export async function pendingQualifications(db: DB) {
   const proves = await db
     .selectFrom('proves')
     .select(['teacher_id', 'type', 'number', 'owner_name', 'thumb_one', 'thumb_two', 'thumb_three', 'is_audit'])
-    .where('teacher_id', 'in', teachers.map((t) => t.id))
+    .where(
+      'teacher_id',
+      'in',
+      teachers.map((t) => t.id),
+    )
     .orderBy('sort')
     .orderBy('id')
     .execute()
@@ -88,7 +102,10 @@ export type IdentityDecision = { approve: true; ownerName: string; number: strin
 export type QualificationDecision = { approve: true } | { approve: false; reason: string }
 
 async function log(db: DB, operatorId: number, action: string, teacherId: number, detail: object, now: number) {
-  await db.insertInto('review_log').values({ operator_id: operatorId, action, teacher_id: teacherId, detail: JSON.stringify(detail), created_at: now }).execute()
+  await db
+    .insertInto('review_log')
+    .values({ operator_id: operatorId, action, teacher_id: teacherId, detail: JSON.stringify(detail), created_at: now })
+    .execute()
 }
 
 export function decideIdentity(db: DB, operatorId: number, tid: number, decision: IdentityDecision, now: number): Promise<Notice> {
@@ -145,7 +162,9 @@ export function decideQualification(db: DB, operatorId: number, tid: number, dec
       await trx.updateTable('proves').set({ state: '审核失败' }).where('teacher_id', '=', tid).where('type', '!=', ID_CARD).execute()
       await log(trx, operatorId, '资质驳回', tid, { reason: decision.reason }, now)
     }
-    const text = decision.approve ? '您的教练资质认证已通过，现在可以发布个性展示、接受学员订单了。' : `您的教练资质认证未通过：${decision.reason}。请修改后重新提交。`
+    const text = decision.approve
+      ? '您的教练资质认证已通过，现在可以发布个性展示、接受学员订单了。'
+      : `您的教练资质认证未通过：${decision.reason}。请修改后重新提交。`
     await writeSystemMessage(trx, teacher.user_id, text, now)
     return { uid: teacher.user_id, text }
   })
@@ -157,7 +176,16 @@ export async function reviewLog(db: DB, page: number, size: number) {
     .innerJoin('operators', 'operators.id', 'review_log.operator_id')
     .leftJoin('teachers', 'teachers.id', 'review_log.teacher_id')
     .leftJoin('users', 'users.id', 'teachers.user_id')
-    .select(['review_log.id', 'review_log.action', 'review_log.teacher_id', 'review_log.detail', 'review_log.created_at', 'operators.name as operator', 'users.nikename', 'users.phone'])
+    .select([
+      'review_log.id',
+      'review_log.action',
+      'review_log.teacher_id',
+      'review_log.detail',
+      'review_log.created_at',
+      'operators.name as operator',
+      'users.nikename',
+      'users.phone',
+    ])
     .orderBy('review_log.id', 'desc')
     .limit(size)
     .offset((page - 1) * size)

@@ -34,10 +34,21 @@ const identityDecision = z.discriminatedUnion('approve', [
   z.object({ tid, approve: z.literal(false), reason }),
 ])
 
-const qualificationDecision = z.discriminatedUnion('approve', [z.object({ tid, approve: z.literal(true) }), z.object({ tid, approve: z.literal(false), reason })])
+const qualificationDecision = z.discriminatedUnion('approve', [
+  z.object({ tid, approve: z.literal(true) }),
+  z.object({ tid, approve: z.literal(false), reason }),
+])
 
 const sessionReply = replies(z.object({ name: z.string(), csrf: z.string() }))
-const pendingIdentity = z.object({ tid: z.number(), uid: z.number(), phone: z.string(), nickname: z.string(), submittedAt: z.number().nullable(), thumbOne: z.string(), thumbTwo: z.string() })
+const pendingIdentity = z.object({
+  tid: z.number(),
+  uid: z.number(),
+  phone: z.string(),
+  nickname: z.string(),
+  submittedAt: z.number().nullable(),
+  thumbOne: z.string(),
+  thumbTwo: z.string(),
+})
 const pendingQualification = z.object({
   tid: z.number(),
   uid: z.number(),
@@ -67,7 +78,16 @@ const logEntry = z.object({
 
 const payoutDecision = z.object({ tid, paid: z.boolean({ error: '请选择打款结果' }) })
 const refundGrant = z.object({ tradeNo: z.string().min(1).max(40) })
-const pendingPayout = z.object({ id: z.number(), tid: z.number(), coach: z.string(), phone: z.string(), type: z.string(), account: z.string(), amount: z.number(), time: z.number() })
+const pendingPayout = z.object({
+  id: z.number(),
+  tid: z.number(),
+  coach: z.string(),
+  phone: z.string(),
+  type: z.string(),
+  account: z.string(),
+  amount: z.number(),
+  time: z.number(),
+})
 const openRefund = z.object({
   tradeNo: z.string(),
   tradeName: z.string(),
@@ -99,12 +119,16 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
       )
   }
 
-  app.post('/console/login', { config: { ...open, rateLimit: app.credentialLimit }, schema: { body: loginBody, response: sessionReply } }, async (req, reply) => {
-    const found = await checkOperator(db, req.body.name, req.body.password)
-    if (!found) throw new ServiceError(401, '账号或密码错误', 401)
-    const csrf = await openSession(db, reply, found.id, clock.now(), secure)
-    return ok({ name: found.name, csrf })
-  })
+  app.post(
+    '/console/login',
+    { config: { ...open, rateLimit: app.credentialLimit }, schema: { body: loginBody, response: sessionReply } },
+    async (req, reply) => {
+      const found = await checkOperator(db, req.body.name, req.body.password)
+      if (!found) throw new ServiceError(401, '账号或密码错误', 401)
+      const csrf = await openSession(db, reply, found.id, clock.now(), secure)
+      return ok({ name: found.name, csrf })
+    },
+  )
 
   app.post('/console/logout', { config: open, schema: { response: noData } }, async (req, reply) => {
     await operator(req)

@@ -37,7 +37,10 @@ const cookie = (value: string, maxAgeSec: number, secure: boolean) =>
 export async function openSession(db: DB, reply: FastifyReply, operatorId: number, now: number, secure: boolean): Promise<string> {
   const value = randomBytes(32).toString('base64url')
   const csrf = randomBytes(24).toString('base64url')
-  await db.insertInto('operator_sessions').values({ id: hash(value), operator_id: operatorId, csrf, created_at: now, expires_at: now + TTL_MS }).execute()
+  await db
+    .insertInto('operator_sessions')
+    .values({ id: hash(value), operator_id: operatorId, csrf, created_at: now, expires_at: now + TTL_MS })
+    .execute()
   // Expired sessions of anyone go as a new one opens; there are few operators.
   await db.deleteFrom('operator_sessions').where('expires_at', '<=', now).execute()
   reply.header('set-cookie', cookie(value, TTL_MS / 1000, secure))

@@ -1,12 +1,4 @@
-import {
-  ColumnDefinitionNode,
-  DataTypeNode,
-  GeneratedNode,
-  Kysely,
-  OperationNodeTransformer,
-  PostgresDialect,
-  type KyselyPlugin,
-} from 'kysely'
+import { ColumnDefinitionNode, DataTypeNode, GeneratedNode, Kysely, OperationNodeTransformer, PostgresDialect, type KyselyPlugin } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema.js'
 

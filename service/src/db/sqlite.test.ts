@@ -20,7 +20,13 @@ function numbersDb(kept?: number) {
 }
 
 const page = (db: Kysely<Numbers>, size: number, p: number) =>
-  db.selectFrom('numbers').select('n').orderBy('n').limit(size).offset((p - 1) * size).execute()
+  db
+    .selectFrom('numbers')
+    .select('n')
+    .orderBy('n')
+    .limit(size)
+    .offset((p - 1) * size)
+    .execute()
 
 describe('the SQLite connection', () => {
   it('prepares each statement text once, whatever its parameters', async () => {
@@ -57,7 +63,10 @@ describe('the SQLite connection', () => {
     const { db } = numbersDb()
     const all = () => db.selectFrom('numbers').selectAll().where('n', '=', 1).executeTakeFirst()
     expect(await all()).toEqual({ n: 1 })
-    await db.schema.alterTable('numbers').addColumn('label', 'text', (c) => c.notNull().defaultTo('one')).execute()
+    await db.schema
+      .alterTable('numbers')
+      .addColumn('label', 'text', (c) => c.notNull().defaultTo('one'))
+      .execute()
     expect(await all()).toEqual({ n: 1, label: 'one' })
   })
 
@@ -72,7 +81,15 @@ describe('the SQLite connection', () => {
 
   it('rolls a failed transaction back and goes on, with begin and rollback kept prepared', async () => {
     const { db } = numbersDb()
-    const count = async () => Number((await db.selectFrom('numbers').select((e) => e.fn.countAll().as('c')).executeTakeFirstOrThrow()).c)
+    const count = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('numbers')
+            .select((e) => e.fn.countAll().as('c'))
+            .executeTakeFirstOrThrow()
+        ).c,
+      )
     await expect(
       db.transaction().execute(async (trx) => {
         await trx.insertInto('numbers').values({ n: 8 }).execute()

@@ -32,7 +32,11 @@ describe('writes that must serialise', () => {
     const increment = () =>
       inTransaction(db, async (trx) => {
         const row = await forUpdate(trx, trx.selectFrom('blocks').select('sort').where('id', '=', id)).executeTakeFirstOrThrow()
-        await trx.updateTable('blocks').set({ sort: row.sort + 1 }).where('id', '=', id).execute()
+        await trx
+          .updateTable('blocks')
+          .set({ sort: row.sort + 1 })
+          .where('id', '=', id)
+          .execute()
       })
     await Promise.all(Array.from({ length: TIMES }, increment))
     expect((await db.selectFrom('blocks').select('sort').where('id', '=', id).executeTakeFirstOrThrow()).sort).toBe(TIMES)

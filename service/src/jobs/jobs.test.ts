@@ -71,7 +71,9 @@ describe('a failing job', () => {
     failures = 2
     await jobs.schedule(db, { kind: 'test.flaky', dueAt: clock.now() })
     expect(await jobs.runDue()).toBe(1)
-    expect(await waiting('test.flaky')).toMatchObject([{ attempts: 1, due_at: clock.now() + MINUTE, last_error: expect.stringContaining('the gateway is down') }])
+    expect(await waiting('test.flaky')).toMatchObject([
+      { attempts: 1, due_at: clock.now() + MINUTE, last_error: expect.stringContaining('the gateway is down') },
+    ])
     clock.advance(MINUTE)
     await jobs.runDue()
     expect(await waiting('test.flaky')).toMatchObject([{ attempts: 2, due_at: clock.now() + 2 * MINUTE }])

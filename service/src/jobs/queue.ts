@@ -20,7 +20,9 @@ export async function schedule(db: DB, job: NewJob, now: number): Promise<void> 
     .insertInto('jobs')
     .values({ kind: job.kind, unique_key: job.key ?? null, due_at: job.dueAt, payload, created_at: now })
     .onConflict((c) =>
-      job.replace ? c.columns(['kind', 'unique_key']).doUpdateSet({ due_at: job.dueAt, payload, attempts: 0, last_error: null, failed_at: null }) : c.doNothing(),
+      job.replace
+        ? c.columns(['kind', 'unique_key']).doUpdateSet({ due_at: job.dueAt, payload, attempts: 0, last_error: null, failed_at: null })
+        : c.doNothing(),
     )
     .execute()
 }

@@ -67,7 +67,12 @@ export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobR
       if (!row) return null
       try {
         const after = await handlers.get(row.kind)!(trx, toDueJob(row, now))
-        if (row.every_ms) await trx.updateTable('jobs').set({ due_at: nextTurn(row.due_at, row.every_ms, now), attempts: 0, last_error: null }).where('id', '=', row.id).execute()
+        if (row.every_ms)
+          await trx
+            .updateTable('jobs')
+            .set({ due_at: nextTurn(row.due_at, row.every_ms, now), attempts: 0, last_error: null })
+            .where('id', '=', row.id)
+            .execute()
         else await trx.deleteFrom('jobs').where('id', '=', row.id).execute()
         return { row, after: after ?? undefined }
       } catch (error) {

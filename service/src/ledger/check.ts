@@ -26,7 +26,8 @@ export async function checkLedger(db: DB): Promise<string[]> {
   for (const a of accounts) {
     const pooled = POOLED.has(a.kind as AccountKind)
     const stored = pooled ? 0 : Number(a.balance)
-    if (Number(a.balance) !== stored || (!pooled && stored !== Number(a.entries))) problems.push(`account ${a.kind}:${a.owner} holds ${a.balance} but its entries sum to ${a.entries}`)
+    if (Number(a.balance) !== stored || (!pooled && stored !== Number(a.entries)))
+      problems.push(`account ${a.kind}:${a.owner} holds ${a.balance} but its entries sum to ${a.entries}`)
     if (a.external === 0 && Number(a.entries) < 0) problems.push(`account ${a.kind}:${a.owner} is below zero (${a.entries})`)
   }
 

@@ -52,7 +52,12 @@ export async function transfer(db: DB, m: Movement): Promise<void> {
         .executeTakeFirst()
       if (Number(debited.numUpdatedRows) !== 1) fail(m.short ?? '余额不足')
     } else if (x.from.kind === 'platform_fee') throw new Error('the platform fees pay nothing out')
-    if (!POOLED.has(x.to.kind)) await db.updateTable('money_accounts').set({ balance: sql`balance + ${x.amount}` }).where('id', '=', to).execute()
+    if (!POOLED.has(x.to.kind))
+      await db
+        .updateTable('money_accounts')
+        .set({ balance: sql`balance + ${x.amount}` })
+        .where('id', '=', to)
+        .execute()
     await db
       .insertInto('ledger')
       .values([

@@ -19,8 +19,7 @@ const single = (value: string | string[] | undefined) => (Array.isArray(value) ?
 
 export function authenticate(request: SignedRequest, credentialKey: Uint8Array, now: number): Grant {
   const authorization = single(request.headers.authorization)
-  if (authorization.startsWith('OSS4-'))
-    throw invalidArgument('This store accepts the OSS header signature of version 1 only.')
+  if (authorization.startsWith('OSS4-')) throw invalidArgument('This store accepts the OSS header signature of version 1 only.')
   const match = /^OSS ([^:\s]+):(\S+)$/.exec(authorization)
   if (!match) throw accessDenied('Anonymous access is forbidden for this operation.')
   const token = single(request.headers['x-oss-security-token'])
@@ -35,10 +34,15 @@ export function authenticate(request: SignedRequest, credentialKey: Uint8Array, 
 
   const text = stringToSign(request.method, request.headers, request.bucket, request.key, request.query)
   if (!signatureMatches(grant.secret, text, match[2]!))
-    throw new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided. Check your key and signing method.', {
-      StringToSign: text,
-      OSSAccessKeyId: grant.id,
-    })
+    throw new OssError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
+      {
+        StringToSign: text,
+        OSSAccessKeyId: grant.id,
+      },
+    )
 
   if (!request.key.startsWith(grant.prefix)) throw accessDenied(`These credentials may only write keys under "${grant.prefix}".`)
   return grant

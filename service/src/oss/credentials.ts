@@ -51,8 +51,7 @@ export function checkCredentials(key: Uint8Array, token: string, accessKeyId: st
   const given = Buffer.from(seal, 'base64url')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalidToken()
   const grant = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Grant
-  if (grant.id !== accessKeyId)
-    throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+  if (grant.id !== accessKeyId) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
   if (now >= grant.exp) throw new OssError(403, 'SecurityTokenExpired', 'The security token you provided has expired.')
   return { ...grant, secret: secretOf(key, body) }
 }

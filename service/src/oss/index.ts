@@ -29,8 +29,7 @@ const requestId = () => randomBytes(12).toString('hex').toUpperCase()
 
 function firstValues(query: unknown): Record<string, string> {
   const flat: Record<string, string> = {}
-  for (const [name, value] of Object.entries((query ?? {}) as Record<string, string | string[]>))
-    flat[name] = Array.isArray(value) ? (value[0] ?? '') : value
+  for (const [name, value] of Object.entries((query ?? {}) as Record<string, string | string[]>)) flat[name] = Array.isArray(value) ? (value[0] ?? '') : value
   return flat
 }
 

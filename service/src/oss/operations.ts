@@ -33,8 +33,7 @@ const text = (value: string | string[] | undefined) => (Array.isArray(value) ? v
 
 function metaHeaders(req: FastifyRequest): Record<string, string> {
   const meta: Record<string, string> = {}
-  for (const [name, value] of Object.entries(req.headers))
-    if (name.startsWith(META_PREFIX)) meta[name.slice(META_PREFIX.length)] = text(value)
+  for (const [name, value] of Object.entries(req.headers)) if (name.startsWith(META_PREFIX)) meta[name.slice(META_PREFIX.length)] = text(value)
   return meta
 }
 
@@ -110,7 +109,10 @@ export async function write(ctx: StoreContext, target: Target, req: FastifyReque
     if (!parts) throw new OssError(400, 'MalformedXML', 'The XML you provided was not well-formed or did not validate against our published schema.')
     const stored = await store.complete(query.uploadId!, upload, parts, bucket.maxBytes, now)
     const location = `http://${text(req.headers.host)}/${key.split('/').map(encodeURIComponent).join('/')}`
-    return xml(reply.header('ETag', stored.etag), document('CompleteMultipartUploadResult', { Location: location, Bucket: bucket.name, Key: key, ETag: stored.etag }))
+    return xml(
+      reply.header('ETag', stored.etag),
+      document('CompleteMultipartUploadResult', { Location: location, Bucket: bucket.name, Key: key, ETag: stored.etag }),
+    )
   }
   if (req.method === 'DELETE' && has('uploadId')) {
     await store.upload(query.uploadId!, bucket.name, key, grant.uid)
@@ -159,8 +161,15 @@ export async function read(ctx: StoreContext, target: Target, req: FastifyReques
     throw new OssError(416, 'InvalidRange', 'The requested range cannot be satisfied.', { ActualObjectSize: String(size) })
   }
   describe(reply, found.meta)
-  if (!part) return reply.status(200).header('Content-Length', size).send(req.method === 'HEAD' ? undefined : createReadStream(found.file))
+  if (!part)
+    return reply
+      .status(200)
+      .header('Content-Length', size)
+      .send(req.method === 'HEAD' ? undefined : createReadStream(found.file))
   const [start, end] = part
-  reply.status(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1)
+  reply
+    .status(206)
+    .header('Content-Range', `bytes ${start}-${end}/${size}`)
+    .header('Content-Length', end - start + 1)
   return reply.send(req.method === 'HEAD' ? undefined : createReadStream(found.file, { start, end }))
 }

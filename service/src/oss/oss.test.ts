@@ -43,7 +43,12 @@ describe('PUT object', () => {
     const read = await anonymous({ method: 'GET', key })
     expect(read.statusCode).toBe(200)
     expect(read.rawPayload.equals(body)).toBe(true)
-    expect(read.headers).toMatchObject({ 'content-type': 'image/png', etag: put.headers.etag, 'x-oss-meta-origin': 'album', 'access-control-allow-origin': '*' })
+    expect(read.headers).toMatchObject({
+      'content-type': 'image/png',
+      etag: put.headers.etag,
+      'x-oss-meta-origin': 'album',
+      'access-control-allow-origin': '*',
+    })
     const head = await anonymous({ method: 'HEAD', key })
     expect(head.headers['content-length']).toBe(String(body.length))
   })
@@ -86,24 +91,121 @@ describe('PUT object', () => {
 
   it.each<[string, () => Promise<{ statusCode: number; body: string }>, number, string]>([
     ['an unsigned request', () => anonymous({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' } }), 403, 'AccessDenied'],
-    ['a forged signature', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' }, signature: 'Zm9yZ2VkIHNpZ25hdHVyZQ==' }), 403, 'SignatureDoesNotMatch'],
-    ['a content type changed after signing', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' }, tamper: (h) => (h['content-type'] = 'image/gif') }), 403, 'SignatureDoesNotMatch'],
-    ['a token with a widened prefix', () => ossClient(app, { ...me, SecurityToken: widened(me.SecurityToken) })({ method: 'PUT', key: '2/headimg/1-0', body: png(10), headers: { 'content-type': 'image/png' } }), 403, 'InvalidAccessKeyId'],
-    ['another key id with this token', () => ossClient(app, { ...me, AccessKeyId: other.AccessKeyId })({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' } }), 403, 'InvalidAccessKeyId'],
-    ['a key under another user id', () => ossClient(app, other)({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' } }), 403, 'AccessDenied'],
-    ['a key that climbs out of its folder', () => oss({ method: 'PUT', key: `${me.prefix}a/../../x-0`, encodeSlashes: true, body: png(10), headers: { 'content-type': 'image/png' } }), 400, 'InvalidObjectName'],
-    ['an empty path segment', () => oss({ method: 'PUT', key: `${me.prefix}a//x-0`, body: png(10), headers: { 'content-type': 'image/png' } }), 400, 'InvalidObjectName'],
-    ['a request dated an hour ago', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' }, date: clock.now() - 3600_000 }), 403, 'RequestTimeTooSkewed'],
-    ['a page as a picture', () => oss({ method: 'PUT', key: newKey(), body: '<script>alert(1)</script>', headers: { 'content-type': 'text/html' } }), 400, 'InvalidArgument'],
-    ['an SVG picture', () => oss({ method: 'PUT', key: newKey(), body: '<svg onload="alert(1)"/>', headers: { 'content-type': 'image/svg+xml' } }), 400, 'InvalidArgument'],
-    ['a video in the pictures bucket', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'video/mp4' } }), 400, 'InvalidArgument'],
-    ['a picture over 5242880 bytes', () => oss({ method: 'PUT', key: newKey(), body: png(5242881), headers: { 'content-type': 'image/jpeg' } }), 400, 'EntityTooLarge'],
-    ['a Content-Type that cannot be read', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png; =' } }), 400, 'InvalidArgument'],
-    ['a key segment of 251 bytes', () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(251)}`, body: png(10), headers: { 'content-type': 'image/png' } }), 400, 'InvalidObjectName'],
-    ['a key segment of 256 bytes', () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(256)}`, body: png(10), headers: { 'content-type': 'image/png' } }), 400, 'InvalidObjectName'],
-    ['a folder segment of 251 bytes', () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(251)}/x-0`, body: png(10), headers: { 'content-type': 'image/png' } }), 400, 'InvalidObjectName'],
-    ['a wrong Content-MD5', () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png', 'content-md5': 'AAAAAAAAAAAAAAAAAAAAAA==' } }), 400, 'InvalidDigest'],
-    ['credentials of another service', () => ossClient(app, foreign)({ method: 'PUT', key: `${foreign.prefix}x-0`, body: png(10), headers: { 'content-type': 'image/png' } }), 403, 'InvalidAccessKeyId'],
+    [
+      'a forged signature',
+      () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' }, signature: 'Zm9yZ2VkIHNpZ25hdHVyZQ==' }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a content type changed after signing',
+      () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' }, tamper: (h) => (h['content-type'] = 'image/gif') }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a token with a widened prefix',
+      () =>
+        ossClient(app, { ...me, SecurityToken: widened(me.SecurityToken) })({
+          method: 'PUT',
+          key: '2/headimg/1-0',
+          body: png(10),
+          headers: { 'content-type': 'image/png' },
+        }),
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'another key id with this token',
+      () =>
+        ossClient(app, { ...me, AccessKeyId: other.AccessKeyId })({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' } }),
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'a key under another user id',
+      () => ossClient(app, other)({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' } }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a key that climbs out of its folder',
+      () => oss({ method: 'PUT', key: `${me.prefix}a/../../x-0`, encodeSlashes: true, body: png(10), headers: { 'content-type': 'image/png' } }),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'an empty path segment',
+      () => oss({ method: 'PUT', key: `${me.prefix}a//x-0`, body: png(10), headers: { 'content-type': 'image/png' } }),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a request dated an hour ago',
+      () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png' }, date: clock.now() - 3600_000 }),
+      403,
+      'RequestTimeTooSkewed',
+    ],
+    [
+      'a page as a picture',
+      () => oss({ method: 'PUT', key: newKey(), body: '<script>alert(1)</script>', headers: { 'content-type': 'text/html' } }),
+      400,
+      'InvalidArgument',
+    ],
+    [
+      'an SVG picture',
+      () => oss({ method: 'PUT', key: newKey(), body: '<svg onload="alert(1)"/>', headers: { 'content-type': 'image/svg+xml' } }),
+      400,
+      'InvalidArgument',
+    ],
+    [
+      'a video in the pictures bucket',
+      () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'video/mp4' } }),
+      400,
+      'InvalidArgument',
+    ],
+    [
+      'a picture over 5242880 bytes',
+      () => oss({ method: 'PUT', key: newKey(), body: png(5242881), headers: { 'content-type': 'image/jpeg' } }),
+      400,
+      'EntityTooLarge',
+    ],
+    [
+      'a Content-Type that cannot be read',
+      () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png; =' } }),
+      400,
+      'InvalidArgument',
+    ],
+    [
+      'a key segment of 251 bytes',
+      () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(251)}`, body: png(10), headers: { 'content-type': 'image/png' } }),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a key segment of 256 bytes',
+      () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(256)}`, body: png(10), headers: { 'content-type': 'image/png' } }),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a folder segment of 251 bytes',
+      () => oss({ method: 'PUT', key: `${me.prefix}${'a'.repeat(251)}/x-0`, body: png(10), headers: { 'content-type': 'image/png' } }),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a wrong Content-MD5',
+      () => oss({ method: 'PUT', key: newKey(), body: png(10), headers: { 'content-type': 'image/png', 'content-md5': 'AAAAAAAAAAAAAAAAAAAAAA==' } }),
+      400,
+      'InvalidDigest',
+    ],
+    [
+      'credentials of another service',
+      () => ossClient(app, foreign)({ method: 'PUT', key: `${foreign.prefix}x-0`, body: png(10), headers: { 'content-type': 'image/png' } }),
+      403,
+      'InvalidAccessKeyId',
+    ],
   ])('refuses %s and writes nothing', async (_, send, status, code) => {
     const before = await files()
     const reply = await send()
@@ -147,7 +249,11 @@ describe('multipart upload', () => {
       expect(reply.statusCode).toBe(200)
       etags[n - 1] = reply.headers.etag as string
     }
-    const done = await complete(key, uploadId, pieces.map((_, i) => ({ n: i + 1, etag: etags[i]! })))
+    const done = await complete(
+      key,
+      uploadId,
+      pieces.map((_, i) => ({ n: i + 1, etag: etags[i]! })),
+    )
     expect(done.statusCode).toBe(200)
     expect(done.body).toContain(`<Key>${key}</Key>`)
     expect(done.headers.etag).toMatch(/^"[0-9A-F]{32}-3"$/)
@@ -161,7 +267,10 @@ describe('multipart upload', () => {
     const key = newKey()
     const uploadId = await start(key)
     const first = await part(key, uploadId, 1, png(512000))
-    const reply = await complete(key, uploadId, [{ n: 1, etag: first.headers.etag as string }, { n: 2, etag: '"00000000000000000000000000000000"' }])
+    const reply = await complete(key, uploadId, [
+      { n: 1, etag: first.headers.etag as string },
+      { n: 2, etag: '"00000000000000000000000000000000"' },
+    ])
     expect(reply.statusCode).toBe(400)
     expect(errorCode(reply.body)).toBe('InvalidPart')
     expect((await anonymous({ method: 'GET', key })).statusCode).toBe(404)
@@ -172,7 +281,10 @@ describe('multipart upload', () => {
     const uploadId = await start(key)
     const a = await part(key, uploadId, 1, png(1000))
     const b = await part(key, uploadId, 2, png(1000))
-    const reply = await complete(key, uploadId, [{ n: 1, etag: a.headers.etag as string }, { n: 2, etag: b.headers.etag as string }])
+    const reply = await complete(key, uploadId, [
+      { n: 1, etag: a.headers.etag as string },
+      { n: 2, etag: b.headers.etag as string },
+    ])
     expect(errorCode(reply.body)).toBe('EntityTooSmall')
   })
 
@@ -203,14 +315,17 @@ describe('multipart upload', () => {
     expect((await files()).some((f) => f.startsWith(`.uploads/${uploadId}/`))).toBe(false)
     expect(errorCode((await part(key, uploadId, 2, png(10))).body)).toBe('NoSuchUpload')
   })
-
 })
 
 describe('reading', () => {
   it('answers a video snapshot with a poster picture', async () => {
     const key = `${me.prefix}assets/1-0`
     await putObject(app.settings, 'qpapp-video', key, Buffer.from('not really a video'), 'video/mp4')
-    const reply = await app.inject({ method: 'GET', url: `/${key}?x-oss-process=video/snapshot,t_30000,f_jpg,w_750,m_fast`, headers: { host: 'qpapp-video.oss-cn-hangzhou.localhost:8787' } })
+    const reply = await app.inject({
+      method: 'GET',
+      url: `/${key}?x-oss-process=video/snapshot,t_30000,f_jpg,w_750,m_fast`,
+      headers: { host: 'qpapp-video.oss-cn-hangzhou.localhost:8787' },
+    })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(reply.body).toContain('<svg')
@@ -228,7 +343,12 @@ describe('reading', () => {
     const reply = await app.inject({
       method: 'OPTIONS',
       url: `/${newKey()}?uploads`,
-      headers: { host: 'qpapp-image.oss-cn-hangzhou.localhost:8787', origin: 'http://localhost:8787', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,x-oss-date,x-oss-security-token' },
+      headers: {
+        host: 'qpapp-image.oss-cn-hangzhou.localhost:8787',
+        origin: 'http://localhost:8787',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-oss-date,x-oss-security-token',
+      },
     })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['access-control-allow-headers']).toBe('authorization,x-oss-date,x-oss-security-token')
@@ -249,13 +369,18 @@ describe('as time passes', async () => {
   const credentialsOn = async (phone: string) => (await timed.get('upload/sts', {}, await timed.register(phone))).body.data as StsData
   const uploads = () => readdir(join(timedRoot, '.uploads')).catch(() => [] as string[])
   const start = async (signer: ReturnType<typeof ossClient>, key: string) =>
-    /<UploadId>([0-9A-F]+)<\/UploadId>/.exec((await signer({ method: 'POST', key, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } })).body)![1]!
+    /<UploadId>([0-9A-F]+)<\/UploadId>/.exec(
+      (await signer({ method: 'POST', key, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } })).body,
+    )![1]!
 
   it('refuses credentials a second after their 15 minutes, and writes nothing', async () => {
     const creds = await credentialsOn('13500000013')
     const before = await files(timedRoot)
     timed.clock.advance(15 * 60_000 + 1000)
-    const reply = await ossClient(timed.app, creds)({ method: 'PUT', key: `${creds.prefix}headimg/1-0`, body: png(10), headers: { 'content-type': 'image/png' } })
+    const reply = await ossClient(
+      timed.app,
+      creds,
+    )({ method: 'PUT', key: `${creds.prefix}headimg/1-0`, body: png(10), headers: { 'content-type': 'image/png' } })
     expect(reply.statusCode).toBe(403)
     expect(errorCode(reply.body)).toBe('SecurityTokenExpired')
     expect(await files(timedRoot)).toEqual(before)
@@ -293,7 +418,8 @@ describe('what one account may hold', async () => {
       creds,
       start: (key: string) => signer({ method: 'POST', key: `${creds.prefix}${key}`, subres: { uploads: '' }, headers: { 'content-type': 'image/jpeg' } }),
       put: (key: string, size: number) => signer({ method: 'PUT', key: `${creds.prefix}${key}`, body: png(size), headers: { 'content-type': 'image/png' } }),
-      part: (key: string, uploadId: string, size: number) => signer({ method: 'PUT', key: `${creds.prefix}${key}`, subres: { partNumber: '1', uploadId }, body: png(size) }),
+      part: (key: string, uploadId: string, size: number) =>
+        signer({ method: 'PUT', key: `${creds.prefix}${key}`, subres: { partNumber: '1', uploadId }, body: png(size) }),
       abort: (key: string, uploadId: string) => signer({ method: 'DELETE', key: `${creds.prefix}${key}`, subres: { uploadId } }),
     }
   }
@@ -330,4 +456,3 @@ describe('what one account may hold', async () => {
     expect((await mine.put('a-0', 100_001)).statusCode).toBe(200)
   })
 })
-

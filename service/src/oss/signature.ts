@@ -14,13 +14,7 @@ const header = (headers: IncomingHttpHeaders, name: string) => {
   return Array.isArray(value) ? value.join(',') : (value ?? '')
 }
 
-export function stringToSign(
-  method: string,
-  headers: IncomingHttpHeaders,
-  bucket: string,
-  key: string,
-  query: Record<string, string>,
-): string {
+export function stringToSign(method: string, headers: IncomingHttpHeaders, bucket: string, key: string, query: Record<string, string>): string {
   const ossHeaders = Object.keys(headers)
     .filter((name) => name.startsWith('x-oss-'))
     .sort()

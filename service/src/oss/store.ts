@@ -59,8 +59,7 @@ const isUploadId = (id: string) => /^[0-9A-F]{32}$/.test(id)
 /** Keys whose folders collide with an object (or the reverse) cannot both exist on disk. */
 function conflict(err: unknown): never {
   const code = (err as NodeJS.ErrnoException).code
-  if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST')
-    throw new OssError(409, 'ObjectConflict', 'An object or folder of this name is in the way.')
+  if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST') throw new OssError(409, 'ObjectConflict', 'An object or folder of this name is in the way.')
   throw err
 }
 
@@ -209,8 +208,7 @@ export class ObjectStore {
     const { uid } = limits
     await this.sweep(now)
     const open = (await this.uploads()).filter((u) => u.upload?.uid === uid).length
-    if (open >= limits.maxOpenUploads)
-      throw new OssError(400, 'TooManyUploads', `You have ${open} unfinished multipart uploads. Complete or abort one first.`)
+    if (open >= limits.maxOpenUploads) throw new OssError(400, 'TooManyUploads', `You have ${open} unfinished multipart uploads. Complete or abort one first.`)
     const uploadId = randomBytes(16).toString('hex').toUpperCase()
     const upload: Upload = { bucket, key, uid, contentType, meta, initiated: now }
     // Described before it appears, so a sweep never sees an upload without its description.
@@ -279,7 +277,12 @@ export class ObjectStore {
     for (const [i, ref] of list.entries()) {
       const part = stored.get(ref.number)
       if (!part || !sameEtag(part.md5, ref.etag))
-        throw new OssError(400, 'InvalidPart', 'One or more of the specified parts could not be found or the specified entity tag might not have matched the part\'s entity tag.', { PartNumber: String(ref.number) })
+        throw new OssError(
+          400,
+          'InvalidPart',
+          "One or more of the specified parts could not be found or the specified entity tag might not have matched the part's entity tag.",
+          { PartNumber: String(ref.number) },
+        )
       const size = (await stat(part.file)).size
       if (i < list.length - 1 && size < MIN_PART_BYTES)
         throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.', { PartNumber: String(ref.number) })

@@ -15,7 +15,9 @@ describe('part list', () => {
       { number: 1, etag: '"A1"' },
       { number: 2, etag: '"B2"' },
     ])
-    expect(parsePartList('<CompleteMultipartUpload><Part><ETag> "E" </ETag><PartNumber> 7 </PartNumber></Part></CompleteMultipartUpload>')).toEqual([{ number: 7, etag: '"E"' }])
+    expect(parsePartList('<CompleteMultipartUpload><Part><ETag> "E" </ETag><PartNumber> 7 </PartNumber></Part></CompleteMultipartUpload>')).toEqual([
+      { number: 7, etag: '"E"' },
+    ])
     expect(parsePartList(list(Array.from({ length: MAX_PARTS }, (_, i) => part(i + 1)).join('')))).toHaveLength(MAX_PARTS)
   })
 

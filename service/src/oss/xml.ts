@@ -1,7 +1,6 @@
 /** The XML documents of the object store's replies, and the one it reads (the part list). */
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
 
 /** A document with one root element holding flat text elements, in the order given. */
 export function document(root: string, fields: Record<string, string>): string {

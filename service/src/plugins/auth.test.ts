@@ -21,7 +21,11 @@ describe('signed-in operations', () => {
     ['a token signed with another secret', () => sign('some-other-secret', { ver: 0, kind: 'access' })],
     ['an expired token', () => sign('the-test-secret-of-this-file', { ver: 0, kind: 'access' }, now() - 1)],
     ['a refresh token', async () => (await post('user/login', { username: '13500000001', password: 'secret1' })).body.data.refresh_token],
-    ['an unsigned token', async () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub: String(uid), ver: 0, kind: 'access' })).toString('base64url')}.`],
+    [
+      'an unsigned token',
+      async () =>
+        `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub: String(uid), ver: 0, kind: 'access' })).toString('base64url')}.`,
+    ],
   ])('answer 401 with the envelope to %s', async (_, make) => {
     const reply = await get('user/info', {}, await make())
     expect(reply).toEqual({ status: 401, body: { errcode: 401, errmsg: '登录已失效请重新登录', data: null } })

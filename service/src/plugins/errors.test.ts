@@ -17,10 +17,25 @@ describe('every failure is the envelope', () => {
     ['a JSON text as the body', () => raw('"13100000001"'), 400, '请求内容类型错误'],
     ['an unknown operation', () => raw('{}', 'application/json', '/api/user/nothing'), 404, '未找到请求的接口'],
     ['a known operation with the wrong method', () => raw('', 'application/json', '/api/dev/wx/code', 'GET'), 404, '未找到请求的接口'],
-    ['a text where a number belongs', () => app.inject({ method: 'POST', url: '/api/dev/clock', payload: { advanceMs: '1000' } }), 400, '参数 advanceMs 类型错误'],
+    [
+      'a text where a number belongs',
+      () => app.inject({ method: 'POST', url: '/api/dev/clock', payload: { advanceMs: '1000' } }),
+      400,
+      '参数 advanceMs 类型错误',
+    ],
     ['a NUL character in a text', () => raw(JSON.stringify({ appid: 'wx\u0000', openid: 'o' })), 400, '请求内容含有无效字符'],
-    ['a NUL character in a query', () => app.inject({ method: 'GET', url: '/api/user/tag?cate=%00', headers: { authorization: `Bearer ${token}` } }), 400, '请求内容含有无效字符'],
-    ['a list in a query parameter', () => app.inject({ method: 'GET', url: '/api/user/tag?cate=a&cate=b', headers: { authorization: `Bearer ${token}` } }), 400, '标签分类格式错误'],
+    [
+      'a NUL character in a query',
+      () => app.inject({ method: 'GET', url: '/api/user/tag?cate=%00', headers: { authorization: `Bearer ${token}` } }),
+      400,
+      '请求内容含有无效字符',
+    ],
+    [
+      'a list in a query parameter',
+      () => app.inject({ method: 'GET', url: '/api/user/tag?cate=a&cate=b', headers: { authorization: `Bearer ${token}` } }),
+      400,
+      '标签分类格式错误',
+    ],
   ])('%s', async (_, send, status, message) => {
     const res = await send()
     expect(res.statusCode).toBe(status)
@@ -31,7 +46,12 @@ describe('every failure is the envelope', () => {
 
   it('leaves a streamed upload body alone when it looks for NUL characters', async () => {
     // An unsigned PUT to the object store: refused by the store itself, promptly.
-    const res = await app.inject({ method: 'PUT', url: '/1/a.png', payload: Buffer.from([0, 1, 2, 0]), headers: { host: 'qpapp-image.oss-cn-hangzhou.localhost:8787', 'content-type': 'image/png' } })
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/1/a.png',
+      payload: Buffer.from([0, 1, 2, 0]),
+      headers: { host: 'qpapp-image.oss-cn-hangzhou.localhost:8787', 'content-type': 'image/png' },
+    })
     expect(res.statusCode).toBe(403)
     expect(res.body).toContain('<Code>AccessDenied</Code>')
   })
@@ -42,7 +62,8 @@ describe('every failure is the envelope', () => {
   })
 
   it('limits login attempts per client with an envelope', async () => {
-    const attempt = () => app.inject({ method: 'POST', url: '/api/user/login', payload: { username: '13100000009', password: 'secret1' }, remoteAddress: '10.0.0.9' })
+    const attempt = () =>
+      app.inject({ method: 'POST', url: '/api/user/login', payload: { username: '13100000009', password: 'secret1' }, remoteAddress: '10.0.0.9' })
     for (let i = 0; i < 3; i++) expect((await attempt()).statusCode).toBe(200)
     const limited = await attempt()
     expect(limited.statusCode).toBe(429)

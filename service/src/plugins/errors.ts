@@ -15,8 +15,7 @@ const frameworkMessages: Record<string, [number, number, string]> = {
 
 function toReply(error: FastifyError): [number, Envelope<null>] {
   if (error instanceof ServiceError) return [error.status, { errcode: error.errcode, errmsg: error.message, data: null }]
-  if (hasZodFastifySchemaValidationErrors(error))
-    return [400, { errcode: Errcode.badInput, errmsg: error.validation[0].message ?? '请求参数有误', data: null }]
+  if (hasZodFastifySchemaValidationErrors(error)) return [400, { errcode: Errcode.badInput, errmsg: error.validation[0].message ?? '请求参数有误', data: null }]
   const known = error.code ? frameworkMessages[error.code] : undefined
   if (known) return [known[0], { errcode: known[1], errmsg: known[2], data: null }]
   if (error.statusCode === 429) return [429, { errcode: Errcode.tooMany, errmsg: '操作过于频繁，请稍后再试', data: null }]

@@ -33,7 +33,12 @@ describe('texts no field may hold', () => {
     ['a pair in the wrong order', '"\\udc00\\ud800"'],
   ])('is refused with %s, and nothing is stored', async (_, json) => {
     const before = await snapshot('feedback')
-    const reply = await app.inject({ method: 'POST', url: '/api/user/feedback', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: `{"describe":${json}}` })
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/user/feedback',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: `{"describe":${json}}`,
+    })
     expect([reply.statusCode, reply.json()]).toEqual([400, { errcode: 2, errmsg: '请求内容含有无效字符', data: null }])
     expect(await snapshot('feedback')).toEqual(before)
   })

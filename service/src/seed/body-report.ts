@@ -82,7 +82,9 @@ async function storeMedia(settings: Settings, test: FitnessTest): Promise<{ thum
   const clip = renderClip({ width: WIDTH, height: HEIGHT, fps: FPS, frames: movementFrames(test.movement, FPS) })
   const [video, thumb] = await Promise.all([
     putObject(settings, 'qpapp-video', `seed/body/${test.slug}.mp4`, clip, 'video/mp4'),
-    renderPng(frame(test.movement, 0.5, { w: WIDTH * 2, h: HEIGHT * 2 })).then((png) => putObject(settings, 'qpapp-image', `seed/body/${test.slug}.png`, png, 'image/png')),
+    renderPng(frame(test.movement, 0.5, { w: WIDTH * 2, h: HEIGHT * 2 })).then((png) =>
+      putObject(settings, 'qpapp-image', `seed/body/${test.slug}.png`, png, 'image/png'),
+    ),
   ])
   return { thumb, video }
 }

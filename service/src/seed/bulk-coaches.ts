@@ -4,8 +4,10 @@ import { insertCoachAccounts, type CoachAccount } from './coach-accounts.js'
 import { random } from './pictures/random.js'
 import { expertise, sportIconPath, sports } from './sports.js'
 
-const surnames = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤']
-const givenNames = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉萍红鹏辉玲丹萍鑫斌宇浩凯健俊帆帅旭宁琳晨欣悦婷雪颖倩瑶佳怡峰博文轩然'] 
+const surnames = [
+  ...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤',
+]
+const givenNames = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉萍红鹏辉玲丹萍鑫斌宇浩凯健俊帆帅旭宁琳晨欣悦婷雪颖倩瑶佳怡峰博文轩然']
 const cities = ['杭州市', '上海市', '北京市', '深圳市', '广州市', '成都市', '南京市', '武汉市', '西安市', '重庆市', '苏州市', '厦门市']
 
 /**

@@ -10,7 +10,8 @@ const { app, post, get, snapshot } = await build({ seedDemo: true })
 const login = await post('user/login', { username: '13800000001', password: app.settings.demoPassword })
 const member = login.body.data.access_token as string
 
-const coaches = async (query: Record<string, string> = {}) => (await get('user/teacher', { size: '50', ...query }, member)).body.data as { nickName: string; headimg: string; Tid: number }[]
+const coaches = async (query: Record<string, string> = {}) =>
+  (await get('user/teacher', { size: '50', ...query }, member)).body.data as { nickName: string; headimg: string; Tid: number }[]
 /** A picture as the object-store stand-in serves it to a page. */
 const fetchPicture = (address: string) => {
   const url = new URL(address)
@@ -31,7 +32,7 @@ describe('development seeding', () => {
     expect((await get('teacher/assets', { isFree: 'true' }, coach)).body.data[0].course.length).toBeGreaterThan(0)
   })
 
-  it('lists every demo coach (the README\'s one too), and coaches of every sport category', async () => {
+  it("lists every demo coach (the README's one too), and coaches of every sport category", async () => {
     expect((await coaches()).length).toBe(demoCoaches.length + 1)
     expect(demoCoaches.length).toBeGreaterThanOrEqual(30)
     for (const { tag } of sports) expect((await coaches({ tradeName: tag })).length, tag).toBeGreaterThan(0)
@@ -63,7 +64,7 @@ describe('development seeding', () => {
     expect(data.total).toBeGreaterThan(0)
   })
 
-  it('gives the README\'s demo coach a homepage too', async () => {
+  it("gives the README's demo coach a homepage too", async () => {
     const [demo] = await coaches({ keyword: '陈教练' })
     const { data } = (await get('user/detail', { Tid: String(demo!.Tid) }, member)).body
     expect(data).toMatchObject({ storeName: '杭州西湖力健健身中心', serviceFee: 59900 })

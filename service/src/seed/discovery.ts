@@ -21,7 +21,15 @@ const DAY = 24 * HOUR
 type Put = (key: string, svg: string) => Promise<string>
 
 const sportOf = (tag: string) => sports.find((s) => s.tag === tag) ?? sports[0]
-const showFile = (url: string, sort: number, fileName = 'show') => ({ key: sort, type: '图片', thumbServerId: url, realServerId: url, fileName, fileSize: 0, sort })
+const showFile = (url: string, sort: number, fileName = 'show') => ({
+  key: sort,
+  type: '图片',
+  thumbServerId: url,
+  realServerId: url,
+  fileName,
+  fileSize: 0,
+  sort,
+})
 
 async function seedVenues(db: DB, put: Put, now: number): Promise<void> {
   for (const [v, venue] of venues.entries()) {
@@ -31,7 +39,11 @@ async function seedVenues(db: DB, put: Put, now: number): Promise<void> {
       venue.sections.map(async (s, i) => ({
         title: s.title,
         content: s.content,
-        thumb: await Promise.all(Array.from({ length: s.pictures }, (_, n) => put(`venue/${venue.id}-s${i}-${n}`, sportScene(v * 100 + i * 10 + n, slug, venue.colour, { w: 750, h: 450 })))),
+        thumb: await Promise.all(
+          Array.from({ length: s.pictures }, (_, n) =>
+            put(`venue/${venue.id}-s${i}-${n}`, sportScene(v * 100 + i * 10 + n, slug, venue.colour, { w: 750, h: 450 })),
+          ),
+        ),
       })),
     )
     await db
@@ -52,7 +64,18 @@ async function seedVenues(db: DB, put: Put, now: number): Promise<void> {
       const thumb = await put(`venue/${venue.id}-sale${i}`, sportScene(v * 7 + i, slug, venue.colour, { w: 750, h: 400 }))
       await db
         .insertInto('news')
-        .values({ cate: '商家活动', title: a.title, author: a.author, content: a.content, thumb: JSON.stringify([thumb]), has_thumb: 1, is_sale: 1, store_id: venue.id, publish: now - (i + 1) * 30 * HOUR, views: 200 + v * 37 })
+        .values({
+          cate: '商家活动',
+          title: a.title,
+          author: a.author,
+          content: a.content,
+          thumb: JSON.stringify([thumb]),
+          has_thumb: 1,
+          is_sale: 1,
+          store_id: venue.id,
+          publish: now - (i + 1) * 30 * HOUR,
+          views: 200 + v * 37,
+        })
         .execute()
     }
   }
@@ -102,22 +125,59 @@ async function seedCoachContent(db: DB, put: Put, plan: CoachPlan, students: num
     { title: '封面', content: '', files: [await scene('cover', 0, { w: 750, h: 500 })] },
     { title: '自我介绍', content: `大家好，我是${coach.nikename}，从事${coach.sport}教学${coach.years}年。\n${coach.highlight}`, files: intro },
     { title: '教学理念', content: content.idea, files: [await scene('idea', 4)] },
-    ...(index % 3 === 0 ? [{ title: '学员案例', content: `带过的学员中，坚持三期以上的超过六成。\n最常听到的一句话是：“原来${coach.sport}可以这么有意思。”`, files: [] as string[] }] : []),
+    ...(index % 3 === 0
+      ? [
+          {
+            title: '学员案例',
+            content: `带过的学员中，坚持三期以上的超过六成。\n最常听到的一句话是：“原来${coach.sport}可以这么有意思。”`,
+            files: [] as string[],
+          },
+        ]
+      : []),
   ]
   await db
     .insertInto('show_blocks')
-    .values(blocks.map((b, sort) => ({ teacher_id: tid, title: b.title, content: b.content, addon: b.title, sort: b.title === '封面' ? 0 : sort - 1, file: JSON.stringify(b.files.map((url, i) => showFile(url, i + 1))) })))
+    .values(
+      blocks.map((b, sort) => ({
+        teacher_id: tid,
+        title: b.title,
+        content: b.content,
+        addon: b.title,
+        sort: b.title === '封面' ? 0 : sort - 1,
+        file: JSON.stringify(b.files.map((url, i) => showFile(url, i + 1))),
+      })),
+    )
     .execute()
 
   const certificatePicture = await put(`coach/${tid}/certificate`, certificate(index, content.certificate, coach.realName, sport.color))
   const secondPicture = index % 2 === 0 ? await scene('certificate-2', 9, { w: 600, h: 420 }) : ''
-  const identity = { teacher_id: tid, type: '身份证', number: `33010619${80 + (index % 15)}0${(index % 9) + 1}15${String(1000 + index).slice(-4)}`, owner_name: coach.realName, state: '已审核', is_audit: 1, thumb_one: '', thumb_two: '', sort: 0 }
+  const identity = {
+    teacher_id: tid,
+    type: '身份证',
+    number: `33010619${80 + (index % 15)}0${(index % 9) + 1}15${String(1000 + index).slice(-4)}`,
+    owner_name: coach.realName,
+    state: '已审核',
+    is_audit: 1,
+    thumb_one: '',
+    thumb_two: '',
+    sort: 0,
+  }
   // Rows of one insert name the same columns: a missing one would be sent as null.
   await db
     .insertInto('proves')
     .values([
       ...(plan.existing ? [] : [identity]),
-      { teacher_id: tid, type: content.certificate, number: `CERT${20190000 + index * 37}`, owner_name: coach.realName, state: '已审核', is_audit: 1, thumb_one: certificatePicture, thumb_two: secondPicture, sort: 1 },
+      {
+        teacher_id: tid,
+        type: content.certificate,
+        number: `CERT${20190000 + index * 37}`,
+        owner_name: coach.realName,
+        state: '已审核',
+        is_audit: 1,
+        thumb_one: certificatePicture,
+        thumb_two: secondPicture,
+        sort: 1,
+      },
     ])
     .execute()
 
@@ -126,7 +186,17 @@ async function seedCoachContent(db: DB, put: Put, plan: CoachPlan, students: num
     const pictures = await Promise.all([1, 2].map((n) => scene(`course-${i}-${n}`, 20 + i * 2 + n, { w: 640, h: 480 })))
     await db
       .insertInto('courses')
-      .values({ teacher_id: tid, cate_id: cate.id, name: c.name, describe: c.describe, base_unit: c.baseUnit, time_unit: c.timeUnit, position: c.position, file: JSON.stringify(pictures.map((url, n) => showFile(url, n + 1, 'assets'))), time_create: now - (index + i + 2) * DAY })
+      .values({
+        teacher_id: tid,
+        cate_id: cate.id,
+        name: c.name,
+        describe: c.describe,
+        base_unit: c.baseUnit,
+        time_unit: c.timeUnit,
+        position: c.position,
+        file: JSON.stringify(pictures.map((url, n) => showFile(url, n + 1, 'assets'))),
+        time_create: now - (index + i + 2) * DAY,
+      })
       .execute()
   }
 
@@ -164,14 +234,27 @@ async function seedCoachContent(db: DB, put: Put, plan: CoachPlan, students: num
 
 function offer(coach: Pick<DemoCoach, 'sport' | 'fee' | 'sales'>) {
   const content = sportContent[coach.sport]!
-  return { service_fee: coach.fee * 100, service_time: content.serviceTime, service_way: content.serviceWay, service_content: content.serviceContent, sales: coach.sales }
+  return {
+    service_fee: coach.fee * 100,
+    service_time: content.serviceTime,
+    service_way: content.serviceWay,
+    service_content: content.serviceContent,
+    sales: coach.sales,
+  }
 }
 
 async function seedCoaches(db: DB, put: Put, now: number): Promise<void> {
   const students = await seedStudents(db, put, now)
   const accounts: CoachAccount[] = await Promise.all(
     demoCoaches.map(async (c, i) => ({
-      user: { nikename: c.nikename, sex: c.sex, city: c.city, province: c.province, sign: c.sign, headimg: await put(`coach/avatar-${i + 1}`, portrait(i + 1, c.sex, sportOf(c.sport)!.color)) },
+      user: {
+        nikename: c.nikename,
+        sex: c.sex,
+        city: c.city,
+        province: c.province,
+        sign: c.sign,
+        headimg: await put(`coach/avatar-${i + 1}`, portrait(i + 1, c.sex, sportOf(c.sport)!.color)),
+      },
       teacher: {
         real_name: c.realName,
         trade_name: c.sport,
@@ -217,7 +300,11 @@ async function seedDemoCoachPage(db: DB, put: Put, now: number): Promise<void> {
     highlight: '擅长减脂塑形与体态矫正，训练计划会根据你的作息和饮食习惯量身定制。',
     level: 'high',
   }
-  await db.updateTable('teachers').set({ store_id: coach.venue, ...offer(coach) }).where('id', '=', row.id).execute()
+  await db
+    .updateTable('teachers')
+    .set({ store_id: coach.venue, ...offer(coach) })
+    .where('id', '=', row.id)
+    .execute()
   const headimg = await put('coach/avatar-demo', portrait(demoCoaches.length + 1, coach.sex, sportOf(coach.sport)!.color))
   await db.updateTable('users').set({ headimg }).where('id', '=', row.user_id).execute()
   // Its certificate gets its pictures with the rest of the page.
@@ -231,7 +318,11 @@ async function seedNews(db: DB, put: Put, now: number): Promise<void> {
     demoNews.map((n, i) => {
       const { slug, colour, count, headline, subtitle, badge } = n.picture
       const size = n.cate === '首页Banner' ? { w: 750, h: 500 } : n.cate === '热门活动' ? { w: 750, h: 340 } : { w: 600, h: 450 }
-      return Promise.all(Array.from({ length: count }, (_, k) => put(`news/${i + 1}-${k + 1}`, sportScene(200 + i * 5 + k, slug, colour, size, k === 0 ? { title: headline, subtitle, badge } : {}))))
+      return Promise.all(
+        Array.from({ length: count }, (_, k) =>
+          put(`news/${i + 1}-${k + 1}`, sportScene(200 + i * 5 + k, slug, colour, size, k === 0 ? { title: headline, subtitle, badge } : {})),
+        ),
+      )
     }),
   )
   for (const [i, n] of demoNews.entries()) {

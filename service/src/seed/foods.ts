@@ -23,7 +23,10 @@ interface Group {
 
 const groups: Group[] = [
   {
-    kind: 'staple', label: '主食谷薯', unit: '克', max: 500,
+    kind: 'staple',
+    label: '主食谷薯',
+    unit: '克',
+    max: 500,
     effect: '提供身体活动所需的碳水化合物，是大脑和肌肉最直接的能量来源；粗细搭配更有利于控制血糖。',
     suits: '一般人群均可食用；减脂期控制份量，糖尿病人群优先选择全谷物和杂豆。',
     lines: `米饭 116 25.9 0.3 2.6
@@ -72,7 +75,10 @@ const groups: Group[] = [
 鹰嘴豆 340 60.7 4.2 21.2`,
   },
   {
-    kind: 'vegetable', label: '蔬菜菌藻', unit: '克', max: 500,
+    kind: 'vegetable',
+    label: '蔬菜菌藻',
+    unit: '克',
+    max: 500,
     effect: '富含膳食纤维、维生素和矿物质，热量低、饱腹感强，帮助维持肠道健康。',
     suits: '一般人群均可食用，每天宜吃够300至500克，深色蔬菜占一半。',
     lines: `大白菜 20 3.4 0.2 1.6
@@ -137,7 +143,10 @@ const groups: Group[] = [
 茭白 26 5.9 0.2 1.2`,
   },
   {
-    kind: 'fruit', label: '水果', unit: '克', max: 500,
+    kind: 'fruit',
+    label: '水果',
+    unit: '克',
+    max: 500,
     effect: '提供维生素C、钾和多种植物化学物，替代甜点能减少添加糖的摄入。',
     suits: '一般人群每天宜吃200至350克；控糖人群选择低糖水果并放在两餐之间。',
     lines: `苹果 53 13.7 0.2 0.4
@@ -187,7 +196,10 @@ const groups: Group[] = [
 冬枣 113 27.8 0.2 1.8`,
   },
   {
-    kind: 'meat', label: '畜禽肉', unit: '克', max: 300,
+    kind: 'meat',
+    label: '畜禽肉',
+    unit: '克',
+    max: 300,
     effect: '提供优质蛋白质、血红素铁和B族维生素，是增肌和维持肌肉量的重要来源。',
     suits: '一般人群均可食用；减脂期优先选择瘦肉和去皮禽肉，少吃加工肉制品。',
     lines: `鸡胸肉 133 2.5 5.0 19.4
@@ -227,7 +239,10 @@ const groups: Group[] = [
 卤牛肉 246 3.2 11.9 31.4`,
   },
   {
-    kind: 'fish', label: '鱼虾水产', unit: '克', max: 300,
+    kind: 'fish',
+    label: '鱼虾水产',
+    unit: '克',
+    max: 300,
     effect: '蛋白质优质易消化，深海鱼富含欧米伽3脂肪酸，有益心血管健康。',
     suits: '一般人群均可食用，每周宜吃两次以上；对海鲜过敏者忌食。',
     lines: `三文鱼 139 0.0 7.8 17.2
@@ -262,7 +277,10 @@ const groups: Group[] = [
 鱼丸 110 12.0 3.0 11.0`,
   },
   {
-    kind: 'egg', label: '蛋类', unit: '克', max: 300,
+    kind: 'egg',
+    label: '蛋类',
+    unit: '克',
+    max: 300,
     effect: '蛋白质的氨基酸组成接近人体需要，蛋黄含卵磷脂和多种维生素。',
     suits: '一般人群每天一个鸡蛋为宜；胆固醇偏高者可以少吃蛋黄。',
     lines: `鸡蛋 139 2.4 8.6 13.1
@@ -277,7 +295,10 @@ const groups: Group[] = [
 鹅蛋 196 2.8 15.6 11.1`,
   },
   {
-    kind: 'dairy', label: '奶类', unit: '毫升', max: 500,
+    kind: 'dairy',
+    label: '奶类',
+    unit: '毫升',
+    max: 500,
     effect: '钙的优质来源，同时提供蛋白质和维生素B2，有助于骨骼健康。',
     suits: '一般人群每天宜喝300毫升左右；乳糖不耐受者可选酸奶或低乳糖奶。',
     lines: `纯牛奶 65 4.8 3.6 3.3
@@ -297,7 +318,10 @@ const groups: Group[] = [
 冰淇淋 127 17.3 5.3 2.4`,
   },
   {
-    kind: 'soy', label: '大豆及制品', unit: '克', max: 300,
+    kind: 'soy',
+    label: '大豆及制品',
+    unit: '克',
+    max: 300,
     effect: '植物蛋白的优质来源，含大豆异黄酮和膳食纤维，可以部分替代肉类。',
     suits: '一般人群均可食用；痛风急性发作期少吃，肾功能不全者遵医嘱。',
     lines: `黄豆 390 34.2 16.0 35.0
@@ -320,7 +344,10 @@ const groups: Group[] = [
 豆腐脑 15 0.0 0.8 1.9`,
   },
   {
-    kind: 'snack', label: '坚果零食', unit: '克', max: 200,
+    kind: 'snack',
+    label: '坚果零食',
+    unit: '克',
+    max: 200,
     effect: '坚果提供不饱和脂肪酸和维生素E；零食能量密度高，适量解馋即可。',
     suits: '坚果每天一小把（约10克）为宜；减脂期少吃油炸、高糖零食。',
     lines: `核桃 646 19.1 58.8 14.9
@@ -355,7 +382,10 @@ const groups: Group[] = [
 山楂片 340 84.0 0.3 0.9`,
   },
   {
-    kind: 'drink', label: '饮品', unit: '毫升', max: 500,
+    kind: 'drink',
+    label: '饮品',
+    unit: '毫升',
+    max: 500,
     effect: '补充水分；含糖饮料热量不低，容易在不知不觉中多摄入糖。',
     suits: '一般人群首选白开水和淡茶；控糖人群少喝含糖饮料和果汁。',
     lines: `矿泉水 0 0.0 0.0 0.0

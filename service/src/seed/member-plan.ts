@@ -18,10 +18,49 @@ const settings = { sports_way: '健身', sports_target: '减脂', sports_plan: '
 
 /** Menus of the coach's days, by meal: food names and grams. */
 const menus: Record<string, [string, number][][]> = {
-  早餐: [[['燕麦粥', 250], ['水煮蛋', 50], ['纯牛奶', 200]], [['全麦面包', 70], ['鸡蛋', 50], ['无糖豆浆', 250]]],
-  午餐: [[['米饭', 150], ['鸡胸肉', 120], ['西兰花', 150]], [['红薯', 200], ['三文鱼', 100], ['生菜', 150]]],
-  加餐: [[['苹果', 150]], [['无糖酸奶', 150], ['蓝莓', 50]]],
-  晚餐: [[['米饭', 100], ['鲈鱼', 120], ['油麦菜', 150]], [['全麦馒头', 60], ['北豆腐', 150], ['小白菜', 150]]],
+  早餐: [
+    [
+      ['燕麦粥', 250],
+      ['水煮蛋', 50],
+      ['纯牛奶', 200],
+    ],
+    [
+      ['全麦面包', 70],
+      ['鸡蛋', 50],
+      ['无糖豆浆', 250],
+    ],
+  ],
+  午餐: [
+    [
+      ['米饭', 150],
+      ['鸡胸肉', 120],
+      ['西兰花', 150],
+    ],
+    [
+      ['红薯', 200],
+      ['三文鱼', 100],
+      ['生菜', 150],
+    ],
+  ],
+  加餐: [
+    [['苹果', 150]],
+    [
+      ['无糖酸奶', 150],
+      ['蓝莓', 50],
+    ],
+  ],
+  晚餐: [
+    [
+      ['米饭', 100],
+      ['鲈鱼', 120],
+      ['油麦菜', 150],
+    ],
+    [
+      ['全麦馒头', 60],
+      ['北豆腐', 150],
+      ['小白菜', 150],
+    ],
+  ],
 }
 
 export async function seedMemberPlan(db: DB, now: number): Promise<void> {
@@ -34,10 +73,21 @@ export async function seedMemberPlan(db: DB, now: number): Promise<void> {
   for (const { ago, weight } of weights)
     await db
       .insertInto('body_records')
-      .values({ user_id: member.id, day: dayKey(today - ago), weight, height: HEIGHT, fat: estimatedBodyFat({ sex: member.sex, age: member.age, height: HEIGHT, weight }), created_at: now - ago * DAY })
+      .values({
+        user_id: member.id,
+        day: dayKey(today - ago),
+        weight,
+        height: HEIGHT,
+        fat: estimatedBodyFat({ sex: member.sex, age: member.age, height: HEIGHT, weight }),
+        created_at: now - ago * DAY,
+      })
       .execute()
   const latest = weights.at(-1)!.weight
-  await db.updateTable('users').set({ ...settings, height: HEIGHT, weight: Math.round(latest) }).where('id', '=', member.id).execute()
+  await db
+    .updateTable('users')
+    .set({ ...settings, height: HEIGHT, weight: Math.round(latest) })
+    .where('id', '=', member.id)
+    .execute()
 
   const order = await db
     .selectFrom('trades')
@@ -102,13 +152,19 @@ export async function seedMemberPlan(db: DB, now: number): Promise<void> {
     const recordedAt = now - (today - day) * DAY
     if (n % 4 !== 3) {
       const parts = pickCourses(n).flatMap((c) => String((c.source as { position: string }).position).split('~'))
-      await db.insertInto('training_records').values({ user_id: member.id, day: dayKey(day), parts: JSON.stringify(parts), created_at: recordedAt }).execute()
+      await db
+        .insertInto('training_records')
+        .values({ user_id: member.id, day: dayKey(day), parts: JSON.stringify(parts), created_at: recordedAt })
+        .execute()
       await db.updateTable('plan_days').set({ is_finish: 1 }).where('trade_no', '=', order.trade_no).where('day', '=', dayKey(day)).execute()
     }
     for (const meal of MEALS) {
       const foodsEaten = meals.filter((m) => m.mealName === meal).map((m) => eaten(meal, { ...m.food, id: m.food.id }, m.count))
       const energy = foodsEaten.reduce((sum, f) => sum + Math.round((f.p1 * f.max) / 100), 0)
-      await db.insertInto('meal_records').values({ user_id: member.id, day: dayKey(day), meal_name: meal, foods: JSON.stringify(foodsEaten), energy, created_at: recordedAt }).execute()
+      await db
+        .insertInto('meal_records')
+        .values({ user_id: member.id, day: dayKey(day), meal_name: meal, foods: JSON.stringify(foodsEaten), energy, created_at: recordedAt })
+        .execute()
     }
   }
   const trained = await db.selectFrom('training_records').select('id').where('user_id', '=', member.id).execute()

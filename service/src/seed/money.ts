@@ -28,7 +28,11 @@ type Step = 'pay' | 'accept' | 'reject' | 'cancel' | 'grant'
 async function pastOrder(db: DB, uid: number, tid: number, startedAgo: number, steps: [Step, number][], count = 1): Promise<string> {
   const at = (ago: number) => seedNow - ago
   return inTransaction(db, async (trx) => {
-    const { tradeNo, payFee } = await placeOrder(trx, { uid, tid, tradeTarget: '减脂塑形', count, mark: '我是初学者，请安排系统训练 ', saleName: '' }, at(startedAgo))
+    const { tradeNo, payFee } = await placeOrder(
+      trx,
+      { uid, tid, tradeTarget: '减脂塑形', count, mark: '我是初学者，请安排系统训练 ', saleName: '' },
+      at(startedAgo),
+    )
     await transfer(trx, { kind: '充值', now: at(startedAgo), moves: [{ from: account.funding(), to: account.member(uid), amount: payFee }] })
     for (const [step, ago] of steps) {
       const now = at(ago)
@@ -67,7 +71,10 @@ export async function seedMoney(db: DB, now: number): Promise<void> {
   const rows = coaches.flatMap((c) => tickets.map((t, sort) => ({ ...t, teacher_id: c.id, sort })))
   // In statements of a few thousand values: a database of many coaches outgrows one.
   for (let start = 0; start < rows.length; start += TICKETS_PER_STATEMENT)
-    await db.insertInto('tickets').values(rows.slice(start, start + TICKETS_PER_STATEMENT)).execute()
+    await db
+      .insertInto('tickets')
+      .values(rows.slice(start, start + TICKETS_PER_STATEMENT))
+      .execute()
 
   const coach = await db
     .selectFrom('teachers')
@@ -77,20 +84,53 @@ export async function seedMoney(db: DB, now: number): Promise<void> {
     .executeTakeFirst()
   const member = await db.selectFrom('users').select('id').where('phone', '=', demoAccounts.member.phone).executeTakeFirst()
   if (!coach || !member) return
-  await db.insertInto('tickets').values({ ...demoCoachTicket, teacher_id: coach.id, sort: 2 }).execute()
+  await db
+    .insertInto('tickets')
+    .values({ ...demoCoachTicket, teacher_id: coach.id, sort: 2 })
+    .execute()
 
   // The demo member: one finished plan to evaluate, a refund, a rejection, and a plan under way.
-  await pastOrder(db, member.id, coach.id, 70 * DAY, [['pay', 70 * DAY], ['accept', 69 * DAY]])
-  await pastOrder(db, member.id, coach.id, 30 * DAY, [['pay', 30 * DAY], ['cancel', 29 * DAY]])
-  await pastOrder(db, member.id, coach.id, 20 * DAY, [['pay', 20 * DAY], ['reject', 19 * DAY]])
-  await pastOrder(db, member.id, coach.id, 12 * DAY, [['pay', 12 * DAY], ['accept', 11 * DAY]], 2)
+  await pastOrder(db, member.id, coach.id, 70 * DAY, [
+    ['pay', 70 * DAY],
+    ['accept', 69 * DAY],
+  ])
+  await pastOrder(db, member.id, coach.id, 30 * DAY, [
+    ['pay', 30 * DAY],
+    ['cancel', 29 * DAY],
+  ])
+  await pastOrder(db, member.id, coach.id, 20 * DAY, [
+    ['pay', 20 * DAY],
+    ['reject', 19 * DAY],
+  ])
+  await pastOrder(
+    db,
+    member.id,
+    coach.id,
+    12 * DAY,
+    [
+      ['pay', 12 * DAY],
+      ['accept', 11 * DAY],
+    ],
+    2,
+  )
 
   // Demo students fill the coach's other tabs: a new order, an open refund request, a refunded one.
   const students = await db.selectFrom('users').select('id').where('phone', 'is', null).where('id', '>', 0).orderBy('id').limit(3).execute()
   const [a, b, c] = students.map((s) => s.id)
   if (a) await pastOrder(db, a, coach.id, 3 * HOUR, [['pay', 3 * HOUR]])
-  if (b) await pastOrder(db, b, coach.id, 2 * DAY, [['pay', 2 * DAY], ['accept', 2 * DAY - HOUR], ['cancel', 5 * HOUR]])
-  if (c) await pastOrder(db, c, coach.id, 9 * DAY, [['pay', 9 * DAY], ['accept', 8 * DAY], ['cancel', 7 * DAY], ['grant', 7 * DAY - HOUR]])
+  if (b)
+    await pastOrder(db, b, coach.id, 2 * DAY, [
+      ['pay', 2 * DAY],
+      ['accept', 2 * DAY - HOUR],
+      ['cancel', 5 * HOUR],
+    ])
+  if (c)
+    await pastOrder(db, c, coach.id, 9 * DAY, [
+      ['pay', 9 * DAY],
+      ['accept', 8 * DAY],
+      ['cancel', 7 * DAY],
+      ['grant', 7 * DAY - HOUR],
+    ])
 
   await inTransaction(db, (trx) => transfer(trx, { kind: '充值', now, moves: [{ from: account.funding(), to: account.member(member.id), amount: 200000 }] }))
 }

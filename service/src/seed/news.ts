@@ -20,7 +20,8 @@ export const demoNews: DemoNews[] = [
     title: '新年燃脂挑战赛，21天遇见更好的自己',
     author: 'Tivaro官方',
     picture: { slug: 'fitness', colour: '#ff6b35', count: 2, headline: '新年燃脂挑战赛', subtitle: '21天打卡 赢取全年课程', badge: '限时' },
-    content: '<h3>活动时间</h3><p>1月10日至1月31日，每天完成教练安排的训练和饮食打卡即可累计天数。</p><h3>参与方式</h3><ul><li>在首页选择一位心仪的教练并购买一期课程；</li><li>每天在“七吃三练”中完成训练与饮食打卡；</li><li>连续打卡满21天即可参与抽奖。</li></ul><p><strong>奖品：</strong>全年课程免单1名、半年课程5名、运动手环30名。</p>',
+    content:
+      '<h3>活动时间</h3><p>1月10日至1月31日，每天完成教练安排的训练和饮食打卡即可累计天数。</p><h3>参与方式</h3><ul><li>在首页选择一位心仪的教练并购买一期课程；</li><li>每天在“七吃三练”中完成训练与饮食打卡；</li><li>连续打卡满21天即可参与抽奖。</li></ul><p><strong>奖品：</strong>全年课程免单1名、半年课程5名、运动手环30名。</p>',
     share: true,
     views: 12873,
     hoursAgo: 2,
@@ -40,7 +41,8 @@ export const demoNews: DemoNews[] = [
     title: '跑者必看：春季马拉松备赛指南',
     author: '跑者老K',
     picture: { slug: 'running', colour: '#2bb673', count: 1, headline: '春季马拉松备赛', subtitle: '12周从半马到全马' },
-    content: '<p>距离春季马拉松还有12周，现在开始科学备赛正当时。</p><h3>第1-4周：基础期</h3><p>以轻松跑为主，每周跑量从30公里逐步增加到45公里，配合两次力量训练。</p><h3>第5-9周：强化期</h3><p>加入节奏跑和间歇跑，每周安排一次20公里以上的长距离。</p><h3>第10-12周：减量期</h3><p>跑量逐周减少，保持强度，注意睡眠与饮食。</p>',
+    content:
+      '<p>距离春季马拉松还有12周，现在开始科学备赛正当时。</p><h3>第1-4周：基础期</h3><p>以轻松跑为主，每周跑量从30公里逐步增加到45公里，配合两次力量训练。</p><h3>第5-9周：强化期</h3><p>加入节奏跑和间歇跑，每周安排一次20公里以上的长距离。</p><h3>第10-12周：减量期</h3><p>跑量逐周减少，保持强度，注意睡眠与饮食。</p>',
     share: true,
     views: 5321,
     hoursAgo: 50,
@@ -50,7 +52,8 @@ export const demoNews: DemoNews[] = [
     title: '游泳季来了，成人零基础也能学会',
     author: 'Tivaro官方',
     picture: { slug: 'swimming', colour: '#1e90ff', count: 1, headline: '成人学游泳', subtitle: '专业教练 零基础速成' },
-    content: '<p>很多成年人因为怕水一直没学会游泳。其实只要方法对，10节课就能学会蛙泳。</p><p>我们的游泳教练会从水中呼吸、漂浮开始，循序渐进地带你掌握动作。</p>',
+    content:
+      '<p>很多成年人因为怕水一直没学会游泳。其实只要方法对，10节课就能学会蛙泳。</p><p>我们的游泳教练会从水中呼吸、漂浮开始，循序渐进地带你掌握动作。</p>',
     share: false,
     views: 3210,
     hoursAgo: 70,
@@ -142,7 +145,8 @@ export const demoNews: DemoNews[] = [
     title: '教练必读：如何写出让学员坚持的训练计划',
     author: 'Tivaro教练学院',
     picture: { slug: 'running', colour: '#2bb673', count: 1 },
-    content: '<p>学员能不能坚持，很大程度上取决于计划是否贴合他的生活。</p><ol><li>先了解学员每天能拿出多少时间；</li><li>第一周的强度宁低勿高，让学员先体验到完成的成就感；</li><li>每周根据反馈调整，及时表扬学员的进步。</li></ol>',
+    content:
+      '<p>学员能不能坚持，很大程度上取决于计划是否贴合他的生活。</p><ol><li>先了解学员每天能拿出多少时间；</li><li>第一周的强度宁低勿高，让学员先体验到完成的成就感；</li><li>每周根据反馈调整，及时表扬学员的进步。</li></ol>',
     share: true,
     views: 1540,
     hoursAgo: 26,
@@ -152,7 +156,8 @@ export const demoNews: DemoNews[] = [
     title: '平台服务费调整说明',
     author: 'Tivaro官方',
     picture: { slug: 'pilates', colour: '#e85d9a', count: 1 },
-    content: '<p>为了给教练提供更好的获客和结算服务，平台服务费保持10%不变，结算周期由每周调整为每日。</p><p>课程费用在服务期内按天结算至教练钱包，结算后即可申请提现。</p>',
+    content:
+      '<p>为了给教练提供更好的获客和结算服务，平台服务费保持10%不变，结算周期由每周调整为每日。</p><p>课程费用在服务期内按天结算至教练钱包，结算后即可申请提现。</p>',
     share: false,
     views: 3980,
     hoursAgo: 48,
@@ -172,7 +177,8 @@ export const demoNews: DemoNews[] = [
     title: '如何通过资质认证获得更多曝光',
     author: 'Tivaro教练学院',
     picture: { slug: 'boxing', colour: '#d7263d', count: 1 },
-    content: '<p>完成实名认证和资质认证的教练会优先出现在首页“优秀教师”中。</p><p>上传清晰的资格证书照片，并完善个性展示中的自我介绍与教学视频，可以显著提高下单率。</p>',
+    content:
+      '<p>完成实名认证和资质认证的教练会优先出现在首页“优秀教师”中。</p><p>上传清晰的资格证书照片，并完善个性展示中的自我介绍与教学视频，可以显著提高下单率。</p>',
     share: true,
     views: 890,
     hoursAgo: 100,
@@ -182,7 +188,8 @@ export const demoNews: DemoNews[] = [
     title: '办公室10分钟肩颈放松操',
     author: '温柔的Amy',
     picture: { slug: 'yoga', colour: '#8e6cef', count: 1 },
-    content: '<p>久坐办公容易肩颈僵硬，每工作一小时花10分钟做下面几个动作：</p><ul><li>颈部侧拉伸，每侧30秒；</li><li>双手背后交扣扩胸，保持20秒；</li><li>坐姿脊柱扭转，每侧5次呼吸。</li></ul>',
+    content:
+      '<p>久坐办公容易肩颈僵硬，每工作一小时花10分钟做下面几个动作：</p><ul><li>颈部侧拉伸，每侧30秒；</li><li>双手背后交扣扩胸，保持20秒；</li><li>坐姿脊柱扭转，每侧5次呼吸。</li></ul>',
     share: true,
     views: 6720,
     hoursAgo: 8,

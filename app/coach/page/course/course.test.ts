@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { anyChosen, canSave, openForm, saveBody, toggleChoice, uploadedFile, type Course, type LibraryCate } from './course'
 
-const course = (name: string, cate = '胸部'): Course => ({ Cid: name.length, cate, isFree: false, name, baseCount: 2, baseUnit: '15次', timeCount: 3, timeUnit: '3组', describe: '', position: '', file: [], checked: false })
+const course = (name: string, cate = '胸部'): Course => ({
+  Cid: name.length,
+  cate,
+  isFree: false,
+  name,
+  baseCount: 2,
+  baseUnit: '15次',
+  timeCount: 3,
+  timeUnit: '3组',
+  describe: '',
+  position: '',
+  file: [],
+  checked: false,
+})
 
 describe('course editor form', () => {
   it('starts a new course with counts 1 and saves it with parts joined by ~', () => {
@@ -11,7 +24,14 @@ describe('course editor form', () => {
     form.parts = ['胸肌', '肩部']
     form.file.push(uploadedFile('图片', { code: 200, serverid: 'http://i/1.png', thumb: '', size: 2048 }, 1))
     expect(canSave(form)).toBe(true)
-    expect(saveBody(form)).toMatchObject({ Cid: '', cate: '胸部', baseCount: 1, timeCount: 1, position: '胸肌~肩部', file: [{ type: '图片', thumbServerId: 'http://i/1.png', realServerId: 'http://i/1.png', fileName: 'assets', fileSize: 2048, sort: 1 }] })
+    expect(saveBody(form)).toMatchObject({
+      Cid: '',
+      cate: '胸部',
+      baseCount: 1,
+      timeCount: 1,
+      position: '胸肌~肩部',
+      file: [{ type: '图片', thumbServerId: 'http://i/1.png', realServerId: 'http://i/1.png', fileName: 'assets', fileSize: 2048, sort: 1 }],
+    })
   })
 
   it('edits a course saved without parts and keeps its counts', () => {
@@ -21,7 +41,13 @@ describe('course editor form', () => {
   })
 
   it('takes a video its cover as thumbnail and its address as the file', () => {
-    expect(uploadedFile('视频', { code: 200, serverid: 'http://v/a.mp4', thumb: 'http://v/a.mp4?snap', size: 12 }, 4)).toMatchObject({ type: '视频', thumbServerId: 'http://v/a.mp4?snap', realServerId: 'http://v/a.mp4', fileSize: 12, sort: 4 })
+    expect(uploadedFile('视频', { code: 200, serverid: 'http://v/a.mp4', thumb: 'http://v/a.mp4?snap', size: 12 }, 4)).toMatchObject({
+      type: '视频',
+      thumbServerId: 'http://v/a.mp4?snap',
+      realServerId: 'http://v/a.mp4',
+      fileSize: 12,
+      sort: 4,
+    })
   })
 })
 

@@ -2,8 +2,30 @@ import { describe, expect, it } from 'vitest'
 import type { MealItem } from '../../../common/food/food'
 import { dayMarks, emptyDay, groupCourses, loadDay, publishable, publishBody, removeFood, stepLabel, type PlanDay } from './day'
 
-const item = (name: string, cate: string, sort: number | undefined, counts: [number, number] = [1, 1]) => ({ name, describe: `${name}说明`, baseCount: counts[0], timeCount: counts[1], cate, sort, baseUnit: '15次', timeUnit: '3组', video: [] })
-const food = (name: string, count: number, mealName: MealItem['mealName'] = '午餐'): MealItem => ({ Fid: name.length, name, thumb: '', unit: '克', p1: 100, p2: 1, p3: 1, p4: 1, max: 300, count, mealName })
+const item = (name: string, cate: string, sort: number | undefined, counts: [number, number] = [1, 1]) => ({
+  name,
+  describe: `${name}说明`,
+  baseCount: counts[0],
+  timeCount: counts[1],
+  cate,
+  sort,
+  baseUnit: '15次',
+  timeUnit: '3组',
+  video: [],
+})
+const food = (name: string, count: number, mealName: MealItem['mealName'] = '午餐'): MealItem => ({
+  Fid: name.length,
+  name,
+  thumb: '',
+  unit: '克',
+  p1: 100,
+  p2: 1,
+  p3: 1,
+  p4: 1,
+  max: 300,
+  count,
+  mealName,
+})
 const reply = (items: PlanDay['items'], extra: Partial<PlanDay> = {}): PlanDay => ({
   student: { Uid: 1, headimg: '', nickname: '小鹿', city: '杭州市', sex: '女', age: 26 },
   target: '减脂',
@@ -19,9 +41,28 @@ const reply = (items: PlanDay['items'], extra: Partial<PlanDay> = {}): PlanDay =
 describe('loading a day', () => {
   it('groups courses by sort, keeps notes apart and drops an item with one count 0', () => {
     const ke = emptyDay('T1')
-    const groups = loadDay(ke, reply([item('俯卧撑', '胸部', 1), item('卧推', '胸部', 1), item('温馨提示', '', 0, [0, 0]), item('平板支撑', '核心', 2), item('坏数据', '核心', 2, [1, 0])]))
-    expect(groups).toEqual([{ name: '胸部', id: 1 }, { name: '核心', id: 2 }])
-    expect(groups.map((g, i) => `${stepLabel(i)} ${groupCourses(ke, g).map((c) => c.name).join('、')}`)).toEqual(['01 俯卧撑、卧推', '02 平板支撑'])
+    const groups = loadDay(
+      ke,
+      reply([
+        item('俯卧撑', '胸部', 1),
+        item('卧推', '胸部', 1),
+        item('温馨提示', '', 0, [0, 0]),
+        item('平板支撑', '核心', 2),
+        item('坏数据', '核心', 2, [1, 0]),
+      ]),
+    )
+    expect(groups).toEqual([
+      { name: '胸部', id: 1 },
+      { name: '核心', id: 2 },
+    ])
+    expect(
+      groups.map(
+        (g, i) =>
+          `${stepLabel(i)} ${groupCourses(ke, g)
+            .map((c) => c.name)
+            .join('、')}`,
+      ),
+    ).toEqual(['01 俯卧撑、卧推', '02 平板支撑'])
     expect(ke.marks).toEqual([{ title: '温馨提示', describe: '温馨提示说明' }])
     expect([ke.isSave, ke.isFinish]).toEqual([true, false])
   })
@@ -29,14 +70,32 @@ describe('loading a day', () => {
   it('numbers courses without a sort by the groups found so far, and keeps same-named groups apart', () => {
     const ke = emptyDay('T1')
     const groups = loadDay(ke, reply([item('a', '胸部', undefined), item('b', '核心', 0), item('c', '胸部', 3)]))
-    expect(groups).toEqual([{ name: '胸部', id: 1 }, { name: '核心', id: 2 }, { name: '胸部', id: 3 }])
+    expect(groups).toEqual([
+      { name: '胸部', id: 1 },
+      { name: '核心', id: 2 },
+      { name: '胸部', id: 3 },
+    ])
   })
 
   it('starts an empty day unsaved and marks published days grey once closed', () => {
     const ke = emptyDay('T1')
-    loadDay(ke, reply([], { isFinish: true, history: [{ year: 2024, month: 3, day: 5, isFinish: true }, { year: 2024, month: 3, day: 6, isFinish: false }] }))
+    loadDay(
+      ke,
+      reply([], {
+        isFinish: true,
+        history: [
+          { year: 2024, month: 3, day: 5, isFinish: true },
+          { year: 2024, month: 3, day: 6, isFinish: false },
+        ],
+      }),
+    )
     expect([ke.isSave, ke.isFinish, ke.course]).toEqual([false, true, []])
-    expect(dayMarks([{ year: 2024, month: 3, day: 5, isFinish: true }, { year: 2024, month: 3, day: 6, isFinish: false }])).toEqual([
+    expect(
+      dayMarks([
+        { year: 2024, month: 3, day: 5, isFinish: true },
+        { year: 2024, month: 3, day: 6, isFinish: false },
+      ]),
+    ).toEqual([
       { y: 2024, m: 3, d: 5, skin: 'gray' },
       { y: 2024, m: 3, d: 6, skin: 'green' },
     ])
@@ -57,12 +116,16 @@ describe('publishing', () => {
     expect(publishable(ke)).toBe(true)
   })
 
-  it('sends each course with its group\'s place as sort', () => {
+  it("sends each course with its group's place as sort", () => {
     const ke = emptyDay('T1')
     const groups = loadDay(ke, reply([item('a', '胸部', 1), item('b', '核心', 2)]))
     groups.push({ name: '胸部', id: 1_700_000_000_000 })
     ke.course.push({ ...ke.course[0]!, name: 'c', id: 1_700_000_000_000 })
-    expect(publishBody(ke, groups).course.map((c) => [c.name, c.sort])).toEqual([['a', 1], ['b', 2], ['c', 3]])
+    expect(publishBody(ke, groups).course.map((c) => [c.name, c.sort])).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ])
   })
 
   it('removes a swiped food and its same-quantity twins of that meal only', () => {

@@ -84,7 +84,8 @@ export function chosenCourses(cates: readonly LibraryCate[]): { cate: string; co
 }
 
 /** The library with its marks cleared, as a fresh copy for the chooser. */
-export const libraryCopy = (cates: readonly LibraryCate[]): LibraryCate[] => cates.map((c) => ({ ...c, course: c.course.map((k) => ({ ...k, checked: false })) }))
+export const libraryCopy = (cates: readonly LibraryCate[]): LibraryCate[] =>
+  cates.map((c) => ({ ...c, course: c.course.map((k) => ({ ...k, checked: false })) }))
 
 /** Only the group's category, marked with the courses the group holds; empty when it is gone. */
 export function groupChoice(cates: readonly LibraryCate[], ke: WorkingDay, group: Group): LibraryCate[] {

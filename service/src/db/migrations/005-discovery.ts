@@ -23,13 +23,24 @@ const teacherColumns: [string, 'integer' | 'text', number | string][] = [
 // workbench sums and the orders and wallet domains grow.
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, type, fallback] of teacherColumns)
-    await db.schema.alterTable('teachers').addColumn(name, type, (c) => c.notNull().defaultTo(fallback)).execute()
+    await db.schema
+      .alterTable('teachers')
+      .addColumn(name, type, (c) => c.notNull().defaultTo(fallback))
+      .execute()
 
   // Each key alone (the unfiltered list) and behind the category (the filtered one), with the id
   // last so that pages of equal keys stay in a stable order.
   for (const [name, expression] of Object.entries(orderColumns)) {
-    await db.schema.createIndex(`teachers_by_${name}`).on('teachers').expression(sql`${expression}, id`).execute()
-    await db.schema.createIndex(`teachers_by_trade_${name}`).on('teachers').expression(sql`trade_name, ${expression}, id`).execute()
+    await db.schema
+      .createIndex(`teachers_by_${name}`)
+      .on('teachers')
+      .expression(sql`${expression}, id`)
+      .execute()
+    await db.schema
+      .createIndex(`teachers_by_trade_${name}`)
+      .on('teachers')
+      .expression(sql`trade_name, ${expression}, id`)
+      .execute()
   }
 
   await db.schema
@@ -151,7 +162,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('time_pay', 'integer')
     .addColumn('time_accept', 'integer')
     .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addCheckConstraint('trades_money', sql`realpay_fee >= 0 and service_fee >= 0 and service_fee <= realpay_fee and settled_fee >= 0 and settled_fee <= realpay_fee - service_fee`)
+    .addCheckConstraint(
+      'trades_money',
+      sql`realpay_fee >= 0 and service_fee >= 0 and service_fee <= realpay_fee and settled_fee >= 0 and settled_fee <= realpay_fee - service_fee`,
+    )
     .execute()
   await db.schema.createIndex('trades_teacher_paid').on('trades').columns(['teacher_id', 'time_pay']).execute()
   await db.schema.createIndex('trades_user').on('trades').columns(['user_id', 'created_at']).execute()
@@ -173,8 +187,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const t of ['ledger', 'trades', 'evaluations', 'courses', 'course_cates', 'show_blocks', 'news', 'stores'])
-    await db.schema.dropTable(t).execute()
+  for (const t of ['ledger', 'trades', 'evaluations', 'courses', 'course_cates', 'show_blocks', 'news', 'stores']) await db.schema.dropTable(t).execute()
   await db.schema.dropIndex('teachers_store').execute()
   for (const name of Object.keys(orderColumns)) {
     await db.schema.dropIndex(`teachers_by_${name}`).execute()

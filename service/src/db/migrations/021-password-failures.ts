@@ -11,7 +11,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('locked_until', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('failed_at', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema.alterTable('sms_outbox').addColumn('text', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('sms_outbox')
+    .addColumn('text', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -26,7 +26,10 @@ const tradeColumns: [string, 'integer' | 'text', number | string | null][] = [
 // The first single-entry `ledger` held no data anyone relied on; it becomes the entry table.
 export async function up(db: Kysely<any>): Promise<void> {
   for (const [name, type, fallback] of tradeColumns)
-    await db.schema.alterTable('trades').addColumn(name, type, (c) => (fallback === null ? c : c.notNull().defaultTo(fallback))).execute()
+    await db.schema
+      .alterTable('trades')
+      .addColumn(name, type, (c) => (fallback === null ? c : c.notNull().defaultTo(fallback)))
+      .execute()
   await db.schema.createIndex('trades_teacher_created').on('trades').columns(['teacher_id', 'created_at']).execute()
 
   await db.schema

@@ -4,9 +4,15 @@ import type { Kysely } from 'kysely'
 // refused; the platform's operators, their sessions and the log of every decision they make.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('teachers').addColumn('idcard_submitted_at', 'integer').execute()
-  await db.schema.alterTable('teachers').addColumn('idcard_refusal', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('teachers')
+    .addColumn('idcard_refusal', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   await db.schema.alterTable('teachers').addColumn('audit_submitted_at', 'integer').execute()
-  await db.schema.alterTable('teachers').addColumn('audit_refusal', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('teachers')
+    .addColumn('audit_refusal', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
 
   await db.schema
     .createTable('operators')

@@ -89,5 +89,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const t of ['system_courses', 'body_records', 'training_records', 'meal_records', 'own_meals', 'own_items', 'own_days']) await db.schema.dropTable(t).execute()
+  for (const t of ['system_courses', 'body_records', 'training_records', 'meal_records', 'own_meals', 'own_items', 'own_days'])
+    await db.schema.dropTable(t).execute()
 }

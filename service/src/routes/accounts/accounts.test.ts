@@ -103,11 +103,15 @@ describe('SMS code redemption', () => {
   it.each([
     ['a code never requested', async () => '123456', '请先获取验证码'],
     ['a wrong code', async (phone: string) => ((await smsCode(phone, '手机号注册')) === '000000' ? '000001' : '000000'), '验证码错误'],
-    ['an expired code', async (phone: string) => {
-      const code = await smsCode(phone, '手机号注册')
-      clock.advance(5 * 60_000 + 1)
-      return code
-    }, '验证码已过期，请重新获取'],
+    [
+      'an expired code',
+      async (phone: string) => {
+        const code = await smsCode(phone, '手机号注册')
+        clock.advance(5 * 60_000 + 1)
+        return code
+      },
+      '验证码已过期，请重新获取',
+    ],
   ])('refuses %s and creates no account', async (_, codeFor, message) => {
     const phone = nextPhone()
     const code = await codeFor(phone)
@@ -132,7 +136,12 @@ describe('SMS code redemption', () => {
     await register(racer)
     const code = await smsCode(racer, '手机号登录')
     const outcomes = await Promise.all(
-      Array.from({ length: 4 }, () => redeemCode(t.app.db, codeRules(t.app.settings), clock.now(), racer, '手机号登录', code).then(() => 'redeemed', (e: Error) => e.message)),
+      Array.from({ length: 4 }, () =>
+        redeemCode(t.app.db, codeRules(t.app.settings), clock.now(), racer, '手机号登录', code).then(
+          () => 'redeemed',
+          (e: Error) => e.message,
+        ),
+      ),
     )
     expect(outcomes.sort()).toEqual(['redeemed', '验证码已失效，请重新获取', '验证码已失效，请重新获取', '验证码已失效，请重新获取'])
     expect((await post('user/loginbycode', { username: racer, password: code })).body.errmsg).toBe('验证码已失效，请重新获取')

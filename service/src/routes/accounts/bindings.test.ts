@@ -26,16 +26,24 @@ describe('user/loginbyweixin', () => {
   })
 
   it.each([
-    ['a reused code', async () => {
-      const code = await wxCode('openid-b')
-      await post('user/loginbyweixin', { appid: member, code })
-      return { appid: member, code }
-    }, '微信授权已失效，请重新授权'],
-    ['an expired code', async () => {
-      const code = await wxCode('openid-c')
-      clock.advance(5 * 60_000 + 1)
-      return { appid: member, code }
-    }, '微信授权已失效，请重新授权'],
+    [
+      'a reused code',
+      async () => {
+        const code = await wxCode('openid-b')
+        await post('user/loginbyweixin', { appid: member, code })
+        return { appid: member, code }
+      },
+      '微信授权已失效，请重新授权',
+    ],
+    [
+      'an expired code',
+      async () => {
+        const code = await wxCode('openid-c')
+        clock.advance(5 * 60_000 + 1)
+        return { appid: member, code }
+      },
+      '微信授权已失效，请重新授权',
+    ],
     ['a code of the other app', async () => ({ appid: app.settings.wxAppIds.coach, code: await wxCode('openid-d') }), '微信授权已失效，请重新授权'],
     ['an unknown app', async () => ({ appid: 'wx-someone-else', code: await wxCode('openid-e') }), '不支持的微信应用'],
     ['a made-up code', async () => ({ appid: member, code: 'f'.repeat(32) }), '微信授权已失效，请重新授权'],
@@ -73,7 +81,7 @@ describe('user/bindweixin', () => {
 
   it.each([
     ['an unregistered phone', async () => nextPhone(), '该手机号尚未注册'],
-    ['a phone account that already has this app\'s WeChat', phoneWithWeixin, '该手机号已绑定其他微信'],
+    ["a phone account that already has this app's WeChat", phoneWithWeixin, '该手机号已绑定其他微信'],
   ])('refuses %s', async (_, phoneFor, message) => {
     const phone = await phoneFor()
     const wx = await wxLogin(nextOpenid())

@@ -40,11 +40,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
     await inTransaction(db, async (tx) => {
       await tx.updateTable('wx_bindings').set({ user_id: target.id }).where('user_id', '=', me.id).execute()
       if (!target.headimg && me.headimg) await tx.updateTable('users').set({ headimg: me.headimg }).where('id', '=', target.id).execute()
-      await tx
-        .updateTable('users')
-        .set({ merged_into: target.id })
-        .where('id', '=', me.id)
-        .execute()
+      await tx.updateTable('users').set({ merged_into: target.id }).where('id', '=', me.id).execute()
     })
     await app.endSessions(me.id)
     return ok(await app.issueTokens(target.id))

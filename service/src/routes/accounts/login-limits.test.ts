@@ -56,7 +56,9 @@ describe('user/login against probing', () => {
   it('counts the wrong passwords of a signed-in password check toward the same lock', async () => {
     const token = await register('13710000005', 'right12')
     for (let i = 0; i < max; i++)
-      expect((await post('user/resetpassword', { oldpassword: 'wrong12', newpassword: 'new1234', newpassword2: 'new1234' }, token)).body.errmsg).toBe('旧密码错误')
+      expect((await post('user/resetpassword', { oldpassword: 'wrong12', newpassword: 'new1234', newpassword2: 'new1234' }, token)).body.errmsg).toBe(
+        '旧密码错误',
+      )
     expect((await login('13710000005', 'right12')).body.errmsg).toBe(LOCKED_MESSAGE)
   })
 })

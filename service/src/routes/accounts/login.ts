@@ -67,12 +67,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
   app.post('/user/loginbyweixin', { config, schema: { body: wxBody, response } }, async (req) => {
     checkAppid(app, req.body.appid)
     const who = await redeemWxCode(db, settings.wxCodeTtlMs, clock.now(), req.body.appid, req.body.code)
-    const bound = await db
-      .selectFrom('wx_bindings')
-      .select('user_id')
-      .where('appid', '=', who.appid)
-      .where('openid', '=', who.openid)
-      .executeTakeFirst()
+    const bound = await db.selectFrom('wx_bindings').select('user_id').where('appid', '=', who.appid).where('openid', '=', who.openid).executeTakeFirst()
     // A first WeChat login creates an account without a phone; the member home then asks for one.
     const uid =
       bound?.user_id ??

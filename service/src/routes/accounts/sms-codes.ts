@@ -28,18 +28,10 @@ export function codeRules(settings: Settings): CodeRules {
  * The stored form of a code: keyed with the server's secret, since a six-digit code hashed
  * without one is found again from a copy of the table in a million tries.
  */
-const digest = (key: Uint8Array, phone: string, scene: string, code: string) =>
-  createHmac('sha256', key).update(`${phone}\n${scene}\n${code}`).digest('base64')
+const digest = (key: Uint8Array, phone: string, scene: string, code: string) => createHmac('sha256', key).update(`${phone}\n${scene}\n${code}`).digest('base64')
 
 const latest = (db: DB, phone: string, scene: string) =>
-  db
-    .selectFrom('sms_codes')
-    .selectAll()
-    .where('phone', '=', phone)
-    .where('scene', '=', scene)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst()
+  db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).where('scene', '=', scene).orderBy('id', 'desc').limit(1).executeTakeFirst()
 
 /** Issues a 6-digit code, at most one a minute per phone and scene, and "sends" it to the outbox. */
 export async function sendCode(db: DB, sms: CodeRules, now: number, phone: string, scene: Scene): Promise<void> {
@@ -67,7 +59,11 @@ export async function redeemCode(db: DB, sms: CodeRules, now: number, phone: str
   if (now > row.expires_at) fail('验证码已过期，请重新获取')
   if (row.attempts >= sms.maxAttempts) fail('验证码错误次数过多，请重新获取')
   if (row.code_hash !== digest(sms.key, phone, scene, code)) {
-    await db.updateTable('sms_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute()
+    await db
+      .updateTable('sms_codes')
+      .set({ attempts: row.attempts + 1 })
+      .where('id', '=', row.id)
+      .execute()
     fail('验证码错误')
   }
   const used = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst()

@@ -12,7 +12,10 @@ export interface WxIdentity {
 /** What WeChat's authorisation server would do: a one-time code standing for a WeChat user. */
 export async function issueWxCode(db: DB, now: number, who: WxIdentity): Promise<string> {
   const code = randomBytes(16).toString('hex')
-  await db.insertInto('wx_codes').values({ ...who, code, created_at: now, used_at: null }).execute()
+  await db
+    .insertInto('wx_codes')
+    .values({ ...who, code, created_at: now, used_at: null })
+    .execute()
   return code
 }
 

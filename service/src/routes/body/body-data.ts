@@ -28,7 +28,15 @@ export async function reportOf(db: DB, uid: number): Promise<ReportItem[]> {
     .orderBy('i.sort')
     .orderBy('i.id')
     .execute()
-  return rows.map((r) => ({ cate: r.cate, name: r.name, value: r.value ?? '', options: JSON.parse(r.options) as string[], thumb: r.thumb, video: r.video, describe: r.describe }))
+  return rows.map((r) => ({
+    cate: r.cate,
+    name: r.name,
+    value: r.value ?? '',
+    options: JSON.parse(r.options) as string[],
+    thumb: r.thumb,
+    video: r.video,
+    describe: r.describe,
+  }))
 }
 
 /**

@@ -19,7 +19,8 @@ const verifiedCoach = async (token: string) => {
 const coachTid = await verifiedCoach(coach)
 await verifiedCoach(stranger)
 
-const report = async (token: string) => (await get('user/bodydata', {}, token)).body.data as { cate: string; name: string; value: string; options: string[]; thumb: string; video: string }[]
+const report = async (token: string) =>
+  (await get('user/bodydata', {}, token)).body.data as { cate: string; name: string; value: string; options: string[]; thumb: string; video: string }[]
 const answersOf = async (uid: number) => db.selectFrom('body_answers').selectAll().where('user_id', '=', uid).execute()
 
 describe('the body report', () => {

@@ -27,9 +27,14 @@ describe('user/block', () => {
 })
 
 describe('user/feedback', () => {
-  it('stores the signed-in user\'s feedback with its pictures', async () => {
+  it("stores the signed-in user's feedback with its pictures", async () => {
     const token = await register('13200000001')
-    const body = { describe: '计划页面希望能显示每周总结', thumbOne: 'https://qpapp-image.oss-cn-hangzhou.localhost/1/feedbak/1.png', thumbTwo: '', thumbThree: '' }
+    const body = {
+      describe: '计划页面希望能显示每周总结',
+      thumbOne: 'https://qpapp-image.oss-cn-hangzhou.localhost/1/feedbak/1.png',
+      thumbTwo: '',
+      thumbThree: '',
+    }
     expect((await post('user/feedback', body, token)).body.errcode).toBe(0)
     const { feedback } = await snapshot('feedback')
     expect(feedback).toEqual([expect.objectContaining({ describe: body.describe, thumb_one: body.thumbOne })])

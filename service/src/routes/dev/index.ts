@@ -17,7 +17,13 @@ const wxCodeBody = z.object({
 const revokeBody = z.object({ phone })
 const feedbackQuery = z.object({ phone })
 const feedback = z.object({ describe: z.string(), thumbOne: z.string(), thumbTwo: z.string(), thumbThree: z.string(), createdAt: z.number() })
-const clockBody = z.object({ advanceMs: z.number().int().min(0).max(366 * 24 * 3600_000) })
+const clockBody = z.object({
+  advanceMs: z
+    .number()
+    .int()
+    .min(0)
+    .max(366 * 24 * 3600_000),
+})
 
 /**
  * Development helpers for the simulator and the journeys: the SMS inbox, WeChat authorisation,
@@ -27,19 +33,31 @@ const dev: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
   const config = { public: true }
 
-  app.get('/dev/sms', { config, schema: { querystring: smsQuery, response: replies(z.object({ phone: z.string(), scene: z.string(), code: z.string(), text: z.string(), sentAt: z.number() })) } }, async (req) => {
-    const row = await db
-      .selectFrom('sms_outbox')
-      .select(['phone', 'scene', 'code', 'text', 'sent_at'])
-      .where('phone', '=', req.query.phone)
-      .where('scene', '=', req.query.scene)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
-    if (!row) fail('没有发送过验证码')
-    return ok({ phone: row.phone, scene: row.scene, code: row.code, text: row.text, sentAt: row.sent_at })
-  })
+  app.get(
+    '/dev/sms',
+    {
+      config,
+      schema: {
+        querystring: smsQuery,
+        response: replies(z.object({ phone: z.string(), scene: z.string(), code: z.string(), text: z.string(), sentAt: z.number() })),
+      },
+    },
+    async (req) => {
+      const row = await db
+        .selectFrom('sms_outbox')
+        .select(['phone', 'scene', 'code', 'text', 'sent_at'])
+        .where('phone', '=', req.query.phone)
+        .where('scene', '=', req.query.scene)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+      if (!row) fail('没有发送过验证码')
+      return ok({ phone: row.phone, scene: row.scene, code: row.code, text: row.text, sentAt: row.sent_at })
+    },
+  )
 
-  app.post('/dev/wx/code', { config, schema: { body: wxCodeBody, response: replies(z.object({ code: z.string() })) } }, async (req) => ok({ code: await issueWxCode(db, clock.now(), req.body) }))
+  app.post('/dev/wx/code', { config, schema: { body: wxCodeBody, response: replies(z.object({ code: z.string() })) } }, async (req) =>
+    ok({ code: await issueWxCode(db, clock.now(), req.body) }),
+  )
 
   app.post('/dev/revoke', { config, schema: { body: revokeBody, response: noData } }, async (req) => {
     const user = await findByPhone(db, req.body.phone)

@@ -7,18 +7,28 @@ const { app, get, register } = await build()
 const member = await register('13600000001')
 
 // Five listed coaches whose keys all differ, so that each order is one sequence.
-const [, , , dId] = await insertCoachAccounts(app.db, ([
-  { name: '甲', trade: '健身', tags: ['减脂塑形', '核心训练'], fee: 30000, sales: 50, years: 3, joinedDay: 1, scores: [4.5, 4.5, 4.5] },
-  { name: '乙', trade: '健身', tags: ['增肌训练'], fee: 90000, sales: 10, years: 12, joinedDay: 5, scores: [4, 4.1, 4] },
-  { name: '丙', trade: '瑜伽', tags: ['核心'], fee: 60000, sales: 99, years: 7, joinedDay: 3, scores: [5, 5, 5] },
-  { name: '丁100%满分', trade: '舞蹈', tags: ['减脂塑形'], fee: 10000, sales: 0, years: 1, joinedDay: 9, scores: [3.5, 3.6, 3.7], realName: '丁小雨Amy' },
-  { name: '戊_', trade: '瑜伽', tags: [], fee: 120000, sales: 30, years: 20, joinedDay: 2, scores: [4.2, 4.2, 4.2] },
-] satisfies CoachSpec[]).map(account))
+const [, , , dId] = await insertCoachAccounts(
+  app.db,
+  (
+    [
+      { name: '甲', trade: '健身', tags: ['减脂塑形', '核心训练'], fee: 30000, sales: 50, years: 3, joinedDay: 1, scores: [4.5, 4.5, 4.5] },
+      { name: '乙', trade: '健身', tags: ['增肌训练'], fee: 90000, sales: 10, years: 12, joinedDay: 5, scores: [4, 4.1, 4] },
+      { name: '丙', trade: '瑜伽', tags: ['核心'], fee: 60000, sales: 99, years: 7, joinedDay: 3, scores: [5, 5, 5] },
+      { name: '丁100%满分', trade: '舞蹈', tags: ['减脂塑形'], fee: 10000, sales: 0, years: 1, joinedDay: 9, scores: [3.5, 3.6, 3.7], realName: '丁小雨Amy' },
+      { name: '戊_', trade: '瑜伽', tags: [], fee: 120000, sales: 30, years: 20, joinedDay: 2, scores: [4.2, 4.2, 4.2] },
+    ] satisfies CoachSpec[]
+  ).map(account),
+)
 // Never listed: identity not checked, or not qualified (a score of 3 or below).
-await insertCoachAccounts(app.db, ([
-  { name: '甲未审核', trade: '健身', state: '审核中', scores: [5, 5, 5] },
-  { name: '甲未达标', trade: '健身', scores: [5, 3, 5] },
-] satisfies CoachSpec[]).map(account))
+await insertCoachAccounts(
+  app.db,
+  (
+    [
+      { name: '甲未审核', trade: '健身', state: '审核中', scores: [5, 5, 5] },
+      { name: '甲未达标', trade: '健身', scores: [5, 3, 5] },
+    ] satisfies CoachSpec[]
+  ).map(account),
+)
 
 const names = (data: { nickName: string }[]) => data.map((t) => t.nickName)
 const list = async (query: Record<string, string | number>) => {
@@ -90,4 +100,3 @@ describe('user/teacher', () => {
     expect((await get('user/teacher', {})).status).toBe(401)
   })
 })
-

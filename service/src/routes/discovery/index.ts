@@ -35,9 +35,13 @@ const pingQuery = z.object({
 const discovery: FastifyPluginAsyncZod = async (app) => {
   const { db } = app
 
-  app.get('/user/teacher', { schema: { querystring: teacherQuery, response: replies(z.array(teacherCard)) } }, async (req) => ok(await searchTeachers(db, req.query)))
+  app.get('/user/teacher', { schema: { querystring: teacherQuery, response: replies(z.array(teacherCard)) } }, async (req) =>
+    ok(await searchTeachers(db, req.query)),
+  )
 
-  app.get('/user/detail', { schema: { querystring: detailQuery, response: replies(detailReply) } }, async (req) => ok((await teacherDetail(db, req.query.Tid, req.uid)) ?? fail('该教练不存在')))
+  app.get('/user/detail', { schema: { querystring: detailQuery, response: replies(detailReply) } }, async (req) =>
+    ok((await teacherDetail(db, req.query.Tid, req.uid)) ?? fail('该教练不存在')),
+  )
 
   app.get('/user/ping', { schema: { querystring: pingQuery, response: replies(z.array(ping)) } }, async (req) => ok(await searchPings(db, req.query)))
 }

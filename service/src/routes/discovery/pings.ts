@@ -38,15 +38,16 @@ export async function searchPings(db: DB, s: PingSearch): Promise<Ping[]> {
   if (s.hasThumb) query = query.where('evaluations.has_thumb', '=', 1)
   if (s.Tid !== undefined) query = query.where('evaluations.teacher_id', '=', s.Tid)
   if (s.Min > 0)
-    query = query.where(
-      sql<SqlBool>`evaluations.score_service >= ${s.Min} and evaluations.score_active >= ${s.Min} and evaluations.score_result >= ${s.Min}`,
-    )
+    query = query.where(sql<SqlBool>`evaluations.score_service >= ${s.Min} and evaluations.score_active >= ${s.Min} and evaluations.score_result >= ${s.Min}`)
   const rows = await query
     .orderBy('evaluations.id', 'desc')
     .limit(s.size)
     .offset((s.page - 1) * s.size)
     .execute()
-  const teachers = await cardsById(db, rows.map((r) => r.teacher_id))
+  const teachers = await cardsById(
+    db,
+    rows.map((r) => r.teacher_id),
+  )
   return rows.flatMap((r) => {
     const teacher = teachers.get(r.teacher_id)
     if (!teacher) return []

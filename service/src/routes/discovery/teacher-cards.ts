@@ -127,7 +127,12 @@ export function teacherSearchQuery(db: DB, s: TeacherSearch, bound: Bound = boun
  * be a real value (requests carrying NUL are refused at the door).
  */
 const slot = (name: keyof Bound) => `\u0000${name}`
-const slots: Bound = { tradeName: slot('tradeName'), tagPattern: slot('tagPattern'), keywordPattern: slot('keywordPattern'), offset: slot('offset') as unknown as number }
+const slots: Bound = {
+  tradeName: slot('tradeName'),
+  tagPattern: slot('tagPattern'),
+  keywordPattern: slot('keywordPattern'),
+  offset: slot('offset') as unknown as number,
+}
 const slotNames = new Map(Object.entries(slots).map(([name, marker]) => [marker as unknown, name as keyof Bound]))
 
 interface Shape {
@@ -165,7 +170,9 @@ export async function searchTeachers(db: DB, s: TeacherSearch): Promise<TeacherC
 /** The cards of the given coaches, keyed by `Tid`, listed or not (evaluations, orders). */
 export async function cardsById(db: DB, ids: number[]): Promise<Map<number, TeacherCard>> {
   if (ids.length === 0) return new Map()
-  const rows = await cardQuery(db).where('teachers.id', 'in', [...new Set(ids)]).execute()
+  const rows = await cardQuery(db)
+    .where('teachers.id', 'in', [...new Set(ids)])
+    .execute()
   return new Map(rows.map((r) => [r.tid, toCard(r)]))
 }
 

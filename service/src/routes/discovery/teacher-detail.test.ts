@@ -9,7 +9,17 @@ const db = app.db
 
 await db
   .insertInto('stores')
-  .values({ id: 'v1', store_name: '湖畔瑜伽', tags: '瑜伽馆~普拉提', city: '杭州市', store_address: '西湖区1号', open_time: '09:00-21:00', contact: '0571-1234', file: JSON.stringify([{ thumbServerId: 'http://p/1.png', realServerId: 'http://p/1.png', type: '图片' }]), block: JSON.stringify([{ title: '场馆介绍', thumb: ['http://p/2.png'], content: '恒温教室' }]) })
+  .values({
+    id: 'v1',
+    store_name: '湖畔瑜伽',
+    tags: '瑜伽馆~普拉提',
+    city: '杭州市',
+    store_address: '西湖区1号',
+    open_time: '09:00-21:00',
+    contact: '0571-1234',
+    file: JSON.stringify([{ thumbServerId: 'http://p/1.png', realServerId: 'http://p/1.png', type: '图片' }]),
+    block: JSON.stringify([{ title: '场馆介绍', thumb: ['http://p/2.png'], content: '恒温教室' }]),
+  })
   .execute()
 const [withVenue, colleague, alone, unlisted] = await insertCoachAccounts(db, [
   coachAccount({ name: '晴子', store: 'v1', tags: ['柔韧拉伸', '体态矫正'] }),
@@ -18,8 +28,18 @@ const [withVenue, colleague, alone, unlisted] = await insertCoachAccounts(db, [
   coachAccount({ name: '待审', store: 'v1', state: '审核中' }),
 ])
 const [studentA, studentB] = await Promise.all(
-  [['小橘子', '杭州市', 86], ['老王', '', 12]].map(async ([nikename, city, days]) =>
-    (await db.insertInto('users').values({ nikename: String(nikename), city: String(city), sports_days: Number(days), headimg: 'http://p/s.png', created_at: T0 }).returning('id').executeTakeFirstOrThrow()).id,
+  [
+    ['小橘子', '杭州市', 86],
+    ['老王', '', 12],
+  ].map(
+    async ([nikename, city, days]) =>
+      (
+        await db
+          .insertInto('users')
+          .values({ nikename: String(nikename), city: String(city), sports_days: Number(days), headimg: 'http://p/s.png', created_at: T0 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   ),
 )
 
@@ -27,7 +47,13 @@ await db
   .insertInto('show_blocks')
   .values([
     { teacher_id: withVenue!, title: '封面', content: '', sort: 0, file: JSON.stringify([{ realServerId: 'http://p/cover.png' }]) },
-    { teacher_id: withVenue!, title: '自我介绍', content: '第一行\n第二行', sort: 0, file: JSON.stringify([{ realServerId: 'http://p/a.png' }, { realServerId: 'http://p/b.png' }]) },
+    {
+      teacher_id: withVenue!,
+      title: '自我介绍',
+      content: '第一行\n第二行',
+      sort: 0,
+      file: JSON.stringify([{ realServerId: 'http://p/a.png' }, { realServerId: 'http://p/b.png' }]),
+    },
   ])
   .execute()
 // (Rows of one insert name the same columns: a missing one would be sent as null.)
@@ -39,7 +65,16 @@ await db
   ])
   .execute()
 const [free, library] = await Promise.all(
-  [1, 0].map(async (is_free) => (await db.insertInto('course_cates').values({ teacher_id: withVenue!, cate: is_free ? '入门' : '私教', is_free }).returning('id').executeTakeFirstOrThrow()).id),
+  [1, 0].map(
+    async (is_free) =>
+      (
+        await db
+          .insertInto('course_cates')
+          .values({ teacher_id: withVenue!, cate: is_free ? '入门' : '私教', is_free })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+  ),
 )
 const file = JSON.stringify([{ type: '图片', thumbServerId: 'http://p/c.png', realServerId: 'http://p/c.png' }])
 await db
@@ -60,7 +95,19 @@ await db
 const evaluate = (teacher: number, user: number, scores: [number, number, number], thumbs: string[] = [], at = 0) =>
   db
     .insertInto('evaluations')
-    .values({ teacher_id: teacher, user_id: user, content: `评价${at}`, thumb_one: thumbs[0] ?? '', thumb_two: thumbs[1] ?? '', thumb_three: thumbs[2] ?? '', has_thumb: thumbs.length ? 1 : 0, score_service: scores[0], score_active: scores[1], score_result: scores[2], created_at: T0 + at })
+    .values({
+      teacher_id: teacher,
+      user_id: user,
+      content: `评价${at}`,
+      thumb_one: thumbs[0] ?? '',
+      thumb_two: thumbs[1] ?? '',
+      thumb_three: thumbs[2] ?? '',
+      has_thumb: thumbs.length ? 1 : 0,
+      score_service: scores[0],
+      score_active: scores[1],
+      score_result: scores[2],
+      created_at: T0 + at,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
 const e1 = (await evaluate(withVenue!, studentA!, [5, 5, 5], ['http://p/e1.png'], 1)).id
@@ -78,7 +125,11 @@ describe('user/detail', () => {
     expect(data.block[1]).toMatchObject({ content: '第一行\n第二行', file: [{ realServerId: 'http://p/a.png' }, { realServerId: 'http://p/b.png' }] })
     expect(data.course).toEqual([expect.objectContaining({ name: '晨间唤醒', cate: '入门', isFree: true, timeCreate: T0, file: JSON.parse(file) })])
     expect(data.ping.map((p: { Eid: number }) => p.Eid)).toEqual([e2, e1])
-    expect(data.ping[1]).toMatchObject({ student: { nickName: '小橘子', city: '杭州市', days: 86 }, eva: { thumbOne: 'http://p/e1.png', thumbTwo: '' }, teacher: { Tid: withVenue } })
+    expect(data.ping[1]).toMatchObject({
+      student: { nickName: '小橘子', city: '杭州市', days: 86 },
+      eva: { thumbOne: 'http://p/e1.png', thumbTwo: '' },
+      teacher: { Tid: withVenue },
+    })
   })
 
   it('never shows the identity card, nor the numbers of the certificates', async () => {
@@ -89,7 +140,14 @@ describe('user/detail', () => {
 
   it('gives the venue with its activities and its listed coaches', async () => {
     const { store } = (await detail(withVenue!)).data
-    expect(store).toMatchObject({ storeName: '湖畔瑜伽', tags: ['瑜伽馆', '普拉提'], city: '杭州市', storeAddress: '西湖区1号', openTime: '09:00-21:00', contact: '0571-1234' })
+    expect(store).toMatchObject({
+      storeName: '湖畔瑜伽',
+      tags: ['瑜伽馆', '普拉提'],
+      city: '杭州市',
+      storeAddress: '西湖区1号',
+      openTime: '09:00-21:00',
+      contact: '0571-1234',
+    })
     expect(store.block).toEqual([{ title: '场馆介绍', thumb: ['http://p/2.png'], content: '恒温教室' }])
     expect(store.sales.map((n: { title: string }) => n.title)).toEqual(['冥想周'])
     expect(store.otherTeacher.map((t: { nickName: string }) => t.nickName)).toEqual(['晴子', '小满'])
@@ -120,12 +178,13 @@ describe('user/detail', () => {
 })
 
 describe('user/ping', () => {
-  const eids = async (query: Record<string, string>) => (await get('user/ping', { page: '1', size: '40', ...query }, member)).body.data.map((p: { Eid: number }) => p.Eid)
+  const eids = async (query: Record<string, string>) =>
+    (await get('user/ping', { page: '1', size: '40', ...query }, member)).body.data.map((p: { Eid: number }) => p.Eid)
 
   it.each([
     ['every evaluation, newest first', {}, () => [e4, e3, e2, e1]],
     ['only those with pictures', { hasThumb: 'true' }, () => [e3, e1]],
-    ['the home tab\'s choice: pictures and no score under 3', { hasThumb: 'true', Min: '3' }, () => [e3, e1]],
+    ["the home tab's choice: pictures and no score under 3", { hasThumb: 'true', Min: '3' }, () => [e3, e1]],
     ['no score under 4', { Min: '4' }, () => [e1]],
     ['one coach', { Tid: String(withVenue) }, () => [e2, e1]],
     ['a page of two', { size: '2', page: '2' }, () => [e2, e1]],

@@ -18,7 +18,10 @@ const list = async (query: Record<string, string | number>) => {
 }
 
 // 23 coaches of one category with equal keys: only the id keeps the pages apart.
-const tennis = await insertCoachAccounts(app.db, Array.from({ length: 23 }, (_, i) => account({ name: `网球${i}`, trade: '网球', fee: 50000 })))
+const tennis = await insertCoachAccounts(
+  app.db,
+  Array.from({ length: 23 }, (_, i) => account({ name: `网球${i}`, trade: '网球', fee: 50000 })),
+)
 
 describe('paging of the coach list', () => {
   it.each(['评分', '价格从低到高', '价格从高到低'])('walks %s in pages of 10, 10 and 3, then an empty page', async (order) => {
@@ -30,7 +33,10 @@ describe('paging of the coach list', () => {
   })
 
   it('ends a list of exactly one page with an empty second page', async () => {
-    await insertCoachAccounts(app.db, Array.from({ length: 10 }, (_, i) => account({ name: `武术${i}`, trade: '武术' })))
+    await insertCoachAccounts(
+      app.db,
+      Array.from({ length: 10 }, (_, i) => account({ name: `武术${i}`, trade: '武术' })),
+    )
     expect((await list({ tradeName: '武术', page: 1, size: 10 })).length).toBe(10)
     expect(await list({ tradeName: '武术', page: 2, size: 10 })).toEqual([])
   })
@@ -45,7 +51,9 @@ describe('indexes of the coach list', () => {
     inTransaction(app.db, async (trx) => {
       const postgres = engineOf(trx) === 'postgres'
       if (postgres) for (const off of ['enable_seqscan', 'enable_sort']) await sql`set local ${sql.raw(off)} = off`.execute(trx)
-      const explained = await trx.executeQuery<Record<string, string>>(CompiledQuery.raw(`explain ${postgres ? '' : 'query plan '}${compiled.sql}`, [...compiled.parameters]))
+      const explained = await trx.executeQuery<Record<string, string>>(
+        CompiledQuery.raw(`explain ${postgres ? '' : 'query plan '}${compiled.sql}`, [...compiled.parameters]),
+      )
       return explained.rows.map((r) => r.detail ?? r['QUERY PLAN']).join('\n')
     })
 
@@ -70,4 +78,3 @@ describe('seeding the list at scale', () => {
     expect(basketball.every((t, i) => i === 0 || basketball[i - 1]!.serviceFee <= t.serviceFee)).toBe(true)
   })
 })
-

@@ -26,10 +26,20 @@ const studentUid = await uidOf(student)
 const now = clock.now()
 const chinaMidnight = Date.UTC(2026, 0, 4, 16, 0)
 const HOUR = 3_600_000
-const at = { today: chinaMidnight + 30 * 60_000, lateYesterday: chinaMidnight - 60_000, sixDaysAgo: chinaMidnight - 5 * 24 * HOUR - HOUR, sevenDaysAgo: chinaMidnight - 6 * 24 * HOUR - HOUR }
+const at = {
+  today: chinaMidnight + 30 * 60_000,
+  lateYesterday: chinaMidnight - 60_000,
+  sixDaysAgo: chinaMidnight - 5 * 24 * HOUR - HOUR,
+  sevenDaysAgo: chinaMidnight - 6 * 24 * HOUR - HOUR,
+}
 
 let tradeNo = 0
-const trade = (time_pay: number | null, realpay_fee: number, flags: Partial<Record<'is_pay' | 'is_reject' | 'is_accept_refund', number>> = {}, settled_fee = 0) => ({
+const trade = (
+  time_pay: number | null,
+  realpay_fee: number,
+  flags: Partial<Record<'is_pay' | 'is_reject' | 'is_accept_refund', number>> = {},
+  settled_fee = 0,
+) => ({
   trade_no: `T${++tradeNo}`,
   user_id: studentUid,
   teacher_id: tid,
@@ -57,8 +67,16 @@ await db
   .execute()
 // The coach's share held, then settled into the withdrawable balance at given times.
 await transfer(db, { kind: '接单', now: at.sevenDaysAgo, moves: [{ from: account.funding(), to: account.coachHeld(tid), amount: 20000 }] })
-const settle = (now: number, amount: number) => transfer(db, { kind: '结算', tradeNo: 'T1', now, moves: [{ from: account.coachHeld(tid), to: account.coachAble(tid), amount }] })
-for (const [time, amount] of [[at.today, 300], [at.lateYesterday, 1200], [at.lateYesterday, 800], [at.sixDaysAgo, 4500], [at.sevenDaysAgo, 8100]] as const) await settle(time, amount)
+const settle = (now: number, amount: number) =>
+  transfer(db, { kind: '结算', tradeNo: 'T1', now, moves: [{ from: account.coachHeld(tid), to: account.coachAble(tid), amount }] })
+for (const [time, amount] of [
+  [at.today, 300],
+  [at.lateYesterday, 1200],
+  [at.lateYesterday, 800],
+  [at.sixDaysAgo, 4500],
+  [at.sevenDaysAgo, 8100],
+] as const)
+  await settle(time, amount)
 await transfer(db, { kind: '提现', now: at.today, moves: [{ from: account.coachAble(tid), to: account.coachPayout(tid), amount: 5000 }] })
 
 const money = (entries: { distance: number; money: number }[]) => Object.fromEntries(entries.filter((e) => e.money).map((e) => [e.distance, e.money]))

@@ -48,7 +48,11 @@ export async function insertFoods(db: DB, foods: NewFood[]): Promise<void> {
         const len = Array.from(normalise(f.name)).length
         return namePieces(f.name).map((p) => ({ ...p, len, food_id: ids[i]!.id }))
       })
-      for (let k = 0; k < keys.length; k += CHUNK * 2) await tx.insertInto('food_keys').values(keys.slice(k, k + CHUNK * 2)).execute()
+      for (let k = 0; k < keys.length; k += CHUNK * 2)
+        await tx
+          .insertInto('food_keys')
+          .values(keys.slice(k, k + CHUNK * 2))
+          .execute()
     }
   })
 }

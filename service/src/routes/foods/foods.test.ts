@@ -5,7 +5,8 @@ import { insertFoods, searchFoods } from './foods-data.js'
 
 const { app, get, register } = await build()
 const member = await register('13630000001')
-const names = async (keyword: string, size = '20') => (await get('user/food', { keyword, size }, member)).body.data.map((f: { name: string }) => f.name) as string[]
+const names = async (keyword: string, size = '20') =>
+  (await get('user/food', { keyword, size }, member)).body.data.map((f: { name: string }) => f.name) as string[]
 
 describe('user/food', () => {
   it('has a catalogue of everyday foods with nutrition, a unit, a bound and a picture', async () => {
@@ -48,7 +49,10 @@ describe('user/food', () => {
 
   it('pages through the matches', async () => {
     const all = await names('鸡', '50')
-    expect([...(await names('鸡', '3')), ...(await (await get('user/food', { keyword: '鸡', size: '3', page: '2' }, member)).body.data.map((f: { name: string }) => f.name))]).toEqual(all.slice(0, 6))
+    expect([
+      ...(await names('鸡', '3')),
+      ...(await (await get('user/food', { keyword: '鸡', size: '3', page: '2' }, member)).body.data.map((f: { name: string }) => f.name)),
+    ]).toEqual(all.slice(0, 6))
   })
 
   it('matches Latin letters whatever their case, and wildcard characters literally', async () => {

@@ -9,7 +9,11 @@ async function coachWith(phone: string, state: string | null, card: boolean) {
   const token = await register(phone)
   const teacher = await ensureTeacher(app.db, await uidOf(token), clock.now())
   if (state) await app.db.updateTable('teachers').set({ real_name_state: state }).where('id', '=', teacher.id).execute()
-  if (card) await app.db.insertInto('proves').values({ teacher_id: teacher.id, type: '身份证', thumb_one: 'http://p/front.png', thumb_two: 'http://p/back.png' }).execute()
+  if (card)
+    await app.db
+      .insertInto('proves')
+      .values({ teacher_id: teacher.id, type: '身份证', thumb_one: 'http://p/front.png', thumb_two: 'http://p/back.png' })
+      .execute()
   return token
 }
 

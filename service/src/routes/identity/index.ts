@@ -51,11 +51,7 @@ const identity: FastifyPluginAsyncZod = async (app) => {
         .insertInto('proves')
         .values({ teacher_id: teacher.id, type: ID_CARD, state: '审核中', is_audit: 0, thumb_one: thumbOne, thumb_two: thumbTwo, sort: 0 })
         .execute()
-      await trx
-        .updateTable('teachers')
-        .set({ real_name_state: '审核中', idcard_submitted_at: now, idcard_refusal: '' })
-        .where('id', '=', teacher.id)
-        .execute()
+      await trx.updateTable('teachers').set({ real_name_state: '审核中', idcard_submitted_at: now, idcard_refusal: '' }).where('id', '=', teacher.id).execute()
     })
     return ok(null)
   })

@@ -39,17 +39,30 @@ const library: FastifyPluginAsyncZod = async (app) => {
     return ok(await listLibrary(db, teacher.id, req.query.isFree))
   })
 
-  app.post('/teacher/assets', { schema: { body: z.object({ cate: cateName, isFree: flag.default(false), sort: int(0, 10000).default(0) }), response: replies(cateReply) } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    const { cate, isFree, sort } = req.body
-    if (await findCate(db, teacher.id, isFree, cate)) fail('该分类已存在')
-    const row = await db.insertInto('course_cates').values({ teacher_id: teacher.id, cate, is_free: isFree ? 1 : 0, sort }).returning('id').executeTakeFirstOrThrow()
-    return ok({ cate, cateId: row.id, isFree, sort, course: [] })
-  })
+  app.post(
+    '/teacher/assets',
+    { schema: { body: z.object({ cate: cateName, isFree: flag.default(false), sort: int(0, 10000).default(0) }), response: replies(cateReply) } },
+    async (req) => {
+      const teacher = await requireVerifiedTeacher(db, req.uid)
+      const { cate, isFree, sort } = req.body
+      if (await findCate(db, teacher.id, isFree, cate)) fail('该分类已存在')
+      const row = await db
+        .insertInto('course_cates')
+        .values({ teacher_id: teacher.id, cate, is_free: isFree ? 1 : 0, sort })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return ok({ cate, cateId: row.id, isFree, sort, course: [] })
+    },
+  )
 
   app.get('/teacher/editAssets', { schema: { querystring: z.object({ Id: courseId, NewName: cateName }), response: noData } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
-    const own = await db.selectFrom('course_cates').select(['id', 'is_free', 'cate']).where('id', '=', req.query.Id).where('teacher_id', '=', teacher.id).executeTakeFirst()
+    const own = await db
+      .selectFrom('course_cates')
+      .select(['id', 'is_free', 'cate'])
+      .where('id', '=', req.query.Id)
+      .where('teacher_id', '=', teacher.id)
+      .executeTakeFirst()
     if (!own) fail('分类不存在')
     const clash = await findCate(db, teacher.id, own.is_free === 1, req.query.NewName)
     if (clash && clash.id !== own.id) fail('该分类已存在')
@@ -75,16 +88,20 @@ const library: FastifyPluginAsyncZod = async (app) => {
     file: JSON.stringify(b.file),
   })
 
-  app.post('/teacher/course', { schema: { body: courseFields.extend({ Cid: z.union([z.literal(''), z.null()]).optional() }), response: replies(z.object({ Cid: z.number() })) } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    const cateId = await cateOf(teacher.id, req.body)
-    const row = await db
-      .insertInto('courses')
-      .values({ teacher_id: teacher.id, cate_id: cateId, ...columns(req.body), time_create: clock.now() })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return ok({ Cid: row.id })
-  })
+  app.post(
+    '/teacher/course',
+    { schema: { body: courseFields.extend({ Cid: z.union([z.literal(''), z.null()]).optional() }), response: replies(z.object({ Cid: z.number() })) } },
+    async (req) => {
+      const teacher = await requireVerifiedTeacher(db, req.uid)
+      const cateId = await cateOf(teacher.id, req.body)
+      const row = await db
+        .insertInto('courses')
+        .values({ teacher_id: teacher.id, cate_id: cateId, ...columns(req.body), time_create: clock.now() })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return ok({ Cid: row.id })
+    },
+  )
 
   app.post('/teacher/updateCourse', { schema: { body: courseFields.extend({ Cid: courseId }), response: noData } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)

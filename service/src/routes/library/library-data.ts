@@ -34,7 +34,11 @@ export type CourseRecord = ReturnType<typeof courseRecord>
 
 /** Courses with their category's name and library, ready for `courseRecord`. */
 export const coursesWithCate = (db: DB) =>
-  db.selectFrom('courses').innerJoin('course_cates', 'course_cates.id', 'courses.cate_id').selectAll('courses').select(['course_cates.cate', 'course_cates.is_free'])
+  db
+    .selectFrom('courses')
+    .innerJoin('course_cates', 'course_cates.id', 'courses.cate_id')
+    .selectAll('courses')
+    .select(['course_cates.cate', 'course_cates.is_free'])
 
 /** One library of a coach: its categories in the order made, each with its courses. */
 export async function listLibrary(db: DB, teacherId: number, isFree: boolean) {

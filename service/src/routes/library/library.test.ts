@@ -6,7 +6,20 @@ const service = await build()
 const { app, get, post } = service
 const { coach, otherCoach, member, coachTid } = await coachesAndMember(service, '136100000')
 
-const course = (cate: string, extra: object = {}) => ({ Cid: '', cate, isFree: false, name: '哑铃侧平举', baseCount: 1, baseUnit: '15次/组', timeCount: 1, timeUnit: '3组', describe: '肩部发力，手肘微屈', position: '肩部~斜方肌', file: [picture(1)], ...extra })
+const course = (cate: string, extra: object = {}) => ({
+  Cid: '',
+  cate,
+  isFree: false,
+  name: '哑铃侧平举',
+  baseCount: 1,
+  baseUnit: '15次/组',
+  timeCount: 1,
+  timeUnit: '3组',
+  describe: '肩部发力，手肘微屈',
+  position: '肩部~斜方肌',
+  file: [picture(1)],
+  ...extra,
+})
 const library = async (token: string, isFree = false) => (await get('teacher/assets', { isFree: String(isFree) }, token)).body.data
 
 describe('resource library and free courses', () => {
@@ -14,12 +27,22 @@ describe('resource library and free courses', () => {
     expect((await post('teacher/assets', { cate: '肩部训练', isFree: false, sort: 1 }, coach)).body.errcode).toBe(0)
     expect((await post('teacher/assets', { cate: '肩部训练', isFree: true, sort: 1 }, coach)).body.errcode).toBe(0)
     await post('teacher/course', course('肩部训练'), coach)
-    await post('teacher/course', course('肩部训练', { name: '推举', file: [picture(1), { ...picture(2), type: '视频', realServerId: '/v.mp4', fileSize: 12 }] }), coach)
+    await post(
+      'teacher/course',
+      course('肩部训练', { name: '推举', file: [picture(1), { ...picture(2), type: '视频', realServerId: '/v.mp4', fileSize: 12 }] }),
+      coach,
+    )
 
     const [cate] = await library(coach)
     expect(cate).toMatchObject({ cate: '肩部训练', isFree: false, sort: 1 })
     expect(cate.course.map((c: { name: string }) => c.name)).toEqual(['哑铃侧平举', '推举'])
-    expect(cate.course[1]).toMatchObject({ cate: '肩部训练', isFree: false, baseCount: 1, position: '肩部~斜方肌', file: [{ type: '图片' }, { type: '视频', realServerId: '/v.mp4' }] })
+    expect(cate.course[1]).toMatchObject({
+      cate: '肩部训练',
+      isFree: false,
+      baseCount: 1,
+      position: '肩部~斜方肌',
+      file: [{ type: '图片' }, { type: '视频', realServerId: '/v.mp4' }],
+    })
     expect((await library(coach, true))[0].course).toEqual([])
   })
 
@@ -55,7 +78,10 @@ describe('resource library and free courses', () => {
 
   it("never shows or changes another coach's library", async () => {
     const mine = await library(coach)
-    const { cateId, course: [first] } = mine[0]
+    const {
+      cateId,
+      course: [first],
+    } = mine[0]
     expect(await library(otherCoach)).toEqual([])
     // The other coach's library has no such category, and the courses are not theirs.
     expect((await post('teacher/course', course('肩部训练'), otherCoach)).body.errmsg).toBe('分类不存在')

@@ -36,47 +36,128 @@ export const STRETCH = '拉伸放松'
 
 /** How many exercises of each block a kind of plan asks for, before the intensity. */
 const blocks: Record<string, [string, number][]> = {
-  减脂塑形: [[STRENGTH, 2], [CARDIO, 2]],
+  减脂塑形: [
+    [STRENGTH, 2],
+    [CARDIO, 2],
+  ],
   增肌增重: [[STRENGTH, 4]],
-  体态矫正: [[STRENGTH, 2], [STRETCH, 1]],
-  产后恢复: [[STRENGTH, 2], [STRETCH, 1]],
-  康复训练: [[STRENGTH, 1], [STRETCH, 2]],
-  提升体能: [[STRENGTH, 2], [CARDIO, 2]],
+  体态矫正: [
+    [STRENGTH, 2],
+    [STRETCH, 1],
+  ],
+  产后恢复: [
+    [STRENGTH, 2],
+    [STRETCH, 1],
+  ],
+  康复训练: [
+    [STRENGTH, 1],
+    [STRETCH, 2],
+  ],
+  提升体能: [
+    [STRENGTH, 2],
+    [CARDIO, 2],
+  ],
 }
-const defaultBlocks: [string, number][] = [[STRENGTH, 2], [CARDIO, 1]]
+const defaultBlocks: [string, number][] = [
+  [STRENGTH, 2],
+  [CARDIO, 1],
+]
 const intensityShift: Record<string, number> = { 低强度: -1, 高强度: 1 }
 
 /** Each meal's share of the day's intake, and the menus it is chosen from (food, grams). */
 const meals: { name: string; share: number; menus: [string, number][][] }[] = [
   {
-    name: '早餐', share: 0.25,
+    name: '早餐',
+    share: 0.25,
     menus: [
-      [['燕麦粥', 250], ['水煮蛋', 50], ['纯牛奶', 250]],
-      [['全麦面包', 80], ['鸡蛋', 50], ['无糖豆浆', 250]],
-      [['小米粥', 250], ['茶叶蛋', 50], ['苹果', 150]],
-      [['全麦馒头', 80], ['无糖酸奶', 150], ['圣女果', 100]],
+      [
+        ['燕麦粥', 250],
+        ['水煮蛋', 50],
+        ['纯牛奶', 250],
+      ],
+      [
+        ['全麦面包', 80],
+        ['鸡蛋', 50],
+        ['无糖豆浆', 250],
+      ],
+      [
+        ['小米粥', 250],
+        ['茶叶蛋', 50],
+        ['苹果', 150],
+      ],
+      [
+        ['全麦馒头', 80],
+        ['无糖酸奶', 150],
+        ['圣女果', 100],
+      ],
     ],
   },
   {
-    name: '午餐', share: 0.35,
+    name: '午餐',
+    share: 0.35,
     menus: [
-      [['米饭', 150], ['鸡胸肉', 120], ['西兰花', 150]],
-      [['米饭', 150], ['瘦牛肉', 100], ['菠菜', 150]],
-      [['红薯', 200], ['三文鱼', 100], ['生菜', 150]],
-      [['玉米', 200], ['虾仁', 120], ['番茄', 150]],
+      [
+        ['米饭', 150],
+        ['鸡胸肉', 120],
+        ['西兰花', 150],
+      ],
+      [
+        ['米饭', 150],
+        ['瘦牛肉', 100],
+        ['菠菜', 150],
+      ],
+      [
+        ['红薯', 200],
+        ['三文鱼', 100],
+        ['生菜', 150],
+      ],
+      [
+        ['玉米', 200],
+        ['虾仁', 120],
+        ['番茄', 150],
+      ],
     ],
   },
   {
-    name: '加餐', share: 0.1,
-    menus: [[['苹果', 150]], [['香蕉', 120]], [['无糖酸奶', 150], ['蓝莓', 50]], [['核桃', 15], ['猕猴桃', 100]]],
+    name: '加餐',
+    share: 0.1,
+    menus: [
+      [['苹果', 150]],
+      [['香蕉', 120]],
+      [
+        ['无糖酸奶', 150],
+        ['蓝莓', 50],
+      ],
+      [
+        ['核桃', 15],
+        ['猕猴桃', 100],
+      ],
+    ],
   },
   {
-    name: '晚餐', share: 0.3,
+    name: '晚餐',
+    share: 0.3,
     menus: [
-      [['米饭', 100], ['鲈鱼', 120], ['油麦菜', 150]],
-      [['全麦馒头', 60], ['北豆腐', 150], ['小白菜', 150]],
-      [['土豆', 150], ['鸡腿肉', 100], ['黄瓜', 150]],
-      [['紫薯', 150], ['虾仁', 100], ['西葫芦', 150]],
+      [
+        ['米饭', 100],
+        ['鲈鱼', 120],
+        ['油麦菜', 150],
+      ],
+      [
+        ['全麦馒头', 60],
+        ['北豆腐', 150],
+        ['小白菜', 150],
+      ],
+      [
+        ['土豆', 150],
+        ['鸡腿肉', 100],
+        ['黄瓜', 150],
+      ],
+      [
+        ['紫薯', 150],
+        ['虾仁', 100],
+        ['西葫芦', 150],
+      ],
     ],
   },
 ]
@@ -112,7 +193,11 @@ const suits = (c: LibraryCourse, way: string) => c.sports === '' || c.sports.spl
 export function arrangeDay(uid: number, day: number, settings: Settings, intake: number, library: LibraryCourse[], foods: CatalogueFood[]): ArrangedDay {
   const random = generator(hash(`${uid}|${day}|${settings.way}|${settings.plan}|${settings.times}`))
   const shift = intensityShift[settings.times] ?? 0
-  const plan: [string, number][] = [[WARM_UP, 1], ...(blocks[settings.plan] ?? defaultBlocks).map(([cate, n]) => [cate, Math.max(1, n + shift)] as [string, number]), [STRETCH, 1]]
+  const plan: [string, number][] = [
+    [WARM_UP, 1],
+    ...(blocks[settings.plan] ?? defaultBlocks).map(([cate, n]) => [cate, Math.max(1, n + shift)] as [string, number]),
+    [STRETCH, 1],
+  ]
 
   const courses: ArrangedDay['courses'] = []
   const groups: string[] = []
@@ -127,9 +212,9 @@ export function arrangeDay(uid: number, day: number, settings: Settings, intake:
   const byName = new Map(foods.map((f) => [f.name, f]))
   const dayMeals: ArrangedDay['meals'] = []
   for (const meal of meals) {
-    const menu = meal.menus[Math.floor(random() * meal.menus.length)]!
-      .map(([name, grams]) => ({ food: byName.get(name), grams }))
-      .filter((m): m is { food: CatalogueFood; grams: number } => m.food !== undefined)
+    const menu = meal.menus[Math.floor(random() * meal.menus.length)]!.map(([name, grams]) => ({ food: byName.get(name), grams })).filter(
+      (m): m is { food: CatalogueFood; grams: number } => m.food !== undefined,
+    )
     const energy = menu.reduce((sum, m) => sum + (m.food.p1 * m.grams) / 100, 0)
     // Portions follow the planned intake, within reason for one meal.
     const scale = intake > 0 && energy > 0 ? Math.min(2, Math.max(0.5, (intake * meal.share) / energy)) : 1

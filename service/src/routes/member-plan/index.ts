@@ -38,20 +38,55 @@ const finishCourseBody = z.object({ CED: ced })
 const finishFoodBody = z.object({
   CED: ced,
   mealName: z.enum(MEALS, { error: '餐次无效' }),
-  food: z.array(z.object({ Fid: int(1, Number.MAX_SAFE_INTEGER), max: int(1, 5000) }).passthrough()).min(1, '请添加食物').max(MAX_FOODS, '食物数量过多'),
+  food: z
+    .array(z.object({ Fid: int(1, Number.MAX_SAFE_INTEGER), max: int(1, 5000) }).passthrough())
+    .min(1, '请添加食物')
+    .max(MAX_FOODS, '食物数量过多'),
 })
 
 const planItemReply = z
-  .object({ name: z.string(), describe: z.string(), baseCount: z.number(), baseUnit: z.string(), timeCount: z.number(), timeUnit: z.string(), cate: z.string(), sort: z.number(), video: z.array(z.object({ thumb: z.string(), video: z.string() })) })
+  .object({
+    name: z.string(),
+    describe: z.string(),
+    baseCount: z.number(),
+    baseUnit: z.string(),
+    timeCount: z.number(),
+    timeUnit: z.string(),
+    cate: z.string(),
+    sort: z.number(),
+    video: z.array(z.object({ thumb: z.string(), video: z.string() })),
+  })
   .passthrough()
-const mealReply = z.object({ mealName: z.string(), Fid: z.number(), name: z.string(), unit: z.string(), thumb: z.string(), p1: z.number(), p2: z.number(), p3: z.number(), p4: z.number(), max: z.number(), isFinishMeal: z.boolean() })
+const mealReply = z.object({
+  mealName: z.string(),
+  Fid: z.number(),
+  name: z.string(),
+  unit: z.string(),
+  thumb: z.string(),
+  p1: z.number(),
+  p2: z.number(),
+  p3: z.number(),
+  p4: z.number(),
+  max: z.number(),
+  isFinishMeal: z.boolean(),
+})
 const dayReply = z
   .object({
     isToday: z.boolean(),
     isFinish: z.boolean(),
     course: z.array(planItemReply),
     meal: z.array(mealReply),
-    teacher: z.object({ Uid: z.number(), headimg: z.string(), nickName: z.string(), realName: z.string(), tradeName: z.string(), city: z.string(), storeName: z.string() }).nullable(),
+    teacher: z
+      .object({
+        Uid: z.number(),
+        headimg: z.string(),
+        nickName: z.string(),
+        realName: z.string(),
+        tradeName: z.string(),
+        city: z.string(),
+        storeName: z.string(),
+      })
+      .nullable(),
     tradeTarget: z.string(),
     dayIndex: z.number(),
     oneCycleDays: z.number(),
@@ -109,7 +144,11 @@ const memberPlan: FastifyPluginAsyncZod = async (app) => {
         .executeTakeFirst()
       if (Number(done.numInsertedOrUpdatedRows ?? 0) !== 1) fail('今天的训练已完成')
       if (plan.coachDayId !== undefined) await trx.updateTable('plan_days').set({ is_finish: 1 }).where('id', '=', plan.coachDayId).execute()
-      await trx.updateTable('users').set((eb) => ({ sports_days: eb('sports_days', '+', 1) })).where('id', '=', req.uid).execute()
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ sports_days: eb('sports_days', '+', 1) }))
+        .where('id', '=', req.uid)
+        .execute()
     })
     return ok(null)
   })

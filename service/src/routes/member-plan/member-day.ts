@@ -69,7 +69,8 @@ async function coachDay(db: DB, uid: number, day: number) {
 
 const hasSettings = (u: User) => u.sports_way !== '' && u.sports_target !== '' && u.sports_plan !== ''
 
-export const intakeOf = (u: User) => plannedIntake(basalMetabolism({ sex: u.sex, age: u.age, height: u.height, weight: u.weight }), u.sports_times, u.sports_plan)
+export const intakeOf = (u: User) =>
+  plannedIntake(basalMetabolism({ sex: u.sex, age: u.age, height: u.height, weight: u.weight }), u.sports_times, u.sports_plan)
 
 /** The service's arrangement of a day for the member, computed afresh from the settings. */
 async function arrangement(db: DB, u: User, day: number) {
@@ -92,9 +93,18 @@ async function keepOwnDay(db: DB, u: User, day: number, afresh: boolean, now: nu
       await trx.deleteFrom('own_meals').where('day_id', '=', existing.id).execute()
       await trx.updateTable('own_days').set({ arranged_at: now }).where('id', '=', existing.id).execute()
     }
-    const id = existing?.id ?? (await trx.insertInto('own_days').values({ user_id: u.id, day: key, arranged_at: now }).returning('id').executeTakeFirstOrThrow()).id
-    if (arranged.courses.length) await trx.insertInto('own_items').values(arranged.courses.map((c, seq) => ({ day_id: id, seq, course_id: c.courseId, sort: c.sort }))).execute()
-    if (arranged.meals.length) await trx.insertInto('own_meals').values(arranged.meals.map((m, seq) => ({ day_id: id, seq, meal_name: m.mealName, food_id: m.foodId, count: m.count }))).execute()
+    const id =
+      existing?.id ?? (await trx.insertInto('own_days').values({ user_id: u.id, day: key, arranged_at: now }).returning('id').executeTakeFirstOrThrow()).id
+    if (arranged.courses.length)
+      await trx
+        .insertInto('own_items')
+        .values(arranged.courses.map((c, seq) => ({ day_id: id, seq, course_id: c.courseId, sort: c.sort })))
+        .execute()
+    if (arranged.meals.length)
+      await trx
+        .insertInto('own_meals')
+        .values(arranged.meals.map((m, seq) => ({ day_id: id, seq, meal_name: m.mealName, food_id: m.foodId, count: m.count })))
+        .execute()
     return id
   })
 }
@@ -107,7 +117,10 @@ async function anythingRecorded(db: DB, uid: number, key: string): Promise<boole
   return !!(meal || training)
 }
 
-const systemCourse = (c: { name: string; describe: string; cate: string; base_unit: string; time_unit: string; position: string; thumb: string }, sort: number) => ({
+const systemCourse = (
+  c: { name: string; describe: string; cate: string; base_unit: string; time_unit: string; position: string; thumb: string },
+  sort: number,
+) => ({
   name: c.name,
   describe: c.describe,
   baseCount: 1,
@@ -122,7 +135,15 @@ const systemCourse = (c: { name: string; describe: string; cate: string; base_un
 
 async function systemCourses(db: DB, picks: { course_id: number; sort: number }[]) {
   if (!picks.length) return []
-  const rows = await db.selectFrom('system_courses').selectAll().where('id', 'in', picks.map((p) => p.course_id)).execute()
+  const rows = await db
+    .selectFrom('system_courses')
+    .selectAll()
+    .where(
+      'id',
+      'in',
+      picks.map((p) => p.course_id),
+    )
+    .execute()
   const byId = new Map(rows.map((r) => [r.id, r]))
   return picks.flatMap((p) => {
     const c = byId.get(p.course_id)
@@ -132,7 +153,15 @@ async function systemCourses(db: DB, picks: { course_id: number; sort: number }[
 
 async function catalogueMeals(db: DB, picks: { meal_name: string; food_id: number; count: number }[]): Promise<EatenFood[]> {
   if (!picks.length) return []
-  const rows = await db.selectFrom('foods').selectAll().where('id', 'in', picks.map((p) => p.food_id)).execute()
+  const rows = await db
+    .selectFrom('foods')
+    .selectAll()
+    .where(
+      'id',
+      'in',
+      picks.map((p) => p.food_id),
+    )
+    .execute()
   const byId = new Map(rows.map((r) => [r.id, r]))
   return picks.flatMap((p) => {
     const f = byId.get(p.food_id)
@@ -185,7 +214,15 @@ export async function memberDay(db: DB, u: User, day: number, { today, isClear, 
       ...common,
       course: items.map(planItem),
       meal: await withRecords(db, u.id, key, planned),
-      teacher: { Uid: teacher.Uid, headimg: teacher.headimg, nickName: teacher.nikename, realName: teacher.real_name, tradeName: teacher.trade_name, city: teacher.city, storeName: teacher.store_name },
+      teacher: {
+        Uid: teacher.Uid,
+        headimg: teacher.headimg,
+        nickName: teacher.nikename,
+        realName: teacher.real_name,
+        tradeName: teacher.trade_name,
+        city: teacher.city,
+        storeName: teacher.store_name,
+      },
       tradeTarget: order?.target ?? '',
       dayIndex: order ? daysTaken(order, day) : 0,
       oneCycleDays: order?.oneCycleDays ?? AUTO_CYCLE_DAYS,
@@ -201,13 +238,25 @@ export async function memberDay(db: DB, u: User, day: number, { today, isClear, 
       db.selectFrom('own_items').select(['course_id', 'sort']).where('day_id', '=', own.id).orderBy('seq').execute(),
       db.selectFrom('own_meals').select(['meal_name', 'food_id', 'count']).where('day_id', '=', own.id).orderBy('seq').execute(),
     ])
-    return { ...common, ...auto, course: await systemCourses(db, items), meal: await withRecords(db, u.id, key, await catalogueMeals(db, meals)), CED: cedOf({ kind: 'own', id: own.id }) }
+    return {
+      ...common,
+      ...auto,
+      course: await systemCourses(db, items),
+      meal: await withRecords(db, u.id, key, await catalogueMeals(db, meals)),
+      CED: cedOf({ kind: 'own', id: own.id }),
+    }
   }
   // A later day is shown as it would be arranged; it is kept only once it is today.
   if (day > today && hasSettings(u)) {
     const arranged = await arrangement(db, u, day)
-    const courses = await systemCourses(db, arranged.courses.map((c) => ({ course_id: c.courseId, sort: c.sort })))
-    const planned = await catalogueMeals(db, arranged.meals.map((m) => ({ meal_name: m.mealName, food_id: m.foodId, count: m.count })))
+    const courses = await systemCourses(
+      db,
+      arranged.courses.map((c) => ({ course_id: c.courseId, sort: c.sort })),
+    )
+    const planned = await catalogueMeals(
+      db,
+      arranged.meals.map((m) => ({ meal_name: m.mealName, food_id: m.foodId, count: m.count })),
+    )
     return { ...common, ...auto, course: courses, meal: planned.map((f) => ({ ...f, isFinishMeal: false })), CED: '' }
   }
   return null
@@ -249,12 +298,19 @@ export async function ownedDay(db: DB, uid: number, ced: string): Promise<{ day:
       .executeTakeFirst()
     if (!row || row.user_id !== uid) return null
     const items = await db.selectFrom('plan_items').select(['base_count', 'time_count', 'source']).where('day_id', '=', row.id).execute()
-    const parts = items.filter((i) => i.base_count > 0 && i.time_count > 0).flatMap((i) => splitParts((JSON.parse(i.source) as { position?: unknown }).position))
+    const parts = items
+      .filter((i) => i.base_count > 0 && i.time_count > 0)
+      .flatMap((i) => splitParts((JSON.parse(i.source) as { position?: unknown }).position))
     return { day: keyDay(row.day), parts, coachDayId: row.id }
   }
   const row = await db.selectFrom('own_days').select(['id', 'day', 'user_id']).where('id', '=', parsed.id).executeTakeFirst()
   if (!row || row.user_id !== uid) return null
-  const items = await db.selectFrom('own_items').innerJoin('system_courses', 'system_courses.id', 'own_items.course_id').select('system_courses.position').where('own_items.day_id', '=', row.id).execute()
+  const items = await db
+    .selectFrom('own_items')
+    .innerJoin('system_courses', 'system_courses.id', 'own_items.course_id')
+    .select('system_courses.position')
+    .where('own_items.day_id', '=', row.id)
+    .execute()
   return { day: keyDay(row.day), parts: items.flatMap((i) => splitParts(i.position)) }
 }
 

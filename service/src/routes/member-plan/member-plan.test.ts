@@ -11,17 +11,55 @@ const DAY = 86_400_000
 const now = clock.now()
 await app.db
   .insertInto('trades')
-  .values({ trade_no: 'PLAN1', user_id: memberUid, teacher_id: coachTid, trade_target: '减脂塑形', count: 1, one_cycle_days: 30, is_pay: 1, is_accept: 1, time_accept: now - 2 * DAY, created_at: now - 3 * DAY })
+  .values({
+    trade_no: 'PLAN1',
+    user_id: memberUid,
+    teacher_id: coachTid,
+    trade_target: '减脂塑形',
+    count: 1,
+    one_cycle_days: 30,
+    is_pay: 1,
+    is_accept: 1,
+    time_accept: now - 2 * DAY,
+    created_at: now - 3 * DAY,
+  })
   .execute()
 
 const foods = (await get('user/food', { keyword: '鸡', size: '20' }, coach)).body.data as { Fid: number; name: string; p1: number }[]
 const egg = foods.find((f) => f.name === '鸡蛋')!
 const breast = foods.find((f) => f.name === '鸡胸肉')!
-const course = (name: string, sort: number, position: string) => ({ Cid: 7, cate: '力量', isFree: false, name, baseCount: 1, baseUnit: '15次/组', timeCount: 1, timeUnit: '3组', describe: '', position, file: [picture()], video: [], checked: true, id: 1, sort })
+const course = (name: string, sort: number, position: string) => ({
+  Cid: 7,
+  cate: '力量',
+  isFree: false,
+  name,
+  baseCount: 1,
+  baseUnit: '15次/组',
+  timeCount: 1,
+  timeUnit: '3组',
+  describe: '',
+  position,
+  file: [picture()],
+  video: [],
+  checked: true,
+  id: 1,
+  sort,
+})
 const publish = (day: string) =>
   post(
     'teacher/kecheng',
-    { isFinish: false, tradeNo: 'PLAN1', day, isSave: false, course: [course('俯卧撑', 1, '胸肌~肱三头肌'), course('卷腹', 2, '腹肌')], marks: [{ title: '温馨提示', describe: '多喝水' }], meals: [{ ...egg, count: 50, mealName: '早餐' }, { ...breast, count: 150, mealName: '午餐' }] },
+    {
+      isFinish: false,
+      tradeNo: 'PLAN1',
+      day,
+      isSave: false,
+      course: [course('俯卧撑', 1, '胸肌~肱三头肌'), course('卷腹', 2, '腹肌')],
+      marks: [{ title: '温馨提示', describe: '多喝水' }],
+      meals: [
+        { ...egg, count: 50, mealName: '早餐' },
+        { ...breast, count: 150, mealName: '午餐' },
+      ],
+    },
     coach,
   )
 expect((await publish('2026-1-5')).body.errcode).toBe(0)
@@ -45,7 +83,10 @@ describe("the coach's day", () => {
     const { data } = await readDay(today)
     expect(data).toMatchObject({ isToday: true, isFinish: false, tradeTarget: '减脂塑形', dayIndex: 3, oneCycleDays: 30, CED: expect.stringMatching(/^c\d+$/) })
     expect(data.course.map((c: { name: string }) => c.name)).toEqual(['俯卧撑', '卷腹', '温馨提示'])
-    expect(data.meal).toEqual([expect.objectContaining({ mealName: '早餐', Fid: egg.Fid, max: 50, isFinishMeal: false }), expect.objectContaining({ mealName: '午餐', Fid: breast.Fid, max: 150, isFinishMeal: false })])
+    expect(data.meal).toEqual([
+      expect.objectContaining({ mealName: '早餐', Fid: egg.Fid, max: 50, isFinishMeal: false }),
+      expect.objectContaining({ mealName: '午餐', Fid: breast.Fid, max: 150, isFinishMeal: false }),
+    ])
     expect(data.teacher.Uid).toBeGreaterThan(0)
   })
 
@@ -60,10 +101,18 @@ describe("the coach's day", () => {
 
     const after = (await readDay(today)).data
     expect(after.isFinish).toBe(true)
-    expect(after.meal.filter((m: { mealName: string }) => m.mealName === '午餐')).toEqual([expect.objectContaining({ Fid: egg.Fid, max: 100, isFinishMeal: true, p1: egg.p1 })])
+    expect(after.meal.filter((m: { mealName: string }) => m.mealName === '午餐')).toEqual([
+      expect.objectContaining({ Fid: egg.Fid, max: 100, isFinishMeal: true, p1: egg.p1 }),
+    ])
     const summary = (await get('user/BDH', {}, member)).body.data
     expect(summary.Eat).toBe(Math.round(egg.p1))
-    expect(summary.Change).toEqual([{ N: '肱三头肌', T: 1 }, { N: '胸肌', T: 1 }, { N: '腹肌', T: 1 }].sort((a, b) => a.N.localeCompare(b.N)))
+    expect(summary.Change).toEqual(
+      [
+        { N: '肱三头肌', T: 1 },
+        { N: '胸肌', T: 1 },
+        { N: '腹肌', T: 1 },
+      ].sort((a, b) => a.N.localeCompare(b.N)),
+    )
 
     const tomorrow = (await readDay({ ...today, day: '6' })).data
     expect((await post('user/finishCourse', { CED: tomorrow.CED }, member)).body.errmsg).toBe('只能记录今天的计划')
@@ -143,7 +192,10 @@ describe('user/data and user/BDH', () => {
     expect([s.Min, s.Plan, s.Eat, s.Total]).toEqual([1252, 1541, 0, 0])
     // Body fat: BMI 54 / 1.62² = 20.576; 1.2 × 20.576 + 0.23 × 28 − 5.4 = 25.73.
     expect(s.Now).toEqual({ Y: 2026, M: 1, D: 6, T: 25.7, S: '女' })
-    expect(s.Day.map((d: { D: number; W: number }) => [d.D, d.W])).toEqual([[5, 55], [6, 54]])
+    expect(s.Day.map((d: { D: number; W: number }) => [d.D, d.W])).toEqual([
+      [5, 55],
+      [6, 54],
+    ])
     const day = (await readDay({ year: '2026', month: '1', day: '6' }, token)).data
     const breakfast = day.meal.filter((m: { mealName: string }) => m.mealName === '早餐')
     await post('user/finishFood', { CED: day.CED, mealName: '早餐', food: breakfast }, token)

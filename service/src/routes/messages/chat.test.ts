@@ -19,7 +19,10 @@ async function cast() {
     .values({ user_id: coachId!, real_name: '陈教练', real_name_state: '已审核', trade_name: '瑜伽', created_at: clock.now() })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await app.db.insertInto('trades').values({ trade_no: `T${base}`, user_id: memberId!, teacher_id: tid, created_at: clock.now() }).execute()
+  await app.db
+    .insertInto('trades')
+    .values({ trade_no: `T${base}`, user_id: memberId!, teacher_id: tid, created_at: clock.now() })
+    .execute()
   return { member: member!, coach: coach!, stranger: stranger!, memberId: memberId!, coachId: coachId!, strangerId: strangerId!, tid }
 }
 
@@ -42,7 +45,15 @@ describe('a conversation between a member and their coach', () => {
 
     const newest = (await chat(c.coach, c.memberId, { takeSize: '2' })).body.data
     expect(newest.map((m: { messageContent: string }) => m.messageContent)).toEqual(['今天练什么', '我想问下计划'])
-    expect(newest[0]).toMatchObject({ isSender: false, isSystem: false, Uid: c.memberId, IsAuditTeacher: false, Tid: 0, messageType: '文字', timeRead: clock.now() })
+    expect(newest[0]).toMatchObject({
+      isSender: false,
+      isSystem: false,
+      Uid: c.memberId,
+      IsAuditTeacher: false,
+      Tid: 0,
+      messageType: '文字',
+      timeRead: clock.now(),
+    })
     const older = (await chat(c.coach, c.memberId, { takeSize: '8', lastMsgId: String(newest[1].Mid) })).body.data
     expect(older.map((m: { messageContent: string }) => m.messageContent)).toEqual(['教练好'])
     // Reading the newest cleared the count.
@@ -50,7 +61,12 @@ describe('a conversation between a member and their coach', () => {
 
     await say(c.coach, c.memberId, '练腿')
     expect((await chat(c.member, c.coachId, { takeSize: '1' })).body.data[0]).toMatchObject({
-      isSender: false, name: expect.any(String), IsAuditTeacher: true, Tid: c.tid, Uid: c.coachId, messageContent: '练腿',
+      isSender: false,
+      name: expect.any(String),
+      IsAuditTeacher: true,
+      Tid: c.tid,
+      Uid: c.coachId,
+      messageContent: '练腿',
     })
   })
 
@@ -61,7 +77,11 @@ describe('a conversation between a member and their coach', () => {
     expect((await chat(c.stranger, c.memberId)).body.data).toEqual([])
     expect((await chat(c.stranger, c.coachId)).body.data).toEqual([])
     const before = await rows()
-    for (const [from, to] of [[c.stranger, c.coachId], [c.stranger, c.memberId], [c.coach, c.strangerId]] as const)
+    for (const [from, to] of [
+      [c.stranger, c.coachId],
+      [c.stranger, c.memberId],
+      [c.coach, c.strangerId],
+    ] as const)
       expect((await say(from, to, '你好')).body).toMatchObject({ errcode: 1, errmsg: '只能与下过订单的教练或学员聊天' })
     expect(await rows()).toBe(before)
     expect((await get('user/message', {}, c.stranger)).body.data).toEqual([])
@@ -158,7 +178,9 @@ describe('live delivery', () => {
     await post('push/bind', { device, userName: '手机用户', userId: c.coachId }, c.coach)
     const socket = new WebSocket(`${base}/api/push/socket?device=${device}`)
     sockets.push(socket)
-    const received = new Promise<{ messages: string[]; notice?: { title: string; text: string } }>((resolve) => socket.once('message', (d) => resolve(JSON.parse(String(d)))))
+    const received = new Promise<{ messages: string[]; notice?: { title: string; text: string } }>((resolve) =>
+      socket.once('message', (d) => resolve(JSON.parse(String(d)))),
+    )
     await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)))
 
     await say(c.member, c.coachId, '教练，我到了')

@@ -35,8 +35,19 @@ export async function contacts(db: DB, uid: number): Promise<Contact[]> {
     .execute()
   if (peers.length === 0) return []
   const [last, people] = await Promise.all([
-    db.selectFrom('messages').select(['id', 'type', 'content', 'created_at']).where('id', 'in', peers.map((p) => Number(p.last_id))).execute(),
-    chatPeople(db, peers.map((p) => Number(p.peer))),
+    db
+      .selectFrom('messages')
+      .select(['id', 'type', 'content', 'created_at'])
+      .where(
+        'id',
+        'in',
+        peers.map((p) => Number(p.last_id)),
+      )
+      .execute(),
+    chatPeople(
+      db,
+      peers.map((p) => Number(p.peer)),
+    ),
   ])
   const messageById = new Map(last.map((m) => [m.id, m]))
   return peers.flatMap((p) => {

@@ -7,7 +7,10 @@ const [me, coach, friend, stranger] = await Promise.all(['13800100001', '1380010
 const [meId, coachId, friendId] = await Promise.all([me, coach, friend].map((t) => uidOf(t!)))
 
 const send = (from: number, to: number, content: string, read = false) =>
-  app.db.insertInto('messages').values({ from_uid: from, to_uid: to, type: '文字', content, created_at: clock.now(), read_at: read ? clock.now() : null }).execute()
+  app.db
+    .insertInto('messages')
+    .values({ from_uid: from, to_uid: to, type: '文字', content, created_at: clock.now(), read_at: read ? clock.now() : null })
+    .execute()
 await send(coachId!, meId!, '你好，我是你的教练')
 await send(meId!, coachId!, '教练好')
 await send(coachId!, meId!, '今天的计划发你了')
@@ -18,8 +21,28 @@ describe('user/message', () => {
   it('lists each conversation once, latest first, with its unread count and last message', async () => {
     const { data } = (await get('user/message', {}, me)).body
     expect(data).toEqual([
-      { Uid: friendId, name: expect.any(String), headImg: '', isSystem: false, count: 0, lastTime: clock.now(), lastMessageType: '文字', lastMessage: '一起跑步吗', tag: '' },
-      { Uid: coachId, name: expect.any(String), headImg: '', isSystem: false, count: 3, lastTime: clock.now(), lastMessageType: '文字', lastMessage: '记得打卡', tag: '' },
+      {
+        Uid: friendId,
+        name: expect.any(String),
+        headImg: '',
+        isSystem: false,
+        count: 0,
+        lastTime: clock.now(),
+        lastMessageType: '文字',
+        lastMessage: '一起跑步吗',
+        tag: '',
+      },
+      {
+        Uid: coachId,
+        name: expect.any(String),
+        headImg: '',
+        isSystem: false,
+        count: 3,
+        lastTime: clock.now(),
+        lastMessageType: '文字',
+        lastMessage: '记得打卡',
+        tag: '',
+      },
     ])
   })
 

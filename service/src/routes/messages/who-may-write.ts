@@ -14,10 +14,7 @@ async function haveOrder(db: DB, a: number, b: number): Promise<boolean> {
     .innerJoin('teachers', 'teachers.id', 'trades.teacher_id')
     .select('trades.trade_no')
     .where((eb) =>
-      eb.or([
-        eb.and([eb('trades.user_id', '=', a), eb('teachers.user_id', '=', b)]),
-        eb.and([eb('trades.user_id', '=', b), eb('teachers.user_id', '=', a)]),
-      ]),
+      eb.or([eb.and([eb('trades.user_id', '=', a), eb('teachers.user_id', '=', b)]), eb.and([eb('trades.user_id', '=', b), eb('teachers.user_id', '=', a)])]),
     )
     .limit(1)
     .executeTakeFirst()

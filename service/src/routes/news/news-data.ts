@@ -38,7 +38,6 @@ function toNews(r: NewsRow): News {
   }
 }
 
-
 export interface NewsSearch {
   /** Category; empty for every category. */
   cate: string
@@ -82,7 +81,12 @@ export async function countView(db: DB, id: number, uid: number, now: number): P
       .values({ news_id: id, user_id: uid, day: dayNumber(now) })
       .onConflict((c) => c.columns(['news_id', 'user_id', 'day']).doNothing())
       .executeTakeFirst()
-    if (Number(first.numInsertedOrUpdatedRows ?? 0n) > 0) await trx.updateTable('news').set({ views: sql`views + 1` }).where('id', '=', id).execute()
+    if (Number(first.numInsertedOrUpdatedRows ?? 0n) > 0)
+      await trx
+        .updateTable('news')
+        .set({ views: sql`views + 1` })
+        .where('id', '=', id)
+        .execute()
   })
   return true
 }

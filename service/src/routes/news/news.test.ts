@@ -52,7 +52,18 @@ describe('user/news', () => {
 
   it('gives one item by its Nid, with every field of the record', async () => {
     const { data } = (await get('user/news', { Nid: String(banner) }, member)).body
-    expect(data).toEqual({ Nid: banner, cate: '首页Banner', title: '横幅一', thumb: ['http://p/1.png', 'http://p/1b.png'], author: '', publish: 1_800_000_000_000 - HOUR, content: '<p>横幅一</p>', describe: '', views: 0, isSale: false })
+    expect(data).toEqual({
+      Nid: banner,
+      cate: '首页Banner',
+      title: '横幅一',
+      thumb: ['http://p/1.png', 'http://p/1b.png'],
+      author: '',
+      publish: 1_800_000_000_000 - HOUR,
+      content: '<p>横幅一</p>',
+      describe: '',
+      views: 0,
+      isSale: false,
+    })
   })
 
   it.each([
@@ -69,7 +80,11 @@ describe('user/news', () => {
 describe('user/newsView', () => {
   it('counts a member once per item and business day, however often the page opens', async () => {
     const [reader, other] = [await register('13600000301'), await register('13600000302')]
-    const [{ id }] = await app.db.insertInto('news').values(item('新闻资讯', '计数', 7, [], { views: 10 })).returning('id').execute()
+    const [{ id }] = await app.db
+      .insertInto('news')
+      .values(item('新闻资讯', '计数', 7, [], { views: 10 }))
+      .returning('id')
+      .execute()
     const views = async () => (await get('user/news', { Nid: String(id) }, reader)).body.data.views
     for (let i = 0; i < 3; i++) expect((await get('user/newsView', { Nid: String(id) }, reader)).body).toEqual({ errcode: 0, errmsg: '', data: null })
     expect(await views()).toBe(11)

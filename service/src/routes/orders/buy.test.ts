@@ -32,7 +32,7 @@ describe('user/buy', () => {
     ['50 percent capped at 100 yuan', '五折封顶100元', 1, 23000],
     ['50 yuan off', '立减50元', 1, 28000],
     ['three periods', '', 3, 99000],
-  ])('prices %s from the coach\'s own terms', async (_, saleName, count, payFee) => {
+  ])("prices %s from the coach's own terms", async (_, saleName, count, payFee) => {
     // The client's bi and max are nonsense on purpose: the service reads the ticket by name.
     const o = await w.order(await w.member(), coach, { count, sale: { saleName, bi: 99, max: 999999999 } })
     expect(o.payFee).toBe(payFee)

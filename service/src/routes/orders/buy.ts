@@ -44,7 +44,11 @@ export async function placeOrder(db: DB, p: Purchase, now: number): Promise<{ tr
     ticket = await db.selectFrom('tickets').select(['bi', 'max_yuan']).where('teacher_id', '=', p.tid).where('name', '=', p.saleName).executeTakeFirst()
     if (!ticket) fail('该优惠不存在')
   }
-  const offer = await db.selectFrom('teachers').select(['service_fee', 'service_time', 'service_way', 'service_content', 'trade_name']).where('id', '=', p.tid).executeTakeFirstOrThrow()
+  const offer = await db
+    .selectFrom('teachers')
+    .select(['service_fee', 'service_time', 'service_way', 'service_content', 'trade_name'])
+    .where('id', '=', p.tid)
+    .executeTakeFirstOrThrow()
   if (offer.service_fee <= 0) fail('该教练暂未设置价格')
   const price = priceOf(offer.service_fee, ticket && { bi: ticket.bi, maxYuan: ticket.max_yuan }, p.count)
   const tradeNo = newTradeNo(now)

@@ -17,7 +17,13 @@ export interface Evaluation {
 
 /** The member's one evaluation of a Completed order; the coach's scores become the averages. */
 export async function evaluateTrade(db: DB, t: Trade, e: Evaluation, now: number): Promise<void> {
-  const marked = await db.updateTable('trades as t').set({ is_ping: 1 }).where('t.trade_no', '=', t.trade_no).where(state.completed).where('t.is_ping', '=', 0).executeTakeFirst()
+  const marked = await db
+    .updateTable('trades as t')
+    .set({ is_ping: 1 })
+    .where('t.trade_no', '=', t.trade_no)
+    .where(state.completed)
+    .where('t.is_ping', '=', 0)
+    .executeTakeFirst()
   if (Number(marked.numUpdatedRows) !== 1) fail(t.is_ping === 1 ? '该订单已评价' : '订单完成后才能评价')
   const thumbs = [e.thumbOne, e.thumbTwo, e.thumbThree]
   await db

@@ -28,7 +28,10 @@ const buyBody = z.object({
   count: int(1, 3),
   mark: text(500),
   // Only the ticket's name is read: its terms come from the coach's own tickets.
-  sale: z.object({ saleName: text(40) }).loose().default({ saleName: '' }),
+  sale: z
+    .object({ saleName: text(40) })
+    .loose()
+    .default({ saleName: '' }),
 })
 const memberListQuery = z.object({ state: z.enum(memberTabs, { error: '订单分类无效' }).default('全部'), page, size })
 const coachListQuery = z.object({ state: z.enum(coachTabs, { error: '订单分类无效' }).default('待处理'), page, size, keyword: text(20) })
@@ -47,7 +50,16 @@ const orders: FastifyPluginAsyncZod = async (app) => {
     .max(512, '图片地址过长')
     .refine((v) => v === '' || v.startsWith(picturePrefix), '图片地址无效')
     .default('')
-  const pingBody = z.object({ tradeNo, content: required('评价内容', 500), thumbOne: picture, thumbTwo: picture, thumbThree: picture, scoreService: score, scoreActive: score, scoreResult: score })
+  const pingBody = z.object({
+    tradeNo,
+    content: required('评价内容', 500),
+    thumbOne: picture,
+    thumbTwo: picture,
+    thumbThree: picture,
+    scoreService: score,
+    scoreActive: score,
+    scoreResult: score,
+  })
 
   /** Runs a change in one transaction, then pushes what it announced. */
   const decide = async (work: (trx: typeof db, now: number) => Promise<Outcome>) => {

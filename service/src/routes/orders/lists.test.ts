@@ -4,7 +4,6 @@ import { moneyWorld, type Member } from '../../../test/money-fixture.js'
 const w = await moneyWorld()
 const { get, db } = w
 
-
 describe('lists and counts', async () => {
   const c = await w.coach()
   const made: Record<string, { m: Member; tradeNo: string }> = {}
@@ -28,7 +27,7 @@ describe('lists and counts', async () => {
     expect((await get('user/trade', { state, page: '1', size: '6' }, mine.token)).body.data.map((t: { tradeNo: string }) => t.tradeNo)).toEqual(expected)
   })
 
-  it('counts the member\'s orders per tab', async () => {
+  it("counts the member's orders per tab", async () => {
     expect((await get('user/info', {}, mine.token)).body.data).toMatchObject({ waitTrade: 1, ingTrade: 0, completeTrade: 1, refundTrade: 2, isInTrade: true })
   })
 
@@ -39,11 +38,14 @@ describe('lists and counts', async () => {
     ['退款售后', ['requested', 'refunded']],
   ])('files the coach\'s orders under "%s", never rejected or unpaid ones', async (state, expected) => {
     const listed = (await get('teacher/trade', { state, page: '1', size: '10', keyword: '' }, c.token)).body.data.map((t: { tradeNo: string }) => t.tradeNo)
-    const wanted = [...expected.map((s) => made[s]!.tradeNo), ...(state === '待处理' ? [own[0]] : state === '已完成' ? [own[3]] : state === '退款售后' ? [own[2]] : [])]
+    const wanted = [
+      ...expected.map((s) => made[s]!.tradeNo),
+      ...(state === '待处理' ? [own[0]] : state === '已完成' ? [own[3]] : state === '退款售后' ? [own[2]] : []),
+    ]
     expect(listed.sort()).toEqual(wanted.sort())
   })
 
-  it('counts the coach\'s tabs in tab order', async () => {
+  it("counts the coach's tabs in tab order", async () => {
     expect((await get('teacher/tradeCount', {}, c.token)).body.data.map((x: { count: number }) => x.count)).toEqual([2, 1, 2, 3])
   })
 
@@ -53,4 +55,3 @@ describe('lists and counts', async () => {
     expect([...first, ...second].map((t: { tradeNo: string }) => t.tradeNo)).toEqual(own.slice().reverse())
   })
 })
-

@@ -4,7 +4,8 @@ import { memberCountColumns } from './tabs.js'
 
 /** A member's orders per tab of the mine tab, and whether one is under way. */
 export async function memberTradeCounts(db: DB, uid: number) {
-  const sum = (condition: (typeof memberCountColumns)[keyof typeof memberCountColumns]) => sql<number>`coalesce(sum(case when ${condition} then 1 else 0 end), 0)`
+  const sum = (condition: (typeof memberCountColumns)[keyof typeof memberCountColumns]) =>
+    sql<number>`coalesce(sum(case when ${condition} then 1 else 0 end), 0)`
   const row = await db
     .selectFrom('trades as t')
     .select([

@@ -8,7 +8,17 @@ const coach = await w.coach(30000)
 const otherCoach = await w.coach(30000)
 const stranger = await w.member(100000)
 
-const ping = (tradeNo: string, extra: Record<string, unknown> = {}) => ({ tradeNo, content: '很专业', thumbOne: '', thumbTwo: '', thumbThree: '', scoreService: 5, scoreActive: 4, scoreResult: 3, ...extra })
+const ping = (tradeNo: string, extra: Record<string, unknown> = {}) => ({
+  tradeNo,
+  content: '很专业',
+  thumbOne: '',
+  thumbTwo: '',
+  thumbThree: '',
+  scoreService: 5,
+  scoreActive: 4,
+  scoreResult: 3,
+  ...extra,
+})
 
 describe('who may act on an order', () => {
   type Actor = 'owner' | 'another member' | 'another coach' | 'the member on the coach side'
@@ -21,9 +31,10 @@ describe('who may act on an order', () => {
     ['teacher/removeTrade', 'refunded', (tradeNo) => ({ tradeNo }), 'coach'],
   ]
   const cases = ops.flatMap(([path, state, body, side]) =>
-    (side === 'member' ? (['another member', 'another coach'] as Actor[]) : (['another coach', 'the member on the coach side', 'another member'] as Actor[])).map(
-      (actor) => [path, actor, state, body] as const,
-    ),
+    (side === 'member'
+      ? (['another member', 'another coach'] as Actor[])
+      : (['another coach', 'the member on the coach side', 'another member'] as Actor[])
+    ).map((actor) => [path, actor, state, body] as const),
   )
 
   it.each(cases)('%s by %s is refused and changes nothing', async (path, actor, state, body) => {
@@ -63,7 +74,11 @@ describe('transitions from a state that does not allow them', () => {
   ] as const)('refuses %s, changing nothing', async (_, state, path, side, errmsg) => {
     const { m, tradeNo } = await w.orderIn(state, coach)
     const before = await w.moneyState()
-    const r = await post(path, { tradeNo, why: '其他', whyRefund: '其他原因', ...(path === 'user/ping' ? ping(tradeNo) : {}) }, side === 'coach' ? coach.token : m.token)
+    const r = await post(
+      path,
+      { tradeNo, why: '其他', whyRefund: '其他原因', ...(path === 'user/ping' ? ping(tradeNo) : {}) },
+      side === 'coach' ? coach.token : m.token,
+    )
     expect(r.body).toMatchObject({ errcode: 1, errmsg })
     expect(await w.moneyState()).toEqual(before)
   })
@@ -98,7 +113,11 @@ describe('the road of an order', () => {
     expect((await post('user/ping', ping(tradeNo), m.token)).body.errcode).toBe(0)
     expect((await post('user/ping', ping(tradeNo), m.token)).body).toMatchObject({ errcode: 1, errmsg: '该订单已评价' })
     expect((await w.info(tradeNo, m)).isPing).toBe(true)
-    const scores = await db.selectFrom('teachers').select(['score_service', 'score_active', 'score_result']).where('id', '=', coach.tid).executeTakeFirstOrThrow()
+    const scores = await db
+      .selectFrom('teachers')
+      .select(['score_service', 'score_active', 'score_result'])
+      .where('id', '=', coach.tid)
+      .executeTakeFirstOrThrow()
     expect(scores).toEqual({ score_service: 5, score_active: 4.5, score_result: 4 })
     // The system account told each side.
     const told = await db.selectFrom('messages').select(['to_uid', 'content']).where('from_uid', '=', 0).where('to_uid', 'in', [m.uid, coach.uid]).execute()
@@ -137,7 +156,7 @@ describe('refunds', () => {
     ['on the day of acceptance', 0, 30000],
     ['after one day trained', DAY, 29000],
     ['after three days trained, just within 72 hours', 72 * HOUR, 27000],
-  ])("asks the coach to give back the share of the days not trained %s, never the fee", async (_, after, refundFee) => {
+  ])('asks the coach to give back the share of the days not trained %s, never the fee', async (_, after, refundFee) => {
     const m = await w.member()
     const tradeNo = await w.accepted(m, coach)
     await w.advance(after)
@@ -158,7 +177,10 @@ describe('refunds', () => {
     const tradeNo = await w.accepted(m, coach)
     await w.advance(72 * HOUR + 1)
     const before = await w.moneyState()
-    expect((await post('user/refund', { tradeNo, whyRefund: '我不想练了' }, m.token)).body).toMatchObject({ errcode: 1, errmsg: '教练接单已超过72小时，订单不能取消' })
+    expect((await post('user/refund', { tradeNo, whyRefund: '我不想练了' }, m.token)).body).toMatchObject({
+      errcode: 1,
+      errmsg: '教练接单已超过72小时，订单不能取消',
+    })
     expect(await w.moneyState()).toEqual(before)
   })
 
@@ -195,6 +217,9 @@ describe('evaluations', () => {
   it('takes pictures of our object store', async () => {
     const { m, tradeNo } = await w.orderIn('completed', coach)
     expect((await post('user/ping', ping(tradeNo, { thumbTwo: picture(`${m.uid}/ping/1.png`) }), m.token)).body.errcode).toBe(0)
-    expect(await db.selectFrom('evaluations').select(['thumb_two', 'has_thumb']).where('trade_no', '=', tradeNo).executeTakeFirst()).toEqual({ thumb_two: picture(`${m.uid}/ping/1.png`), has_thumb: 1 })
+    expect(await db.selectFrom('evaluations').select(['thumb_two', 'has_thumb']).where('trade_no', '=', tradeNo).executeTakeFirst()).toEqual({
+      thumb_two: picture(`${m.uid}/ping/1.png`),
+      has_thumb: 1,
+    })
   })
 })

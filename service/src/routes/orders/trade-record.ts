@@ -14,16 +14,32 @@ export function daysDone(t: Pick<Trade, 'time_accept' | 'count' | 'one_cycle_day
 /** The member as an order shows them to the coach; the birthday follows from the stated age. */
 async function studentsById(db: DB, ids: number[], now: number) {
   if (ids.length === 0) return new Map()
-  const rows = await db.selectFrom('users').select(['id', 'nikename', 'headimg', 'city', 'sex', 'age']).where('id', 'in', [...new Set(ids)]).execute()
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'nikename', 'headimg', 'city', 'sex', 'age'])
+    .where('id', 'in', [...new Set(ids)])
+    .execute()
   const year = new Date(now).getUTCFullYear()
-  return new Map(rows.map((u) => [u.id, { Uid: u.id, nickName: u.nikename, headimg: u.headimg, city: u.city, sex: u.sex, birthday: u.age ? `${year - u.age}-01-01` : '' }]))
+  return new Map(
+    rows.map((u) => [u.id, { Uid: u.id, nickName: u.nikename, headimg: u.headimg, city: u.city, sex: u.sex, birthday: u.age ? `${year - u.age}-01-01` : '' }]),
+  )
 }
 
 const flag = (v: number) => v === 1
 
 /** `Trade` records as both apps read them, with the coach's card and the member. */
 export async function tradeRecords(db: DB, rows: Trade[], now: number) {
-  const [teachers, students] = await Promise.all([cardsById(db, rows.map((r) => r.teacher_id)), studentsById(db, rows.map((r) => r.user_id), now)])
+  const [teachers, students] = await Promise.all([
+    cardsById(
+      db,
+      rows.map((r) => r.teacher_id),
+    ),
+    studentsById(
+      db,
+      rows.map((r) => r.user_id),
+      now,
+    ),
+  ])
   return rows.map((t) => ({
     tradeNo: t.trade_no,
     tradeName: t.trade_name,

@@ -63,7 +63,12 @@ export async function membersTrade(db: DB, uid: number, tradeNo: string): Promis
 
 /** Everything paid comes back to the member's balance. */
 async function refundAll(db: DB, t: Trade, now: number): Promise<void> {
-  await transfer(db, { kind: '退款', tradeNo: t.trade_no, now, moves: [{ from: account.trade(t.trade_no), to: account.member(t.user_id), amount: t.realpay_fee }] })
+  await transfer(db, {
+    kind: '退款',
+    tradeNo: t.trade_no,
+    now,
+    moves: [{ from: account.trade(t.trade_no), to: account.member(t.user_id), amount: t.realpay_fee }],
+  })
 }
 
 export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcome> {
@@ -83,7 +88,8 @@ export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcom
 }
 
 export async function rejectTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
-  if (!(await change(db, t.trade_no, state.awaiting, { is_reject: 1, time_reject: now, why_reject: why, refund_fee: t.realpay_fee }))) fail('该订单当前不能拒绝')
+  if (!(await change(db, t.trade_no, state.awaiting, { is_reject: 1, time_reject: now, why_reject: why, refund_fee: t.realpay_fee })))
+    fail('该订单当前不能拒绝')
   await cancelExpiry(db, t.trade_no)
   await refundAll(db, t, now)
   return {
@@ -94,7 +100,14 @@ export async function rejectTrade(db: DB, t: Trade, why: string, now: number): P
 
 /** An order nobody accepted within the time allowed: refunded in full, as a cancel would be. */
 export async function expireTrade(db: DB, t: Trade, now: number): Promise<Outcome> {
-  const set = { is_refund: 1, is_accept_refund: 1, refund_fee: t.realpay_fee, time_refund: now, time_accept_refund: now, why_refund: '教练超过72小时未接单，系统自动退款' }
+  const set = {
+    is_refund: 1,
+    is_accept_refund: 1,
+    refund_fee: t.realpay_fee,
+    time_refund: now,
+    time_accept_refund: now,
+    why_refund: '教练超过72小时未接单，系统自动退款',
+  }
   if (!(await change(db, t.trade_no, state.awaiting, set))) return { notices: [] }
   await refundAll(db, t, now)
   return {
@@ -112,7 +125,16 @@ export async function expireTrade(db: DB, t: Trade, now: number): Promise<Outcom
  */
 export async function cancelTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
   const coach = await coachUid(db, t)
-  if (await change(db, t.trade_no, state.awaiting, { is_refund: 1, is_accept_refund: 1, refund_fee: t.realpay_fee, time_refund: now, time_accept_refund: now, why_refund: why })) {
+  if (
+    await change(db, t.trade_no, state.awaiting, {
+      is_refund: 1,
+      is_accept_refund: 1,
+      refund_fee: t.realpay_fee,
+      time_refund: now,
+      time_accept_refund: now,
+      why_refund: why,
+    })
+  ) {
     await refundAll(db, t, now)
     await cancelExpiry(db, t.trade_no)
     return { text: '已退款', notices: [{ uid: coach, text: `学员已取消订单「${t.trade_name}」（${why}），款项已退回学员。` }] }
@@ -136,7 +158,12 @@ export async function grantRefund(db: DB, t: Trade, now: number, byService = fal
     if (byService) return { notices: [] }
     fail('该订单没有待处理的退款')
   }
-  await transfer(db, { kind: '退款', tradeNo: t.trade_no, now, moves: [{ from: account.coachHeld(t.teacher_id), to: account.member(t.user_id), amount: t.refund_fee }] })
+  await transfer(db, {
+    kind: '退款',
+    tradeNo: t.trade_no,
+    now,
+    moves: [{ from: account.coachHeld(t.teacher_id), to: account.member(t.user_id), amount: t.refund_fee }],
+  })
   if (!byService) await cancelRefundGrant(db, t.trade_no)
   const coach = await coachUid(db, t)
   return {
@@ -148,7 +175,13 @@ export async function grantRefund(db: DB, t: Trade, now: number, byService = fal
 }
 
 export async function removeTrade(db: DB, t: Trade): Promise<void> {
-  const result = await db.updateTable('trades as t').set({ is_remove: 1 }).where('t.trade_no', '=', t.trade_no).where(state.refunded).where('t.is_remove', '=', 0).executeTakeFirst()
+  const result = await db
+    .updateTable('trades as t')
+    .set({ is_remove: 1 })
+    .where('t.trade_no', '=', t.trade_no)
+    .where(state.refunded)
+    .where('t.is_remove', '=', 0)
+    .executeTakeFirst()
   if (Number(result.numUpdatedRows) !== 1) fail('只能删除已退款的订单')
 }
 
@@ -173,7 +206,12 @@ export async function settleTrade(db: DB, t: Trade, now: number): Promise<{ sett
     .where(state.inProgress)
     .executeTakeFirst()
   if (Number(applied.numUpdatedRows) !== 1) return { settledFee: t.settled_fee, notices: [] }
-  await transfer(db, { kind: '结算', tradeNo: t.trade_no, now, moves: [{ from: account.coachHeld(t.teacher_id), to: account.coachAble(t.teacher_id), amount: due }] })
+  await transfer(db, {
+    kind: '结算',
+    tradeNo: t.trade_no,
+    now,
+    moves: [{ from: account.coachHeld(t.teacher_id), to: account.coachAble(t.teacher_id), amount: due }],
+  })
   if (!over) return { settledFee: target, notices: [] }
   return {
     settledFee: target,

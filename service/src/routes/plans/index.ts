@@ -24,7 +24,18 @@ const planItemReply = z.object({
   position: z.string().optional(),
   file: z.array(mediaFileReply).optional(),
 })
-const mealItemReply = z.object({ mealName: z.string(), Fid: z.number(), name: z.string(), unit: z.string(), thumb: z.string(), p1: z.number(), p2: z.number(), p3: z.number(), p4: z.number(), count: z.number() })
+const mealItemReply = z.object({
+  mealName: z.string(),
+  Fid: z.number(),
+  name: z.string(),
+  unit: z.string(),
+  thumb: z.string(),
+  p1: z.number(),
+  p2: z.number(),
+  p3: z.number(),
+  p4: z.number(),
+  count: z.number(),
+})
 const dayReply = z.object({
   student: z.object({ Uid: z.number(), headimg: z.string(), nickname: z.string(), city: z.string(), sex: z.string(), age: z.number() }),
   target: z.string(),
@@ -48,12 +59,27 @@ const course = z.object({
   timeUnit: text(40),
   cate: text(20),
   sort: int(0, 1000).default(0),
-  video: z.array(z.object({ thumb: mediaUrl, video: mediaUrl })).max(6).default([]),
+  video: z
+    .array(z.object({ thumb: mediaUrl, video: mediaUrl }))
+    .max(6)
+    .default([]),
   // What the library course carried, kept with the plan.
   Cid: z.union([z.number(), z.string().max(20)]).optional(),
   isFree: z.boolean().optional(),
   position: text(400).optional(),
-  file: z.array(z.object({ type: text(4), thumbServerId: mediaUrl, realServerId: mediaUrl, fileName: text(40), fileSize: z.number().default(0), sort: z.number().default(0) })).max(6).optional(),
+  file: z
+    .array(
+      z.object({
+        type: text(4),
+        thumbServerId: mediaUrl,
+        realServerId: mediaUrl,
+        fileName: text(40),
+        fileSize: z.number().default(0),
+        sort: z.number().default(0),
+      }),
+    )
+    .max(6)
+    .optional(),
 })
 const note = z.object({
   title: z.enum(['温馨提示', '注意事项'], { error: '备注标题无效' }),

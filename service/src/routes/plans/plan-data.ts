@@ -108,9 +108,24 @@ export async function publishDay(
         video: JSON.stringify(c.video),
         source: JSON.stringify(c.source),
       })),
-      ...content.notes.map((n) => ({ name: n.title, describe: n.describe, base_count: 0, base_unit: '', time_count: 0, time_unit: '', cate: '', sort: 0, video: '[]', source: '{}' })),
+      ...content.notes.map((n) => ({
+        name: n.title,
+        describe: n.describe,
+        base_count: 0,
+        base_unit: '',
+        time_count: 0,
+        time_unit: '',
+        cate: '',
+        sort: 0,
+        video: '[]',
+        source: '{}',
+      })),
     ]
-    if (items.length) await trx.insertInto('plan_items').values(items.map((item, seq) => ({ ...item, day_id: id, seq }))).execute()
+    if (items.length)
+      await trx
+        .insertInto('plan_items')
+        .values(items.map((item, seq) => ({ ...item, day_id: id, seq })))
+        .execute()
     if (content.meals.length)
       await trx
         .insertInto('plan_meals')

@@ -19,7 +19,19 @@ export interface PlanOrder {
 export async function planOrder(db: DB, tradeNo: string): Promise<PlanOrder | undefined> {
   const t = await db
     .selectFrom('trades')
-    .select(['trade_no', 'teacher_id', 'user_id', 'trade_target', 'count', 'one_cycle_days', 'is_accept', 'is_reject', 'is_refund', 'is_complete', 'time_accept'])
+    .select([
+      'trade_no',
+      'teacher_id',
+      'user_id',
+      'trade_target',
+      'count',
+      'one_cycle_days',
+      'is_accept',
+      'is_reject',
+      'is_refund',
+      'is_complete',
+      'time_accept',
+    ])
     .where('trade_no', '=', tradeNo)
     .executeTakeFirst()
   if (!t) return undefined
@@ -39,5 +51,4 @@ export async function planOrder(db: DB, tradeNo: string): Promise<PlanOrder | un
 export const insidePlan = (order: PlanOrder, day: number) => order.firstDay !== null && day >= order.firstDay && day < order.firstDay + order.length
 
 /** Days of the plan the student has reached by `today`, today included. */
-export const daysTaken = (order: PlanOrder, today: number) =>
-  order.firstDay === null ? 0 : Math.min(Math.max(today - order.firstDay + 1, 0), order.length)
+export const daysTaken = (order: PlanOrder, today: number) => (order.firstDay === null ? 0 : Math.min(Math.max(today - order.firstDay + 1, 0), order.length))

@@ -30,7 +30,23 @@ const foods = (await get('user/food', { keyword: '鸡', size: '20' }, coach)).bo
 const egg = foods.find((f: { name: string }) => f.name === '鸡蛋')
 const breast = foods.find((f: { name: string }) => f.name === '鸡胸肉')
 
-const libraryCourse = (name: string, cate: string, sort: number) => ({ Cid: 7, cate, isFree: false, name, baseCount: 1, baseUnit: '15次/组', timeCount: 1, timeUnit: '3组', describe: '', position: '胸肌', file: [picture()], video: [{ thumb: '/seed/p1.png', video: '' }], checked: true, id: 1700000000000, sort })
+const libraryCourse = (name: string, cate: string, sort: number) => ({
+  Cid: 7,
+  cate,
+  isFree: false,
+  name,
+  baseCount: 1,
+  baseUnit: '15次/组',
+  timeCount: 1,
+  timeUnit: '3组',
+  describe: '',
+  position: '胸肌',
+  file: [picture()],
+  video: [{ thumb: '/seed/p1.png', video: '' }],
+  checked: true,
+  id: 1700000000000,
+  sort,
+})
 const workingDay = (day: string, change: object = {}) => ({
   isFinish: false,
   tradeNo: 'RUN',
@@ -38,7 +54,12 @@ const workingDay = (day: string, change: object = {}) => ({
   course: [libraryCourse('俯卧撑', '胸部', 1), libraryCourse('哑铃卧推', '胸部', 1), libraryCourse('平板支撑', '核心', 2)],
   marks: [{ title: '温馨提示', describe: '训练前充分热身' }],
   // A client's nutrition values are ignored: the catalogue's are kept.
-  meals: [{ ...egg, p1: 1, count: 50, mealName: '早餐' }, { ...breast, count: 150, mealName: '午餐' }, { ...egg, count: 60, mealName: '加餐' }, { ...breast, count: 120, mealName: '晚餐' }],
+  meals: [
+    { ...egg, p1: 1, count: 50, mealName: '早餐' },
+    { ...breast, count: 150, mealName: '午餐' },
+    { ...egg, count: 60, mealName: '加餐' },
+    { ...breast, count: 120, mealName: '晚餐' },
+  ],
   isSave: false,
   ...change,
 })
@@ -83,7 +104,16 @@ describe('teacher/kecheng', () => {
     ['a day without courses', workingDay('2026-1-6', { course: [] }), '请添加课程'],
     ['a day without meals', workingDay('2026-1-6', { meals: [] }), '请添加食物'],
     ['a note without text', workingDay('2026-1-6', { marks: [{ title: '注意事项', describe: ' ' }] }), '请填写备注内容'],
-    ['two notes of one title', workingDay('2026-1-6', { marks: [{ title: '注意事项', describe: '甲' }, { title: '注意事项', describe: '乙' }] }), '备注标题不能重复'],
+    [
+      'two notes of one title',
+      workingDay('2026-1-6', {
+        marks: [
+          { title: '注意事项', describe: '甲' },
+          { title: '注意事项', describe: '乙' },
+        ],
+      }),
+      '备注标题不能重复',
+    ],
     ['an unknown food', workingDay('2026-1-6', { meals: [{ Fid: 999999, count: 100, mealName: '午餐' }] }), '食物不存在'],
     ['an impossible date', workingDay('2026-2-30'), '日期格式错误'],
   ])('refuses to publish %s, changing nothing', async (_label, body, message) => {

@@ -37,11 +37,7 @@ const profile: FastifyPluginAsyncZod = async (app) => {
   // Only the caller's own row: the account comes from the token, never from the body.
   app.post('/user/base', { schema: { body: baseBody, response: noData } }, async (req) => {
     const { headimg, nickname, sex, age, province, city, sign } = req.body
-    await db
-      .updateTable('users')
-      .set({ headimg, nikename: nickname, sex, age, province, city, sign })
-      .where('id', '=', req.uid)
-      .execute()
+    await db.updateTable('users').set({ headimg, nikename: nickname, sex, age, province, city, sign }).where('id', '=', req.uid).execute()
     return ok(null)
   })
 }

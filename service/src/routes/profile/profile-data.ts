@@ -133,7 +133,13 @@ export interface CoachMoney {
   Student: number
 }
 
-export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awaited<ReturnType<typeof proveList>>, money: CoachMoney): z.infer<typeof teacherInfoReply> {
+export function teacherInfo(
+  user: User,
+  t: Teacher,
+  weixin: boolean,
+  prove: Awaited<ReturnType<typeof proveList>>,
+  money: CoachMoney,
+): z.infer<typeof teacherInfoReply> {
   return {
     Tid: t.id,
     Uid: user.id,

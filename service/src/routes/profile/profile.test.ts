@@ -6,12 +6,27 @@ const t = await build()
 const { app, post, get, register, snapshot } = t
 const me = await register('13400000001')
 const other = await register('13400000002')
-const base = { headimg: 'https://qpapp-image.oss-cn-hangzhou.localhost/1/headimg/1.png', nickname: '跑者阿木', sex: '男', age: '28', province: '浙江省', city: '杭州市', sign: '坚持就是胜利' }
+const base = {
+  headimg: 'https://qpapp-image.oss-cn-hangzhou.localhost/1/headimg/1.png',
+  nickname: '跑者阿木',
+  sex: '男',
+  age: '28',
+  province: '浙江省',
+  city: '杭州市',
+  sign: '坚持就是胜利',
+}
 
 describe('user/base', () => {
   it('saves the base profile that user/info and teacher/teacher then show', async () => {
     expect((await post('user/base', base, me)).body).toEqual({ errcode: 0, errmsg: '', data: null })
-    expect((await get('user/info', {}, me)).body.data).toMatchObject({ nikename: '跑者阿木', sex: '男', age: 28, city: '杭州市', sign: '坚持就是胜利', headimg: base.headimg })
+    expect((await get('user/info', {}, me)).body.data).toMatchObject({
+      nikename: '跑者阿木',
+      sex: '男',
+      age: 28,
+      city: '杭州市',
+      sign: '坚持就是胜利',
+      headimg: base.headimg,
+    })
     expect((await get('teacher/teacher', {}, me)).body.data).toMatchObject({ nickname: '跑者阿木', headImg: base.headimg, sex: '男' })
   })
 
@@ -46,7 +61,20 @@ describe('teacher/teacher', () => {
     const sides = (await snapshot('teachers')).teachers.length
     const data = (await get('teacher/teacher', {}, coach)).body.data
     expect((await snapshot('teachers')).teachers).toHaveLength(sides + 1)
-    expect(data).toMatchObject({ phone: '13400000003', goodAtTags: '', alipayaccount: '', prove: [], IsRealName: false, IsSendZzAduit: false, ContactWX: false, Blance: 0, AbleCash: 0, Student: 0, Total: 0, Assets: 0 })
+    expect(data).toMatchObject({
+      phone: '13400000003',
+      goodAtTags: '',
+      alipayaccount: '',
+      prove: [],
+      IsRealName: false,
+      IsSendZzAduit: false,
+      ContactWX: false,
+      Blance: 0,
+      AbleCash: 0,
+      Student: 0,
+      Total: 0,
+      Assets: 0,
+    })
     expect(typeof data.Tid).toBe('number')
     // Asking again finds the same side.
     expect((await get('teacher/teacher', {}, coach)).body.data.Tid).toBe(data.Tid)
@@ -57,11 +85,26 @@ describe('teacher/teacher', () => {
     const uid = (await get('user/info', {}, coach)).body.data.Uid
     const teacher = await ensureTeacher(app.db, uid, 0)
     await app.db.updateTable('teachers').set({ good_at_tags: '减脂塑形~核心训练', real_name_state: '已审核' }).where('id', '=', teacher.id).execute()
-    await app.db.insertInto('proves').values({ teacher_id: teacher.id, type: '身份证', number: '330106199001011234', owner_name: '李雷', is_audit: 1, state: '已审核' }).execute()
+    await app.db
+      .insertInto('proves')
+      .values({ teacher_id: teacher.id, type: '身份证', number: '330106199001011234', owner_name: '李雷', is_audit: 1, state: '已审核' })
+      .execute()
     const data = (await get('teacher/teacher', {}, coach)).body.data
     expect(data.goodAtTags).toBe('减脂塑形~核心训练')
     expect(data.IsRealName).toBe(true)
-    expect(data.prove).toEqual([{ type: '身份证', number: '330106199001011234', ownerName: '李雷', state: '已审核', isAudit: true, thumbOne: '', thumbTwo: '', thumbThree: '', timeExpire: '' }])
+    expect(data.prove).toEqual([
+      {
+        type: '身份证',
+        number: '330106199001011234',
+        ownerName: '李雷',
+        state: '已审核',
+        isAudit: true,
+        thumbOne: '',
+        thumbTwo: '',
+        thumbThree: '',
+        timeExpire: '',
+      },
+    ])
   })
 })
 

@@ -102,7 +102,11 @@ export async function createFanout(db: DB, address: string, hub: PushHub, now: (
       const reached = apply(hub, command)
       let payload = JSON.stringify({ from: self, command } satisfies Envelope)
       if (Buffer.byteLength(payload) > MOST_INLINE_BYTES) {
-        const row = await db.insertInto('push_fanout').values({ body: JSON.stringify(command), created_at: now() }).returning('id').executeTakeFirstOrThrow()
+        const row = await db
+          .insertInto('push_fanout')
+          .values({ body: JSON.stringify(command), created_at: now() })
+          .returning('id')
+          .executeTakeFirstOrThrow()
         payload = JSON.stringify({ from: self, row: row.id } satisfies Envelope)
       }
       await sql`select pg_notify(${CHANNEL}, ${payload})`.execute(db)

@@ -18,11 +18,14 @@ beforeAll(async () => {
 const sockets: WebSocket[] = []
 const closeAll = () =>
   Promise.all(
-    sockets.splice(0).map((s) => new Promise<void>((resolve) => {
-      if (s.readyState === s.CLOSED) return resolve()
-      s.once('close', () => resolve())
-      s.terminate()
-    })),
+    sockets.splice(0).map(
+      (s) =>
+        new Promise<void>((resolve) => {
+          if (s.readyState === s.CLOSED) return resolve()
+          s.once('close', () => resolve())
+          s.terminate()
+        }),
+    ),
   )
 afterAll(closeAll)
 
@@ -138,10 +141,13 @@ describe('delivery over the socket', () => {
 
   it.each([
     ['revoked', async (who: { phone: string }) => void (await post('dev/revoke', { phone: who.phone }))],
-    ['ended by a password reset', async (who: { phone: string }) => {
-      const code = await t.smsCode(who.phone, '重置密码')
-      expect((await post('user/setpassword', { phone: who.phone, code, password: 'after12' })).body.errcode).toBe(0)
-    }],
+    [
+      'ended by a password reset',
+      async (who: { phone: string }) => {
+        const code = await t.smsCode(who.phone, '重置密码')
+        expect((await post('user/setpassword', { phone: who.phone, code, password: 'after12' })).body.errcode).toBe(0)
+      },
+    ],
   ])('drops the binding and closes the socket of a session %s, and refuses its socket after', async (_, end) => {
     const victim = await account()
     const device = await boundDevice(victim)

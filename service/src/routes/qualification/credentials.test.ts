@@ -19,18 +19,48 @@ async function coach(verified: boolean) {
 }
 
 const profileOf = (uid: number) => ({
-  realName: '王五', sex: '男', tradeName: '健身', goodAtTags: '', workYear: '5', storeName: '力量工坊', storeID: null,
-  storeThumbOne: picture(uid, 'prove', '0-0.jpg'), storeThumbTwo: '', storeThumbThree: '', storePhone: '13900001111',
+  realName: '王五',
+  sex: '男',
+  tradeName: '健身',
+  goodAtTags: '',
+  workYear: '5',
+  storeName: '力量工坊',
+  storeID: null,
+  storeThumbOne: picture(uid, 'prove', '0-0.jpg'),
+  storeThumbTwo: '',
+  storeThumbThree: '',
+  storePhone: '13900001111',
   prove: [{ type: '健身教练证', number: 'FIT-77', ownerName: '', thumbOne: picture(uid, 'prove', '0-1.jpg'), thumbTwo: '', thumbThree: '' }],
 })
 
 describe('teacher/idcard', () => {
   it('files the card for review and ignores any holder the client sends', async () => {
     const c = await coach(false)
-    const sent = await post('teacher/idcard', { type: '身份证', ownerName: '冒名', number: '110101199001011234', thumbOne: picture(c.uid, 'idcard', 'a.jpg'), thumbTwo: picture(c.uid, 'idcard', 'b.jpg'), thumbThree: '' }, c.token)
+    const sent = await post(
+      'teacher/idcard',
+      {
+        type: '身份证',
+        ownerName: '冒名',
+        number: '110101199001011234',
+        thumbOne: picture(c.uid, 'idcard', 'a.jpg'),
+        thumbTwo: picture(c.uid, 'idcard', 'b.jpg'),
+        thumbThree: '',
+      },
+      c.token,
+    )
     expect(sent.body.errcode).toBe(0)
-    expect((await get('teacher/idcard', {}, c.token)).body.data).toEqual({ state: '审核中', isAudit: false, thumbOne: picture(c.uid, 'idcard', 'a.jpg'), thumbTwo: picture(c.uid, 'idcard', 'b.jpg') })
-    const card = await app.db.selectFrom('proves').selectAll().where('type', '=', '身份证').where('teacher_id', '=', (await c.teacher()).id).executeTakeFirstOrThrow()
+    expect((await get('teacher/idcard', {}, c.token)).body.data).toEqual({
+      state: '审核中',
+      isAudit: false,
+      thumbOne: picture(c.uid, 'idcard', 'a.jpg'),
+      thumbTwo: picture(c.uid, 'idcard', 'b.jpg'),
+    })
+    const card = await app.db
+      .selectFrom('proves')
+      .selectAll()
+      .where('type', '=', '身份证')
+      .where('teacher_id', '=', (await c.teacher()).id)
+      .executeTakeFirstOrThrow()
     expect([card.owner_name, card.number]).toEqual(['', ''])
   })
 
@@ -41,7 +71,11 @@ describe('teacher/idcard', () => {
     ['a path below the folder', (uid: number) => picture(uid, 'idcard', 'x/../../1/idcard/a.jpg')],
   ])('refuses a picture from %s', async (_, front) => {
     const c = await coach(false)
-    const sent = await post('teacher/idcard', { type: '身份证', ownerName: '', number: '', thumbOne: front(c.uid), thumbTwo: picture(c.uid, 'idcard', 'b.jpg'), thumbThree: '' }, c.token)
+    const sent = await post(
+      'teacher/idcard',
+      { type: '身份证', ownerName: '', number: '', thumbOne: front(c.uid), thumbTwo: picture(c.uid, 'idcard', 'b.jpg'), thumbThree: '' },
+      c.token,
+    )
     expect(sent.body.errmsg).toBe('请上传本人的身份证照片')
     expect((await get('teacher/idcard', {}, c.token)).body.data).toBeNull()
   })
@@ -53,7 +87,15 @@ describe('teacher/teacher', () => {
     const goodAt = (await get('teacher/tag', { cate: '擅长领域' }, c.token)).body.data.slice(0, 2).map((t: { tag: string }) => t.tag)
     expect((await post('teacher/teacher', { ...profileOf(c.uid), goodAtTags: goodAt.join('~') }, c.token)).body.errcode).toBe(0)
     const profile = (await get('teacher/teacher', {}, c.token)).body.data
-    expect(profile).toMatchObject({ realName: '王五', sex: '男', tradeName: '健身', workYear: 5, storeName: '力量工坊', goodAtTags: goodAt.join('~'), IsSendZzAduit: true })
+    expect(profile).toMatchObject({
+      realName: '王五',
+      sex: '男',
+      tradeName: '健身',
+      workYear: 5,
+      storeName: '力量工坊',
+      goodAtTags: goodAt.join('~'),
+      IsSendZzAduit: true,
+    })
     expect(profile.prove).toEqual([expect.objectContaining({ type: '健身教练证', number: 'FIT-77', ownerName: '', isAudit: false })])
     expect((await get('teacher/teacherState', {}, c.token)).body.data).toBe('正在审核')
   })
@@ -89,9 +131,19 @@ describe('teacher/teacher', () => {
 
 describe('teacher/show', () => {
   const showOf = (uid: number, extra: object = {}) => ({
-    serviceContent: '力量训练', serviceFee: 30000, serviceTime: '每周一', serviceWay: '在线辅导',
+    serviceContent: '力量训练',
+    serviceFee: 30000,
+    serviceTime: '每周一',
+    serviceWay: '在线辅导',
     show: [
-      { title: '自我介绍', describe: '', content: '八年私教', addon: '', sort: 0, file: [{ key: 1, type: '图片', thumbServerId: picture(uid, 'show'), realServerId: picture(uid, 'show'), fileName: 'show', fileSize: 1000, sort: 1 }] },
+      {
+        title: '自我介绍',
+        describe: '',
+        content: '八年私教',
+        addon: '',
+        sort: 0,
+        file: [{ key: 1, type: '图片', thumbServerId: picture(uid, 'show'), realServerId: picture(uid, 'show'), fileName: 'show', fileSize: 1000, sort: 1 }],
+      },
     ],
     ...extra,
   })
@@ -114,7 +166,11 @@ describe('teacher/show', () => {
   })
 
   it.each([
-    ['two blocks of one title', { show: [...showOf(0).show.map((b) => ({ ...b, file: [] })), { title: '自我介绍', describe: '', content: 'x', addon: '', sort: 1, file: [] }] }, '已存在同名板块'],
+    [
+      'two blocks of one title',
+      { show: [...showOf(0).show.map((b) => ({ ...b, file: [] })), { title: '自我介绍', describe: '', content: 'x', addon: '', sort: 1, file: [] }] },
+      '已存在同名板块',
+    ],
     ['no text in any block', { show: [{ title: '自我介绍', describe: '', content: ' ', addon: '', sort: 0, file: [] }] }, '请填写展示内容'],
     ['a price below one yuan', { serviceFee: 50 }, undefined],
   ])('refuses %s', async (_, extra, message) => {

@@ -30,7 +30,12 @@ const qualificationBody = z
     realName: required('真实姓名', 20),
     sex: z.enum(['男', '女'], { error: '请选择性别' }),
     tradeName: required('从属行业', 20),
-    goodAtTags: required('擅长领域', 200).transform((v) => v.split('~').map((t) => t.trim()).filter(Boolean)),
+    goodAtTags: required('擅长领域', 200).transform((v) =>
+      v
+        .split('~')
+        .map((t) => t.trim())
+        .filter(Boolean),
+    ),
     workYear: int(0, 80),
     storeName: required('所属机构', 40),
     storeID: z.null().optional(),
@@ -38,7 +43,10 @@ const qualificationBody = z
     storeThumbTwo: mediaUrl,
     storeThumbThree: mediaUrl,
     storePhone: text(20).refine((v) => /^[\d\s+()-]*$/.test(v), '机构联系电话格式错误'),
-    prove: z.array(certificate).min(1, '请上传至少一个资格证书').max(MAX_PROVES - 1, '证件数量已达上限'),
+    prove: z
+      .array(certificate)
+      .min(1, '请上传至少一个资格证书')
+      .max(MAX_PROVES - 1, '证件数量已达上限'),
   })
   .strict()
 

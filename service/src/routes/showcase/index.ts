@@ -18,7 +18,11 @@ const showFile = z.object({
   thumbServerId: mediaUrl.refine((v) => v !== '', '图片地址无效'),
   realServerId: mediaUrl.refine((v) => v !== '', '图片地址无效'),
   fileName: text(40),
-  fileSize: z.number().int().nonnegative().max(50 * 1024 * 1024),
+  fileSize: z
+    .number()
+    .int()
+    .nonnegative()
+    .max(50 * 1024 * 1024),
   sort: z.number().int().nonnegative().max(100),
 })
 
@@ -31,17 +35,24 @@ const showBlock = z.object({
   file: z.array(showFile).max(MAX_FILES, `最多可添加${MAX_FILES}张图片`),
 })
 
-const showBody = z.object({
-  serviceContent: required('执行内容', MAX_TEXT),
-  serviceFee: int(100, 10_000_000),
-  serviceTime: required('执行时间', 100),
-  serviceWay: required('执行方式', 100),
-  show: z.array(showBlock).max(MAX_BLOCKS, '板块数量已达上限'),
-})
+const showBody = z
+  .object({
+    serviceContent: required('执行内容', MAX_TEXT),
+    serviceFee: int(100, 10_000_000),
+    serviceTime: required('执行时间', 100),
+    serviceWay: required('执行方式', 100),
+    show: z.array(showBlock).max(MAX_BLOCKS, '板块数量已达上限'),
+  })
   // Only what the coach writes: a body carrying ids or anything else is refused whole.
   .strict()
 
-const showReply = z.object({ serviceContent: z.string(), serviceFee: z.number(), serviceTime: z.string(), serviceWay: z.string(), show: z.array(showBlockReply) })
+const showReply = z.object({
+  serviceContent: z.string(),
+  serviceFee: z.number(),
+  serviceTime: z.string(),
+  serviceWay: z.string(),
+  show: z.array(showBlockReply),
+})
 
 /** The coach's public showcase: the blocks members read before buying, and the price of a period. */
 const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -66,7 +77,9 @@ const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
     if (!body.show.some((b) => b.title !== COVER && b.content.trim() !== '')) fail('请填写展示内容')
     // The cover is the service's to give and is sent back as it was loaded; every other picture
     // must be one the coach uploaded into their own showcase folder.
-    const cover = new Set((await showcase(db, teacher.id)).filter((b) => b.title === COVER).flatMap((b) => b.file.flatMap((f) => [f.thumbServerId, f.realServerId])))
+    const cover = new Set(
+      (await showcase(db, teacher.id)).filter((b) => b.title === COVER).flatMap((b) => b.file.flatMap((f) => [f.thumbServerId, f.realServerId])),
+    )
     for (const block of body.show)
       for (const f of block.file)
         for (const address of [f.thumbServerId, f.realServerId])

@@ -13,7 +13,14 @@ export async function listTags(db: DB, cate: string, uid: number): Promise<TagRe
     .where('cate', '=', cate)
     .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', uid)]))
     .orderBy((eb) => eb.case().when('user_id', 'is', null).then(1).else(0).end())
-    .orderBy((eb) => eb.case().when('user_id', 'is', null).then(eb.ref('sort')).else(eb.neg(eb.ref('id'))).end())
+    .orderBy((eb) =>
+      eb
+        .case()
+        .when('user_id', 'is', null)
+        .then(eb.ref('sort'))
+        .else(eb.neg(eb.ref('id')))
+        .end(),
+    )
     .execute()
   return rows.map((r) => ({ tag: r.tag, isSystem: r.user_id === null, skin: r.skin }))
 }

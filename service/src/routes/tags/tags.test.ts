@@ -37,7 +37,7 @@ describe('tag catalogues', () => {
   })
 })
 
-describe('a coach\'s own areas of expertise', () => {
+describe("a coach's own areas of expertise", () => {
   it('come first for that coach only, and only once', async () => {
     expect((await post('teacher/tag', { tag: '壶铃训练', cate: '擅长领域', skin: '' }, coach)).body).toEqual({ errcode: 0, errmsg: '', data: '壶铃训练' })
     await post('teacher/tag', { tag: '战绳训练', cate: '擅长领域', skin: '' }, coach)

@@ -20,7 +20,11 @@ const payBody = z.object({
   coupon: z.string().max(40).default(''),
   recharge: z.enum(['支付宝', '微信'], { error: '请选择支付方式' }).default('支付宝'),
 })
-const cashBody = z.object({ type: z.enum(cashTypes, { error: '请选择提现方式' }), cash: int(0, Number.MAX_SAFE_INTEGER), account: z.string().trim().max(100).default('') })
+const cashBody = z.object({
+  type: z.enum(cashTypes, { error: '请选择提现方式' }),
+  cash: int(0, Number.MAX_SAFE_INTEGER),
+  account: z.string().trim().max(100).default(''),
+})
 const cashQuery = z.object({ last: int(0, Number.MAX_SAFE_INTEGER).optional(), size: int(1, 50).default(10) })
 const notifyBody = z.record(z.string(), z.string(), { error: '通知格式错误' })
 const devWalletBody = z.object({ phone, amount: int(1, 1_000_000_00) })
@@ -49,7 +53,9 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     return result
   }
 
-  app.get('/wallet/wallet', { schema: { response: replies(walletReply) } }, async (req) => ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }))
+  app.get('/wallet/wallet', { schema: { response: replies(walletReply) } }, async (req) =>
+    ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }),
+  )
 
   app.post('/wallet/pay', { schema: { body: payBody, response: replies(payReply) } }, async (req) => {
     const channel = channelOf[req.body.recharge]
@@ -61,7 +67,15 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     const now = clock.now()
     if (channel === 'wx') return ok({ wx: wxAppRecord({ appid: settings.wxAppIds.member, mchId: settings.pay.wxMchId, key: keys.wx }, start.paymentId, now) })
     return ok({
-      ali: aliOrderString({ appId: settings.pay.aliAppId, key: keys.ali, notifyUrl: `${settings.pay.notifyBase}/ali`, paymentId: start.paymentId, amount: start.amount, subject: start.trade.trade_name, now }),
+      ali: aliOrderString({
+        appId: settings.pay.aliAppId,
+        key: keys.ali,
+        notifyUrl: `${settings.pay.notifyBase}/ali`,
+        paymentId: start.paymentId,
+        amount: start.amount,
+        subject: start.trade.trade_name,
+        now,
+      }),
     })
   })
 
@@ -85,7 +99,12 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     if (!aliVerifyNotify(n, keys.ali)) fail('签名错误')
     if (n.trade_status !== 'TRADE_SUCCESS' && n.trade_status !== 'TRADE_FINISHED') fail('支付未成功')
     if (n.app_id !== settings.pay.aliAppId || !/^\d+\.\d{2}$/.test(n.total_amount ?? '')) fail('通知内容错误')
-    return notified({ channel: 'ali', paymentId: n.out_trade_no ?? '', providerTxn: `ali:${n.trade_no ?? ''}`, amount: Math.round(Number(n.total_amount) * 100) })
+    return notified({
+      channel: 'ali',
+      paymentId: n.out_trade_no ?? '',
+      providerTxn: `ali:${n.trade_no ?? ''}`,
+      amount: Math.round(Number(n.total_amount) * 100),
+    })
   })
 
   app.post('/teacher/cash', { schema: { body: cashBody, response: replies(z.string()) } }, async (req) => {
@@ -105,7 +124,9 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   app.post('/dev/wallet', { config: open, schema: { body: devWalletBody, response: replies(walletReply.pick({ amount: true })) } }, async (req) => {
     const user = await findByPhone(db, req.body.phone)
     if (!user) fail('该手机号尚未注册')
-    await inTransaction(db, (trx) => transfer(trx, { kind: '充值', now: clock.now(), moves: [{ from: account.funding(), to: account.member(user.id), amount: req.body.amount }] }))
+    await inTransaction(db, (trx) =>
+      transfer(trx, { kind: '充值', now: clock.now(), moves: [{ from: account.funding(), to: account.member(user.id), amount: req.body.amount }] }),
+    )
     return ok({ amount: await balanceOf(db, account.member(user.id)) })
   })
 
@@ -115,7 +136,12 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     const res =
       channel === 'wx'
         ? await app.inject({ method: 'POST', url: '/api/pay/notify/wx', payload: params })
-        : await app.inject({ method: 'POST', url: '/api/pay/notify/ali', payload: new URLSearchParams(params).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+        : await app.inject({
+            method: 'POST',
+            url: '/api/pay/notify/ali',
+            payload: new URLSearchParams(params).toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
     const reply = res.json() as { errcode: number; errmsg: string }
     if (reply.errcode !== 0) fail(reply.errmsg)
     return ok(null)

@@ -117,8 +117,18 @@ describe('payment notifications', () => {
   const send = (channel: 'wx' | 'ali', params: Record<string, string>) =>
     channel === 'wx'
       ? app.inject({ method: 'POST', url: '/api/pay/notify/wx', payload: params }).then((r) => r.json())
-      : app.inject({ method: 'POST', url: '/api/pay/notify/ali', payload: new URLSearchParams(params).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } }).then((r) => r.json())
-  const resign = (channel: 'wx' | 'ali', p: Record<string, string>) => ({ ...p, sign: channel === 'wx' ? wxSign(p, keys.wx) : aliSign(p, keys.ali, ['sign', 'sign_type']) })
+      : app
+          .inject({
+            method: 'POST',
+            url: '/api/pay/notify/ali',
+            payload: new URLSearchParams(params).toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
+          .then((r) => r.json())
+  const resign = (channel: 'wx' | 'ali', p: Record<string, string>) => ({
+    ...p,
+    sign: channel === 'wx' ? wxSign(p, keys.wx) : aliSign(p, keys.ali, ['sign', 'sign_type']),
+  })
   const amountField = { wx: 'total_fee', ali: 'total_amount' } as const
   const wrongAmount = { wx: '100', ali: '1.00' } as const
 
@@ -137,7 +147,11 @@ describe('payment notifications', () => {
       ['an amount changed after signing', (p: Record<string, string>) => ({ ...p, [amountField[channel]]: wrongAmount[channel] }), '签名错误'],
       ['a signed wrong amount', (p: Record<string, string>) => resign(channel, { ...p, [amountField[channel]]: wrongAmount[channel] }), '支付金额不符'],
       ['an unknown payment', (p: Record<string, string>) => resign(channel, { ...p, out_trade_no: 'nope' }), '支付单不存在'],
-      ['another transaction for a paid payment', (p: Record<string, string>) => resign(channel, { ...p, [channel === 'wx' ? 'transaction_id' : 'trade_no']: '999' }), '支付单已支付'],
+      [
+        'another transaction for a paid payment',
+        (p: Record<string, string>) => resign(channel, { ...p, [channel === 'wx' ? 'transaction_id' : 'trade_no']: '999' }),
+        '支付单已支付',
+      ],
     ])('refuses %s and moves nothing', async (_, tamper, errmsg) => {
       const { params } = await pending(channel)
       if (errmsg === '支付单已支付') await send(channel, params)

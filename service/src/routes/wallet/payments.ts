@@ -33,7 +33,12 @@ async function closePayment(db: DB, id: string, now: number): Promise<boolean> {
   if (!p) return false
   const closed = await db.updateTable('payments').set({ state: 'closed' }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst()
   if (Number(closed.numUpdatedRows) !== 1) return false
-  await transfer(db, { kind: '释放', tradeNo: p.trade_no, now, moves: [{ from: account.trade(p.trade_no), to: account.member(p.user_id), amount: p.reserved }] })
+  await transfer(db, {
+    kind: '释放',
+    tradeNo: p.trade_no,
+    now,
+    moves: [{ from: account.trade(p.trade_no), to: account.member(p.user_id), amount: p.reserved }],
+  })
   return true
 }
 
@@ -78,7 +83,16 @@ export async function startPayment(db: DB, uid: number, tradeNo: string, channel
   const paymentId = `${tradeNo}${randomBytes(4).toString('hex')}`
   await db
     .insertInto('payments')
-    .values({ id: paymentId, trade_no: tradeNo, user_id: uid, channel, amount: t.realpay_fee - balance, reserved: balance, created_at: now, expires_at: now + PAYMENT_TTL_MS })
+    .values({
+      id: paymentId,
+      trade_no: tradeNo,
+      user_id: uid,
+      channel,
+      amount: t.realpay_fee - balance,
+      reserved: balance,
+      created_at: now,
+      expires_at: now + PAYMENT_TTL_MS,
+    })
     .execute()
   await transfer(db, { kind: '预留', tradeNo, now, moves: [{ from: account.member(uid), to: account.trade(tradeNo), amount: balance }] })
   await schedulePaymentExpiry(db, paymentId, now + PAYMENT_TTL_MS, now)
@@ -110,9 +124,19 @@ export async function completePayment(db: DB, n: ProviderNotice, now: number): P
   if (n.amount !== current.amount) fail('支付金额不符')
   const t = await lockTrade(db, current.trade_no)
   if (!t || t.is_pay === 1) fail('订单已支付')
-  const taken = await db.updateTable('payments').set({ state: 'paid', provider_txn: n.providerTxn, paid_at: now }).where('id', '=', current.id).where('state', '=', 'pending').executeTakeFirst()
+  const taken = await db
+    .updateTable('payments')
+    .set({ state: 'paid', provider_txn: n.providerTxn, paid_at: now })
+    .where('id', '=', current.id)
+    .where('state', '=', 'pending')
+    .executeTakeFirst()
   if (Number(taken.numUpdatedRows) !== 1) fail('支付单已关闭')
-  await transfer(db, { kind: '收款', tradeNo: t.trade_no, now, moves: [{ from: account.provider(n.channel), to: account.trade(t.trade_no), amount: n.amount }] })
+  await transfer(db, {
+    kind: '收款',
+    tradeNo: t.trade_no,
+    now,
+    moves: [{ from: account.provider(n.channel), to: account.trade(t.trade_no), amount: n.amount }],
+  })
   return { repeated: false, notices: await markPaid(db, t, now) }
 }
 

@@ -11,7 +11,11 @@ async function earning(days: number): Promise<Coach> {
   await w.advance(days * DAY)
   return c
 }
-const bindWeixin = (c: Coach) => db.insertInto('wx_bindings').values({ user_id: c.uid, appid: 'wx-tivaro-coach', openid: `o-${c.uid}`, created_at: clock.now() }).execute()
+const bindWeixin = (c: Coach) =>
+  db
+    .insertInto('wx_bindings')
+    .values({ user_id: c.uid, appid: 'wx-tivaro-coach', openid: `o-${c.uid}`, created_at: clock.now() })
+    .execute()
 const cash = (c: Member, body: Record<string, unknown>) => post('teacher/cash', body, c.token)
 
 const ready = await earning(1)
@@ -25,7 +29,10 @@ describe('teacher/cash', () => {
   it('takes the whole withdrawable share into a pending payout, paid when the channel reports it', async () => {
     const c = await earning(3)
     expect(await w.coachInfo(c)).toMatchObject({ Blance: 30000, AbleCash: 3000 })
-    expect((await cash(c, { type: '支付宝', cash: 3000, account: 'coach@example.com' })).body).toMatchObject({ errcode: 0, data: expect.stringContaining('提现') })
+    expect((await cash(c, { type: '支付宝', cash: 3000, account: 'coach@example.com' })).body).toMatchObject({
+      errcode: 0,
+      data: expect.stringContaining('提现'),
+    })
     expect(await w.coachInfo(c)).toMatchObject({ Blance: 27000, AbleCash: 0, Total: 3000, alipayaccount: 'coach@example.com' })
     expect((await get('teacher/cash', {}, c.token)).body.data).toEqual([{ from: '提现到支付宝', amount: 3000, time: clock.now(), cash: false }])
     expect((await post('dev/payout', { phone: c.phone, result: 'success' })).body.data).toEqual({ settled: 1 })
@@ -72,6 +79,8 @@ describe('teacher/cash', () => {
     expect(first).toHaveLength(10)
     const rest = (await get('teacher/cash', { size: '10', last: String(first[9].time) }, c.token)).body.data
     expect(rest).toHaveLength(2)
-    expect([...first, ...rest].map((r: { time: number }) => r.time)).toEqual([...first, ...rest].map((r: { time: number }) => r.time).sort((a: number, b: number) => b - a))
+    expect([...first, ...rest].map((r: { time: number }) => r.time)).toEqual(
+      [...first, ...rest].map((r: { time: number }) => r.time).sort((a: number, b: number) => b - a),
+    )
   })
 })

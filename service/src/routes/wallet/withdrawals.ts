@@ -36,14 +36,22 @@ export async function settlePayouts(db: DB, t: Teacher, paid: boolean, now: numb
   const pending = await db.selectFrom('payouts').selectAll().where('teacher_id', '=', t.id).where('state', '=', 'pending').orderBy('id').execute()
   const notices: Notice[] = []
   for (const p of pending) {
-    const done = await db.updateTable('payouts').set({ state: paid ? 'paid' : 'failed', settled_at: now }).where('id', '=', p.id).where('state', '=', 'pending').executeTakeFirst()
+    const done = await db
+      .updateTable('payouts')
+      .set({ state: paid ? 'paid' : 'failed', settled_at: now })
+      .where('id', '=', p.id)
+      .where('state', '=', 'pending')
+      .executeTakeFirst()
     if (Number(done.numUpdatedRows) !== 1) continue
     await transfer(db, {
       kind: paid ? '打款' : '退回',
       now,
       moves: [{ from: account.coachPayout(t.id), to: paid ? account.payout(p.type) : account.coachAble(t.id), amount: p.amount }],
     })
-    notices.push({ uid: t.user_id, text: paid ? `您提现到${p.type}的 ${yuan(p.amount)} 元已到账。` : `您提现到${p.type}的 ${yuan(p.amount)} 元未能到账，已退回可提现余额。` })
+    notices.push({
+      uid: t.user_id,
+      text: paid ? `您提现到${p.type}的 ${yuan(p.amount)} 元已到账。` : `您提现到${p.type}的 ${yuan(p.amount)} 元未能到账，已退回可提现余额。`,
+    })
   }
   return notices
 }

@@ -61,7 +61,10 @@ export function portrait(seed: number, sex: Sex, colour: string): string {
     '',
     sex === '女' ? `<circle cx="80" cy="128" r="4" fill="${tint(colour, 0.2)}"/><circle cx="164" cy="128" r="4" fill="${tint(colour, 0.2)}"/>` : '',
   ][accessory]
-  const blush = sex === '女' || r.next() < 0.3 ? `<g fill="#f29a9a" opacity="0.45"><ellipse cx="98" cy="130" rx="8" ry="5"/><ellipse cx="146" cy="130" rx="8" ry="5"/></g>` : ''
+  const blush =
+    sex === '女' || r.next() < 0.3
+      ? `<g fill="#f29a9a" opacity="0.45"><ellipse cx="98" cy="130" rx="8" ry="5"/><ellipse cx="146" cy="130" rx="8" ry="5"/></g>`
+      : ''
   const brows =
     sex === '男'
       ? `<g stroke="${hairColour}" stroke-width="5" stroke-linecap="round"><path d="M96 98l18-3"/><path d="M130 95l18 3"/></g>`

@@ -18,13 +18,22 @@ export function rgbaToYuv(rgba: Uint8Array, width: number, height: number): YuvF
   const u = new Uint8Array((width / 2) * (height / 2))
   const v = new Uint8Array(u.length)
   for (let i = 0; i < width * height; i++) {
-    const r = rgba[i * 4]!, g = rgba[i * 4 + 1]!, b = rgba[i * 4 + 2]!
+    const r = rgba[i * 4]!,
+      g = rgba[i * 4 + 1]!,
+      b = rgba[i * 4 + 2]!
     y[i] = Math.round(16 + (65.738 * r + 129.057 * g + 25.064 * b) / 256)
   }
   for (let cy = 0; cy < height / 2; cy++)
     for (let cx = 0; cx < width / 2; cx++) {
-      let r = 0, g = 0, b = 0
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+      let r = 0,
+        g = 0,
+        b = 0
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ] as const) {
         const p = ((cy * 2 + dy) * width + cx * 2 + dx) * 4
         r += rgba[p]!
         g += rgba[p + 1]!
@@ -56,10 +65,21 @@ export interface Clip {
 
 /** The clip as a playable MP4 file. */
 export function renderClip({ width, height, fps, frames }: Clip): Buffer {
-  const hash = createHash('sha1').update(JSON.stringify([width, height, fps, frames])).digest('hex')
+  const hash = createHash('sha1')
+    .update(JSON.stringify([width, height, fps, frames]))
+    .digest('hex')
   const cached = join(cacheDir, `${hash}.mp4`)
   if (existsSync(cached)) return readFileSync(cached)
-  const mp4 = muxMp4(encodeH264(frames.map((svg) => rasterise(svg, width, height)), width, height), width, height, fps)
+  const mp4 = muxMp4(
+    encodeH264(
+      frames.map((svg) => rasterise(svg, width, height)),
+      width,
+      height,
+    ),
+    width,
+    height,
+    fps,
+  )
   mkdirSync(cacheDir, { recursive: true })
   const partial = `${cached}.${process.pid}.${Date.now()}`
   writeFileSync(partial, mp4)

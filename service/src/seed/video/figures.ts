@@ -25,18 +25,27 @@ export const WIDTH = 320
 export const HEIGHT = 240
 
 const mix = (a: Pose, b: Pose, t: number): Pose =>
-  Object.fromEntries(Object.keys(a).map((k) => {
-    const [ax, ay] = a[k as keyof Pose]
-    const [bx, by] = b[k as keyof Pose]
-    return [k, [Math.round(ax + (bx - ax) * t), Math.round(ay + (by - ay) * t)]]
-  })) as unknown as Pose
+  Object.fromEntries(
+    Object.keys(a).map((k) => {
+      const [ax, ay] = a[k as keyof Pose]
+      const [bx, by] = b[k as keyof Pose]
+      return [k, [Math.round(ax + (bx - ax) * t), Math.round(ay + (by - ay) * t)]]
+    }),
+  ) as unknown as Pose
 
 const line = (p: [number, number], q: [number, number]) => `M${p[0]} ${p[1]}L${q[0]} ${q[1]}`
 
 /** One frame with the figure at `t` of the way from one pose to the other. */
 export function frame(m: Movement, t: number, size = { w: WIDTH, h: HEIGHT }): string {
   const p = mix(m.from, m.to, t)
-  const limbs = [line(p.shoulder, p.hip), line(p.shoulder, p.elbow), line(p.elbow, p.hand), line(p.hip, p.knee), line(p.knee, p.ankle), line(p.ankle, p.toe)].join('')
+  const limbs = [
+    line(p.shoulder, p.hip),
+    line(p.shoulder, p.elbow),
+    line(p.elbow, p.hand),
+    line(p.hip, p.knee),
+    line(p.knee, p.ankle),
+    line(p.ankle, p.toe),
+  ].join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size.w}" height="${size.h}" viewBox="0 0 ${WIDTH} ${HEIGHT}">
 <rect width="${WIDTH}" height="${HEIGHT}" fill="#eef3fb"/>
 <circle cx="270" cy="40" r="22" fill="#ffffff"/>

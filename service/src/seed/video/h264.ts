@@ -68,8 +68,7 @@ function pcmSamples(frame: YuvFrame, width: number, mx: number, my: number): Uin
   let i = 0
   for (let y = 0; y < MB; y++) for (let x = 0; x < MB; x++) out[i++] = Math.max(1, frame.y[(my * MB + y) * width + mx * MB + x]!)
   const cw = width / 2
-  for (const plane of [frame.u, frame.v])
-    for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) out[i++] = Math.max(1, plane[(my * 8 + y) * cw + mx * 8 + x]!)
+  for (const plane of [frame.u, frame.v]) for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) out[i++] = Math.max(1, plane[(my * 8 + y) * cw + mx * 8 + x]!)
   return out
 }
 
@@ -79,7 +78,10 @@ function sameMacroblock(a: YuvFrame, b: YuvFrame, width: number, mx: number, my:
     for (let x = 0; x < MB; x++) if (a.y[row + x] !== b.y[row + x]) return false
   }
   const cw = width / 2
-  for (const [p, q] of [[a.u, b.u], [a.v, b.v]] as const)
+  for (const [p, q] of [
+    [a.u, b.u],
+    [a.v, b.v],
+  ] as const)
     for (let y = 0; y < 8; y++) {
       const row = (my * 8 + y) * cw + mx * 8
       for (let x = 0; x < 8; x++) if (p[row + x] !== q[row + x]) return false

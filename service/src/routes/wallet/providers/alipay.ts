@@ -10,7 +10,8 @@ export const SIGN_TYPE = 'HMAC-SHA256'
 export const aliSign = (params: Params, key: string, leaveOut = ['sign']) => hmac(key, canonical(params, leaveOut)).toString('base64')
 
 /** Notifications are verified without `sign` and `sign_type`, as Alipay's rule says. */
-export const aliVerifyNotify = (params: Params, key: string) => typeof params.sign === 'string' && sameSignature(params.sign, aliSign(params, key, ['sign', 'sign_type']))
+export const aliVerifyNotify = (params: Params, key: string) =>
+  typeof params.sign === 'string' && sameSignature(params.sign, aliSign(params, key, ['sign', 'sign_type']))
 
 /** "yyyy-MM-dd HH:mm:ss" in China time, Alipay's time format. */
 export function aliTime(ms: number): string {
@@ -33,7 +34,13 @@ export interface AliOrder {
 export function aliOrderString(o: AliOrder): string {
   const params: Params = {
     app_id: o.appId,
-    biz_content: JSON.stringify({ out_trade_no: o.paymentId, total_amount: yuanText(o.amount), subject: o.subject, product_code: 'QUICK_MSECURITY_PAY', timeout_express: '15m' }),
+    biz_content: JSON.stringify({
+      out_trade_no: o.paymentId,
+      total_amount: yuanText(o.amount),
+      subject: o.subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+      timeout_express: '15m',
+    }),
     charset: 'utf-8',
     format: 'JSON',
     method: 'alipay.trade.app.pay',

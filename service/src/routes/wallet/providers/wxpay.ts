@@ -6,7 +6,10 @@
 import { randomBytes } from 'node:crypto'
 import { canonical, hmac, sameSignature, type Params } from './signing.js'
 
-export const wxSign = (params: Params, key: string) => hmac(key, `${canonical(params, ['sign'])}&key=${key}`).toString('hex').toUpperCase()
+export const wxSign = (params: Params, key: string) =>
+  hmac(key, `${canonical(params, ['sign'])}&key=${key}`)
+    .toString('hex')
+    .toUpperCase()
 
 export const wxVerify = (params: Params, key: string) => typeof params.sign === 'string' && sameSignature(params.sign, wxSign(params, key))
 
