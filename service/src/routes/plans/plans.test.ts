@@ -23,7 +23,13 @@ const order = (trade_no: string, flags: object = {}, teacher_id = coachTid) => (
   created_at: now - 3 * DAY,
   ...flags,
 })
-for (const row of [order('RUN'), order('DONE', { is_complete: 1 }), order('WAIT', { is_accept: 0, time_accept: null }), order('THEIRS', {}, otherTid)])
+for (const row of [
+  order('RUN'),
+  order('FINISHED'),
+  order('DONE', { is_complete: 1 }),
+  order('WAIT', { is_accept: 0, time_accept: null }),
+  order('THEIRS', {}, otherTid),
+])
   await app.db.insertInto('trades').values(row).execute()
 
 const foods = (await get('user/food', { keyword: '鸡', size: '20' }, coach)).body.data
@@ -120,6 +126,16 @@ describe('teacher/kecheng', () => {
     const before = await app.db.selectFrom('plan_days').selectAll().execute()
     expect((await post('teacher/kecheng', body, coach)).body.errmsg).toBe(message)
     expect(await app.db.selectFrom('plan_days').selectAll().execute()).toEqual(before)
+  })
+
+  it('refuses to change a day the member has finished, and shows it read-only', async () => {
+    expect((await post('teacher/kecheng', workingDay('2026-1-6', { tradeNo: 'FINISHED' }), coach)).body.errcode).toBe(0)
+    await app.db.updateTable('plan_days').set({ is_finish: 1 }).where('trade_no', '=', 'FINISHED').execute()
+    const before = await app.db.selectFrom('plan_items').selectAll().execute()
+    const change = workingDay('2026-1-6', { tradeNo: 'FINISHED', marks: [], course: [libraryCourse('深蹲', '腿部', 1)] })
+    expect((await post('teacher/kecheng', change, coach)).body.errmsg).toBe('学员已完成当天训练，不能修改')
+    expect(await app.db.selectFrom('plan_items').selectAll().execute()).toEqual(before)
+    expect((await dayOf('2026-1-6', coach, 'FINISHED')).data.isFinish).toBe(true)
   })
 
   it('shows past days, days outside the plan and the days of a closed order read-only', async () => {
