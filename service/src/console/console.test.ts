@@ -55,6 +55,14 @@ describe('operators sign in', () => {
     }
   })
 
+  it('ends the session eight hours after sign-in', async () => {
+    const { send } = await operatorSession()
+    clock.advance(8 * 3600_000 - 1)
+    expect((await send('GET', 'session')).status).toBe(200)
+    clock.advance(1)
+    expect((await send('GET', 'session')).status).toBe(401)
+  })
+
   it('ends the session at logout', async () => {
     const { send } = await operatorSession()
     expect((await send('GET', 'session')).status).toBe(200)
