@@ -10,11 +10,13 @@ import { addOperator, operatorName, operatorPasswordProblem } from './operators.
 function ask(question: string): Promise<string> {
   const input = process.stdin
   if (!input.isTTY) {
+    // Closing the reader emits "close" at once, so the line is taken before it closes; an input
+    // that ends before any line gives an empty password.
     return new Promise((resolve) => {
       const lines = createInterface({ input })
       lines.once('line', (line) => {
-        lines.close()
         resolve(line)
+        lines.close()
       })
       lines.once('close', () => resolve(''))
     })
