@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_SALE, previewTotal, saleOf, ticketLabel, type Ticket } from './price'
+import { previewTotal, saleOf, ticketLabel, type Ticket } from './price'
 
 describe('the price preview', () => {
   it.each([
@@ -9,13 +9,12 @@ describe('the price preview', () => {
     ['50 yuan off', 30000, 1, { name: 'c', max: 50 }, 28000],
     ['a service fee rounded down', 9999, 1, undefined, 9999 + 999],
     ['three periods', 30000, 3, undefined, 99000],
+    // The reduction comes off the coach's price only, never more than it, never off the fee.
+    ['100 percent off leaves the service fee', 30000, 1, { name: 'free', bi: 100 }, 3000],
+    ['50 yuan off a 30 yuan coach leaves the service fee', 3000, 1, { name: 'c', max: 50 }, 300],
+    ['a ticket without bi or max takes nothing off', 30000, 1, { name: 'd' }, 33000],
   ] as [string, number, number, Ticket | undefined, number][])('%s', (_label, fee, periods, ticket, total) => {
-    expect(previewTotal(fee, periods, ticket ? saleOf(ticket) : NO_SALE)).toBe(total)
-  })
-
-  it('takes the reduction off the coach’s price only, never off the service fee', () => {
-    // 100 percent off leaves the service fee to pay.
-    expect(previewTotal(30000, 1, saleOf({ name: 'free', bi: 100 }))).toBe(3000)
+    expect(previewTotal(fee, periods, ticket)).toBe(total)
   })
 })
 

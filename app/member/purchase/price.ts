@@ -1,8 +1,10 @@
 /**
  * The purchase's money: tickets, the sale chosen from one, and the price preview. All amounts
  * in hundredths of a yuan except a ticket's `max`, which the service gives in yuan. The service
- * computes what is charged; the preview only shows it ahead.
+ * computes what is charged; the preview shows it ahead by the same rule.
  */
+
+import { priceOf } from '../../../contract/price'
 
 export interface Ticket {
   name: string
@@ -21,8 +23,6 @@ export interface Sale {
 
 export const NO_SALE: Sale = { saleName: '', bi: 0, max: 0 }
 const UNCAPPED = 999999999
-/** The platform's service fee, percent of the coach's price. */
-const SERVICE_RATE = 10
 
 /** "[8折]名称", "[8.5折]名称", "[立减50元]名称". */
 export function ticketLabel(t: Ticket): string {
@@ -34,15 +34,7 @@ export function saleOf(t: Ticket): Sale {
   return { saleName: t.name, bi: t.bi || 0, max: t.max !== undefined && t.max !== null ? t.max * 100 : UNCAPPED }
 }
 
-/** What `n` periods cost at the coach's price `fee` with the chosen sale. */
-export function previewTotal(fee: number, periods: number, sale: Sale): number {
-  let reduction = 0
-  if (sale.saleName) {
-    if (sale.bi) {
-      reduction = (fee / 100) * sale.bi
-      if (sale.max && reduction > sale.max) reduction = sale.max
-    } else reduction = sale.max
-  }
-  const serviceFee = Math.floor((fee * SERVICE_RATE) / 100)
-  return Math.floor((fee - reduction + serviceFee) * periods)
+/** What `n` periods cost at the coach's price `fee` with the chosen ticket: what the service will charge. */
+export function previewTotal(fee: number, periods: number, ticket: Ticket | undefined): number {
+  return priceOf(fee, ticket && { bi: ticket.bi || 0, maxYuan: ticket.max ?? null }, periods).payFee
 }

@@ -3,7 +3,7 @@ import type { DB } from '../../db/connect.js'
 import { fail } from '../../envelope.js'
 import { account, accountId } from '../../ledger/accounts.js'
 import { listedTeacher } from '../discovery/teacher-cards.js'
-import { priceOf } from './price.js'
+import { priceOf } from '../../../../contract/price.js'
 import { underWay } from './tabs.js'
 
 export interface Purchase {

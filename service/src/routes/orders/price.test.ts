@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { priceOf } from './price.js'
+import { priceOf } from '../../../../contract/price.js'
 
 describe('priceOf', () => {
   it.each([

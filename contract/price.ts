@@ -1,3 +1,8 @@
+/**
+ * The price rule of an order, in hundredths of a yuan. The service charges by it and the
+ * purchase page previews by it, so both import this one module; it depends on nothing.
+ */
+
 /** The platform's service fee, in percent of the coach's price. */
 export const SERVICE_FEE_PERCENT = 10
 
