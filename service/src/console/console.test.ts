@@ -155,6 +155,55 @@ describe('reviewing identity cards', () => {
     expect((await get('teacher/idcard', {}, coach.token)).body.data).toMatchObject({ state: '审核中', thumbOne: picture(coach.uid, 'idcard', '3.jpg') })
   })
 
+  it('keeps a verified coach verified while a new card is reviewed: a refusal leaves the earlier check, an approval replaces it', async () => {
+    const coach = await coachWithCard()
+    const { send } = await operatorSession()
+    await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ownerName: '张三', number: '110101199001011234' })
+    const sendCard = (n: number) =>
+      post(
+        'teacher/idcard',
+        {
+          type: '身份证',
+          ownerName: '',
+          number: '',
+          thumbOne: picture(coach.uid, 'idcard', `${n}a.jpg`),
+          thumbTwo: picture(coach.uid, 'idcard', `${n}b.jpg`),
+          thumbThree: '',
+        },
+        coach.token,
+      )
+    const identityCards = async () =>
+      ((await get('teacher/teacher', {}, coach.token)).body.data.prove as { type: string; ownerName: string }[])
+        .filter((p) => p.type === '身份证')
+        .map((p) => p.ownerName)
+    const standing = async () => {
+      const [idcard, profile, work] = await Promise.all([
+        get('teacher/idcard', {}, coach.token),
+        get('teacher/teacher', {}, coach.token),
+        get('teacher/assets', {}, coach.token),
+      ])
+      return { state: idcard.body.data.state, isAudit: idcard.body.data.isAudit, IsRealName: profile.body.data.IsRealName, work: work.body.errcode }
+    }
+
+    expect((await sendCard(1)).body.errcode).toBe(0)
+    expect(await standing()).toEqual({ state: '审核中', isAudit: true, IsRealName: true, work: 0 })
+    expect(await identityCards()).toEqual(['张三'])
+    const queued = (await send('GET', 'identities')).body.data.filter((q: { tid: number }) => q.tid === coach.tid)
+    expect(queued.map((q: { thumbOne: string }) => q.thumbOne)).toEqual([picture(coach.uid, 'idcard', '1a.jpg')])
+
+    await send('POST', 'identities/decide', { tid: coach.tid, approve: false, reason: '照片模糊' })
+    expect(await standing()).toEqual({ state: '已审核', isAudit: true, IsRealName: true, work: 0 })
+    expect(await identityCards()).toEqual(['张三'])
+    const told = await app.db.selectFrom('messages').select('content').where('to_uid', '=', coach.uid).orderBy('id', 'desc').executeTakeFirstOrThrow()
+    expect(told.content).toBe('您重新提交的实名认证未通过：照片模糊。原实名认证仍然有效。')
+
+    await sendCard(2)
+    await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ownerName: '张三丰', number: '110101199001015678' })
+    expect(await standing()).toEqual({ state: '已审核', isAudit: true, IsRealName: true, work: 0 })
+    expect(await identityCards()).toEqual(['张三丰'])
+    expect((await get('teacher/idcard', {}, coach.token)).body.data.thumbOne).toBe(picture(coach.uid, 'idcard', '2a.jpg'))
+  })
+
   it.each([
     ['a malformed number', { ownerName: '张三', number: '1234' }],
     ['a name with markup', { ownerName: '<b>张三</b>', number: '110101199001011234' }],

@@ -4,22 +4,32 @@
  * coach, writes the audit log and a system message in one transaction, and tells the caller
  * whom to notify once it is committed.
  */
-import { STARTING_SCORE } from '../coach-side.js'
+import { isRealName, STARTING_SCORE } from '../coach-side.js'
 import type { DB } from '../db/connect.js'
 import { forUpdate, inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
 import { writeSystemMessage } from '../routes/messages/system-messages.js'
 import type { Notice } from '../routes/orders/announce.js'
-
-const ID_CARD = '身份证'
+import { approveCard, ID_CARD, refuseCard, waitingCard } from '../routes/identity/identity-cards.js'
 
 export async function pendingIdentities(db: DB) {
   const rows = await db
     .selectFrom('teachers')
     .innerJoin('users', 'users.id', 'teachers.user_id')
-    .leftJoin('proves', (j) => j.onRef('proves.teacher_id', '=', 'teachers.id').on('proves.type', '=', ID_CARD))
-    .select(['teachers.id', 'teachers.user_id', 'teachers.idcard_submitted_at', 'users.phone', 'users.nikename', 'proves.thumb_one', 'proves.thumb_two'])
-    .where('teachers.real_name_state', '=', '审核中')
+    .innerJoin('proves', 'proves.teacher_id', 'teachers.id')
+    .select([
+      'teachers.id',
+      'teachers.user_id',
+      'teachers.idcard_submitted_at',
+      'teachers.real_name_state',
+      'users.phone',
+      'users.nikename',
+      'proves.thumb_one',
+      'proves.thumb_two',
+    ])
+    .where('proves.type', '=', ID_CARD)
+    .where('proves.state', '=', '审核中')
+    .where('proves.is_audit', '=', 0)
     .orderBy('teachers.idcard_submitted_at')
     .orderBy('teachers.id')
     .execute()
@@ -29,8 +39,10 @@ export async function pendingIdentities(db: DB) {
     phone: r.phone ?? '',
     nickname: r.nikename,
     submittedAt: r.idcard_submitted_at,
-    thumbOne: r.thumb_one ?? '',
-    thumbTwo: r.thumb_two ?? '',
+    /** A coach verified before who sent a new card. */
+    verified: r.real_name_state === '已审核',
+    thumbOne: r.thumb_one,
+    thumbTwo: r.thumb_two,
   }))
 }
 
@@ -108,26 +120,28 @@ async function log(db: DB, operatorId: number, action: string, teacherId: number
     .execute()
 }
 
+function identityDecisionText(decision: IdentityDecision, verifiedBefore: boolean): string {
+  if (decision.approve) return verifiedBefore ? '您重新提交的实名认证已通过。' : '您的实名认证已通过，请继续完成教练资质认证。'
+  return verifiedBefore
+    ? `您重新提交的实名认证未通过：${decision.reason}。原实名认证仍然有效。`
+    : `您的实名认证未通过：${decision.reason}。请重新上传身份证照片。`
+}
+
 export function decideIdentity(db: DB, operatorId: number, tid: number, decision: IdentityDecision, now: number): Promise<Notice> {
   return inTransaction(db, async (trx) => {
     const teacher = await forUpdate(trx, trx.selectFrom('teachers').select(['id', 'user_id', 'real_name_state']).where('id', '=', tid)).executeTakeFirst()
     if (!teacher) fail('教练不存在')
-    if (teacher.real_name_state !== '审核中') fail('该申请已处理')
+    const card = await waitingCard(trx, tid)
+    if (!card) fail('该申请已处理')
+    const verifiedBefore = isRealName(teacher)
     if (decision.approve) {
-      await trx
-        .updateTable('proves')
-        .set({ owner_name: decision.ownerName, number: decision.number, is_audit: 1, state: '已审核' })
-        .where('teacher_id', '=', tid)
-        .where('type', '=', ID_CARD)
-        .execute()
-      await trx.updateTable('teachers').set({ real_name_state: '已审核', idcard_refusal: '' }).where('id', '=', tid).execute()
+      await approveCard(trx, tid, card.id, decision.ownerName, decision.number)
       await log(trx, operatorId, '实名通过', tid, { ownerName: decision.ownerName }, now)
     } else {
-      await trx.updateTable('proves').set({ state: '审核失败' }).where('teacher_id', '=', tid).where('type', '=', ID_CARD).execute()
-      await trx.updateTable('teachers').set({ real_name_state: '审核失败', idcard_refusal: decision.reason }).where('id', '=', tid).execute()
+      await refuseCard(trx, teacher, card.id, decision.reason)
       await log(trx, operatorId, '实名驳回', tid, { reason: decision.reason }, now)
     }
-    const text = decision.approve ? '您的实名认证已通过，请继续完成教练资质认证。' : `您的实名认证未通过：${decision.reason}。请重新上传身份证照片。`
+    const text = identityDecisionText(decision, verifiedBefore)
     await writeSystemMessage(trx, teacher.user_id, text, now)
     return { uid: teacher.user_id, text }
   })

@@ -46,6 +46,7 @@ const pendingIdentity = z.object({
   phone: z.string(),
   nickname: z.string(),
   submittedAt: z.number().nullable(),
+  verified: z.boolean(),
   thumbOne: z.string(),
   thumbTwo: z.string(),
 })

@@ -5,10 +5,9 @@ import { fail, ok } from '../../envelope.js'
 import { isOwnPicture } from '../../oss/own-address.js'
 import { noData, replies } from '../../replies.js'
 import { mediaUrl, z } from '../../validation.js'
+import { fileCard, ID_CARD } from './identity-cards.js'
 
 const idcard = z.object({ state: z.string(), isAudit: z.boolean(), thumbOne: z.string(), thumbTwo: z.string() }).nullable()
-
-const ID_CARD = '身份证'
 
 // The holder's name and number come from the review, never from the coach: whatever the client
 // sends in those fields is ignored.
@@ -25,34 +24,30 @@ const idcardBody = z.object({
 const identity: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
 
-  // Nothing on file is `null`, so that the coach app shows the form.
+  // Nothing on file is `null`, so that the coach app shows the form. The state is that of the
+  // card sent last, while `isAudit` tells whether a check is in force (a verified coach's new
+  // card is under review, yet the coach stays verified).
   app.get('/teacher/idcard', { schema: { response: replies(idcard) } }, async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     const card = await db
       .selectFrom('proves')
-      .select(['thumb_one', 'thumb_two'])
+      .select(['thumb_one', 'thumb_two', 'state'])
       .where('teacher_id', '=', teacher.id)
       .where('type', '=', ID_CARD)
       .orderBy('id', 'desc')
       .executeTakeFirst()
     if (!card && !isRealName(teacher)) return ok(null)
-    return ok({ state: teacher.real_name_state, isAudit: isRealName(teacher), thumbOne: card?.thumb_one ?? '', thumbTwo: card?.thumb_two ?? '' })
+    const state = card?.state === '审核中' ? '审核中' : teacher.real_name_state
+    return ok({ state, isAudit: isRealName(teacher), thumbOne: card?.thumb_one ?? '', thumbTwo: card?.thumb_two ?? '' })
   })
 
-  // A new submission replaces the card on file and goes to the operators' queue.
+  // A new submission replaces any card not yet checked and goes to the operators' queue.
   app.post('/teacher/idcard', { schema: { body: idcardBody, response: noData } }, async (req) => {
     const { thumbOne, thumbTwo } = req.body
     for (const picture of [thumbOne, thumbTwo]) if (!isOwnPicture(settings, req.uid, 'idcard', picture)) fail('请上传本人的身份证照片')
     const now = clock.now()
     const teacher = await ensureTeacher(db, req.uid, now)
-    await inTransaction(db, async (trx) => {
-      await trx.deleteFrom('proves').where('teacher_id', '=', teacher.id).where('type', '=', ID_CARD).execute()
-      await trx
-        .insertInto('proves')
-        .values({ teacher_id: teacher.id, type: ID_CARD, state: '审核中', is_audit: 0, thumb_one: thumbOne, thumb_two: thumbTwo, sort: 0 })
-        .execute()
-      await trx.updateTable('teachers').set({ real_name_state: '审核中', idcard_submitted_at: now, idcard_refusal: '' }).where('id', '=', teacher.id).execute()
-    })
+    await inTransaction(db, (trx) => fileCard(trx, teacher.id, thumbOne, thumbTwo, now))
     return ok(null)
   })
 }

@@ -2,6 +2,7 @@ import type { DB } from '../../db/connect.js'
 import type { Teacher, User } from '../../db/schema.js'
 import { isRealName } from '../../coach-side.js'
 import { z } from '../../validation.js'
+import { cardsOnProfile } from '../identity/identity-cards.js'
 
 const tradeCounts = z.object({ waitTrade: z.number(), ingTrade: z.number(), completeTrade: z.number(), refundTrade: z.number(), isInTrade: z.boolean() })
 
@@ -112,7 +113,7 @@ export function memberInfo(user: User, weixin: boolean, trades: TradeCounts): z.
 
 export async function proveList(db: DB, teacherId: number): Promise<z.infer<typeof prove>[]> {
   const rows = await db.selectFrom('proves').selectAll().where('teacher_id', '=', teacherId).orderBy('sort').orderBy('id').execute()
-  return rows.map((p) => ({
+  return cardsOnProfile(rows).map((p) => ({
     type: p.type,
     number: p.number,
     ownerName: p.owner_name,
