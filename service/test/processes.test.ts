@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { DB } from '../src/db/connect.js'
+import { SEND_LIMIT } from '../src/routes/messages/index.js'
 import { pushTo } from '../src/routes/push/index.js'
 import { onPostgres } from './databases.js'
 import { build } from './helper.js'
@@ -25,6 +26,23 @@ const sequence = async <T>(steps: (() => Promise<T>)[]) => {
 const limits = { rateLimit: { max: 3, windowMs: 60_000 } }
 const first = await build({ ...limits, ...(onPostgres ? {} : { database: join(folder, 'shared.db') }) })
 const second = await build({ ...limits, ...first.shared })
+
+/** A member registered through the first process, a verified coach through the second, and a paid order between them. */
+async function coachAndStudent(memberPhone: string, coachPhone: string) {
+  const [member, coach] = [await first.register(memberPhone), await second.register(coachPhone)]
+  const uidOf = async (token: string) => (await second.get('user/info', {}, token)).body.data.Uid as number
+  const [memberId, coachId] = [await uidOf(member), await uidOf(coach)]
+  const { id: tid } = await first.app.db
+    .insertInto('teachers')
+    .values({ user_id: coachId, real_name_state: '已审核', created_at: first.clock.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await first.app.db
+    .insertInto('trades')
+    .values({ trade_no: `T-two-${memberId}`, user_id: memberId, teacher_id: tid, is_pay: 1, created_at: first.clock.now() })
+    .execute()
+  return { member, memberId, coach, coachId }
+}
 
 describe('two processes on one database', () => {
   it('accept each other’s tokens', async () => {
@@ -96,18 +114,7 @@ describe('two processes on one database', () => {
     expect(await closed).toBe(4001)
   })
   it.runIf(onPostgres)('deliver a chat message written through one to the peer’s socket on the other', async () => {
-    const [member, coach] = [await first.register('13700000003'), await second.register('13700000004')]
-    const uidOf = async (token: string) => (await second.get('user/info', {}, token)).body.data.Uid as number
-    const [memberId, coachId] = [await uidOf(member), await uidOf(coach)]
-    const { id: tid } = await first.app.db
-      .insertInto('teachers')
-      .values({ user_id: coachId, real_name_state: '已审核', created_at: first.clock.now() })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await first.app.db
-      .insertInto('trades')
-      .values({ trade_no: 'T-two-process-chat', user_id: memberId, teacher_id: tid, created_at: first.clock.now() })
-      .execute()
+    const { member, memberId, coach, coachId } = await coachAndStudent('13700000003', '13700000004')
     const device = 'device-two-process-chat1'
     await second.post('push/bind', { device, userName: '手机用户', userId: coachId }, coach)
     if (!second.app.server.listening) await second.app.listen({ port: 0, host: '127.0.0.1' })
@@ -118,5 +125,21 @@ describe('two processes on one database', () => {
     expect((await first.post('user/message', { Uid: coachId, messageType: '文字', messageContent: '教练好' }, member)).body.errcode).toBe(0)
     expect(JSON.parse(JSON.parse(await received).messages[0])).toEqual({ msgtype: '站内信', from: memberId, name: expect.any(String) })
     socket.terminate()
+  })
+
+  it('hold the chat send limit with one account sending through both at once', async () => {
+    const { member, memberId, coachId } = await coachAndStudent('13700000005', '13700000006')
+    // The processes tell one time, as machines on one network do.
+    const ahead = first.clock.now() - second.clock.now()
+    ;(ahead > 0 ? second : first).clock.advance(Math.abs(ahead))
+    const say = (through: typeof first, i: number) => () =>
+      through.post('user/message', { Uid: coachId, messageType: '文字', messageContent: `第${i}条` }, member)
+    const sends = Array.from({ length: 120 }, (_, i) => say(i % 2 ? first : second, i))
+    const replies = await Promise.all(sends.map((send) => send()))
+    const codes = replies.map((r) => r.body.errcode)
+    expect(codes.filter((c) => c === 0)).toHaveLength(SEND_LIMIT)
+    expect(codes.filter((c) => c !== 0 && c !== 429)).toEqual([])
+    const stored = await first.app.db.selectFrom('messages').select('id').where('from_uid', '=', memberId).execute()
+    expect(stored).toHaveLength(SEND_LIMIT)
   })
 })

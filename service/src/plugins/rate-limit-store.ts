@@ -1,6 +1,7 @@
 /**
  * Rate-limit counters in the database, so that a limit reached through one process holds on
- * every other: one row per route and client, a fixed window from its first hit.
+ * every other: one row per counter (a route and a client, or what else a limit counts), a fixed
+ * window from its first hit.
  */
 import { sql } from 'kysely'
 import type { Clock } from '../clock.js'
@@ -10,6 +11,26 @@ type Reply = (error: Error | null, state?: { current: number; ttl: number }) => 
 
 /** What the plugin hands a route's store: its limits and, as `routeInfo`, the route. */
 type RouteOptions = object & { routeInfo?: { method?: string | string[]; url?: string } }
+
+/**
+ * Counts a hit on the counter `key`, in one statement, so that hits through any number of
+ * processes are each counted once; a window that has ended starts again with this hit. Answers
+ * the hits of the window, this one included, and when the window ends.
+ */
+export function countHit(db: DB, key: string, windowMs: number, now: number): Promise<{ hits: number; window_ends: number }> {
+  const ended = sql<boolean>`rate_limits.window_ends <= ${now}`
+  return db
+    .insertInto('rate_limits')
+    .values({ key, hits: 1, window_ends: now + windowMs })
+    .onConflict((c) =>
+      c.column('key').doUpdateSet({
+        hits: sql`case when ${ended} then 1 else rate_limits.hits + 1 end`,
+        window_ends: sql`case when ${ended} then ${now + windowMs} else rate_limits.window_ends end`,
+      }),
+    )
+    .returning(['hits', 'window_ends'])
+    .executeTakeFirstOrThrow()
+}
 
 /** The store class the rate-limit plugin instantiates, over this service's database and clock. */
 export function databaseStore(db: DB, clock: Clock) {
@@ -27,22 +48,8 @@ export function databaseStore(db: DB, clock: Clock) {
       private readonly scope = '',
     ) {}
 
-    /** Counts a hit; a window that has ended starts again with this one. */
     incr(client: string, done: Reply, windowMs: number) {
-      const now = clock.now()
-      const ended = sql<boolean>`rate_limits.window_ends <= ${now}`
-      const counted = db
-        .insertInto('rate_limits')
-        .values({ key: this.key(client), hits: 1, window_ends: now + windowMs })
-        .onConflict((c) =>
-          c.column('key').doUpdateSet({
-            hits: sql`case when ${ended} then 1 else rate_limits.hits + 1 end`,
-            window_ends: sql`case when ${ended} then ${now + windowMs} else rate_limits.window_ends end`,
-          }),
-        )
-        .returning(['hits', 'window_ends'])
-        .executeTakeFirst()
-      settle(counted, done)
+      settle(countHit(db, this.key(client), windowMs, clock.now()), done)
     }
 
     read(client: string, done: Reply) {

@@ -61,17 +61,6 @@ export async function markRead(db: DB, uid: number, peer: number, now: number): 
   await db.updateTable('messages').set({ read_at: now }).where('to_uid', '=', uid).where('from_uid', '=', peer).where('read_at', 'is', null).execute()
 }
 
-/** Messages the account has sent since a time, for the sending limit. */
-export async function sentSince(db: DB, uid: number, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('messages')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('from_uid', '=', uid)
-    .where('created_at', '>', since)
-    .executeTakeFirst()
-  return Number(row?.n ?? 0)
-}
-
 export async function storeMessage(db: DB, from: number, to: number, type: string, content: string, now: number): Promise<number> {
   const row = await db.insertInto('messages').values({ from_uid: from, to_uid: to, type, content, created_at: now }).returning('id').executeTakeFirstOrThrow()
   return row.id

@@ -6,10 +6,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { Errcode, fail, ok } from '../../envelope.js'
 import { isOwnPicture } from '../../oss/own-address.js'
+import { countHit } from '../../plugins/rate-limit-store.js'
 import { noData, replies } from '../../replies.js'
 import { int, z } from '../../validation.js'
 import { pushTo } from '../push/index.js'
-import { history, markRead, message, sentSince, storeMessage } from './chat-data.js'
+import { history, markRead, message, storeMessage } from './chat-data.js'
 import { contact, contacts } from './messages-data.js'
 import { chatPeople } from './people.js'
 import { hideConversation } from './visibility.js'
@@ -17,7 +18,7 @@ import { checkMayWrite } from './who-may-write.js'
 
 /** Longest text message, in characters. */
 export const MAX_TEXT = 500
-/** Messages one account may send per minute. */
+/** Messages one account may send in a minute from its first. */
 export const SEND_LIMIT = 30
 const LIMIT_WINDOW_MS = 60_000
 /** Longest text a push notice previews. */
@@ -65,7 +66,10 @@ const messages: FastifyPluginAsyncZod = async (app) => {
       if (content.length > MAX_TEXT) fail(`消息最多${MAX_TEXT}个字`)
     } else if (!isOwnPicture(settings, req.uid, 'chat', content)) fail('图片地址无效')
     const now = clock.now()
-    if ((await sentSince(db, req.uid, now - LIMIT_WINDOW_MS)) >= SEND_LIMIT) fail('发送过于频繁，请稍后再试', Errcode.tooMany)
+    // The counter takes each send in one statement, so no two processes hand out the same place
+    // under the limit; only messages that passed every check above are counted.
+    const { hits } = await countHit(db, `chat.send|${req.uid}`, LIMIT_WINDOW_MS, now)
+    if (hits > SEND_LIMIT) fail('发送过于频繁，请稍后再试', Errcode.tooMany)
 
     const Mid = await storeMessage(db, req.uid, peer, messageType, content, now)
     const name = (await chatPeople(db, [req.uid])).get(req.uid)?.name ?? ''
