@@ -8,7 +8,7 @@ import { SYSTEM_UID, writeSystemMessage } from './system-messages.js'
 const { app, clock, get, post, register } = await build()
 const uidOf = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
 
-/** Accounts of one test: a verified coach and a member with an order between them, and a stranger. */
+/** Accounts of one test: a verified coach and a member with a paid order between them, and a stranger. */
 let n = 0
 async function cast() {
   const base = 13700000000 + ++n * 10
@@ -21,7 +21,7 @@ async function cast() {
     .executeTakeFirstOrThrow()
   await app.db
     .insertInto('trades')
-    .values({ trade_no: `T${base}`, user_id: memberId!, teacher_id: tid, created_at: clock.now() })
+    .values({ trade_no: `T${base}`, user_id: memberId!, teacher_id: tid, is_pay: 1, created_at: clock.now() })
     .execute()
   return { member: member!, coach: coach!, stranger: stranger!, memberId: memberId!, coachId: coachId!, strangerId: strangerId!, tid }
 }
@@ -82,10 +82,32 @@ describe('a conversation between a member and their coach', () => {
       [c.stranger, c.memberId],
       [c.coach, c.strangerId],
     ] as const)
-      expect((await say(from, to, '你好')).body).toMatchObject({ errcode: 1, errmsg: '只能与下过订单的教练或学员聊天' })
+      expect((await say(from, to, '你好')).body).toMatchObject({ errcode: 1, errmsg: '只能与有已付款订单的教练或学员聊天' })
     expect(await rows()).toBe(before)
     expect((await get('user/message', {}, c.stranger)).body.data).toEqual([])
     expect((await chat('', c.memberId)).status).toBe(401)
+  })
+
+  it('may be started by the coach', async () => {
+    const c = await cast()
+    expect((await say(c.coach, c.memberId, '欢迎加入训练')).body.errcode).toBe(0)
+    expect((await get('user/message', {}, c.member)).body.data).toEqual([expect.objectContaining({ Uid: c.coachId, count: 1, lastMessage: '欢迎加入训练' })])
+  })
+
+  it('is not opened by an order that was never paid, from either side', async () => {
+    const c = await cast()
+    // The stranger places an order with the coach and leaves it unpaid.
+    await app.db
+      .insertInto('trades')
+      .values({ trade_no: `U${c.strangerId}`, user_id: c.strangerId, teacher_id: c.tid, created_at: clock.now() })
+      .execute()
+    const before = await rows()
+    for (const [from, to] of [
+      [c.stranger, c.coachId],
+      [c.coach, c.strangerId],
+    ] as const)
+      expect((await say(from, to, '你好')).body).toMatchObject({ errcode: 1, errmsg: '只能与有已付款订单的教练或学员聊天' })
+    expect(await rows()).toBe(before)
   })
 
   it('lets anyone answer a person who wrote to them', async () => {
