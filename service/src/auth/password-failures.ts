@@ -14,7 +14,8 @@ export const LOCKED_MESSAGE = '密码错误次数过多，请稍后再试'
 
 /**
  * Checks a password typed for an account (named by its phone number, which need not exist):
- * refuses while the account is locked, and counts a wrong password.
+ * refuses while the account is locked, and counts a wrong password. `onLock` hears of each lock
+ * set, with the wrong tries counted and the time it ends.
  */
 export async function checkPassword(
   db: DB,
@@ -23,6 +24,7 @@ export async function checkPassword(
   account: string,
   password: string,
   stored: string | null | undefined,
+  onLock?: (lock: { failures: number; until: number }) => Promise<unknown>,
 ): Promise<boolean> {
   const record = await db.selectFrom('password_failures').select('locked_until').where('account', '=', account).executeTakeFirst()
   if (record && record.locked_until > now) fail(LOCKED_MESSAGE)
@@ -38,12 +40,9 @@ export async function checkPassword(
     .executeTakeFirstOrThrow()
   const over = counted.failures - limit.max
   if (over >= 0) {
-    const lockMs = Math.min(limit.lockMs * 2 ** Math.min(over, 30), limit.maxLockMs)
-    await db
-      .updateTable('password_failures')
-      .set({ locked_until: now + lockMs })
-      .where('account', '=', account)
-      .execute()
+    const until = now + Math.min(limit.lockMs * 2 ** Math.min(over, 30), limit.maxLockMs)
+    await db.updateTable('password_failures').set({ locked_until: until }).where('account', '=', account).execute()
+    await onLock?.({ failures: counted.failures, until })
   }
   return false
 }

@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import * as crypto from 'node:crypto'
+import { describe, expect, it, vi } from 'vitest'
 import { build } from '../../test/helper.js'
+import { LOCKED_MESSAGE } from '../auth/password-failures.js'
 import { publicUrl } from '../oss/location.js'
 import { SYSTEM_UID } from '../routes/messages/system-messages.js'
-import { addOperator } from './operators.js'
+import { addOperator, LOCK_ACTION } from './operators.js'
+
+// Every key derivation is counted, to show how much work a sign-in costs without timing it.
+vi.mock('node:crypto', async (original) => {
+  const real = await original<typeof crypto>()
+  return { ...real, scrypt: vi.fn(real.scrypt) }
+})
 
 const { app, clock, get, post, register } = await build()
 
@@ -43,16 +51,64 @@ async function operatorSession() {
   return { cookie, csrf, send }
 }
 
+/** A sign-in's reply as the caller sees it: status, message, and whether a session came. */
+const signIn = async (name: string, password: string) => {
+  const res = await app.inject({ method: 'POST', url: '/api/console/login', payload: { name, password } })
+  return [res.statusCode, res.json().errmsg as string, res.headers['set-cookie'] !== undefined]
+}
+const WRONG = [401, '账号或密码错误', false]
+const LOCKED = [200, LOCKED_MESSAGE, false]
+
 describe('operators sign in', () => {
-  it('refuses a wrong password and an unknown name alike, and keeps no session', async () => {
+  it('refuses a wrong password and an unknown name alike, with the same work, and keeps no session', async () => {
     await addOperator(app.db, 'ops-login', 'operator-password', clock.now())
-    for (const payload of [
-      { name: 'ops-login', password: 'wrong-password' },
-      { name: 'nobody', password: 'operator-password' },
-    ]) {
-      const res = await app.inject({ method: 'POST', url: '/api/console/login', payload })
-      expect([res.statusCode, res.json().errmsg, res.headers['set-cookie']]).toEqual([401, '账号或密码错误', undefined])
+    const derivations = async (name: string, password: string) => {
+      vi.mocked(crypto.scrypt).mockClear()
+      expect(await signIn(name, password)).toEqual(WRONG)
+      return vi.mocked(crypto.scrypt).mock.calls.map((call) => call[3])
     }
+    const known = await derivations('ops-login', 'wrong-password')
+    expect(known).toHaveLength(1)
+    expect(await derivations('nobody', 'operator-password')).toEqual(known)
+  })
+
+  const { max, lockMs } = app.settings.passwordFailures
+  it.each([
+    ['a known name', 'ops-locked', true],
+    ['an unknown name', 'ops-nobody', false],
+  ])(`locks %s after ${max} wrong passwords, with a lock that doubles, and logs each lock`, async (_, name, known) => {
+    if (known) await addOperator(app.db, name, 'operator-password', clock.now())
+    const right = () => signIn(name, 'operator-password')
+    const wrong = () => signIn(name, 'wrong-password')
+    for (let i = 0; i < max; i++) expect(await wrong()).toEqual(WRONG)
+    // Locked: even the right password opens nothing, however often it is tried.
+    for (let i = 0; i < 20; i++) expect(await right()).toEqual(LOCKED)
+    clock.advance(lockMs - 1)
+    expect(await wrong()).toEqual(LOCKED)
+    clock.advance(1)
+    expect(await wrong()).toEqual(WRONG)
+    clock.advance(2 * lockMs - 1)
+    expect(await right()).toEqual(LOCKED)
+    clock.advance(1)
+    expect(await right()).toEqual(known ? [200, '', true] : WRONG)
+
+    const locks = await app.db
+      .selectFrom('review_log')
+      .innerJoin('operators', 'operators.id', 'review_log.operator_id')
+      .select(['operators.name', 'review_log.detail'])
+      .where('action', '=', LOCK_ACTION)
+      .where('operators.name', '=', name)
+      .orderBy('review_log.id')
+      .execute()
+    const lockedAt = clock.now() - 3 * lockMs
+    expect(locks.map((l) => JSON.parse(l.detail))).toEqual(
+      known
+        ? [
+            { failures: max, until: lockedAt + lockMs },
+            { failures: max + 1, until: lockedAt + 3 * lockMs },
+          ]
+        : [],
+    )
   })
 
   it('ends the session eight hours after sign-in', async () => {

@@ -124,7 +124,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     '/console/login',
     { config: { ...open, rateLimit: app.credentialLimit }, schema: { body: loginBody, response: sessionReply } },
     async (req, reply) => {
-      const found = await checkOperator(db, req.body.name, req.body.password)
+      const found = await checkOperator(db, settings.passwordFailures, clock.now(), req.body.name, req.body.password)
       if (!found) throw new ServiceError(401, '账号或密码错误', 401)
       const csrf = await openSession(db, reply, found.id, clock.now(), secure)
       return ok({ name: found.name, csrf })
