@@ -43,8 +43,6 @@ export default tseslint.config(
   },
   // Migrations work on the schema as it stood then, not on today's types.
   { files: ['service/src/db/migrations/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
-  // The registry wraps screens in small components of its own.
-  { files: ['app/shell/registry.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   {
     files: ['app/shell/**'],
     rules: {

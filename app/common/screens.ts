@@ -1,42 +1,39 @@
-/** Screens both apps carry: declared name → source file. */
-import { screenLoaders } from '../shell/registry'
+/** Screens both apps carry: declared name → file. */
+import type { ScreenTable } from '../shell/registry'
 import type { NextScreens } from '../shell/warm'
 
-export const commonScreens = screenLoaders(
-  {
-    page_qq_bind: 'QQ绑定情况',
-    page_setpassword: '修改密码',
-    page_changephone: '修改手机号',
-    page_us: '关于我们',
-    page_base: '基础资料',
-    page_real: '实名认证',
-    help: '帮助',
-    page_help: '帮助反馈',
-    page_setphone: '微信登录绑定手机号码',
-    page_wx_bind: '微信绑定情况',
-    page_password: '忘记密码',
-    Jiaolian: '教练',
-    page_teacherinfo: '教练主页',
-    page_moreNews: '更多资讯',
-    page_book: '服务协议',
-    page_food: '添加食物',
-    page_login: '登录',
-    page_chat: '站内信',
-    page_contact: '联系客服',
-    play: '视频播放',
-    Pingjia: '评价',
-    page_safe: '账号安全',
-    page_news: '资讯详情',
-    page_input: '输入',
-    Jindu: '进度',
-    page_setts: '通用设置',
-    Tongzhi: '通知',
-    page_foodinfo: '食物详情',
-    page_codeLogin: '验证码登录',
-    page_reg: '注册',
-  },
-  import.meta.glob('./*.vue'),
-)
+export const commonScreens: ScreenTable = {
+  page_qq_bind: () => import('./QQ绑定情况.vue'),
+  page_setpassword: () => import('./修改密码.vue'),
+  page_changephone: () => import('./修改手机号.vue'),
+  page_us: () => import('./关于我们.vue'),
+  page_base: () => import('./基础资料.vue'),
+  page_real: () => import('./实名认证.vue'),
+  help: () => import('./帮助.vue'),
+  page_help: () => import('./帮助反馈.vue'),
+  page_setphone: () => import('./微信登录绑定手机号码.vue'),
+  page_wx_bind: () => import('./微信绑定情况.vue'),
+  page_password: () => import('./忘记密码.vue'),
+  Jiaolian: () => import('./教练.vue'),
+  page_teacherinfo: () => import('./教练主页.vue'),
+  page_moreNews: () => import('./更多资讯.vue'),
+  page_book: () => import('./服务协议.vue'),
+  page_food: () => import('./添加食物.vue'),
+  page_login: () => import('./登录.vue'),
+  page_chat: () => import('./站内信.vue'),
+  page_contact: () => import('./联系客服.vue'),
+  play: () => import('./视频播放.vue'),
+  Pingjia: () => import('./评价.vue'),
+  page_safe: () => import('./账号安全.vue'),
+  page_news: () => import('./资讯详情.vue'),
+  page_input: () => import('./输入.vue'),
+  Jindu: () => import('./进度.vue'),
+  page_setts: () => import('./通用设置.vue'),
+  Tongzhi: () => import('./通知.vue'),
+  page_foodinfo: () => import('./食物详情.vue'),
+  page_codeLogin: () => import('./验证码登录.vue'),
+  page_reg: () => import('./注册.vue'),
+}
 
 /** What the shared screens open next: the login screen's links, and the home screen once signed in. */
 export const commonNext: NextScreens = {

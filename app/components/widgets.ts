@@ -1,35 +1,35 @@
 /**
- * The widgets both apps register: source file → declared name. The page stack and frame widgets
+ * The widgets both apps register, under their declared names. The page stack and frame widgets
  * come with the shell; the others load with the first screen that uses them.
  */
-import { widgetComponents, type SourceTable } from '../shell/registry'
+import type { Component } from 'vue'
+import { lazyComponent } from '../shell/registry'
+import dataView from './dataview.vue'
+import Nav from './nav.vue'
+import iPage from './pager.vue'
+import iPhone from './phone.vue'
+import iTouch from './touch.vue'
 
-const sources: SourceTable = {
-  FX: 'FX',
-  arrow: 'arrow',
-  bar: 'BarTwo',
-  button: 'Btn',
-  dataview: 'dataView',
-  dropmenu: 'dropMenu',
-  input: 'Ipt',
-  iswiper: 'iSwiper',
-  nav: 'Nav',
-  navSroll: 'NavSroll',
-  日历: 'iTime',
-  pager: 'iPage',
-  phone: 'iPhone',
-  score: 'Score',
-  search: 'search',
-  slider: 'touchSlider',
-  textarea: 'tarea',
-  thumb: 'Thumb',
-  touch: 'iTouch',
-  userBar: 'Bar',
-  video: 'iVideo',
+export const widgets: Record<string, Component> = {
+  FX: lazyComponent(() => import('./FX.vue')),
+  arrow: lazyComponent(() => import('./arrow.vue')),
+  BarTwo: lazyComponent(() => import('./bar.vue')),
+  Btn: lazyComponent(() => import('./button.vue')),
+  dataView,
+  dropMenu: lazyComponent(() => import('./dropmenu.vue')),
+  Ipt: lazyComponent(() => import('./input.vue')),
+  iSwiper: lazyComponent(() => import('./iswiper.vue')),
+  Nav,
+  NavSroll: lazyComponent(() => import('./navSroll.vue')),
+  iTime: lazyComponent(() => import('./日历.vue')),
+  iPage,
+  iPhone,
+  Score: lazyComponent(() => import('./score.vue')),
+  search: lazyComponent(() => import('./search.vue')),
+  touchSlider: lazyComponent(() => import('./slider.vue')),
+  tarea: lazyComponent(() => import('./textarea.vue')),
+  Thumb: lazyComponent(() => import('./thumb.vue')),
+  iTouch,
+  Bar: lazyComponent(() => import('./userBar.vue')),
+  iVideo: lazyComponent(() => import('./video.vue')),
 }
-
-const shellWidgets = import.meta.glob(['./phone.vue', './touch.vue', './pager.vue', './nav.vue', './dataview.vue'], { eager: true })
-// Every other widget file; the stack's and home screens' own parts and the placeholder are no widgets.
-const files = import.meta.glob(['./*.vue', '!./{phone,touch,pager,nav,dataview}.vue', '!./{phone-page,tab-host,Building,BuildingWidget}.vue'])
-
-export const widgets = widgetComponents(sources, files, shellWidgets)

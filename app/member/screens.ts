@@ -1,31 +1,28 @@
-/** The member app's own screens: declared name → source file (`home/` tabs, `pages/` pages). */
-import { screenLoaders } from '../shell/registry'
+/** The member app's own screens: declared name → file (`home/` tabs, `pages/` pages). */
+import type { ScreenTable } from '../shell/registry'
 import type { NextScreens } from '../shell/warm'
 
-export const memberScreens = screenLoaders(
-  {
-    page_home: '首页',
-    tab_mine: 'home/个人中心',
-    tab_chilian: 'home/吃练',
-    tab_message: 'home/消息',
-    tab_home: 'home/首页',
-    page_data: 'pages/个人数据',
-    page_teachers: 'pages/优秀教练',
-    page_fenxiang: 'pages/分享',
-    page_order: 'pages/我的订单',
-    page_teacher_search: 'pages/教练搜索',
-    page_success: 'pages/目标设置完成',
-    page_mark: 'pages/订单备注',
-    page_ping: 'pages/订单评价',
-    page_info: 'pages/订单详情',
-    page_doneday: 'pages/训练完成',
-    page_buy: 'pages/购买课程',
-    page_me: 'pages/身体素质报告',
-    page_log: 'pages/运动记录',
-    page_wallet: 'pages/我的钱包',
-  },
-  import.meta.glob(['./首页.vue', './home/*.vue', './pages/*.vue']),
-)
+export const memberScreens: ScreenTable = {
+  page_home: () => import('./首页.vue'),
+  tab_mine: () => import('./home/个人中心.vue'),
+  tab_chilian: () => import('./home/吃练.vue'),
+  tab_message: () => import('./home/消息.vue'),
+  tab_home: () => import('./home/首页.vue'),
+  page_data: () => import('./pages/个人数据.vue'),
+  page_teachers: () => import('./pages/优秀教练.vue'),
+  page_fenxiang: () => import('./pages/分享.vue'),
+  page_order: () => import('./pages/我的订单.vue'),
+  page_teacher_search: () => import('./pages/教练搜索.vue'),
+  page_success: () => import('./pages/目标设置完成.vue'),
+  page_mark: () => import('./pages/订单备注.vue'),
+  page_ping: () => import('./pages/订单评价.vue'),
+  page_info: () => import('./pages/订单详情.vue'),
+  page_doneday: () => import('./pages/训练完成.vue'),
+  page_buy: () => import('./pages/购买课程.vue'),
+  page_me: () => import('./pages/身体素质报告.vue'),
+  page_log: () => import('./pages/运动记录.vue'),
+  page_wallet: () => import('./pages/我的钱包.vue'),
+}
 
 /** What the member's home screens open next (the chart pages stay out: their chunk is heavy). */
 export const memberNext: NextScreens = {

@@ -13,7 +13,7 @@ import { installDirectives } from './directives'
 import { installFilters } from './filters'
 import { installShell } from './mixin'
 import { installRem } from './rem'
-import { registerComponents, registerScreens, type Loader } from './registry'
+import { registerComponents, registerScreens, type ScreenTable } from './registry'
 import { rootView } from './root'
 import type { AppKind } from './settings'
 import { fixWxid } from './wxid'
@@ -24,7 +24,7 @@ import { installTestHook } from './test-hook'
 export interface BootOptions {
   kind: AppKind
   /** The screen tables (the app's own, the common ones), declared name → loader. */
-  screens: Record<string, Loader>[]
+  screens: ScreenTable[]
   /** Widgets under their declared names. */
   widgets: Record<string, Component>
   /** Screens the start-up code carries, ready at once (the first screen a new phone shows). */
@@ -43,7 +43,7 @@ export function boot({ kind, screens, widgets, eager = {}, next = [], mount = '#
   const app = createApp({ name: 'Tivaro', render: () => [h(App), h(Overlay)] })
   registerComponents(app, widgets)
   registerComponents(app, eager)
-  const lazy = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).filter(([name]) => !(name in eager)))
+  const lazy = (table: ScreenTable) => Object.fromEntries(Object.entries(table).filter(([name]) => !(name in eager)))
   for (const table of screens) registerScreens(app, lazy(table))
 
   app.provide(
