@@ -48,8 +48,14 @@ describe('the screen map of the README', () => {
   it('has one section per registration table, listing its declared names in order, each described', () => {
     expect(Object.keys(map).sort()).toEqual(Object.keys(tables).sort())
     for (const [table, rows] of Object.entries(map)) {
-      expect(rows.map((r) => r.name), table).toEqual(tables[table]!.names)
-      expect(rows.filter((r) => r.about === '').map((r) => r.name), table).toEqual([])
+      expect(
+        rows.map((r) => r.name),
+        table,
+      ).toEqual(tables[table]!.names)
+      expect(
+        rows.filter((r) => r.about === '').map((r) => r.name),
+        table,
+      ).toEqual([])
     }
   })
 
