@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { daySummary, gate, groupsOf, mealDone, mealTotals, type DayFood, type DayItem } from './eat-train'
+import { daySummary, profileGaps, groupsOf, mealDone, mealTotals, type DayFood, type DayItem } from './eat-train'
 
 const item = (name: string, cate: string, sort?: number, counts: [number, number] = [1, 1]): DayItem => ({
   name,
@@ -66,11 +66,29 @@ describe('meals', () => {
 })
 
 describe('the profile gate', () => {
-  const full = { age: 28, headimg: 'h.png', nikename: '阿星', sportsWay: '健身', sportsTarget: '减脂', sportsPlan: '减脂塑形' }
+  const full = {
+    age: 28,
+    headimg: '',
+    nikename: '阿星',
+    sex: '男',
+    city: '杭州市',
+    sign: '坚持',
+    sportsWay: '健身',
+    sportsTarget: '减脂',
+    sportsPlan: '减脂塑形',
+  }
   it.each([
-    ['a complete profile', {}, ''],
-    ['no age', { age: 0 }, 'info'],
-    ['no picture', { headimg: '' }, 'info'],
-    ['no plan settings', { sportsPlan: '' }, 'plan'],
-  ])('%s → "%s"', (_, over, result) => expect(gate({ ...full, ...over })).toBe(result))
+    // The picture is not needed: the gate asks for what saving the base profile asks for.
+    ['a complete profile without a picture', {}, { base: [], plan: [] }],
+    ['no age and no motto', { age: 0, sign: '' }, { base: ['年龄', '个性宣言'], plan: [] }],
+    [
+      'a new account',
+      { nikename: '', sex: '', age: 0, city: '', sign: '', sportsWay: '', sportsTarget: '', sportsPlan: '' },
+      {
+        base: ['昵称', '性别', '年龄', '所在城市', '个性宣言'],
+        plan: ['运动方式', '运动目标', '运动计划'],
+      },
+    ],
+    ['no goal', { sportsTarget: '' }, { base: [], plan: ['运动目标'] }],
+  ])('%s', (_, over, gaps) => expect(profileGaps({ ...full, ...over })).toEqual(gaps))
 })

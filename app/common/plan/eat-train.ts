@@ -1,4 +1,5 @@
 import type { SliderSide } from '../../components/slider.vue'
+import { missingBase } from '../profile/base-rules'
 
 /**
  * The member's day as the eat-and-train tab shows it: courses grouped into numbered steps,
@@ -127,19 +128,25 @@ export function daySummary(advice: Record<string, number>, done: Record<string, 
   return { intake: Math.max(...MEAL_TABLE.map((m) => advice[m.name] ?? DEFAULT_ADVICE)), eatenMeals, eatenEnergy }
 }
 
-/** What the member's profile still lacks before a recording: the basic facts, or the plan settings. */
-export function gate(profile: {
-  age?: number | string
-  headimg?: string
-  nikename?: string
-  sportsWay?: string
-  sportsTarget?: string
-  sportsPlan?: string
-}): 'info' | 'plan' | '' {
-  if (!profile.age || !profile.headimg || !profile.nikename) return 'info'
-  if (!profile.sportsWay || !profile.sportsTarget || !profile.sportsPlan) return 'plan'
-  return ''
+const PLAN_SETTINGS = [
+  ['sportsWay', '运动方式'],
+  ['sportsTarget', '运动目标'],
+  ['sportsPlan', '运动计划'],
+] as const
+
+export interface ProfileGaps {
+  /** Base-profile rows to fill (the same rule saving that profile follows). */
+  base: string[]
+  /** Training settings to choose in the personal data. */
+  plan: string[]
 }
+
+/** What the member's profile still lacks before a recording, named by the rows that set it. */
+export function profileGaps(profile: Parameters<typeof missingBase>[0] & Partial<Record<(typeof PLAN_SETTINGS)[number][0], string>>): ProfileGaps {
+  return { base: missingBase(profile), plan: PLAN_SETTINGS.filter(([field]) => !profile[field]).map(([, label]) => label) }
+}
+
+export const hasGaps = (gaps: ProfileGaps) => gaps.base.length + gaps.plan.length > 0
 
 /** "2026年1月5日". */
 export const dayTitle = (y: number, m: number, d: number) => `${y}年${m}月${d}日`

@@ -18,9 +18,21 @@ export function baseRowValues(info: BaseInfo) {
   }
 }
 
-export function baseComplete(info: BaseInfo): boolean {
-  return !blank(info.nikename) && !blank(info.sex) && hasAge(info.age) && !blank(info.city) && !blank(info.sign)
-}
+type Required = Partial<Pick<BaseInfo, 'nikename' | 'sex' | 'city' | 'sign'>> & { age?: BaseInfo['age'] | string | null }
+
+/** The fields the profile cannot be saved without, under their row labels. */
+const REQUIRED: [label: string, given: (info: Required) => boolean][] = [
+  ['昵称', (i) => !blank(i.nikename)],
+  ['性别', (i) => !blank(i.sex)],
+  ['年龄', (i) => hasAge(i.age)],
+  ['所在城市', (i) => !blank(i.city)],
+  ['个性宣言', (i) => !blank(i.sign)],
+]
+
+/** The labels of the required fields a profile lacks, in row order. */
+export const missingBase = (info: Required): string[] => REQUIRED.filter(([, given]) => !given(info)).map(([label]) => label)
+
+export const baseComplete = (info: BaseInfo): boolean => missingBase(info).length === 0
 
 /**
  * The age sheet's text as the profile keeps it: a whole number, 0 for an emptied field, or
