@@ -17,6 +17,8 @@ export const settings = {
     member: env.VITE_WXID_MEMBER ?? BUILD_DEFAULTS.VITE_WXID_MEMBER,
     coach: env.VITE_WXID_COACH ?? BUILD_DEFAULTS.VITE_WXID_COACH,
   } satisfies Record<AppKind, string>,
+  /** The address a shared card's QR code leads to: the product's page for newcomers. */
+  shareLink: env.VITE_SHARE_LINK ?? (typeof location === 'undefined' ? 'http://localhost:8787/' : `${location.origin}/`),
   oss: {
     region: env.VITE_OSS_REGION ?? 'oss-cn-hangzhou',
     /** Public domain after "<bucket>.<region>."; the stand-in answers on localhost. */
