@@ -41,7 +41,7 @@ describe('overlay toasts and dialogs', () => {
     { show: () => UX.Tip('已复制'), fn: 'showToast', message: '已复制', duration: 1500 },
   ] as const)('$fn defaults to "$message" for $duration ms', ({ show, fn, message, duration }) => {
     show()
-    expect(kit[fn]).toHaveBeenCalledWith({ message, duration })
+    expect(kit[fn]).toHaveBeenCalledWith(expect.objectContaining({ message, duration }))
   })
 
   it('offers a cancel button beside the alert’s confirm, and cancelling runs nothing', async () => {

@@ -10,6 +10,12 @@ import 'vant/es/toast/style'
 import type { PageStack, QueryString, TransitionName } from './stack'
 
 const SWITCH_DELAY_MS = 20
+/**
+ * Toasts stand above every popup: the kit stacks each popup it opens above the last from 2000
+ * up, so a toast shown just before a popup (a success that leads to the home's prompt) would
+ * otherwise be covered by it.
+ */
+const TOAST_LAYER = { zIndex: 9000 }
 
 const kit = () => import('./overlay-kit')
 const kitFailed = (err: unknown) => console.warn('overlay widgets failed to load', err)
@@ -77,21 +83,21 @@ export const UX = {
   },
 
   Loading(text = '加载中'): void {
-    showLoadingToast({ message: text, duration: 0, forbidClick: true })
+    showLoadingToast({ message: text, duration: 0, forbidClick: true, ...TOAST_LAYER })
   },
 
   Success(text = '加载成功', duration = 1500): void {
-    showSuccessToast({ message: text, duration })
+    showSuccessToast({ message: text, duration, ...TOAST_LAYER })
   },
 
   Fail(text = '加载失败', duration = 2000): void {
-    showFailToast({ message: text, duration })
+    showFailToast({ message: text, duration, ...TOAST_LAYER })
   },
 
   /** An empty text shows nothing and leaves a shown toast alone. */
   Tip(text: string, duration = 1500): void {
     if (!text) return
-    showToast({ message: text, duration })
+    showToast({ message: text, duration, ...TOAST_LAYER })
   },
 
   Hide(): void {
