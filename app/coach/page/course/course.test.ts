@@ -57,11 +57,12 @@ describe('choosing courses', () => {
     const b: LibraryCate = { cate: 'B', cateId: 2, isFree: false, sort: 2, course: [course('b1', 'B')] }
     const cates = [a, b]
     expect(anyChosen(cates)).toBe(false)
-    toggleChoice(cates, a, a.course[0]!)
-    toggleChoice(cates, a, a.course[1]!)
-    toggleChoice(cates, b, b.course[0]!)
+    expect(toggleChoice(cates, a, a.course[0]!)).toBe(false)
+    expect(toggleChoice(cates, a, a.course[1]!)).toBe(false)
+    // Marking in another category says that the first category's marks went.
+    expect(toggleChoice(cates, b, b.course[0]!)).toBe(true)
     expect(cates.flatMap((c) => c.course.filter((k) => k.checked).map((k) => k.name))).toEqual(['b1'])
-    toggleChoice(cates, b, b.course[0]!)
+    expect(toggleChoice(cates, b, b.course[0]!)).toBe(false)
     expect(anyChosen(cates)).toBe(false)
   })
 })

@@ -84,9 +84,17 @@ export function uploadedFile(type: MediaFile['type'], result: UploadResult, sort
 }
 
 /** Marks lie within one category: a tap clears the other categories' marks, then flips its own. */
-export function toggleChoice(cates: LibraryCate[], cate: LibraryCate, course: Course): void {
-  for (const c of cates) if (c !== cate) for (const k of c.course) k.checked = false
+/** Flips the course's mark; true when marks of other categories had to go for it. */
+export function toggleChoice(cates: LibraryCate[], cate: LibraryCate, course: Course): boolean {
+  let dropped = false
+  for (const c of cates)
+    if (c !== cate)
+      for (const k of c.course) {
+        dropped ||= !!k.checked
+        k.checked = false
+      }
   course.checked = !course.checked
+  return dropped
 }
 
 export const anyChosen = (cates: readonly LibraryCate[]) => cates.some((c) => c.course.some((k) => k.checked))
