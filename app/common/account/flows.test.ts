@@ -1,5 +1,5 @@
 /** What the account screens send, keep and show around a tap, against a stand-in service. */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { accountScreens, button, fieldValue, fill, isIdle, mountScreen, serveAccounts } from './screen-fixture'
 
@@ -23,7 +23,12 @@ const refused = (errmsg: string) => ({ body: { errcode: 1, errmsg } })
 const tokens = { access_token: 'A1', refresh_token: 'R1' }
 const sent = (path: string) => ref.service.received.filter((r) => `${r.method} ${r.path}` === path).map((r) => r.body)
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  // The screens' own delays run on a fake clock, which each wait moves on; requests still flow.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => vi.useRealTimers())
 
 describe('page_login', () => {
   it('fills the account from iAccount and, after a wrong password, keeps it and empties the password', async () => {
@@ -134,10 +139,12 @@ describe('page_password', () => {
     const { wrapper, stack } = mountScreen(ForgotPassword, { querystring: { update } })
     await fill(wrapper, { 请输入验证码: '654321', '请输入6-16位密码': 'newpass1' })
     await button(wrapper, '确 定').trigger('click')
-    await vi.waitFor(() => expect(stack.onClose).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(UX.Success).toHaveBeenCalledWith('密码重置成功'))
+    expect(stack.onClose).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stack.onClose).toHaveBeenCalledTimes(1)
     expect(sent('POST user/setpassword')).toEqual([{ phone: '13800001111', code: '654321', password: 'newpass1' }])
     expect(update).toHaveBeenCalledWith('13800001111')
-    expect(UX.Success).toHaveBeenCalledWith('密码重置成功')
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import Bar from '../../components/userBar.vue'
@@ -43,6 +43,8 @@ async function openChat(history: Message[][], querystring = { Uid: 30, name: '�
 }
 
 describe('the chat page', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('opens on the newest five, oldest first, and takes in a push from the peer once', async () => {
     const { wrapper } = await openChat([
       [msg(2, '第二条'), msg(1, '第一条')],
@@ -67,12 +69,15 @@ describe('the chat page', () => {
 
   it('fetches eight older than the first shown, and says when there are no more', async () => {
     const { wrapper } = await openChat([[msg(5, 'e'), msg(4, 'd')], [msg(3, 'c'), msg(2, 'b')], []])
-    wrapper.findComponent(dataView).vm.reset()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const list = wrapper.findComponent(dataView).vm
+    list.reset()
     await until(() => expect(bubbles(wrapper)).toEqual(['b', 'c', 'd', 'e']))
     expect(chatQueries()[1]).toEqual({ Rid: '30', takeSize: '8', lastMsgId: '4' })
-    await settle()
-    await new Promise((r) => setTimeout(r, 400))
-    wrapper.findComponent(dataView).vm.reset()
+    // The list takes the next pull only once it has returned from this one.
+    await vi.advanceTimersByTimeAsync(300)
+    expect(list.wait).toBe(false)
+    list.reset()
     await until(() => expect(document.body.textContent).toContain('没有更多了'))
     expect(chatQueries()[2]).toMatchObject({ lastMsgId: '2' })
   })

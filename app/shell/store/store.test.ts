@@ -236,10 +236,16 @@ describe('member store', () => {
 
   it('rejects a failed action with the error record and neither toasts nor logs out', async () => {
     service.on('GET user/info', { status: 401, body: {} })
-    await expect(appStore._$dispatch('updateUinfo')).rejects.toEqual({ errcode: 401, errmsg: '登录已失效请重新登录' })
-    await new Promise((r) => setTimeout(r, 450))
-    expect(UX.Fail).not.toHaveBeenCalled()
-    expect(rootView.CloseAll).not.toHaveBeenCalled()
+    // A screen's failed call toasts 400 ms later; the fake clock runs past that at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await expect(appStore._$dispatch('updateUinfo')).rejects.toEqual({ errcode: 401, errmsg: '登录已失效请重新登录' })
+      await vi.advanceTimersByTimeAsync(400)
+      expect(UX.Fail).not.toHaveBeenCalled()
+      expect(rootView.CloseAll).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('does nothing for coach-only actions and refuses unknown names', async () => {
