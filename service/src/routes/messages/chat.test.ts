@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { build } from '../../../test/helper.js'
-import { publicUrl } from '../../oss/location.js'
+import { putObject, publicUrl } from '../../oss/index.js'
 import { MAX_TEXT, SEND_LIMIT } from './index.js'
 import { SYSTEM_UID, writeSystemMessage } from './system-messages.js'
 
@@ -25,6 +25,10 @@ async function cast() {
     .execute()
   return { member: member!, coach: coach!, stranger: stranger!, memberId: memberId!, coachId: coachId!, strangerId: strangerId!, tid }
 }
+type Cast = Awaited<ReturnType<typeof cast>>
+
+/** A picture put into the store under a key, by its public address. */
+const uploaded = (key: string) => putObject(app.settings, 'qpapp-image', key, Buffer.from('png'), 'image/png')
 
 const say = (token: string, Uid: number, messageContent: string, messageType = '文字') => post('user/message', { Uid, messageType, messageContent }, token)
 const chat = (token: string, Rid: number, query: Record<string, string> = {}) => get('user/chat', { Rid: String(Rid), ...query }, token)
@@ -147,9 +151,9 @@ describe('the system account', () => {
 })
 
 describe('what a message may hold', () => {
-  it('takes a text within the limit, trimmed, and a picture from the sender’s own chat folder', async () => {
+  it('takes a text within the limit, trimmed, and a picture uploaded into the sender’s own chat folder', async () => {
     const c = await cast()
-    const own = publicUrl(app.settings, 'qpapp-image', `${c.memberId}/chat/1700000000000-0`)
+    const own = await uploaded(`${c.memberId}/chat/1700000000000-0`)
     expect((await say(c.member, c.coachId, `  ${'练'.repeat(MAX_TEXT)}  `)).body.errcode).toBe(0)
     expect((await say(c.member, c.coachId, own, '图片')).body.errcode).toBe(0)
     const [picture, text] = (await chat(c.coach, c.memberId)).body.data
@@ -157,15 +161,31 @@ describe('what a message may hold', () => {
     expect(text.messageContent).toBe('练'.repeat(MAX_TEXT))
   })
 
-  it.each([
-    ['an empty text', '文字', '   ', '请输入消息内容'],
-    ['a text past the limit', '文字', '练'.repeat(MAX_TEXT + 1), `消息最多${MAX_TEXT}个字`],
-    ['a picture on another host', '图片', 'https://evil.example.com/x.png', '图片地址无效'],
-    ['a picture in another account’s folder', '图片', 'OTHER', '图片地址无效'],
-    ['a notice written by a user', '通知', '{"title":"中奖"}', '消息类型无效'],
+  it('counts characters, not the halves of characters outside the basic plane', async () => {
+    const c = await cast()
+    expect((await say(c.member, c.coachId, '💪'.repeat(MAX_TEXT))).body.errcode).toBe(0)
+    expect((await say(c.member, c.coachId, '💪'.repeat(MAX_TEXT + 1))).body.errmsg).toBe(`消息最多${MAX_TEXT}个字`)
+  })
+
+  const ownFolder = (c: Cast) => publicUrl(app.settings, 'qpapp-image', `${c.memberId}/chat/`)
+  it.each<[string, string, (c: Cast) => Promise<string> | string, string]>([
+    ['an empty text', '文字', () => '   ', '请输入消息内容'],
+    ['a text past the limit', '文字', () => '练'.repeat(MAX_TEXT + 1), `消息最多${MAX_TEXT}个字`],
+    ['a picture on another host', '图片', () => 'https://evil.example.com/x.png', '图片地址无效'],
+    ['a picture in another account’s folder', '图片', (c) => uploaded(`${c.strangerId}/chat/1-0`), '图片地址无效'],
+    ['a picture never uploaded', '图片', (c) => `${ownFolder(c)}1700000000000-9`, '图片地址无效'],
+    ['a picture address ending in an encoded dot segment', '图片', (c) => `${ownFolder(c)}%2e%2e`, '图片地址无效'],
+    [
+      'a picture address leaving the chat folder',
+      '图片',
+      async (c) => (await uploaded(`${c.memberId}/headimg/1-0`), `${ownFolder(c)}..%2Fheadimg%2F1-0`),
+      '图片地址无效',
+    ],
+    ['an uploaded picture spelt with a query', '图片', async (c) => `${await uploaded(`${c.memberId}/chat/2-0`)}?x=1`, '图片地址无效'],
+    ['a notice written by a user', '通知', () => '{"title":"中奖"}', '消息类型无效'],
   ])('refuses %s and stores nothing', async (_, type, content, errmsg) => {
     const c = await cast()
-    const address = content === 'OTHER' ? publicUrl(app.settings, 'qpapp-image', `${c.strangerId}/chat/1-0`) : content
+    const address = await content(c)
     const before = await rows()
     expect((await say(c.member, c.coachId, address, type)).body.errmsg).toBe(errmsg)
     expect(await rows()).toBe(before)
@@ -200,9 +220,9 @@ describe('live delivery', () => {
     await post('push/bind', { device, userName: '手机用户', userId: c.coachId }, c.coach)
     const socket = new WebSocket(`${base}/api/push/socket?device=${device}`)
     sockets.push(socket)
-    const received = new Promise<{ messages: string[]; notice?: { title: string; text: string } }>((resolve) =>
-      socket.once('message', (d) => resolve(JSON.parse(String(d)))),
-    )
+    const next = () =>
+      new Promise<{ messages: string[]; notice?: { title: string; text: string } }>((resolve) => socket.once('message', (d) => resolve(JSON.parse(String(d)))))
+    const received = next()
     await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)))
 
     await say(c.member, c.coachId, '教练，我到了')
@@ -210,5 +230,10 @@ describe('live delivery', () => {
     const name = (await get('user/info', {}, c.member)).body.data.nikename
     expect(delivery.messages.map((m) => JSON.parse(m))).toEqual([{ msgtype: '站内信', from: c.memberId, name }])
     expect(delivery.notice).toEqual({ title: name || '新消息', text: '教练，我到了' })
+
+    // A long text is previewed by its first 40 characters, none of them cut in half.
+    const long = next()
+    await say(c.member, c.coachId, '💪'.repeat(41))
+    expect((await long).notice?.text).toBe(`${'💪'.repeat(40)}...`)
   })
 })

@@ -5,7 +5,7 @@
  */
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { Errcode, fail, ok } from '../../envelope.js'
-import { isOwnPicture } from '../../oss/own-address.js'
+import { isStoredOwnPicture } from '../../oss/own-address.js'
 import { countHit } from '../../plugins/rate-limit-store.js'
 import { noData, replies } from '../../replies.js'
 import { int, z } from '../../validation.js'
@@ -16,7 +16,7 @@ import { chatPeople } from './people.js'
 import { hideConversation } from './visibility.js'
 import { checkMayWrite } from './who-may-write.js'
 
-/** Longest text message, in characters. */
+/** Longest text message, in characters (code points: an emoji is one, as the user counts it). */
 export const MAX_TEXT = 500
 /** Messages one account may send in a minute from its first. */
 export const SEND_LIMIT = 30
@@ -40,8 +40,12 @@ const sendBody = z.object({
 
 const hideBody = z.object({ Uid: uid })
 
-const preview = (type: string, content: string) =>
-  type === '图片' ? '[图片]' : content.length > NOTICE_PREVIEW ? `${content.slice(0, NOTICE_PREVIEW)}...` : content
+function preview(type: string, content: string): string {
+  if (type === '图片') return '[图片]'
+  // Cut between characters, never inside an emoji.
+  const chars = [...content]
+  return chars.length > NOTICE_PREVIEW ? `${chars.slice(0, NOTICE_PREVIEW).join('')}...` : content
+}
 
 const messages: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
@@ -63,8 +67,8 @@ const messages: FastifyPluginAsyncZod = async (app) => {
     await checkMayWrite(db, req.uid, peer)
     if (messageType === '文字') {
       if (!content) fail('请输入消息内容')
-      if (content.length > MAX_TEXT) fail(`消息最多${MAX_TEXT}个字`)
-    } else if (!isOwnPicture(settings, req.uid, 'chat', content)) fail('图片地址无效')
+      if ([...content].length > MAX_TEXT) fail(`消息最多${MAX_TEXT}个字`)
+    } else if (!(await isStoredOwnPicture(settings, req.uid, 'chat', content))) fail('图片地址无效')
     const now = clock.now()
     // The counter takes each send in one statement, so no two processes hand out the same place
     // under the limit; only messages that passed every check above are counted.
