@@ -13,6 +13,17 @@ describe('Ipt', () => {
     expect(wrapper.emitted('update:value')?.at(-1)).toEqual(['一二三四五六七八九十一二三四五六七八九十'])
   })
 
+  it('counts characters, an emoji as one, when its limit is in characters', async () => {
+    const wrapper = mount(Ipt, { props: { value: '', maxchars: 5 } })
+    const input = wrapper.find('input')
+    expect(input.attributes('maxlength')).toBeUndefined()
+    await input.setValue('💪💪💪练练')
+    expect(wrapper.emitted('update:value')?.at(-1)).toEqual(['💪💪💪练练'])
+    await input.setValue('💪💪💪💪💪💪')
+    expect((input.element as HTMLInputElement).value).toBe('💪💪💪💪💪')
+    expect(wrapper.emitted('update:value')?.at(-1)).toEqual(['💪💪💪💪💪'])
+  })
+
   it('follows the bound value and reports typing, Enter, focus and blur', async () => {
     const wrapper = mount(Ipt, { props: { value: 'a' }, attachTo: document.body })
     const input = wrapper.find('input')

@@ -97,6 +97,14 @@ test('a member writes to the coach of an order, the coach answers with a picture
   await expect.poll(() => received.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(360)
   await keepScreenshot(page, 'page_chat-member', 'member')
 
+  // A text of 300 emoji is 300 characters of the 500 allowed, pasted whole and delivered whole.
+  const flexed = '💪'.repeat(300)
+  await input.click()
+  await page.keyboard.insertText(flexed)
+  await input.press('Enter')
+  await expect(bubbles(memberChat).last()).toHaveText(flexed)
+  await expect(bubbles(coachChat).last()).toHaveText(flexed, { timeout: 10_000 })
+
   // Markup in a text is shown as the text itself and runs nothing, on either side.
   await input.fill(HOSTILE)
   await input.press('Enter')
