@@ -64,6 +64,13 @@ describe('overlay toasts and dialogs', () => {
     expect(confirmed).toHaveBeenCalledOnce()
     expect(kit.showConfirmDialog).toHaveBeenLastCalledWith({ title: '删除', message: '确定删除吗', confirmButtonText: '删除' })
   })
+
+  it('answers a question with the choice made', async () => {
+    expect(await UX.Ask('退款', '退还 ￥100.00')).toBe(false)
+    kit.showConfirmDialog.mockImplementationOnce(() => Promise.resolve())
+    expect(await UX.Ask('退款', '退还 ￥100.00', '同意')).toBe(true)
+    expect(kit.showConfirmDialog).toHaveBeenLastCalledWith({ title: '退款', message: '退还 ￥100.00', confirmButtonText: '同意' })
+  })
 })
 
 describe('image viewer', () => {

@@ -72,13 +72,24 @@ export const UX = {
 
   /** The handler runs only on confirm; cancelling just closes the dialog. */
   Confirm(title: string, content: string, onConfirm?: () => void, confirmText = '确定'): void {
-    kit().then(
+    void UX.Ask(title, content, confirmText).then((yes) => yes && onConfirm?.())
+  },
+
+  /**
+   * A confirm dialog as a question: true on confirm, false on cancel (or when the dialog cannot
+   * load), so a caller holding a busy button can release it either way.
+   */
+  Ask(title: string, content: string, confirmText = '确定'): Promise<boolean> {
+    return kit().then(
       ({ showConfirmDialog }) =>
         showConfirmDialog({ title, message: content, confirmButtonText: confirmText }).then(
-          () => onConfirm?.(),
-          () => undefined,
+          () => true,
+          () => false,
         ),
-      kitFailed,
+      (err) => {
+        kitFailed(err)
+        return false
+      },
     )
   },
 

@@ -1,5 +1,5 @@
 /** Orders and money straight through the service, for journeys that start from a paid order. */
-import { expect, type APIRequestContext } from '@playwright/test'
+import { expect, type APIRequestContext, type FrameLocator } from '@playwright/test'
 import { demo } from './demo'
 import { data as call, freshPhone, serviceLogin, signedUpMember } from './dev-service'
 
@@ -52,8 +52,23 @@ export async function memberPays(request: APIRequestContext, target = '减脂塑
 
 /** The member's order as the member's list shows it under a tab. */
 export async function memberOrder(order: PaidOrder, state: string) {
-  const list = await order.member.get<{ tradeNo: string; refundFee: number; isReject: boolean }[]>('user/trade', { state, page: 1, size: 50 })
+  const list = await order.member.get<{ tradeNo: string; realpayFee: number; serviceFee: number; refundFee: number; isReject: boolean }[]>('user/trade', {
+    state,
+    page: 1,
+    size: 50,
+  })
   return list.find((t) => t.tradeNo === order.tradeNo)
+}
+
+/** Hundredths as the `money` filter writes them: "1,234.50". */
+export const moneyText = (hundredths: number) => (hundredths / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })
+
+/** The question an app asks before money moves: it names the amount, and the tap confirms it. */
+export async function confirmAmount(app: FrameLocator, hundredths: number, button: string): Promise<void> {
+  const dialog = app.locator('.van-dialog').filter({ visible: true })
+  await expect(dialog.locator('.van-dialog__message')).toContainText(`￥${moneyText(hundredths)}`)
+  await dialog.getByRole('button', { name: button }).click()
+  await expect(dialog).toHaveCount(0)
 }
 
 export async function advanceClock(request: APIRequestContext, advanceMs: number): Promise<void> {

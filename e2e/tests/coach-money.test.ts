@@ -1,10 +1,13 @@
 import { expect, test, type FrameLocator } from '@playwright/test'
 import { signInHome, watchProblems } from '../helpers/demo'
 import { data } from '../helpers/dev-service'
+import { confirmAmount } from '../helpers/money'
 import { keepScreenshot, openOnRootStack, screen } from '../helpers/simulator'
 
 const tab = (orders: ReturnType<typeof screen>, label: string) => orders.locator('.orders-tabs__tab', { hasText: label })
 const card = (orders: ReturnType<typeof screen>) => orders.locator('.order-card')
+/** Hundredths of the plain yuan number an order card ends its amount with ("待收款￥300" → 30000). */
+const yuanOf = (amount: string | null) => Math.round(Number(amount!.split('￥')[1]) * 100)
 
 async function openOrders(page: Parameters<typeof openOnRootStack>[0], app: FrameLocator) {
   await openOnRootStack(page, 'page_order', 'coach')
@@ -22,7 +25,9 @@ test('the demo coach accepts the seeded new order, grants the open refund, and w
   await expect(card(orders)).toHaveCount(1)
   await expect(card(orders).first().locator('.order-card__amount')).toContainText('待收款')
   await keepScreenshot(page, 'page_order-waiting', 'coach')
+  const share = yuanOf(await card(orders).first().locator('.order-card__amount').textContent())
   await card(orders).first().getByRole('button', { name: '接受订单' }).click()
+  await confirmAmount(app, share, '接受订单')
   await expect(card(orders).first().locator('.order-card__amount')).toContainText('已收款')
   await expect(card(orders).first().getByRole('button', { name: '安排课程' })).toBeVisible()
 
@@ -31,7 +36,9 @@ test('the demo coach accepts the seeded new order, grants the open refund, and w
   const open = card(orders).filter({ hasText: '申请退款' })
   await expect(open).toHaveCount(1)
   await keepScreenshot(page, 'page_order-refunds', 'coach')
+  const asked = yuanOf(await open.locator('.order-card__amount').textContent())
   await open.getByRole('button', { name: '同意退款' }).click()
+  await confirmAmount(app, asked, '同意退款')
   await expect(card(orders).filter({ hasText: '申请退款' })).toHaveCount(0)
 
   // The wallet: the whole settled share goes to Alipay; the payout stand-in then pays it.

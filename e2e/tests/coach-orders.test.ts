@@ -1,7 +1,7 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 import { submitLogin } from '../helpers/account'
 import { demo, watchProblems } from '../helpers/demo'
-import { memberOrder, memberPays, MEMBER_PASSWORD, type PaidOrder } from '../helpers/money'
+import { coachSession, confirmAmount, memberOrder, memberPays, MEMBER_PASSWORD, type PaidOrder } from '../helpers/money'
 import { appFrame, expectHome, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
@@ -38,6 +38,23 @@ async function bothApps(page: Page, order: PaidOrder) {
   return { member, app, orders: await openOrders(app) }
 }
 
+/**
+ * The tab's bubble shows what the service counts now (other journeys change the demo coach's
+ * orders too, so the count is read back rather than predicted).
+ */
+async function expectBubbleFollows(request: APIRequestContext, orders: ReturnType<typeof screen>, label: string) {
+  const coach = await coachSession(request)
+  const index = ['待处理', '进行中', '已完成', '退款售后'].indexOf(label)
+  await expect
+    .poll(async () => {
+      const bubble = tab(orders, label).locator('.orders-tabs__bubble')
+      const shown = (await bubble.count()) ? await bubble.textContent() : '0'
+      const counts = await coach.get<{ count: number }[]>('teacher/tradeCount')
+      return shown === String(counts[index]!.count)
+    })
+    .toBe(true)
+}
+
 /** The member's own order list, on one tab. */
 async function memberSees(page: Page, member: FrameLocator, tabLabel: string) {
   if ((await screen(member, 'page_order').count()) === 0) await openOnRootStack(page, 'page_order', 'member')
@@ -59,18 +76,31 @@ test('a coach accepts a paid order, agrees to the refund the member asks for, an
   await expect(tab(orders, '待处理').locator('.orders-tabs__bubble')).toHaveText(/^\d+$/)
   await keepScreenshot(page, 'page_order', 'coach')
 
+  // Accepting asks first, naming the coach's share; the tab counts follow.
+  const paid = (await memberOrder(order, '待处理'))!
   await card.getByRole('button', { name: '接受订单' }).click()
+  await confirmAmount(app, paid.realpayFee - paid.serviceFee, '接受订单')
   await expect(toast(app, '接单成功')).toBeVisible()
   await expect(card.locator('.order-card__amount')).toHaveText(/^已收款￥/)
   await expect(card.locator('.order-card__button')).toHaveText(['学员资料', '联系学员', '安排课程'])
+  await expectBubbleFollows(request, orders, '待处理')
+  await expectBubbleFollows(request, orders, '进行中')
   const going = await memberSees(page, member, '进行中')
   await expect(going).toHaveCount(1)
   await expect(going.locator('.order-card__amount')).toHaveText(/^已付款￥/)
 
-  // Within 72 hours of acceptance the member may still cancel; the coach decides.
-  await going.getByRole('button', { name: '取消订单' }).click()
+  // Within 72 hours of acceptance the member may still cancel; the coach decides. The card
+  // shows the amount the service will refund, without a reload.
+  const all = await memberSees(page, member, '全部')
+  await expect(all).toHaveCount(1)
+  const mine = all.first()
+  await mine.getByRole('button', { name: '取消订单' }).click()
   await screen(member, 'page_input').getByText('教练没空').click()
+  await confirmAmount(member, paid.realpayFee - paid.serviceFee, '确认取消')
   await expect(toast(member, '已提交退款申请')).toBeVisible()
+  const asked = (await memberOrder(order, '退款售后'))!
+  await expect(mine.locator('.order-card__amount')).toHaveText(`申请退款￥${asked.refundFee / 100}`)
+  expect(asked.refundFee).toBeGreaterThan(0)
   await tab(orders, '退款售后').click()
   const refund = cardOf(orders, order)
   await expect(refund.locator('.order-card__amount')).toHaveText(/^申请退款￥/)
@@ -84,6 +114,7 @@ test('a coach accepts a paid order, agrees to the refund the member asks for, an
   await progress.locator('.nav__left').click()
 
   await refund.getByRole('button', { name: '同意退款' }).click()
+  await confirmAmount(app, asked.refundFee, '同意退款')
   await expect(toast(app, '已退款')).toBeVisible()
   await expect(refund.locator('.order-card__amount')).toHaveText(/^已退款￥/)
   await expect(refund.locator('.order-card__button')).toHaveText(['退款详情', '查看订单', '删除订单'])
@@ -118,5 +149,30 @@ test("a rejected order leaves the coach's list and reads as refunded to the memb
   const cards = await memberSees(page, member, '全部')
   await expect(cards.locator('.order-card__amount')).toHaveText(`已退款￥${rejected!.refundFee / 100}`)
   await keepScreenshot(page, 'member-rejected-order', 'member')
+  expect(problems).toEqual([])
+})
+
+test('a member cancels before acceptance: asked with the amount, refunded at once, and the coach is offered only what a refunded order allows', async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page)
+  const order = await memberPays(request)
+  const { member, orders } = await bothApps(page, order)
+  const paid = (await memberOrder(order, '待处理'))!
+
+  const waiting = await memberSees(page, member, '待处理')
+  await expect(waiting).toHaveCount(1)
+  await waiting.getByRole('button', { name: '取消订单' }).click()
+  await screen(member, 'page_input').getByText('我拍错了').click()
+  await confirmAmount(member, paid.realpayFee, '确认取消')
+  await expect(toast(member, '已退款')).toBeVisible()
+  // Refunded, it is no longer waiting: it leaves "待处理" at once.
+  await expect(waiting).toHaveCount(0)
+
+  await tab(orders, '退款售后').click()
+  const refunded = cardOf(orders, order)
+  await expect(refunded.locator('.order-card__amount')).toHaveText(`已退款￥${paid.realpayFee / 100}`)
+  await expect(refunded.locator('.order-card__button')).toHaveText(['退款详情', '删除订单'])
   expect(problems).toEqual([])
 })

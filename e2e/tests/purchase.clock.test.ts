@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 import { demo, signIn, watchProblems } from '../helpers/demo'
 import { data, freshPhone, registerAccount, serviceLogin } from '../helpers/dev-service'
+import { confirmAmount } from '../helpers/money'
 import { allowPermission, keepScreenshot, openOnStack, phoneScreen, pickFromAlbum, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
@@ -140,9 +141,14 @@ test('a new member fills the body report on the way, buys two periods with a tic
   await keepScreenshot(page, 'page_order')
   await card.getByRole('button', { name: '取消订单' }).click()
   await choose(app, '取消订单', '我不想练了')
+  await confirmAmount(app, Math.round(Number(total.slice(1)) * 100), '确认取消')
   await expect(toast(app, '已退款')).toBeVisible()
-  await expect(card.locator('.order-card__amount')).toHaveText(/^已退款￥/)
-  await card.getByRole('button', { name: '查看钱款' }).click()
+  // No longer waiting, it leaves "待处理" for "退款售后".
+  await expect(orders.locator('.order-card')).toHaveCount(0)
+  await orders.locator('.orders__tab', { hasText: '退款售后' }).click()
+  const refundedCard = orders.locator('.order-card').first()
+  await expect(refundedCard.locator('.order-card__amount')).toHaveText(`已退款￥${Number(total.slice(1))}`)
+  await refundedCard.getByRole('button', { name: '查看钱款' }).click()
   const wallet = screen(app, 'page_wallet')
   const refunded = await balanceOf(request, token)
   expect(refunded).toBeGreaterThan(0)

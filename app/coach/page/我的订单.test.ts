@@ -16,6 +16,7 @@ const sent = (route: string) => fake.service.received.filter((r) => `${r.method}
 beforeEach(() => {
   vi.spyOn(UX, 'Success').mockImplementation(() => undefined)
   vi.spyOn(UX, 'OpenPage').mockImplementation(() => undefined)
+  vi.spyOn(UX, 'Ask').mockResolvedValue(true)
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -25,7 +26,9 @@ describe('an order card', () => {
     ['in progress', { isAccept: true }, '已收款￥300', ['学员资料', '联系学员', '安排课程']],
     ['completed', { isAccept: true, isComplete: true }, '已收款￥300', ['联系学员', '查看订单']],
     ['refund requested after acceptance', { isAccept: true, isRefund: true, refundFee: 15000 }, '申请退款￥150', ['同意退款', '联系学员', '退款详情']],
-    ['refund requested before acceptance', { isRefund: true, refundFee: 33000 }, '申请退款￥330', ['拒绝订单', '同意退款', '联系学员', '接受订单', '退款详情']],
+    // Only an order waiting for the decision can still be accepted or rejected.
+    ['refund requested before acceptance', { isRefund: true, refundFee: 33000 }, '申请退款￥330', ['同意退款', '联系学员', '退款详情']],
+    ['refunded before acceptance', { isRefund: true, isAcceptRefund: true, refundFee: 33000 }, '已退款￥330', ['退款详情', '删除订单']],
     [
       'refunded after acceptance',
       { isAccept: true, isRefund: true, isAcceptRefund: true, refundFee: 12345 },
@@ -86,19 +89,38 @@ describe('page_order', () => {
     expect(wrapper.get('.orders-top__ratings').text()).toBe('服务态度：4.6高活跃度：4.0平健身效果：3.2低')
   })
 
-  it('accepts an order: the toast, the card changes at once, the profile reloads and the bubble keeps its number', async () => {
+  it('accepts an order after a question naming the share: the toast, the card changes at once, the profile and the bubbles reload', async () => {
     serveOrders([[trade()]], [1, 0, 0, 0])
-    fake.service.on('POST teacher/accept', okReply(null))
+    fake.service.on('POST teacher/accept', () => {
+      fake.service.on('GET teacher/tradeCount', okReply([0, 1, 0, 0].map((count) => ({ count }))))
+      return okReply(null)
+    })
     const { wrapper } = await openOrders()
     await until(() => expect(wrapper.find('.orders-tabs__bubble').exists()).toBe(true))
     await button(wrapper, '接受订单').trigger('click')
     await until(() => expect(UX.Success).toHaveBeenCalledWith('接单成功'))
+    expect(UX.Ask).toHaveBeenCalledWith('接受订单', '接受后训练计划从今天开始，您的收入 ￥300.00 将按训练天数逐日结算。', '接受订单')
     expect(sent('POST teacher/accept').map((r) => r.body)).toEqual([{ tradeNo: 'T1' }])
     expect(amount(wrapper)).toBe('已收款￥300')
     expect(labels(wrapper)).toEqual(['学员资料', '联系学员', '安排课程'])
     await until(() => expect(sent('GET teacher/teacher')).toHaveLength(1))
-    expect(wrapper.get('.orders-tabs__bubble').text()).toBe('1')
-    expect(sent('GET teacher/tradeCount')).toHaveLength(1)
+    await until(() => expect(wrapper.findAll('.orders-tabs__tab').map((t) => t.text())).toEqual(['待处理', '进行中1', '已完成', '退款售后']))
+    expect(sent('GET teacher/tradeCount')).toHaveLength(2)
+  })
+
+  it.each([
+    ['接受订单', {}],
+    ['同意退款', { isAccept: true, isRefund: true, refundFee: 15000 }],
+  ])('sends nothing when the question before "%s" is declined, and the button can be tapped again', async (label, flags) => {
+    vi.mocked(UX.Ask).mockResolvedValue(false)
+    serveOrders([[trade(flags)]])
+    const { wrapper } = await openOrders()
+    await button(wrapper, label).trigger('click')
+    await until(() => expect(UX.Ask).toHaveBeenCalledTimes(1))
+    await settle()
+    await button(wrapper, label).trigger('click')
+    await until(() => expect(UX.Ask).toHaveBeenCalledTimes(2))
+    expect(fake.service.received.filter((r) => r.method === 'POST')).toEqual([])
   })
 
   it('leaves the card as it was when accepting fails', async () => {
@@ -128,6 +150,7 @@ describe('page_order', () => {
     expect(sent('POST teacher/reject').map((r) => r.body)).toEqual([{ tradeNo: 'T1', why: '我不想接' }])
     await until(() => expect(wrapper.find('.order-card').exists()).toBe(false))
     expect(wrapper.get('.van-empty').text()).toContain('哎呀，没有找到任何内容')
+    await until(() => expect(sent('GET teacher/tradeCount')).toHaveLength(2))
   })
 
   it('agrees to a refund, then asks for the next page; deleting a refunded order takes it out', async () => {
@@ -138,6 +161,7 @@ describe('page_order', () => {
     const { wrapper } = await openOrders()
     await button(wrapper, '同意退款').trigger('click')
     await until(() => expect(UX.Success).toHaveBeenCalledWith('已退款'))
+    expect(UX.Ask).toHaveBeenCalledWith('同意退款', '同意后将从您的收入中退还学员 ￥150.00，退款不可撤回。', '同意退款')
     expect(labels(wrapper)).toEqual(['退款详情', '查看订单', '删除订单'])
     expect(amount(wrapper)).toBe('已退款￥150')
     await until(() => expect(sent('GET teacher/trade').map((r) => r.query.page)).toEqual(['1', '2']))
@@ -146,6 +170,7 @@ describe('page_order', () => {
     await until(() => expect(UX.Success).toHaveBeenCalledWith('已删除'))
     expect(sent('POST teacher/removeTrade').map((r) => r.body)).toEqual([{ tradeNo: 'R1' }])
     expect(wrapper.find('.order-card').exists()).toBe(false)
+    await until(() => expect(sent('GET teacher/tradeCount')).toHaveLength(3))
   })
 
   it('opens the student pages with Uid, name and TradeNo, and the order pages with the order', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Trade } from '../../common/order/trade'
-import { afterCancel, cardAmount, cardButtons } from './card'
+import { afterCancel, cancelQuestion, cardAmount, cardButtons, inTab } from './card'
 
 const trade = (flags: Partial<Trade>): Trade => ({ tradeNo: 'T', realpayFee: 33000, refundFee: 12050, ...flags })
 
@@ -28,5 +28,30 @@ describe('an order card', () => {
     afterCancel(t, reply)
     expect(cardAmount(t)).toBe(amount)
     expect(cardButtons(t)).toEqual(buttons)
+  })
+})
+
+describe('cancelling an order', () => {
+  it.each([
+    ['before acceptance, everything paid', { isPay: true }, '取消后，已支付的 ￥330.00 将立即全额退回您的钱包。'],
+    [
+      'after acceptance, at most the coach’s share',
+      { isPay: true, isAccept: true, serviceFee: 3000 },
+      '取消将向教练申请退款，未训练天数的费用退回您的钱包，最多 ￥300.00（服务费不退）。',
+    ],
+  ] as [string, Partial<Trade>, string][])('names the amount %s', (_label, flags, question) => {
+    expect(cancelQuestion(trade(flags))).toBe(question)
+  })
+
+  it.each([
+    ['全部', { isPay: true, isRefund: true, isAcceptRefund: true }, true],
+    ['待处理', { isPay: true }, true],
+    ['待处理', { isPay: true, isRefund: true, isAcceptRefund: true }, false],
+    ['进行中', { isPay: true, isAccept: true, isRefund: true }, false],
+    ['退款售后', { isPay: true, isAccept: true, isRefund: true }, true],
+    ['退款售后', { isPay: true, isReject: true }, true],
+    ['已完成', { isPay: true, isAccept: true, isComplete: true }, true],
+  ] as [string, Partial<Trade>, boolean][])('"%s" holding %o is %s', (tab, flags, held) => {
+    expect(inTab(tab, trade(flags))).toBe(held)
   })
 })

@@ -1,5 +1,6 @@
 /** What a member's order card shows in each state: the amount line and the buttons. */
-import { tradeState, yuan, type Trade } from '../../common/order/trade'
+import { tradeState, yuan, type Trade, type TradeState } from '../../common/order/trade'
+import { money } from '../../shell/filters'
 
 export type CardButton = '查看钱款' | '取消订单' | '联系教练' | '评价教练' | '查看详情' | ' 续 费 '
 
@@ -34,3 +35,24 @@ export function afterCancel(t: Trade, reply: string): void {
     t.refundFee = t.realpayFee
   }
 }
+
+/**
+ * What the member is asked before a cancel: before acceptance everything paid comes back at
+ * once; after it the coach decides, and at most the coach's share of the days not yet trained
+ * comes back (the service fee never does).
+ */
+export function cancelQuestion(t: Trade): string {
+  if (!t.isAccept) return `取消后，已支付的 ￥${money(t.realpayFee)} 将立即全额退回您的钱包。`
+  const share = (Number(t.realpayFee) || 0) - (Number(t.serviceFee) || 0)
+  return `取消将向教练申请退款，未训练天数的费用退回您的钱包，最多 ￥${money(share)}（服务费不退）。`
+}
+
+const TAB_STATES: Record<string, TradeState[]> = {
+  待处理: ['awaiting'],
+  进行中: ['inProgress'],
+  已完成: ['completed'],
+  退款售后: ['refunded', 'refundRefused', 'refundRequested', 'rejected'],
+}
+
+/** Whether the list's tab holds the order in its present state ("全部" holds every order). */
+export const inTab = (tab: string, t: Trade): boolean => !TAB_STATES[tab] || TAB_STATES[tab].includes(tradeState(t))

@@ -1,5 +1,6 @@
 /** What a coach's order card shows and offers, from the order's flags alone. */
 import { tradeState, yuan, type Trade } from '../../../common/order/trade'
+import { money } from '../../../shell/filters'
 
 /** The coach's share of an order: what the member paid less the platform's fee. */
 export const coachFee = (t: Pick<Trade, 'realpayFee' | 'serviceFee'>): number => (Number(t.realpayFee) || 0) - (Number(t.serviceFee) || 0)
@@ -20,12 +21,15 @@ export function cardAmount(t: Trade): { label: string; value: number } | null {
 
 export type CardAction = 'udata' | 'reject' | 'acceptRefund' | 'chat' | 'accept' | 'kecheng' | 'refund' | 'info' | 'remove'
 
+/** Waiting for the coach's decision: the only state the service accepts or rejects from. */
+const undecided = (t: Trade) => !t.isAccept && !t.isRefund && !t.isComplete && !t.isReject
+
 const BUTTONS: { label: string; action: CardAction; shown: (t: Trade) => boolean }[] = [
   { label: '学员资料', action: 'udata', shown: (t) => !!t.isAccept && !t.isRefund && !t.isComplete },
-  { label: '拒绝订单', action: 'reject', shown: (t) => !t.isAccept },
+  { label: '拒绝订单', action: 'reject', shown: undecided },
   { label: '同意退款', action: 'acceptRefund', shown: (t) => !!t.isRefund && !t.isAcceptRefund && !t.isRejectRefund },
   { label: '联系学员', action: 'chat', shown: (t) => !t.isAcceptRefund },
-  { label: '接受订单', action: 'accept', shown: (t) => !t.isAccept },
+  { label: '接受订单', action: 'accept', shown: undecided },
   { label: '安排课程', action: 'kecheng', shown: (t) => !!t.isAccept && !t.isRefund && !t.isComplete },
   { label: '退款详情', action: 'refund', shown: (t) => !!t.isRefund },
   { label: '查看订单', action: 'info', shown: (t) => !!((t.isAccept && t.isAcceptRefund) || t.isComplete) },
@@ -34,6 +38,12 @@ const BUTTONS: { label: string; action: CardAction; shown: (t: Trade) => boolean
 
 /** The card's buttons in their order, each only while its condition holds. */
 export const cardButtons = (t: Trade) => BUTTONS.filter((b) => b.shown(t)).map(({ label, action }) => ({ label, action }))
+
+/** What the coach is asked before accepting: the share it brings, settled day by day. */
+export const acceptQuestion = (t: Trade) => `接受后训练计划从今天开始，您的收入 ￥${money(coachFee(t))} 将按训练天数逐日结算。`
+
+/** What the coach is asked before refunding: the amount that goes back to the student. */
+export const refundQuestion = (t: Trade) => `同意后将从您的收入中退还学员 ￥${money(t.refundFee)}，退款不可撤回。`
 
 /** The four tabs, in the order the counts come. */
 export const ORDER_TABS = ['待处理', '进行中', '已完成', '退款售后'] as const
