@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openConsole } from '../helpers/console'
 import { demo, signIn, watchProblems } from '../helpers/demo'
 import { freshPhone, registerAccount } from '../helpers/dev-service'
 import { keepScreenshot, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, toast, type AppKind } from '../helpers/simulator'
@@ -21,18 +22,6 @@ const allow = (page: Page, app: AppKind) =>
 async function pullDown(page: Page, target: Locator) {
   const from = await pointIn(target, 0.5, 1 / 3)
   await drag(page, from, { x: from.x, y: from.y + 200 }, 300, 20)
-}
-
-/** The operators' console in its own desktop window, signed in as the development operator. */
-async function openConsole(page: Page): Promise<Page> {
-  const desk = await page.context().newPage()
-  await desk.setViewportSize({ width: 1280, height: 860 })
-  await desk.goto('/console/')
-  await desk.getByLabel('账号').fill('operator')
-  await desk.getByLabel('密码').fill('tivaro-ops-123')
-  await desk.getByRole('button', { name: '登录' }).click()
-  await expect(desk.getByText('实名认证审核').first()).toBeVisible()
-  return desk
 }
 
 test('a new coach passes the identity check and the qualification review, publishes a showcase, and members find them', async ({ page }) => {
