@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT || 8799)
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const browserArgs = ['--disable-background-networking', '--disable-component-update', '--no-first-run']
 
 // Journeys through the simulator against the one process, on a fresh in-memory database.
 export default defineConfig({
@@ -18,15 +20,15 @@ export default defineConfig({
     isMobile: true,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    // A horizontal swipe in the phone's frame belongs to the app; desktop Chromium would otherwise
-    // take an unconsumed one as the browser's own back gesture and leave the simulator.
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-features=OverscrollHistoryNavigation'],
-    },
+    // Most journeys run without the browser's own back gesture on a horizontal overscroll, so that
+    // a swipe they make answers only to the app; the gestures project below keeps it.
+    launchOptions: { executablePath, args: [...browserArgs, '--disable-features=OverscrollHistoryNavigation'] },
   },
   projects: [
-    { name: 'journeys', testIgnore: '**/*.clock.test.ts' },
+    { name: 'journeys', testIgnore: ['**/*.clock.test.ts', '**/*.gestures.test.ts'] },
+    // Journeys that check the browser's own gestures (`*.gestures.test.ts`) run in a browser that has
+    // them, as a tester's has.
+    { name: 'gestures', testMatch: '**/*.gestures.test.ts', use: { launchOptions: { executablePath, args: browserArgs } } },
     // Journeys that move the service's clock forward (`*.clock.test.ts`) run after all others and
     // one at a time, in file-name order: a move of days would expire the codes, payments and
     // orders of journeys running beside them (eat-train, which needs the phone's day to be the
