@@ -22,7 +22,7 @@ async function back(app: FrameLocator, name: string) {
 async function shareTotal(page: Page, app: FrameLocator, total: number) {
   await openOnRootStack(page, 'page_share', 'coach')
   const share = screen(app, 'page_share')
-  await expect(share.locator('.share-card__earned').first()).toHaveText(`我在Vesko赚了 ${total / 100} 元`)
+  await expect(share.locator('.share-card__earned').first()).toHaveText(`我在Tivaro赚了 ${total / 100} 元`)
   await keepScreenshot(page, 'page_share', 'coach')
   await share.locator('[data-scene="session"]').click()
   await allowPermission(page, 'coach')

@@ -48,7 +48,7 @@ describe('page_share', () => {
     const { wrapper } = await openShare()
     const cards = wrapper.findAll('.share-card')
     expect(cards.map((c) => c.attributes('style'))).toEqual([1, 2, 3].map((n) => expect.stringContaining(`./static/shareimg${n}.png`)))
-    expect(cards.map((c) => c.get('.share-card__earned').text())).toEqual(Array(3).fill('我在Vesko赚了 1234.5 元'))
+    expect(cards.map((c) => c.get('.share-card__earned').text())).toEqual(Array(3).fill('我在Tivaro赚了 1234.5 元'))
   })
 
   it('shares the card in view: the third, drawn at twice the scale, saved as fs://img/share.png and sent to the chat scene', async () => {

@@ -33,7 +33,7 @@ describe('the member’s personal centre', () => {
 
   it('shows the stand-ins of an empty profile, then the profile as the store changes', async () => {
     const { wrapper } = await openMine()
-    expect(wrapper.get('.mine__name').text()).toBe('Vesko用户')
+    expect(wrapper.get('.mine__name').text()).toBe('Tivaro用户')
     expect(wrapper.get('.mine__meta').text()).toContain('未知')
     expect(wrapper.get('.mine__sign').text()).toBe('无个性，不签名')
     Object.assign(_$state.uinfo, { nikename: '小鹿', city: '杭州市', sign: '坚持', sportsDays: 12, waitTrade: 1, refundTrade: 2 })

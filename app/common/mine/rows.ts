@@ -1,7 +1,7 @@
 /** What the personal centres show for a profile's states, apart from how they are drawn. */
 
 /** The member's name, city and signature, or their stand-ins when empty. */
-export const memberName = (nikename?: string) => nikename || 'Vesko用户'
+export const memberName = (nikename?: string) => nikename || 'Tivaro用户'
 export const memberCity = (city?: string) => city || '未知'
 export const memberSign = (sign?: string) => sign || '无个性，不签名'
 
