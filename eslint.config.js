@@ -41,6 +41,16 @@ export default tseslint.config(
       'vue/require-prop-types': 'off',
     },
   },
+  {
+    // One `Database` type names every table, so that every query is checked against the same schema.
+    files: ['service/src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='withTables']", message: 'Declare the table in db/schema.ts, in `Database`.' },
+      ],
+    },
+  },
   // Migrations work on the schema as it stood then, not on today's types.
   { files: ['service/src/db/migrations/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {

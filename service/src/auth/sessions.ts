@@ -21,7 +21,7 @@ export function endSessions(db: DB, uid: number, now: number, except?: number): 
     const ids = (await live.execute()).map((s) => s.id)
     if (ids.length === 0) return []
     await trx.updateTable('sessions').set({ ended_at: now }).where('id', 'in', ids).execute()
-    await trx.withTables<{ push_devices: { session_id: number | null } }>().deleteFrom('push_devices').where('session_id', 'in', ids).execute()
+    await trx.deleteFrom('push_devices').where('session_id', 'in', ids).execute()
     return ids
   })
 }

@@ -537,6 +537,22 @@ export interface DevClockTable {
   advanced_ms: number
 }
 
+/** Which user each device is bound to for push. */
+export interface PushDevicesTable {
+  device_id: string
+  user_id: number
+  user_name: Generated<string>
+  bound_at: number
+  /** The sign-in session that bound the device; its end drops the binding. */
+  session_id: number | null
+}
+
+export interface PushGroupsTable {
+  device_id: string
+  group_name: string
+  joined_at: number
+}
+
 export interface PushFanoutTable {
   id: Generated<number>
   /** JSON */
@@ -646,6 +662,8 @@ export interface Database {
   jobs: JobsTable
   rate_limits: RateLimitsTable
   dev_clock: DevClockTable
+  push_devices: PushDevicesTable
+  push_groups: PushGroupsTable
   push_fanout: PushFanoutTable
   chat_hidden: ChatHiddenTable
   operators: OperatorsTable

@@ -1,32 +1,10 @@
 /** Push bindings and groups in the database, so every instance of the service sees the same. */
 import type { DB } from '../../db/connect.js'
 
-export type PushDevicesTable = {
-  device_id: string
-  user_id: number
-  user_name: string
-  bound_at: number
-  /** The sign-in session that bound the device; its end drops the binding. */
-  session_id: number | null
-}
-
-export type PushGroupsTable = {
-  device_id: string
-  group_name: string
-  joined_at: number
-}
-
-type PushTables = {
-  push_devices: PushDevicesTable
-  push_groups: PushGroupsTable
-}
-
-const tables = (db: DB) => db.withTables<PushTables>()
-
 /** Binds a device to a user's session; a device has one user at a time, so a new bind replaces the old. */
 export async function bindDevice(db: DB, deviceId: string, userId: number, userName: string, sessionId: number, now: number): Promise<void> {
   const binding = { user_id: userId, user_name: userName, session_id: sessionId, bound_at: now }
-  await tables(db)
+  await db
     .insertInto('push_devices')
     .values({ device_id: deviceId, ...binding })
     .onConflict((c) => c.column('device_id').doUpdateSet(binding))
@@ -35,7 +13,7 @@ export async function bindDevice(db: DB, deviceId: string, userId: number, userN
 
 /** The bindings whose session is still live. */
 const liveBindings = (db: DB) =>
-  tables(db).selectFrom('push_devices').innerJoin('sessions', 'sessions.id', 'push_devices.session_id').where('sessions.ended_at', 'is', null)
+  db.selectFrom('push_devices').innerJoin('sessions', 'sessions.id', 'push_devices.session_id').where('sessions.ended_at', 'is', null)
 
 /** The session a device is bound under, while that session lasts; undefined otherwise. */
 export async function boundSession(db: DB, deviceId: string): Promise<number | undefined> {
@@ -45,12 +23,12 @@ export async function boundSession(db: DB, deviceId: string): Promise<number | u
 
 /** Removes the device's binding only if it is bound to that user; true when it was. */
 export async function unbindDevice(db: DB, deviceId: string, userId: number): Promise<boolean> {
-  const result = await tables(db).deleteFrom('push_devices').where('device_id', '=', deviceId).where('user_id', '=', userId).executeTakeFirst()
+  const result = await db.deleteFrom('push_devices').where('device_id', '=', deviceId).where('user_id', '=', userId).executeTakeFirst()
   return result.numDeletedRows > 0n
 }
 
 export async function joinGroup(db: DB, deviceId: string, group: string, now: number): Promise<void> {
-  await tables(db)
+  await db
     .insertInto('push_groups')
     .values({ device_id: deviceId, group_name: group, joined_at: now })
     .onConflict((c) => c.columns(['device_id', 'group_name']).doNothing())
@@ -58,7 +36,7 @@ export async function joinGroup(db: DB, deviceId: string, group: string, now: nu
 }
 
 export async function leaveAllGroups(db: DB, deviceId: string): Promise<void> {
-  await tables(db).deleteFrom('push_groups').where('device_id', '=', deviceId).execute()
+  await db.deleteFrom('push_groups').where('device_id', '=', deviceId).execute()
 }
 
 /** The devices a user id or a group name reaches: those bound under a live session. */
