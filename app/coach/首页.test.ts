@@ -10,13 +10,21 @@ const fake = serveFake()
 const tab = (name: string) => defineComponent({ name, setup: () => () => h('p', { class: 'tab' }, name) })
 const tabs = Object.fromEntries(['tab_home', 'tab_desk', 'tab_message', 'tab_mine'].map((n) => [n, tab(n)]))
 
-const teacher = (scores: [number, number, number]) =>
-  okReply({ Uid: 77, scoreActive: scores[0], scoreResult: scores[1], scoreService: scores[2], goodAtTags: '', prove: [] })
+/** What members see of a coach: a picture, a chosen nickname, a city. */
+const shown = { headImg: 'http://p/me.png', nickname: '陈教练', city: '杭州市', phone: '13900000003' }
 
-function serve(idcard: { body: unknown }, scores: [number, number, number] = [4, 4, 4], contacts: { count: number }[] = []) {
+const teacher = (scores: [number, number, number], profile: Partial<typeof shown>) =>
+  okReply({ Uid: 77, scoreActive: scores[0], scoreResult: scores[1], scoreService: scores[2], goodAtTags: '', prove: [], ...shown, ...profile })
+
+function serve(
+  idcard: { body: unknown },
+  scores: [number, number, number] = [4, 4, 4],
+  contacts: { count: number }[] = [],
+  profile: Partial<typeof shown> = {},
+) {
   fake.service.on('GET user/message', okReply(contacts))
   fake.service.on('GET teacher/idcard', idcard)
-  fake.service.on('GET teacher/teacher', teacher(scores))
+  fake.service.on('GET teacher/teacher', teacher(scores, profile))
   fake.service.on('GET teacher/tag', okReply([]))
 }
 
@@ -46,6 +54,17 @@ describe('the coach home at start', () => {
     expect(opened(stack)).toEqual(pages)
     expect(stack.onCloseAll).not.toHaveBeenCalled()
     expect(UX.state.pages).toEqual([])
+  })
+
+  it.each([
+    ['no picture', [4, 4, 4] as [number, number, number], { headImg: '' }, ['page_base']],
+    ['the nickname the phone gave', [4, 4, 4] as [number, number, number], { nickname: '手机用户0003' }, ['page_base']],
+    ['no city', [4, 4, 4] as [number, number, number], { city: '' }, ['page_base']],
+    ['no city and no qualification', [0, 0, 0] as [number, number, number], { city: '' }, [{ page: 'page_zz', querystring: { hideBack: true } }, 'page_base']],
+  ])('leads a verified coach with %s to the base profile, above any qualification gate', async (_, scores, profile, pages) => {
+    serve(okReply({ isAudit: true, state: '已审核' }), scores, [], profile)
+    const { stack } = await start()
+    await until(() => expect(opened(stack)).toEqual(pages))
   })
 
   it.each([

@@ -19,7 +19,7 @@ export interface CoachSpec {
 }
 
 export const coachAccount = (s: CoachSpec): CoachAccount => ({
-  user: { nikename: s.name, city: '杭州市', sex: '女' },
+  user: { nikename: s.name, headimg: 'http://p/coach.png', city: '杭州市', sex: '女' },
   teacher: {
     real_name: s.realName ?? '',
     trade_name: s.trade ?? '瑜伽',

@@ -3,6 +3,7 @@ import { ensureTeacher } from '../src/coach-side.js'
 import { account, balanceOf } from '../src/ledger/accounts.js'
 import { checkLedger } from '../src/ledger/check.js'
 import { build } from './helper.js'
+import { givePublicProfile } from './public-profile.js'
 
 export const HOUR = 3_600_000
 export const DAY = 24 * HOUR
@@ -71,6 +72,7 @@ export async function moneyWorld(options: Parameters<typeof build>[0] = {}) {
       })
       .where('id', '=', t.id)
       .execute()
+    await givePublicProfile(db, [m.uid])
     if (tickets.length)
       await db
         .insertInto('tickets')

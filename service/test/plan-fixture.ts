@@ -1,4 +1,5 @@
 import type { build } from './helper.js'
+import { givePublicProfile } from './public-profile.js'
 
 type Service = Awaited<ReturnType<typeof build>>
 
@@ -10,6 +11,10 @@ export async function coachesAndMember({ app, get, register }: Service, prefix: 
   for (const token of [coach, otherCoach]) await get('teacher/teacher', {}, token)
   // Verified and scored as a review leaves them, so that members see them listed.
   await app.db.updateTable('teachers').set({ real_name_state: '已审核', score_active: 5, score_result: 5, score_service: 5 }).execute()
+  await givePublicProfile(
+    app.db,
+    (await app.db.selectFrom('teachers').select('user_id').execute()).map((t) => t.user_id),
+  )
   const uid = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
   const tid = async (token: string) =>
     (

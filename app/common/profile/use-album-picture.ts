@@ -13,12 +13,12 @@ export function useAlbumPicture() {
   const { _ossImage, _timeStamp } = useShell()
   const { ensureUid } = useProfile()
 
-  /** `onPicture` gets the picture's address; a cancelled pick or a failed upload reports nothing. */
-  function pick(folder: PictureFolder, allowEdit: boolean, onPicture: (url: string) => void): void {
+  /** `onPicture` gets the picture's address and its bytes; a cancelled pick or a failed upload reports nothing. */
+  function pick(folder: PictureFolder, allowEdit: boolean, onPicture: (url: string, size: number) => void): void {
     ensureUid().then(
       (uid) => {
         if (!uid) return console.warn('no user id for the upload')
-        _ossImage(`${uid}/${folder}/${_timeStamp()}`, {}, (result) => onPicture(result.serverid), true, allowEdit)
+        _ossImage(`${uid}/${folder}/${_timeStamp()}`, {}, (result) => onPicture(result.serverid, result.size), true, allowEdit)
       },
       (err: ErrorRecord) => UX.Fail(err?.errmsg || '请求失败'),
     )

@@ -59,6 +59,18 @@ describe('permissions', () => {
     await flush()
     expect(coach.phone.layer.querySelector('[data-role=permission]')).not.toBeNull()
   })
+
+  it.each([
+    ['photos', '“Tivaro”想访问您的照片', '用于从相册选择头像、证件照片和展示图片'],
+    ['location', '“Tivaro”想访问您的位置', '用于获取您所在的城市'],
+  ])('asks for %s with its own reason', async (name, title, reason) => {
+    const { bridge, phone } = testPhone()
+    bridge.requestPermissions([name], () => {})
+    await flush()
+    const dialog = phone.layer.querySelector('[data-role=permission]')!
+    expect(dialog.textContent).toContain(title)
+    expect(dialog.textContent).toContain(reason)
+  })
 })
 
 describe('sheets', () => {

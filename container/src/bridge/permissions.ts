@@ -6,16 +6,23 @@ import type { NativeBridge, PermissionEntry } from '../../../app/shell/bridge-co
 import { openDialog } from '../layer'
 import type { PhoneContext } from './context'
 
-const LABELS: Record<string, string> = { photos: '照片', location: '位置', camera: '相机', microphone: '麦克风' }
+/** What each permission is called and why the app asks for it, as the app declares them to the phone. */
+const PERMISSIONS: Record<string, { label: string; purpose: string }> = {
+  photos: { label: '照片', purpose: '用于从相册选择头像、证件照片和展示图片' },
+  location: { label: '位置', purpose: '用于获取您所在的城市' },
+  camera: { label: '相机', purpose: '用于拍摄照片' },
+  microphone: { label: '麦克风', purpose: '用于录制声音' },
+}
 
 const key = (name: string) => `perm:${name}`
 
 function ask(ctx: PhoneContext, name: string): Promise<boolean> {
   return new Promise((resolve) => {
+    const { label, purpose } = PERMISSIONS[name] ?? { label: name, purpose: '' }
     openDialog(
       ctx.phone.layer,
-      `“Tivaro”想访问您的${LABELS[name] ?? name}`,
-      '用于上传图片、定位附近的教练等功能',
+      `“Tivaro”想访问您的${label}`,
+      purpose,
       [
         { text: '不允许', kind: 'cancel', onClick: () => resolve(false) },
         { text: '允许', onClick: () => resolve(true) },

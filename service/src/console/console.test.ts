@@ -312,7 +312,29 @@ describe('from sign-up to the coach list', () => {
     }
     expect((await post('teacher/show', show, coach.token)).body.errcode).toBe(0)
     const member = await register(`1372000${String(++phones).padStart(4, '0')}`)
-    const listed = (await get('user/teacher', { tradeName: '瑜伽', order: '入驻时间', size: '50' }, member)).body.data
-    expect(listed.some((t: { Tid: number }) => Number(t.Tid) === coach.tid)).toBe(true)
+    const isListed = async () =>
+      ((await get('user/teacher', { tradeName: '瑜伽', order: '入驻时间', size: '50' }, member)).body.data as { Tid: number }[]).some(
+        (t) => Number(t.Tid) === coach.tid,
+      )
+    const opens = async () => (await get('user/detail', { Tid: String(coach.tid) }, member)).body.errcode === 0
+
+    // Not before the profile shows a picture, a chosen nickname and a city: each one missing keeps the coach out.
+    const base = { headimg: picture(coach.uid, 'headimg', 'me.jpg'), nickname: '李四瑜伽', sex: '女', age: 30, province: '', city: '杭州市', sign: '一起练' }
+    const phone = (await get('teacher/teacher', {}, coach.token)).body.data.phone as string
+    for (const lacking of [{ headimg: '' }, { nickname: `手机用户${phone.slice(-4)}` }, { city: '' }]) {
+      await app.db.updateTable('users').set({ headimg: base.headimg, nikename: base.nickname, city: base.city }).where('id', '=', coach.uid).execute()
+      await app.db
+        .updateTable('users')
+        .set({
+          ...('headimg' in lacking && { headimg: '' }),
+          ...('nickname' in lacking && { nikename: lacking.nickname }),
+          ...('city' in lacking && { city: '' }),
+        })
+        .where('id', '=', coach.uid)
+        .execute()
+      expect([lacking, await isListed(), await opens()]).toEqual([lacking, false, false])
+    }
+    expect((await post('user/base', base, coach.token)).body.errcode).toBe(0)
+    expect([await isListed(), await opens()]).toEqual([true, true])
   })
 })

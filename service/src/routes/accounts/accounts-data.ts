@@ -22,8 +22,7 @@ export async function createUser(db: DB, user: Omit<NewUser, 'created_at'>, now:
   return row.id
 }
 
-/** Name a new phone account carries until its owner chooses one. */
-export const phoneNickname = (phone: string) => `手机用户${phone.slice(-4)}`
+export { phoneNickname } from '../../../../contract/coach-listing.js'
 
 /** SQLite and PostgreSQL both word a unique-constraint failure with "unique". */
 export function isUniqueViolation(error: unknown): boolean {

@@ -69,7 +69,7 @@ describe('user/teacher', () => {
     expect(card).toEqual({
       Tid: dId,
       Uid: expect.any(Number),
-      headimg: '',
+      headimg: 'http://p/coach.png',
       nickName: '丁100%满分',
       realName: '丁小雨Amy',
       tradeName: '舞蹈',

@@ -21,8 +21,13 @@ const teacherOrder: Record<OrderKey, { by: Expression<unknown>; direction: 'asc'
   从业年限: { by: sql`teachers.work_year`, direction: 'desc' },
 }
 
-/** Members see a coach once the identity check is passed and the coach is qualified. */
-const listed = sql<SqlBool>`teachers.real_name_state = '已审核' and teachers.score_active > 3 and teachers.score_result > 3 and teachers.score_service > 3`
+/**
+ * Members see a coach once the identity check is passed, the coach is qualified, and the
+ * profile shows a picture, a chosen nickname and a city (`listingGaps`: phones are eleven
+ * digits, so the default nickname ends in the phone's characters from the eighth on).
+ */
+const listed = sql<SqlBool>`teachers.real_name_state = '已审核' and teachers.score_active > 3 and teachers.score_result > 3 and teachers.score_service > 3
+  and users.headimg <> '' and users.city <> '' and users.nikename <> '' and users.nikename <> ('手机用户' || substr(coalesce(users.phone, ''), 8))`
 
 /** A text searched for inside another, with LIKE's own wildcards taken literally. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -188,7 +193,13 @@ export async function cardById(db: DB, id: number): Promise<TeacherCard | undefi
 
 /** Whether members see the coach in the lists. */
 export async function isListed(db: DB, id: number): Promise<boolean> {
-  const row = await db.selectFrom('teachers').select('teachers.id').where('teachers.id', '=', id).where(listed).executeTakeFirst()
+  const row = await db
+    .selectFrom('teachers')
+    .innerJoin('users', 'users.id', 'teachers.user_id')
+    .select('teachers.id')
+    .where('teachers.id', '=', id)
+    .where(listed)
+    .executeTakeFirst()
   return row !== undefined
 }
 
