@@ -1,10 +1,12 @@
 // Lint for the whole repository: TypeScript and Vue, formatting left to Prettier, and the
-// boundaries of the phone client (the shell knows no screen; the two apps never import each other).
+// boundaries of the phone client (the shell knows no screen; the two apps never import each other),
+// and no import cycle anywhere.
 import js from '@eslint/js'
 import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import noImportCycle from './scripts/eslint/no-import-cycle.js'
 
 const screensOf = (from) => ({
   patterns: [{ group: from, message: 'The shell knows no screen: the entries hand their screens to boot.' }],
@@ -30,6 +32,11 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { tivaro: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: { 'tivaro/no-import-cycle': 'error' },
   },
   {
     // Tests read reply bodies loosely and define small components inline.

@@ -7,10 +7,13 @@
 import type { DB } from '../db/connect.js'
 import { inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
-import { writeNotices, type Notice } from '../routes/orders/announce.js'
-import { state } from '../routes/orders/tabs.js'
-import { DECISION_MS, grantRefund, lockTrade, yuan } from '../routes/orders/transitions.js'
-import { settlePayouts } from '../routes/wallet/withdrawals.js'
+import { writeNotices, type Notice } from '../domains/notices.js'
+import { grantRefund } from '../domains/orders/changes.js'
+import { state } from '../domains/orders/tabs.js'
+import { DECISION_MS } from '../domains/orders/timers.js'
+import { lockTrade } from '../domains/orders/trades.js'
+import { settlePayouts } from '../domains/wallet/withdrawals.js'
+import { yuan } from '../ledger/yuan.js'
 
 export async function pendingPayouts(db: DB) {
   const rows = await db

@@ -9,7 +9,7 @@ import type { DB } from '../db/connect.js'
 import { forUpdate, inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
 import { writeSystemMessage } from '../routes/messages/system-messages.js'
-import type { Notice } from '../routes/orders/announce.js'
+import type { Notice } from '../domains/notices.js'
 import { approveCard, ID_CARD, refuseCard, waitingCard } from '../routes/identity/identity-cards.js'
 
 export async function pendingIdentities(db: DB) {

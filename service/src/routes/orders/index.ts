@@ -1,19 +1,22 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { requireVerifiedTeacher } from '../../coach-side.js'
+import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
 import { inTransaction } from '../../db/transaction.js'
+import { commitWithNotices } from '../../domains/notices.js'
+import { placeOrder, ticketsOf } from '../../domains/orders/buy.js'
+import { acceptTrade, cancelTrade, grantRefund, rejectTrade, removeTrade, type Outcome } from '../../domains/orders/changes.js'
+import { evaluateTrade } from '../../domains/orders/evaluation.js'
+import { registerOrderJobs } from '../../domains/orders/jobs.js'
+import { coachTabCounts, coachTrades, memberTrade, memberTrades } from '../../domains/orders/queries.js'
+import { tradeRecords } from '../../domains/orders/records.js'
+import { coachTabs, memberTabs } from '../../domains/orders/tabs.js'
+import { coachsTrade, membersTrade } from '../../domains/orders/trades.js'
 import { fail, ok } from '../../envelope.js'
-import { int, required, text, z } from '../../validation.js'
 import { publicUrl } from '../../oss/location.js'
 import { noData, replies } from '../../replies.js'
+import { int, required, text, z } from '../../validation.js'
 import { bought, tabCount, ticket, trade } from './replies.js'
-import { pushNotices, writeNotices } from './announce.js'
-import { placeOrder, ticketsOf } from './buy.js'
-import { evaluateTrade } from './evaluation.js'
-import { coachTab, coachTabs, memberTab, memberTabs } from './tabs.js'
-import { registerMoneyJobs } from './timers.js'
-import { tradeRecords } from './trade-record.js'
-import { acceptTrade, cancelTrade, coachsTrade, grantRefund, membersTrade, rejectTrade, removeTrade, type Outcome } from './transitions.js'
 
 const tid = int(1, Number.MAX_SAFE_INTEGER)
 const tradeNo = z.string({ error: '缺少订单号' }).min(1, '缺少订单号').max(40, '订单号无效')
@@ -61,17 +64,7 @@ const orders: FastifyPluginAsyncZod = async (app) => {
     scoreResult: score,
   })
 
-  /** Runs a change in one transaction, then pushes what it announced. */
-  const decide = async (work: (trx: typeof db, now: number) => Promise<Outcome>) => {
-    const now = clock.now()
-    const outcome = await inTransaction(db, async (trx) => {
-      const o = await work(trx, now)
-      await writeNotices(trx, o.notices, now)
-      return o
-    })
-    await pushNotices(app, outcome.notices)
-    return outcome
-  }
+  const decide = (work: (trx: DB, now: number) => Promise<Outcome>) => commitWithNotices(app, work)
   const records = (rows: Trade[]) => tradeRecords(db, rows, clock.now())
 
   app.get('/user/ticket', { schema: { querystring: ticketQuery, response: replies(z.array(ticket)) } }, async (req) => ok(await ticketsOf(db, req.query.Tid)))
@@ -83,21 +76,11 @@ const orders: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/user/trade', { schema: { querystring: memberListQuery, response: replies(z.array(trade)) } }, async (req) => {
     const { state, page, size } = req.query
-    const rows = await db
-      .selectFrom('trades as t')
-      .selectAll()
-      .where('t.user_id', '=', req.uid)
-      .where(memberTab[state])
-      .orderBy('t.created_at', 'desc')
-      .orderBy('t.trade_no', 'desc')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute()
-    return ok(await records(rows))
+    return ok(await records(await memberTrades(db, req.uid, state, { page, size })))
   })
 
   app.get('/user/tradeinfo', { schema: { querystring: tradeQuery, response: replies(trade) } }, async (req) => {
-    const row = await db.selectFrom('trades').selectAll().where('trade_no', '=', req.query.tradeNo).where('user_id', '=', req.uid).executeTakeFirst()
+    const row = await memberTrade(db, req.uid, req.query.tradeNo)
     if (!row) fail('订单不存在')
     return ok((await records([row]))[0])
   })
@@ -116,37 +99,15 @@ const orders: FastifyPluginAsyncZod = async (app) => {
   app.get('/teacher/trade', { schema: { querystring: coachListQuery, response: replies(z.array(trade)) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
     const { state, page, size } = req.query
-    const rows = await db
-      .selectFrom('trades as t')
-      .selectAll()
-      .where('t.teacher_id', '=', teacher.id)
-      .where(coachTab[state])
-      .orderBy('t.time_pay', 'desc')
-      .orderBy('t.trade_no', 'desc')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute()
-    return ok(await records(rows))
+    return ok(await records(await coachTrades(db, teacher.id, state, { page, size })))
   })
 
   app.get('/teacher/tradeCount', { schema: { response: replies(z.array(tabCount)) } }, async (req) => {
     const teacher = await requireVerifiedTeacher(db, req.uid)
-    return ok(
-      await Promise.all(
-        coachTabs.map(async (tab) => {
-          const row = await db
-            .selectFrom('trades as t')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('t.teacher_id', '=', teacher.id)
-            .where(coachTab[tab])
-            .executeTakeFirstOrThrow()
-          return { state: tab, count: Number(row.n) }
-        }),
-      ),
-    )
+    return ok(await coachTabCounts(db, teacher.id))
   })
 
-  const coachDecision = (path: string, run: (trx: typeof db, t: Trade, body: { why?: string }, now: number) => Promise<Outcome | void>, body = tradeBody) =>
+  const coachDecision = (path: string, run: (trx: DB, t: Trade, body: { why?: string }, now: number) => Promise<Outcome | void>, body = tradeBody) =>
     app.post(path, { schema: { body, response: replies(z.string().nullable()) } }, async (req) => {
       const teacher = await requireVerifiedTeacher(db, req.uid)
       const payload = req.body as { tradeNo: string; why?: string }
@@ -154,7 +115,7 @@ const orders: FastifyPluginAsyncZod = async (app) => {
       return ok(outcome.text ?? null)
     })
 
-  registerMoneyJobs(app)
+  registerOrderJobs(app)
 
   coachDecision('/teacher/accept', (trx, t, _, now) => acceptTrade(trx, t, now))
   coachDecision('/teacher/reject', (trx, t, { why }, now) => rejectTrade(trx, t, why!, now), rejectBody)

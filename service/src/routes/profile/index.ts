@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { ensureTeacher } from '../../coach-side.js'
+import { memberTradeCounts } from '../../domains/orders/queries.js'
+import { coachMoney } from '../../domains/wallet/coach-money.js'
 import { ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { findById } from '../accounts/accounts-data.js'
 import { hasWeixin, memberInfo, memberInfoReply, proveList, teacherInfo, teacherInfoReply } from './profile-data.js'
-import { memberTradeCounts } from '../orders/member-counts.js'
-import { coachMoney } from '../wallet/coach-money.js'
 
 const baseBody = z.object({
   headimg: mediaUrl,

@@ -7,13 +7,13 @@ import { transfer } from '../../ledger/transfer.js'
 import { noData, replies } from '../../replies.js'
 import { int, phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
-import { pushNotices, writeNotices, type Notice } from '../orders/announce.js'
-import { channelOf, completePayment, startPayment, type ProviderNotice } from './payments.js'
-import { aliOrderString, aliVerifyNotify } from './providers/alipay.js'
-import { merchantKeys } from './providers/keys.js'
-import { providerPays } from './providers/stand-in.js'
-import { wxAppRecord, wxVerify } from './providers/wxpay.js'
-import { cashTypes, payoutRecords, settlePayouts, withdraw } from './withdrawals.js'
+import { commitWithNotices } from '../../domains/notices.js'
+import { channelOf, completePayment, registerPaymentJobs, startPayment, type ProviderNotice } from '../../domains/wallet/payments.js'
+import { aliOrderString, aliVerifyNotify } from '../../domains/wallet/providers/alipay.js'
+import { merchantKeys } from '../../domains/wallet/providers/keys.js'
+import { providerPays } from '../../domains/wallet/providers/stand-in.js'
+import { wxAppRecord, wxVerify } from '../../domains/wallet/providers/wxpay.js'
+import { cashTypes, payoutRecords, settlePayouts, withdraw } from '../../domains/wallet/withdrawals.js'
 
 const payBody = z.object({
   tradeNo: z.string({ error: '缺少订单号' }).min(1, '缺少订单号').max(40, '订单号无效'),
@@ -41,17 +41,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   const keys = merchantKeys(settings)
   const open = { public: true }
 
-  /** Runs money work in one transaction, storing its notices there, then pushes them. */
-  const commit = async <T extends { notices: Notice[] }>(work: (trx: typeof db, now: number) => Promise<T>) => {
-    const now = clock.now()
-    const result = await inTransaction(db, async (trx) => {
-      const r = await work(trx, now)
-      await writeNotices(trx, r.notices, now)
-      return r
-    })
-    await pushNotices(app, result.notices)
-    return result
-  }
+  registerPaymentJobs(app)
 
   app.get('/wallet/wallet', { schema: { response: replies(walletReply) } }, async (req) =>
     ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }),
@@ -59,7 +49,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/wallet/pay', { schema: { body: payBody, response: replies(payReply) } }, async (req) => {
     const channel = channelOf[req.body.recharge]
-    const start = await commit(async (trx, now) => {
+    const start = await commitWithNotices(app, async (trx, now) => {
       const s = await startPayment(trx, req.uid, req.body.tradeNo, channel, now)
       return s.allPay ? s : { ...s, notices: [] }
     })
@@ -80,7 +70,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   })
 
   const notified = async (n: ProviderNotice) => {
-    const result = await commit((trx, now) => completePayment(trx, n, now))
+    const result = await commitWithNotices(app, (trx, now) => completePayment(trx, n, now))
     return ok({ repeated: result.repeated })
   }
 
@@ -152,7 +142,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     const user = await findByPhone(db, req.body.phone)
     const teacher = user && (await db.selectFrom('teachers').selectAll().where('user_id', '=', user.id).executeTakeFirst())
     if (!teacher) fail('该手机号不是教练')
-    const { notices } = await commit(async (trx, now) => ({ notices: await settlePayouts(trx, teacher, req.body.result === 'success', now) }))
+    const { notices } = await commitWithNotices(app, async (trx, now) => ({ notices: await settlePayouts(trx, teacher, req.body.result === 'success', now) }))
     return ok({ settled: notices.length })
   })
 }

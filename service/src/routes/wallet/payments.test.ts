@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { moneyWorld } from '../../../test/money-fixture.js'
-import { aliSign } from './providers/alipay.js'
-import { merchantKeys } from './providers/keys.js'
-import { providerPays } from './providers/stand-in.js'
-import { wxSign } from './providers/wxpay.js'
+import { aliSign } from '../../domains/wallet/providers/alipay.js'
+import { merchantKeys } from '../../domains/wallet/providers/keys.js'
+import { providerPays } from '../../domains/wallet/providers/stand-in.js'
+import { wxSign } from '../../domains/wallet/providers/wxpay.js'
 
 const w = await moneyWorld()
 const { app, post, get, db, clock } = w

@@ -4,16 +4,19 @@
  * verified notification completes the payment, or released when it expires.
  */
 import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
 import { forUpdate } from '../../db/transaction.js'
 import { fail } from '../../envelope.js'
+import { schedule } from '../../jobs/queue.js'
 import { account, lockAccount } from '../../ledger/accounts.js'
 import { transfer } from '../../ledger/transfer.js'
-import type { Notice } from '../orders/announce.js'
+import { yuan } from '../../ledger/yuan.js'
+import type { Notice } from '../notices.js'
 import { underWay } from '../orders/tabs.js'
-import { schedulePaymentExpiry, scheduleExpiry } from '../orders/timers.js'
-import { lockTrade, yuan } from '../orders/transitions.js'
+import { scheduleExpiry } from '../orders/timers.js'
+import { coachUidOf, lockTrade } from '../orders/trades.js'
 
 /** How long an outside payment may take before its reservation is released. */
 export const PAYMENT_TTL_MS = 15 * 60_000
@@ -23,9 +26,11 @@ export const channelOf = { 微信: 'wx', 支付宝: 'ali' } as const satisfies R
 
 export type PayStart = { allPay: true; notices: Notice[] } | { allPay: false; paymentId: string; amount: number; trade: Trade }
 
-async function coachUidOf(db: DB, teacherId: number) {
-  return (await db.selectFrom('teachers').select('user_id').where('id', '=', teacherId).executeTakeFirstOrThrow()).user_id
-}
+const expiryJob = 'payment.expire'
+
+/** An outside payment started: its reserved balance comes back if it has not completed in time. */
+const scheduleExpiryOf = (db: DB, paymentId: string, expiresAt: number, now: number) =>
+  schedule(db, { kind: expiryJob, key: paymentId, dueAt: expiresAt, payload: { paymentId } }, now)
 
 /** Closes a pending payment and gives its reserved balance back; false if it was not pending. */
 async function closePayment(db: DB, id: string, now: number): Promise<boolean> {
@@ -95,7 +100,7 @@ export async function startPayment(db: DB, uid: number, tradeNo: string, channel
     })
     .execute()
   await transfer(db, { kind: '预留', tradeNo, now, moves: [{ from: account.member(uid), to: account.trade(tradeNo), amount: balance }] })
-  await schedulePaymentExpiry(db, paymentId, now + PAYMENT_TTL_MS, now)
+  await scheduleExpiryOf(db, paymentId, now + PAYMENT_TTL_MS, now)
   return { allPay: false, paymentId, amount: t.realpay_fee - balance, trade: t }
 }
 
@@ -141,8 +146,10 @@ export async function completePayment(db: DB, n: ProviderNotice, now: number): P
 }
 
 /** An outside payment not completed in time: closed, its reserved balance released. */
-export async function expirePayment(db: DB, id: string, now: number): Promise<void> {
-  await closePayment(db, id, now)
+export function registerPaymentJobs(app: FastifyInstance): void {
+  app.jobs.handle<{ paymentId: string }>(expiryJob, async (trx, job) => {
+    await closePayment(trx, job.payload.paymentId, job.now)
+  })
 }
 
 /** A provider's own view of a payment it was asked to take (the stand-in's record of the prepay). */

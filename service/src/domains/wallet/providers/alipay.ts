@@ -3,6 +3,7 @@
  * check of Alipay's asynchronous notification. The parameters are Alipay's; the signature is
  * over the sorted parameters as Alipay computes it, keyed with the merchant's key.
  */
+import { yuan } from '../../../ledger/yuan.js'
 import { canonical, hmac, sameSignature, type Params } from './signing.js'
 
 export const SIGN_TYPE = 'HMAC-SHA256'
@@ -17,8 +18,6 @@ export const aliVerifyNotify = (params: Params, key: string) =>
 export function aliTime(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19)
 }
-
-export const yuanText = (hundredths: number) => (hundredths / 100).toFixed(2)
 
 export interface AliOrder {
   appId: string
@@ -36,7 +35,7 @@ export function aliOrderString(o: AliOrder): string {
     app_id: o.appId,
     biz_content: JSON.stringify({
       out_trade_no: o.paymentId,
-      total_amount: yuanText(o.amount),
+      total_amount: yuan(o.amount),
       subject: o.subject,
       product_code: 'QUICK_MSECURITY_PAY',
       timeout_express: '15m',

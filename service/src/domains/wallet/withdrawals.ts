@@ -7,8 +7,8 @@ import type { Teacher } from '../../db/schema.js'
 import { fail } from '../../envelope.js'
 import { account, lockAccount } from '../../ledger/accounts.js'
 import { transfer } from '../../ledger/transfer.js'
-import type { Notice } from '../orders/announce.js'
-import { yuan } from '../orders/transitions.js'
+import { yuan } from '../../ledger/yuan.js'
+import type { Notice } from '../notices.js'
 
 export const cashTypes = ['微信', '支付宝'] as const
 export type CashType = (typeof cashTypes)[number]

@@ -7,28 +7,21 @@
 import type { RawBuilder, SqlBool, Updateable } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { Trade, TradesTable } from '../../db/schema.js'
-import { forUpdate } from '../../db/transaction.js'
 import { fail } from '../../envelope.js'
 import { account } from '../../ledger/accounts.js'
 import { transfer } from '../../ledger/transfer.js'
-import { DAY_MS } from '../earnings/days.js'
-import type { Notice } from './announce.js'
+import { yuan } from '../../ledger/yuan.js'
+import { DAY_MS } from '../../routes/earnings/days.js'
+import type { Notice } from '../notices.js'
+import { daysDone } from './records.js'
 import { state } from './tabs.js'
-import { cancelExpiry, cancelRefundGrant, scheduleRefundGrant, scheduleSettlement } from './timers.js'
-import { daysDone } from './trade-record.js'
-
-export const HOUR_MS = 3_600_000
-/** A member may cancel within this time after acceptance; a coach must decide within it. */
-export const DECISION_MS = 72 * HOUR_MS
+import { cancelExpiry, cancelRefundGrant, DECISION_MS, scheduleRefundGrant, scheduleSettlement } from './timers.js'
+import { coachUidOf } from './trades.js'
 
 export interface Outcome {
   notices: Notice[]
   /** The reply text, where the operation has one. */
   text?: string
-}
-
-export async function lockTrade(db: DB, tradeNo: string): Promise<Trade | undefined> {
-  return forUpdate(db, db.selectFrom('trades').selectAll().where('trade_no', '=', tradeNo)).executeTakeFirst()
 }
 
 /** Applies `set` if the order is still in the state `from`; false when it is not. */
@@ -40,26 +33,6 @@ async function change(db: DB, tradeNo: string, from: RawBuilder<SqlBool>, set: U
 const share = (t: Trade) => t.realpay_fee - t.service_fee
 const planDays = (t: Trade) => t.count * t.one_cycle_days
 const member = (t: Trade) => t.user_id
-
-/** The coach's account id of an order. */
-async function coachUid(db: DB, t: Trade): Promise<number> {
-  const row = await db.selectFrom('teachers').select('user_id').where('id', '=', t.teacher_id).executeTakeFirstOrThrow()
-  return row.user_id
-}
-
-/** The order of this coach, or a refusal that does not tell whether it exists. */
-export async function coachsTrade(db: DB, tid: number, tradeNo: string): Promise<Trade> {
-  const t = await lockTrade(db, tradeNo)
-  if (!t || t.teacher_id !== tid || t.is_pay !== 1) fail('订单不存在')
-  return t
-}
-
-/** The order of this member, or a refusal that does not tell whether it exists. */
-export async function membersTrade(db: DB, uid: number, tradeNo: string): Promise<Trade> {
-  const t = await lockTrade(db, tradeNo)
-  if (!t || t.user_id !== uid) fail('订单不存在')
-  return t
-}
 
 /** Everything paid comes back to the member's balance. */
 async function refundAll(db: DB, t: Trade, now: number): Promise<void> {
@@ -113,7 +86,7 @@ export async function expireTrade(db: DB, t: Trade, now: number): Promise<Outcom
   return {
     notices: [
       { uid: member(t), text: `教练超过72小时未接单，订单「${t.trade_name}」已自动退款 ${yuan(t.realpay_fee)} 元到您的钱包。` },
-      { uid: await coachUid(db, t), text: `订单「${t.trade_name}」超过72小时未接单，已自动退款给学员。` },
+      { uid: await coachUidOf(db, t.teacher_id), text: `订单「${t.trade_name}」超过72小时未接单，已自动退款给学员。` },
     ],
   }
 }
@@ -124,7 +97,7 @@ export async function expireTrade(db: DB, t: Trade, now: number): Promise<Outcom
  * later the order counts as agreed.
  */
 export async function cancelTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
-  const coach = await coachUid(db, t)
+  const coach = await coachUidOf(db, t.teacher_id)
   if (
     await change(db, t.trade_no, state.awaiting, {
       is_refund: 1,
@@ -165,7 +138,7 @@ export async function grantRefund(db: DB, t: Trade, now: number, byService = fal
     moves: [{ from: account.coachHeld(t.teacher_id), to: account.member(t.user_id), amount: t.refund_fee }],
   })
   if (!byService) await cancelRefundGrant(db, t.trade_no)
-  const coach = await coachUid(db, t)
+  const coach = await coachUidOf(db, t.teacher_id)
   return {
     notices: [
       { uid: member(t), text: `订单「${t.trade_name}」的退款 ${yuan(t.refund_fee)} 元已退回您的钱包。` },
@@ -217,9 +190,7 @@ export async function settleTrade(db: DB, t: Trade, now: number): Promise<{ sett
     settledFee: target,
     notices: [
       { uid: member(t), text: `订单「${t.trade_name}」的训练计划已完成，快去评价教练吧。` },
-      { uid: await coachUid(db, t), text: `订单「${t.trade_name}」已完成，学费已全部结算到可提现余额。` },
+      { uid: await coachUidOf(db, t.teacher_id), text: `订单「${t.trade_name}」已完成，学费已全部结算到可提现余额。` },
     ],
   }
 }
-
-export const yuan = (hundredths: number) => (hundredths / 100).toFixed(2)

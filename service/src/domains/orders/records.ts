@@ -1,7 +1,7 @@
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
-import { DAY_MS } from '../earnings/days.js'
-import { cardsById } from '../discovery/teacher-cards.js'
+import { DAY_MS } from '../../routes/earnings/days.js'
+import { cardsById } from '../../routes/discovery/teacher-cards.js'
 
 /** Days of the plan done so far: whole days since acceptance, at most the plan's length. */
 export function daysDone(t: Pick<Trade, 'time_accept' | 'count' | 'one_cycle_days' | 'time_complete' | 'time_refund'>, now: number): number {

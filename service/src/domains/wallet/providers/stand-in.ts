@@ -9,7 +9,8 @@ import type { DB } from '../../../db/connect.js'
 import { fail } from '../../../envelope.js'
 import type { Settings } from '../../../settings.js'
 import { paymentFor, type Channel } from '../payments.js'
-import { aliSign, aliTime, readOrderString, SIGN_TYPE, yuanText } from './alipay.js'
+import { yuan } from '../../../ledger/yuan.js'
+import { aliSign, aliTime, readOrderString, SIGN_TYPE } from './alipay.js'
 import { merchantKeys } from './keys.js'
 import type { Params } from './signing.js'
 import { paymentOfPrepay, wxSign, wxVerify } from './wxpay.js'
@@ -62,7 +63,7 @@ export async function providerPays(db: DB, settings: Settings, channel: Channel,
     fail('支付参数格式错误')
   }
   const p = await pendingPayment(db, String(biz.out_trade_no ?? ''), now)
-  if (biz.total_amount !== yuanText(p.amount)) fail('支付金额不符')
+  if (biz.total_amount !== yuan(p.amount)) fail('支付金额不符')
   const params: Params = {
     notify_time: aliTime(now),
     notify_type: 'trade_status_sync',
