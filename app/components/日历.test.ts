@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import iTime from './日历.vue'
 import iTouch from './touch.vue'
+import { learnServiceTime, serviceInstant } from '../shell/service-time'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2024, 11, 20, 9, 0))
+  vi.setSystemTime(serviceInstant(2024, 12, 20, 9, 0))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -31,6 +32,18 @@ describe('iTime', () => {
     expect(w.emitted('onChangeMonth')).toBeUndefined()
     expect(w.findAll('.i-time__name').map((n) => n.text())).toEqual(['2024.11', '2024.12', '2025.1'])
     expect(w.find('.i-time__weekday--today').text()).toBe('FRI')
+  })
+
+  it("takes today from the service's clock and calendar, not the phone's", () => {
+    // The phone reads 23:56 UTC on 31 December; the service, a day further on, is in 2 January in China.
+    vi.setSystemTime(Date.UTC(2024, 11, 31, 23, 56))
+    learnServiceTime(String(Date.UTC(2025, 0, 1, 23, 56)))
+    const w = calendar()
+    learnServiceTime(String(Date.now()))
+    expect(w.emitted('onSelect')).toEqual([[{ y: 2025, m: 1, d: 2 }]])
+    expect(w.findAll('.i-time__name').map((n) => n.text())).toEqual(['2024.12', '2025.1', '2025.2'])
+    expect(w.find('.i-time__day--selected').text()).toBe('2')
+    expect(w.find('.i-time__weekday--today').text()).toBe('THU')
   })
 
   it.each([

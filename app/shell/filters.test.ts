@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h } from 'vue'
 import { age, installFilters, jieduan, money, sortWhen, time, when } from './filters'
+import { serviceInstant } from './service-time'
 
 describe('money', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('money', () => {
 describe('when and sortWhen', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2020, 5, 10, 12, 0, 0))
+    vi.setSystemTime(serviceInstant(2020, 6, 10, 12, 0, 0))
   })
   afterEach(() => vi.useRealTimers())
 
@@ -60,10 +61,12 @@ describe('when and sortWhen', () => {
     expect(sortWhen(minutesAgo(m))).toBe(shown)
   })
 
-  it('shows an old time in ms as its local date-time, or month and day', () => {
-    const tenDaysAgo = new Date(2020, 4, 31, 9, 5, 7).getTime()
+  it("shows an old time in ms as the service's date-time, or month and day, whatever the phone's zone", () => {
+    const tenDaysAgo = serviceInstant(2020, 5, 31, 9, 5, 7)
     expect(when(tenDaysAgo)).toBe('2020-05-31 09:05:07')
     expect(sortWhen(tenDaysAgo)).toBe('05-31')
+    // 20:00 UTC is 04:00 of the next day in China.
+    expect(when(Date.UTC(2020, 4, 31, 20))).toBe('2020-06-01 04:00:00')
   })
 
   it('counts a time a little ahead of the clock as just now', () => {
@@ -73,8 +76,9 @@ describe('when and sortWhen', () => {
 
 describe('time, age and jieduan', () => {
   it.each([
-    [new Date(2020, 0, 1, 9, 5).getTime(), '9:5'],
-    [new Date(2020, 0, 1, 23, 45).getTime(), '23:45'],
+    [serviceInstant(2020, 1, 1, 9, 5), '9:5'],
+    [serviceInstant(2020, 1, 1, 23, 45), '23:45'],
+    [Date.UTC(2020, 0, 1, 16, 30), '0:30'],
     ['2020-06-10 08:07:00', '08:07'],
     [undefined, '-'],
   ])('time(%s) → %s', (input, shown) => {
@@ -83,7 +87,7 @@ describe('time, age and jieduan', () => {
 
   it('gives the age as this year minus the birth year', () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 0, 2))
+    vi.setSystemTime(serviceInstant(2026, 1, 2))
     expect([age('1990-12-31'), age('1990/01/01'), age('2000'), age(''), age('abc')]).toEqual([36, 36, 26, '-', '-'])
     vi.useRealTimers()
   })

@@ -4,6 +4,7 @@
  * script code imports them directly.
  */
 import type { App } from 'vue'
+import { serviceInstant, serviceMoment, serviceNow } from './service-time'
 
 type Maybe<T> = T | null | undefined
 
@@ -28,27 +29,29 @@ export function money(amount: Maybe<number | string>): string {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** The service's date and time of an instant: its texts and these read alike, whatever the phone's zone. */
+function dateText(ms: number): string {
+  const t = serviceMoment(ms)
+  return `${t.year}-${pad(t.month)}-${pad(t.day)} ${pad(t.hours)}:${pad(t.minutes)}:${pad(t.seconds)}`
 }
 
 const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
 /** A time as the service sends it → its moment in ms (NaN when unreadable) and its date-time text. */
 function readTime(time: number | string): { ms: number; text: string } {
-  if (typeof time === 'number') return { ms: time, text: Number.isFinite(time) ? dateText(new Date(time)) : '' }
+  if (typeof time === 'number') return { ms: time, text: Number.isFinite(time) ? dateText(time) : '' }
   const text = time.replace('T', ' ').split('.')[0]
   const m = DATE_TIME.exec(text.trim())
   if (!m) return { ms: NaN, text }
   const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
-  return { ms: new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime(), text }
+  return { ms: serviceInstant(+y, +mo, +d, +h, +mi, +s), text }
 }
 
 /** The relative form for times within the last week, else null. */
 function relative(ms: number): string | null {
   if (Number.isNaN(ms)) return null
   // A time slightly ahead of the phone's clock (server skew) counts as just now, never "-1分钟前".
-  const m = Math.max(0, Math.floor((Date.now() - ms) / 60000))
+  const m = Math.max(0, Math.floor((serviceNow() - ms) / 60000))
   if (m === 0) return '刚刚'
   if (m < 60) return `${m}分钟前`
   if (m < DAY_MINUTES) return `${Math.floor(m / 60)}小时前`
@@ -82,15 +85,15 @@ export function sortWhen(time: Maybe<number | string>): string {
 export function time(value: Maybe<number | string>): string {
   if (isMissing(value)) return MISSING
   if (typeof value === 'string') return value.slice(11, 16)
-  const d = new Date(value)
-  return `${d.getHours()}:${d.getMinutes()}`
+  const { hours, minutes } = serviceMoment(value)
+  return `${hours}:${minutes}`
 }
 
 /** Whole years from a birth date text: this calendar year minus the birth year. */
 export function age(birth: Maybe<string | number>): number | string {
   if (isMissing(birth)) return MISSING
   const year = Number(String(birth).split('-')[0].split('/')[0])
-  return Number.isFinite(year) && year > 0 ? new Date().getFullYear() - year : MISSING
+  return Number.isFinite(year) && year > 0 ? serviceMoment().year - year : MISSING
 }
 
 const STAGES = ['一', '二', '三', '四', '五']

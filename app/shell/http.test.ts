@@ -8,6 +8,7 @@ vi.mock('./native', () => ({ OutPush: vi.fn() }))
 
 const { createChannel, channel, _get, _post } = await import('./http')
 const { setTokens, getAccessToken, getRefreshToken } = await import('./tokens')
+const { serviceNow } = await import('./service-time')
 const { UX } = await import('./overlay')
 const { rootView } = await import('./root')
 const { OutPush } = await import('./native')
@@ -48,6 +49,23 @@ describe('request channel', () => {
         (err: { errcode?: unknown; errmsg?: unknown }) => ({ fails: { errcode: err.errcode, errmsg: err.errmsg } }),
       )
     expect(outcome).toEqual(expected)
+  })
+
+  it("follows the service's clock from every reply, a refusal included", async () => {
+    const ahead = Date.now() + 3 * 86_400_000
+    service.on('GET a', { body: { errcode: 0, errmsg: '', data: null }, headers: { 'x-service-time': String(ahead) } })
+    service.on('GET b', { status: 401, headers: { 'x-service-time': String(ahead + 86_400_000) } })
+    await createChannel(service.base).get('a')
+    expect(serviceNow() - ahead).toBeGreaterThanOrEqual(0)
+    expect(serviceNow() - ahead).toBeLessThan(1000)
+    await createChannel(service.base)
+      .get('b')
+      .catch(() => undefined)
+    expect(serviceNow() - ahead - 86_400_000).toBeLessThan(1000)
+    // A reply without the header leaves the clock as it was.
+    service.on('GET c', { body: { errcode: 0, errmsg: '', data: null } })
+    await createChannel(service.base).get('c')
+    expect(serviceNow() - ahead).toBeGreaterThan(86_000_000)
   })
 
   it('gives 404 "未找到请求的网页" on a time-out and when nothing answers', async () => {

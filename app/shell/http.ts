@@ -11,6 +11,7 @@ import { settings } from './settings'
 import { getAccessToken } from './tokens'
 import { UX } from './overlay'
 import { endSession } from './session'
+import { learnServiceTime, SERVICE_TIME_HEADER } from './service-time'
 
 /** Every reply body of the service. `data` defaults to `any`: screens read it by its documented shape. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
@@ -73,7 +74,16 @@ export function createChannel(baseURL: string = settings.apiBase, timeout: numbe
     if (token !== '') config.headers.set('Authorization', `Bearer ${token}`)
     return config
   })
-  channel.interceptors.response.use(checkEnvelope, (err: AxiosError) => Promise.reject(transportFailure(err)))
+  channel.interceptors.response.use(
+    (response) => {
+      learnServiceTime(response.headers[SERVICE_TIME_HEADER])
+      return checkEnvelope(response)
+    },
+    (err: AxiosError) => {
+      learnServiceTime(err.response?.headers[SERVICE_TIME_HEADER])
+      return Promise.reject(transportFailure(err))
+    },
+  )
   return channel
 }
 

@@ -11,6 +11,7 @@ import authPlugin from './plugins/auth.js'
 import errorsPlugin from './plugins/errors.js'
 import formBody from '@fastify/formbody'
 import textInput from './plugins/text-input.js'
+import serviceTime from './plugins/service-time.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
 import jobs from './jobs/index.js'
 import accounts from './routes/accounts/index.js'
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(
     async (api) => {
       api.addHook('onRoute', requireReplySchema)
+      await api.register(serviceTime)
       // One line a domain.
       await api.register(accounts)
       await api.register(profile)

@@ -4,7 +4,8 @@
  */
 import type { TeacherCard } from '../coach-card'
 import type { JinduStep } from '../进度.vue'
-import { jieduan } from '../../shell/filters'
+import { jieduan, timeMs } from '../../shell/filters'
+import { serviceMoment, serviceNow } from '../../shell/service-time'
 
 /** A date as the service sends it: milliseconds, or a date-time text. */
 export type ServiceDate = number | string
@@ -62,17 +63,24 @@ export const yuan = (hundredths?: number | null) => (Number(hundredths) || 0) / 
 export const DAY_MS = 86_400_000
 export const CYCLE_DAYS = 30
 
-export function toDate(value: ServiceDate | null | undefined): Date | undefined {
+/** A service date as an instant in milliseconds; texts are the service's own (China) time. */
+export function toInstant(value: ServiceDate | null | undefined): number | undefined {
   if (value === null || value === undefined || value === '') return undefined
-  const d = new Date(typeof value === 'number' ? value : /^\d+$/.test(value) ? Number(value) : value)
-  return Number.isNaN(d.getTime()) ? undefined : d
+  const ms = typeof value === 'number' ? value : /^\d+$/.test(value) ? Number(value) : timeMs(value)
+  return Number.isFinite(ms) ? ms : undefined
 }
 
-/** "2024.3.5": no zero padding, months from 1. */
-export const dayText = (d: Date) => `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`
+/** "2024.3.5": the service's calendar day of an instant, no zero padding, months from 1. */
+export function dayText(ms: number): string {
+  const { year, month, day } = serviceMoment(ms)
+  return `${year}.${month}.${day}`
+}
 /** "3.5". */
-export const monthDay = (d: Date) => `${d.getMonth() + 1}.${d.getDate()}`
-export const addDays = (d: Date, days: number) => new Date(d.getTime() + days * DAY_MS)
+export function monthDay(ms: number): string {
+  const { month, day } = serviceMoment(ms)
+  return `${month}.${day}`
+}
+export const addDays = (ms: number, days: number) => ms + days * DAY_MS
 
 const ORDINALS = ['一', '二', '三']
 const MARKS = ['开始', '31-60天', '61-90天', '结束']
@@ -81,7 +89,7 @@ const MARKS = ['开始', '31-60天', '61-90天', '结束']
  * Four steps from the start day, one period apart; the first three named "第一周期" … (or
  * "第一阶段" …), the last by its date alone.
  */
-export function periodSteps(start: Date, cycleDays: number, unit: '周期' | '阶段'): JinduStep[] {
+export function periodSteps(start: number, cycleDays: number, unit: '周期' | '阶段'): JinduStep[] {
   return MARKS.map((mark, i) => {
     const date = monthDay(addDays(start, i * cycleDays))
     return { name: i < 3 ? `${date} 第${ORDINALS[i]}${unit}` : date, mark }
@@ -89,16 +97,16 @@ export function periodSteps(start: Date, cycleDays: number, unit: '周期' | '�
 }
 
 /** The order's plan counts from acceptance, or from payment before it. */
-export const startOf = (t: Trade): Date | undefined => toDate(t.timeAccept) ?? toDate(t.timePay)
+export const startOf = (t: Trade): number | undefined => toInstant(t.timeAccept) ?? toInstant(t.timePay)
 
-export const tradeSteps = (t: Trade, unit: '周期' | '阶段', today = new Date()) => periodSteps(startOf(t) ?? today, t.oneCycleDays || CYCLE_DAYS, unit)
+export const tradeSteps = (t: Trade, unit: '周期' | '阶段', today = serviceNow()) => periodSteps(startOf(t) ?? today, t.oneCycleDays || CYCLE_DAYS, unit)
 
 /** "2024.3.5 - 4.4": the start day and the end of the last period bought. */
-export function dateRange(start: Date, cycleDays: number, count: number): string {
+export function dateRange(start: number, cycleDays: number, count: number): string {
   return `${dayText(start)} - ${monthDay(addDays(start, cycleDays * count))}`
 }
 
-export const tradeRange = (t: Trade, today = new Date()) => dateRange(startOf(t) ?? today, t.oneCycleDays || CYCLE_DAYS, t.count || 1)
+export const tradeRange = (t: Trade, today = serviceNow()) => dateRange(startOf(t) ?? today, t.oneCycleDays || CYCLE_DAYS, t.count || 1)
 
 export const tradeStage = (t: Trade) => jieduan(t.Days ?? 0, t.oneCycleDays || CYCLE_DAYS)
 

@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net'
 export interface Reply {
   status?: number
   body?: unknown
+  /** Headers of the reply, readable by the page (exposed to its origin). */
+  headers?: Record<string, string>
   /** Never answer (to provoke a time-out). */
   hang?: boolean
 }
@@ -69,7 +71,12 @@ export async function startFakeService(): Promise<FakeService> {
     const reply = typeof route === 'function' ? route(entry) : (route ?? { status: 404, body: 'no route' })
     if (reply.hang) return
     const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null)
-    res.writeHead(reply.status ?? 200, { 'Content-Type': typeof reply.body === 'string' ? 'text/plain' : 'application/json' })
+    const own = reply.headers ?? {}
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
+      ...own,
+      ...(Object.keys(own).length ? { 'Access-Control-Expose-Headers': Object.keys(own).join(', ') } : {}),
+    })
     res.end(body)
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

@@ -24,6 +24,7 @@ vi.mock('ali-oss', () => ({
 }))
 
 const { aliOssChannel, PART_SIZE } = await import('./channel')
+const { learnServiceTime, serviceNow } = await import('../service-time')
 
 const T0 = Date.UTC(2026, 0, 5, 2, 0, 0)
 let now = T0
@@ -68,6 +69,18 @@ describe('upload credentials', () => {
     expect(renewed.accessKeyId).toBe('STS.key2')
     expect(renewed.expiresAt).toBe(now + 15 * 60_000)
     expect(fetchSts).toHaveBeenCalledTimes(2)
+  })
+
+  it("expire by the service's clock when it runs ahead of the phone's", async () => {
+    const serviceSts = async () => ({ ...(await fetchSts()), Expiration: new Date(serviceNow() + 15 * 60_000).toISOString() })
+    const source = credentialSource(serviceSts)
+    const first = await source.current()
+    // The service's clock moves a day on; the phone's stays where it was.
+    learnServiceTime(String(Date.now() + 86_400_000))
+    const renewed = await source.current()
+    learnServiceTime(String(Date.now()))
+    expect(renewed).not.toBe(first)
+    expect(renewed.accessKeyId).toBe('STS.key2')
   })
 })
 

@@ -4,6 +4,7 @@
  */
 import type OSS from 'ali-oss'
 import { sharedCredentials, RENEW_MARGIN_MS, type CredentialSource } from './credentials'
+import { serviceNow } from '../service-time'
 
 export interface UploadJob {
   bucket: string
@@ -27,7 +28,7 @@ interface Checkpoint {
   uploadId?: string
 }
 
-export function aliOssChannel(credentials: CredentialSource = sharedCredentials, now: () => number = Date.now): UploadChannel {
+export function aliOssChannel(credentials: CredentialSource = sharedCredentials, now: () => number = serviceNow): UploadChannel {
   let active: { client: OSS; name: string; uploadId?: string } | undefined
   let cancelled = false
   return {

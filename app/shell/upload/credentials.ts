@@ -3,6 +3,7 @@
  * key prefix. They are kept until shortly before they expire and shared by every upload.
  */
 import { request } from '../http'
+import { serviceNow } from '../service-time'
 
 /** What `upload/sts` hands out. */
 export interface StsReply {
@@ -37,7 +38,8 @@ export interface CredentialSource {
 
 const fromService = () => request.get<StsReply>('upload/sts').then((envelope) => envelope.data)
 
-export function credentialSource(fetch: () => Promise<StsReply> = fromService, now: () => number = Date.now): CredentialSource {
+/** Expiry is the service's time: the phone's clock may lag it (or the development clock moved it on). */
+export function credentialSource(fetch: () => Promise<StsReply> = fromService, now: () => number = serviceNow): CredentialSource {
   let kept: UploadCredentials | undefined
   const renew = async () => {
     const sts = await fetch()

@@ -1,5 +1,6 @@
 /** A coach-side order for tests: awaiting acceptance unless the overrides say otherwise. */
 import type { Trade } from '../../../common/order/trade'
+import { serviceInstant } from '../../../shell/service-time'
 
 export function trade(overrides: Partial<Trade> = {}): Trade {
   return {
@@ -9,7 +10,7 @@ export function trade(overrides: Partial<Trade> = {}): Trade {
     count: 2,
     oneCycleDays: 30,
     Days: 0,
-    timePay: new Date(2026, 2, 5, 10).getTime(),
+    timePay: serviceInstant(2026, 3, 5, 10),
     timeAccept: null,
     realpayFee: 33000,
     serviceFee: 3000,

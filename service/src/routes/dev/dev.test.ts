@@ -21,6 +21,17 @@ describe('development helpers', () => {
     expect((await post('dev/clock', { advanceMs: -1 })).body.errcode).toBe(2)
   })
 
+  it("state the service's time on every reply, refusals and a moved clock included", async () => {
+    const first = await build()
+    const timeOf = (res: { headers: Record<string, unknown> }) => Number(res.headers['x-service-time'])
+    const start = first.clock.now()
+    const refused = await first.app.inject({ method: 'GET', url: '/api/user/info' })
+    expect([refused.statusCode, timeOf(refused)]).toEqual([401, start])
+    await first.post('dev/clock', { advanceMs: 20 * 3600_000 })
+    const read = () => first.app.inject({ method: 'GET', url: '/api/dev/sms', query: { phone: '13000000009', scene: '手机号注册' } })
+    expect(timeOf(await read())).toBe(start + 20 * 3600_000)
+  })
+
   it('list the feedback an account sent, newest first', async () => {
     const { post, get, register } = await build()
     const token = await register('13000000003')
