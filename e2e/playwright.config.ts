@@ -18,6 +18,9 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
+    // The phone stands far west of China (UTC−12) unless E2E_TIMEZONE says otherwise: its date
+    // then differs from the service's day for twenty hours of every day, as the apps must not mind.
+    timezoneId: process.env.E2E_TIMEZONE || 'Etc/GMT+12',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     // Most journeys run without the browser's own back gesture on a horizontal overscroll, so that
@@ -31,8 +34,7 @@ export default defineConfig({
     { name: 'gestures', testMatch: '**/*.gestures.test.ts', use: { launchOptions: { executablePath, args: browserArgs } } },
     // Journeys that move the service's clock forward (`*.clock.test.ts`) run after all others and
     // one at a time, in file-name order: a move of days would expire the codes, payments and
-    // orders of journeys running beside them (eat-train, which needs the phone's day to be the
-    // service's, comes first). One of them alone: `npx playwright test --no-deps <file>`.
+    // orders of journeys running beside them. One of them alone: `npx playwright test --no-deps <file>`.
     { name: 'clock', testMatch: '**/*.clock.test.ts', dependencies: ['journeys'], workers: 1 },
   ],
   webServer: {

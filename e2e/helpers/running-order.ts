@@ -15,7 +15,7 @@ async function call<T>(request: APIRequestContext, method: 'get' | 'post', path:
 }
 
 /** A new member buys the demo coach's guidance from a credited balance; the coach accepts. */
-export async function runningOrder(request: APIRequestContext, target = '减脂塑形'): Promise<{ tradeNo: string; phone: string }> {
+export async function runningOrder(request: APIRequestContext, target = '减脂塑形'): Promise<{ tradeNo: string; phone: string; uid: number; token: string }> {
   const phone = freshPhone()
   const member = await signedUpMember(request, phone)
   const coach = (await serviceLogin(request, demo.coach, demo.password)).access_token
@@ -32,5 +32,5 @@ export async function runningOrder(request: APIRequestContext, target = '减脂�
   })
   await call(request, 'post', 'wallet/pay', member.token, { tradeNo, recharge: '支付宝' })
   await call(request, 'post', 'teacher/accept', coach, { tradeNo })
-  return { tradeNo, phone }
+  return { tradeNo, phone, uid: member.uid, token: member.token }
 }

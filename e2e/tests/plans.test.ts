@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { signInHome, watchProblems } from '../helpers/demo'
 import { runningOrder } from '../helpers/running-order'
+import { serviceToday } from '../helpers/service-day'
 import { goOnStack, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
@@ -123,7 +124,7 @@ test("a coach builds a course, schedules a student's day from the library and th
   await expect(toast(app, '课程发布成功')).toBeVisible()
   // The month in view is the middle one of the three drawn; today, selected, now carries a dot.
   await expect(day.locator('.i-time__month').nth(1).locator('.i-time__day--selected')).toHaveClass(/i-time__day--green/)
-  await expect(day.locator('.i-time__month').nth(1).locator('.i-time__day--selected')).toHaveText(String(new Date().getDate()))
+  await expect(day.locator('.i-time__month').nth(1).locator('.i-time__day--selected')).toHaveText(String((await serviceToday(page.context().request)).day))
   expect(problems).toEqual([])
 })
 
@@ -133,12 +134,12 @@ test('the food search keeps its history and the calendar changes month by its ar
   await goOnStack(page.frame({ name: 'app-coach' })!, 'page_kecheng', 'root', false, { TradeNo: tradeNo })
   const day = screen(app, 'page_kecheng')
   const title = day.locator('.i-time__name').nth(1)
-  const now = new Date()
-  await expect(title).toHaveText(`${now.getFullYear()}.${now.getMonth() + 1}`)
+  // The calendar opens on the service's month, which the browser's zone may not share.
+  const today = await serviceToday(page.context().request)
+  await expect(title).toHaveText(`${today.year}.${today.month}`)
   await day.getByLabel('下个月').nth(1).click()
   await page.waitForTimeout(400)
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
-  await expect(title).toHaveText(`${next.getFullYear()}.${next.getMonth() + 1}`)
+  await expect(title).toHaveText(today.month === 12 ? `${today.year + 1}.1` : `${today.year}.${today.month + 1}`)
 
   await day.getByText('饮食计划').click()
   await day.getByText('添加食物').click()

@@ -7,6 +7,7 @@ import { onBeforeUnmount, shallowRef } from 'vue'
 import { useShell } from '../../shell/mixin'
 import { UX } from '../../shell/overlay'
 import { pageBus } from '../../shell/pagebus'
+import { serviceNow } from '../../shell/service-time'
 import { appendNewest, prependOlder, settleSent } from './history'
 import type { Message } from './message'
 
@@ -62,7 +63,7 @@ export function useChat({ peer, toEnd }: ChatOptions) {
       messageContent,
       messageType,
       timeRead: null,
-      timeSend: Date.now(),
+      timeSend: serviceNow(),
     }
     chat.value = [...chat.value, local]
     toEnd(400)

@@ -124,6 +124,21 @@ describe('the ali-oss channel', () => {
     expect(fetchSts).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['SecurityTokenExpired', ['STS.key1', 'STS.key2'], true],
+    ['InvalidAccessKeyId', ['STS.key1', 'STS.key2'], true],
+    ['AccessDenied', ['STS.key1'], false],
+  ])('after a refusal %s tries again with new credentials: %j', async (code, keys, succeeds) => {
+    let refusals = 1
+    uploadBehaviour = async () => {
+      if (refusals-- > 0) throw Object.assign(new Error(code), { code })
+    }
+    const source = credentialSource(fetchSts, () => now)
+    const upload = aliOssChannel(source, () => now).upload(job())
+    await (succeeds ? expect(upload).resolves.toBeUndefined() : expect(upload).rejects.toMatchObject({ code }))
+    expect(clients.map((c) => c.options.accessKeyId)).toEqual(keys)
+  })
+
   it('passes progress on, and on cancel stops the client and aborts the started multipart upload', async () => {
     let finish: () => void = () => {}
     uploadBehaviour = async (progress) => {

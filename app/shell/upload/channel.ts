@@ -3,7 +3,7 @@
  * client (ali-oss) is loaded on the first upload only, so it stays out of the first screen.
  */
 import type OSS from 'ali-oss'
-import { sharedCredentials, RENEW_MARGIN_MS, type CredentialSource } from './credentials'
+import { sharedCredentials, RENEW_MARGIN_MS, type CredentialSource, type UploadCredentials } from './credentials'
 import { serviceNow } from '../service-time'
 
 export interface UploadJob {
@@ -28,40 +28,60 @@ interface Checkpoint {
   uploadId?: string
 }
 
+/**
+ * The store's refusals of credentials it no longer honours. Kept credentials can be past their
+ * expiry by the store's clock while the app still counts them valid: the service's clock moved
+ * on since its last reply (the development clock does so at once).
+ */
+const STALE_CREDENTIALS = new Set(['SecurityTokenExpired', 'InvalidAccessKeyId'])
+const staleCredentials = (err: unknown) => STALE_CREDENTIALS.has((err as { code?: unknown } | null)?.code as string)
+
 export function aliOssChannel(credentials: CredentialSource = sharedCredentials, now: () => number = serviceNow): UploadChannel {
   let active: { client: OSS; name: string; uploadId?: string } | undefined
   let cancelled = false
+
+  async function attempt(job: UploadJob, c: UploadCredentials): Promise<void> {
+    const { default: Client } = await import('ali-oss')
+    if (cancelled) throw new Error('cancelled')
+    const client = new Client({
+      region: c.region,
+      endpoint: c.endpoint,
+      secure: c.endpoint.startsWith('https:'),
+      accessKeyId: c.accessKeyId,
+      accessKeySecret: c.accessKeySecret,
+      stsToken: c.stsToken,
+      bucket: job.bucket,
+      // ali-oss asks for new credentials once this long has passed since it last got some.
+      refreshSTSTokenInterval: Math.max(c.expiresAt - RENEW_MARGIN_MS - now(), 1000),
+      refreshSTSToken: async () => {
+        const fresh = await credentials.renew()
+        return { accessKeyId: fresh.accessKeyId, accessKeySecret: fresh.accessKeySecret, stsToken: fresh.stsToken }
+      },
+    })
+    const current = { client, name: job.name } as NonNullable<typeof active>
+    active = current
+    await client.multipartUpload(job.name, job.file, {
+      partSize: PART_SIZE,
+      meta: job.meta as OSS.UserMeta,
+      // Without a type of its own the file's name decides (ali-oss looks at the extension).
+      ...(job.file.type ? { mime: job.file.type } : {}),
+      progress: (fraction: number, checkpoint?: Checkpoint) => {
+        if (checkpoint?.uploadId) current.uploadId = checkpoint.uploadId
+        job.onProgress(fraction)
+      },
+    })
+  }
+
   return {
     async upload(job) {
-      const [{ default: Client }, c] = await Promise.all([import('ali-oss'), credentials.current()])
-      if (cancelled) throw new Error('cancelled')
-      const client = new Client({
-        region: c.region,
-        endpoint: c.endpoint,
-        secure: c.endpoint.startsWith('https:'),
-        accessKeyId: c.accessKeyId,
-        accessKeySecret: c.accessKeySecret,
-        stsToken: c.stsToken,
-        bucket: job.bucket,
-        // ali-oss asks for new credentials once this long has passed since it last got some.
-        refreshSTSTokenInterval: Math.max(c.expiresAt - RENEW_MARGIN_MS - now(), 1000),
-        refreshSTSToken: async () => {
-          const fresh = await credentials.renew()
-          return { accessKeyId: fresh.accessKeyId, accessKeySecret: fresh.accessKeySecret, stsToken: fresh.stsToken }
-        },
-      })
-      const current = { client, name: job.name } as NonNullable<typeof active>
-      active = current
-      await client.multipartUpload(job.name, job.file, {
-        partSize: PART_SIZE,
-        meta: job.meta as OSS.UserMeta,
-        // Without a type of its own the file's name decides (ali-oss looks at the extension).
-        ...(job.file.type ? { mime: job.file.type } : {}),
-        progress: (fraction: number, checkpoint?: Checkpoint) => {
-          if (checkpoint?.uploadId) current.uploadId = checkpoint.uploadId
-          job.onProgress(fraction)
-        },
-      })
+      const [, c] = await Promise.all([import('ali-oss'), credentials.current()])
+      try {
+        await attempt(job, c)
+      } catch (err) {
+        if (cancelled || !staleCredentials(err)) throw err
+        // Once more with new credentials; the same name takes the same object.
+        await attempt(job, await credentials.renew())
+      }
     },
     cancel() {
       cancelled = true
