@@ -158,15 +158,21 @@ export async function removeTrade(db: DB, t: Trade): Promise<void> {
   if (Number(result.numUpdatedRows) !== 1) fail('只能删除已退款的订单')
 }
 
+/** The coach's share settled by the end of day `day` of the plan: pro rata, the rest on the last day. */
+const settledBy = (t: Trade, day: number) => (day >= planDays(t) ? share(t) : Math.floor((share(t) * day) / planDays(t)))
+
 /**
  * Brings an order in progress up to date: the coach's share of each whole day trained moves
  * from held to withdrawable, and at the plan's end the rest moves and the order is Completed.
+ * Each day's share is a movement dated the end of that day, however late this runs (a service
+ * that was down, a refund request settling first), so the income statistics put every day's
+ * income on its own day.
  */
 export async function settleTrade(db: DB, t: Trade, now: number): Promise<{ settledFee: number; notices: Notice[] }> {
   if (t.is_accept !== 1 || t.is_refund === 1 || t.is_complete === 1 || t.is_reject === 1) return { settledFee: t.settled_fee, notices: [] }
   const days = daysDone(t, now)
   const over = days >= planDays(t)
-  const target = over ? share(t) : Math.floor((share(t) * days) / planDays(t))
+  const target = settledBy(t, days)
   const due = target - t.settled_fee
   const set: Updateable<TradesTable> = { settled_fee: target }
   if (over) Object.assign(set, { is_complete: 1, time_complete: t.time_accept! + planDays(t) * DAY_MS })
@@ -179,12 +185,16 @@ export async function settleTrade(db: DB, t: Trade, now: number): Promise<{ sett
     .where(state.inProgress)
     .executeTakeFirst()
   if (Number(applied.numUpdatedRows) !== 1) return { settledFee: t.settled_fee, notices: [] }
-  await transfer(db, {
-    kind: '结算',
-    tradeNo: t.trade_no,
-    now,
-    moves: [{ from: account.coachHeld(t.teacher_id), to: account.coachAble(t.teacher_id), amount: due }],
-  })
+  for (let day = 1; day <= days; day++) {
+    const amount = settledBy(t, day) - Math.max(settledBy(t, day - 1), t.settled_fee)
+    if (amount <= 0) continue
+    await transfer(db, {
+      kind: '结算',
+      tradeNo: t.trade_no,
+      now: t.time_accept! + day * DAY_MS,
+      moves: [{ from: account.coachHeld(t.teacher_id), to: account.coachAble(t.teacher_id), amount }],
+    })
+  }
   if (!over) return { settledFee: target, notices: [] }
   return {
     settledFee: target,

@@ -85,6 +85,19 @@ describe('transitions from a state that does not allow them', () => {
 })
 
 describe('the road of an order', () => {
+  it('settles each day trained on its own day, however late the settlement runs', async () => {
+    const late = await w.coach(30000)
+    await w.accepted(await w.member(), late, { count: 2 })
+    // Sixty days pass at once: the first day's settlement finds the whole plan done.
+    await w.advance(60 * DAY)
+    const { accept } = (await get('teacher/countMoney', { lastDay: '62' }, late.token)).body.data as { accept: { distance: number; money: number }[] }
+    const paid = accept.filter((e) => e.money > 0)
+    // The share (2 × 33000 − 2 × 3000) comes in a sixtieth a day, up to the plan's last day, today.
+    expect(paid.map((e) => e.distance)).toEqual(Array.from({ length: 60 }, (_, i) => 59 - i))
+    expect(new Set(paid.map((e) => e.money))).toEqual(new Set([1000]))
+    expect(await w.coachInfo(late)).toMatchObject({ AbleCash: 60000, Total: 60000 })
+  })
+
   it('is paid, accepted, settled day by day and completed, the money following', async () => {
     const coach = await w.coach(30000)
     const m = await w.member(40000)
@@ -120,7 +133,13 @@ describe('the road of an order', () => {
       .executeTakeFirstOrThrow()
     expect(scores).toEqual({ score_service: 5, score_active: 4.5, score_result: 4 })
     // The system account told each side.
-    const told = await db.selectFrom('messages').select(['to_uid', 'content']).where('from_uid', '=', 0).where('to_uid', 'in', [m.uid, coach.uid]).execute()
+    const told = await db
+      .selectFrom('messages')
+      .select(['to_uid', 'content'])
+      .where('from_uid', '=', 0)
+      .where('to_uid', 'in', [m.uid, coach.uid])
+      .orderBy('id')
+      .execute()
     expect(told.map((x) => x.content).join('\n')).toMatch(/新的订单[\s\S]*已接受您的订单[\s\S]*已完成/)
   })
 
