@@ -87,7 +87,7 @@ test('after days of training the coach withdraws all that is withdrawable, sees 
   await back(app, 'page_wallet_log')
   await back(app, 'page_wallet')
 
-  // The chart's last day is today, when the trained days were settled.
+  // The chart's last day is today, when the last of the trained days was settled.
   const { accept } = await coach.get<{ accept: { money: number }[] }>('teacher/countMoney', { lastDay: 62 })
   const today = accept.at(-1)!.money / 100
   expect(today).toBeGreaterThan(0)
@@ -100,6 +100,11 @@ test('after days of training the coach withdraws all that is withdrawable, sees 
   await expect(label).toHaveText(String(today))
   await keepScreenshot(page, 'page_chart', 'coach')
   const box = (await chart.locator('.area-chart').boundingBox())!
+  // Today's label, at the right edge and (today being the best day) the top, stays whole inside the drawing.
+  const drawn = (await label.boundingBox())!
+  expect(drawn.x).toBeGreaterThanOrEqual(box.x)
+  expect(drawn.y).toBeGreaterThanOrEqual(box.y)
+  expect(drawn.x + drawn.width).toBeLessThanOrEqual(box.x + box.width)
   // About three weeks back: a day between the earlier journeys' moves of the clock, without income.
   await chart.locator('.area-chart').click({ position: { x: box.width * 0.62, y: box.height / 2 } })
   await expect(label).toHaveText('0')

@@ -6,9 +6,11 @@
 import { init, use, type ComposeOption, type EChartsType } from 'echarts/core'
 import { LineChart, type LineSeriesOption } from 'echarts/charts'
 import { GridComponent, TooltipComponent, type GridComponentOption, type TooltipComponentOption } from 'echarts/components'
+import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 
-use([LineChart, GridComponent, TooltipComponent, SVGRenderer])
+// The label layout feature carries out the series' `labelLayout`, which keeps a label inside the drawing.
+use([LineChart, GridComponent, TooltipComponent, LabelLayout, SVGRenderer])
 
 export type LineOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
 export type { EChartsType, LineSeriesOption }
