@@ -66,6 +66,11 @@ export interface NativeBridge {
     joinGroup(options: { group: string }, done: (result: { status: boolean }) => void): void
     /** Each delivery is a list of texts, each holding a JSON record with `msgtype`. */
     setListener(handler: (messages: string[]) => void): void
+    /**
+     * Asked for each message before the device announces it with a notice banner: true when the
+     * app already shows it in front of the user (its conversation is open), so no banner is drawn.
+     */
+    setShownInApp(handler: (message: string) => boolean): void
     leaveAllGroups(done: (result: { status: boolean }) => void): void
     removeListener(): void
     unbind(binding: PushBinding, done: (result: { status: boolean }) => void): void

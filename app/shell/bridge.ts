@@ -139,6 +139,12 @@ export const pushSetListener = (handler: (messages: string[]) => void) =>
     done()
   }, undefined)
 
+export const pushSetShownInApp = (handler: (message: string) => boolean) =>
+  guarded<void>((b, done) => {
+    b.push.setShownInApp(handler)
+    done()
+  }, undefined)
+
 export const pushLeaveAllGroups = () => guarded<boolean>((b, done) => b.push.leaveAllGroups((r) => done(r.status)), false)
 
 export const pushRemoveListener = () =>

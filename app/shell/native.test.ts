@@ -12,13 +12,14 @@ const { rootView } = await import('./root')
 
 /** The device side as the app sees it: push, WeChat and permissions, answering at once. */
 function fakeDevice(options: { wx?: boolean; authGranted?: boolean; permissions?: PermissionEntry[] } = {}) {
-  const state = { listener: undefined as ((m: string[]) => void) | undefined }
+  const state = { listener: undefined as ((m: string[]) => void) | undefined, shownInApp: undefined as ((m: string) => boolean) | undefined }
   const ok = (done: (r: { status: boolean }) => void) => done({ status: true })
   const device = {
     push: {
       bind: vi.fn((_b, done) => ok(done)),
       joinGroup: vi.fn((_g, done) => ok(done)),
       setListener: vi.fn((h) => (state.listener = h)),
+      setShownInApp: vi.fn((h) => (state.shownInApp = h)),
       leaveAllGroups: vi.fn((done) => ok(done)),
       removeListener: vi.fn(() => (state.listener = undefined)),
       unbind: vi.fn((_b, done) => ok(done)),
@@ -35,7 +36,7 @@ function fakeDevice(options: { wx?: boolean; authGranted?: boolean; permissions?
     call: vi.fn(),
   }
   window.tivaro = device as unknown as NativeBridge
-  return { device, deliver: (messages: string[]) => state.listener?.(messages) }
+  return { device, deliver: (messages: string[]) => state.listener?.(messages), shownInApp: (message: string) => state.shownInApp?.(message) }
 }
 
 /** Every page-bus broadcast, in order. */
@@ -97,6 +98,19 @@ describe('JoinPush', () => {
     ]
     expect(first).toEqual(expected)
     expect(second).toEqual(expected)
+  })
+
+  it('tells the device which messages a screen in front shows itself, for as long as it does', async () => {
+    const { shownInApp } = fakeDevice()
+    await native.JoinPush(42, 'Student')
+    const fromCoach = JSON.stringify({ msgtype: '站内信', from: 3, name: '李教练' })
+    const fromSystem = JSON.stringify({ msgtype: '站内信', from: 0, name: '系统消息' })
+    expect(shownInApp(fromCoach)).toBe(false)
+
+    const stop = native.showPushInPlace((record) => record.from === 3)
+    expect([fromCoach, fromSystem, 'not json'].map(shownInApp)).toEqual([true, false, false])
+    stop()
+    expect(shownInApp(fromCoach)).toBe(false)
   })
 })
 

@@ -12,6 +12,7 @@ import {
   pushLeaveAllGroups,
   pushRemoveListener,
   pushSetListener,
+  pushSetShownInApp,
   pushUnbind,
   requestPermissions,
   setClipboard,
@@ -39,15 +40,37 @@ export interface PushRecord {
 
 const failed = (what: string) => (err: unknown) => console.warn(`${what} failed`, err)
 
-function parseRecord(text: string): PushRecord | null {
+function readRecord(text: string): PushRecord | null {
   try {
     const record: unknown = JSON.parse(text)
     if (record && typeof record === 'object' && typeof (record as PushRecord).msgtype === 'string') return record as PushRecord
   } catch {
-    // Unreadable texts are dropped below.
+    // Not a record: the caller decides what that means.
   }
-  console.warn('push message dropped', text)
   return null
+}
+
+function parseRecord(text: string): PushRecord | null {
+  const record = readRecord(text)
+  if (!record) console.warn('push message dropped', text)
+  return record
+}
+
+/** Screens in front of the user that show some push messages themselves (an open conversation). */
+const showingInPlace = new Set<(record: PushRecord) => boolean>()
+
+/**
+ * Tells the device that the screen shows the messages `shows` accepts by itself, so that it
+ * announces none of them with a notice; until the returned stop is called.
+ */
+export function showPushInPlace(shows: (record: PushRecord) => boolean): () => void {
+  showingInPlace.add(shows)
+  return () => void showingInPlace.delete(shows)
+}
+
+function shownInPlace(text: string): boolean {
+  const record = readRecord(text)
+  return !!record && [...showingInPlace].some((shows) => shows(record))
 }
 
 /** Each delivery is a list of JSON texts; each record goes out on the page bus under its type. */
@@ -85,6 +108,7 @@ export async function JoinPush(uid: string | number, group: string): Promise<voi
     if (!(await pushBind({ userName: PUSH_USER_NAME, userId }))) return
     void pushJoinGroup(group)
     await pushSetListener(broadcastDeliveries)
+    await pushSetShownInApp(shownInPlace)
     if (!clicksSubscribed) {
       clicksSubscribed = true
       await onNoticeClick(routeNoticeClick)

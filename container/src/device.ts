@@ -25,7 +25,7 @@ export interface Device {
 }
 
 export function createDevice(phones: Phone[], shared: { world: World; gallery: Gallery; log: CallLog }): Device {
-  const pushClients = new Map(phones.map((p) => [p.app, createPushClient(deviceStorage(p.app), p.layer)]))
+  const pushClients = new Map(phones.map((p) => [p.app, createPushClient(deviceStorage(p.app), p.screen)]))
   // Views that attached but have not loaded yet: the ready notice waits for their load.
   const pending = new WeakSet<Window>()
 

@@ -24,7 +24,7 @@ export function testPhone(app: AppKind = 'member') {
     storage,
     world: createWorld(deviceStorage()),
     gallery: createGallery(),
-    push: createPushClient(storage, phone.layer),
+    push: createPushClient(storage, phone.screen),
   }
   const bridge: NativeBridge = createBridge(ctx)
   /** Taps the button of the shown sheet or dialog with this text. */

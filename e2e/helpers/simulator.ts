@@ -127,6 +127,18 @@ export async function keepScreenshot(page: Page, name: string, app: AppKind = 'm
   await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
 }
 
+/** Sends a push through the simulator's push panel, as a tester does, and waits until a device has it. */
+export async function composePush(page: Page, fields: { to: string; target: 'uid' | 'group'; msgtype: string; json: string; title?: string }): Promise<void> {
+  const form = page.locator('[data-role="push-composer"]')
+  await form.locator('select[name="target"]').selectOption(fields.target)
+  await form.locator('input[name="to"]').fill(fields.to)
+  await form.locator('input[name="msgtype"]').fill(fields.msgtype)
+  await form.locator('textarea[name="fields"]').fill(fields.json)
+  await form.locator('input[name="title"]').fill(fields.title ?? '')
+  await form.getByRole('button', { name: '发送推送' }).click()
+  await expect(page.locator('[data-role="push-status"]')).toHaveText(/^已送达 [1-9]\d* 台设备$/)
+}
+
 /** Answers the phone's permission dialog with "允许". */
 export async function allowPermission(page: Page, app: AppKind = 'member'): Promise<void> {
   await phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()

@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { submitLogin } from '../helpers/account'
 import { demo, watchProblems } from '../helpers/demo'
-import { allowPermission, appFrame, keepScreenshot, phoneScreen, pickFromAlbum, screen, simulatorWindow, type AppKind } from '../helpers/simulator'
+import { allowPermission, appFrame, composePush, keepScreenshot, phoneScreen, pickFromAlbum, screen, simulatorWindow, type AppKind } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -30,6 +30,17 @@ async function albumPicture(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/png').split(',')[1]!
   })
   return Buffer.from(base64, 'base64')
+}
+
+/** Counts the notice banners that the device draws on a phone from now on, in `window.<app>Notices`. */
+async function countNotices(page: Page, app: AppKind): Promise<void> {
+  await phoneScreen(page, app).evaluate((screen, key) => {
+    const w = window as unknown as Record<string, number>
+    w[key] = 0
+    new MutationObserver((changes) => {
+      for (const change of changes) w[key] += Array.from(change.addedNodes).filter((n) => (n as Element).matches?.('[data-role="notice"]')).length
+    }).observe(screen, { childList: true, subtree: true })
+  }, `${app}Notices`)
 }
 
 async function signInBoth(page: Page): Promise<Record<AppKind, FrameLocator>> {
@@ -78,6 +89,7 @@ test('a member writes to the coach of an order, the coach answers with a picture
   const coachChat = screen(coach, 'page_chat')
   await expect(bubbles(coachChat)).toHaveText(['教练您好，我想问一下训练计划'])
   const picture = { name: 'plan.png', mimeType: 'image/png', buffer: await albumPicture(page) }
+  await countNotices(page, 'member')
   await pickFromAlbum(
     page,
     async () => {
@@ -95,6 +107,8 @@ test('a member writes to the coach of an order, the coach answers with a picture
   const received = memberChat.locator('.chat-row__picture')
   await expect(received).toHaveCount(1, { timeout: 10_000 })
   await expect.poll(() => received.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(360)
+  // The conversation being read takes its message in by itself: no notice for it on the member's phone.
+  expect(await page.evaluate(() => (window as { memberNotices?: number }).memberNotices)).toBe(0)
   await keepScreenshot(page, 'page_chat-member', 'member')
 
   // A text of 300 emoji is 300 characters of the 500 allowed, pasted whole and delivered whole.
@@ -115,12 +129,23 @@ test('a member writes to the coach of an order, the coach answers with a picture
   for (const app of ['member', 'coach'] as const)
     expect(await page.frame({ name: `app-${app}` })!.evaluate(() => (window as { __chatXss?: number }).__chatXss)).toBeUndefined()
 
+  // A message of another conversation is announced over the status bar, clear of the top bar,
+  // which still takes the tap meant for it.
+  const memberUid = (await page.locator('[data-role="push-devices"] [data-app="member"] a').first().textContent())!.replace('用户 ', '')
+  await composePush(page, { target: 'uid', to: memberUid, msgtype: '站内信', json: '{"from": 0, "name": "系统消息"}', title: '系统消息' })
+  const notice = phoneScreen(page, 'member').locator('[data-role="notice"]')
+  await expect(notice).toBeVisible()
+  const [noticeBox, barBox] = await Promise.all([notice.boundingBox(), memberChat.locator('.nav__row').boundingBox()])
+  expect(noticeBox!.y + noticeBox!.height).toBeLessThanOrEqual(barBox!.y)
+  await memberChat.locator('.nav__left').click({ timeout: 2000 })
+  await expect(memberChat).toHaveCount(0)
+  await expect(notice).toHaveCount(0, { timeout: 4000 })
+
   // The coach goes back to the list.
   await coachChat.locator('.nav__left').click()
   await expect(coachChat).toHaveCount(0)
 
   // The member's messages tab lists the conversation with the coach's sport category.
-  await memberChat.locator('.nav__left').click()
   await orders.locator('.nav__left').click()
   await expect(orders).toHaveCount(0)
   await barItem(member, '消息').click()

@@ -2,7 +2,17 @@ import { expect, test, type Page } from '@playwright/test'
 import { submitLogin } from '../helpers/account'
 import { demo } from '../helpers/demo'
 import { signedUpMember } from '../helpers/dev-service'
-import { appFrame, openSimulator, phoneScreen, pickFromAlbum, screen, shellOp, simulatorWindow, storeSessionBeforeStart } from '../helpers/simulator'
+import {
+  appFrame,
+  composePush,
+  openSimulator,
+  phoneScreen,
+  pickFromAlbum,
+  screen,
+  shellOp,
+  simulatorWindow,
+  storeSessionBeforeStart,
+} from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -18,17 +28,6 @@ async function recordBus(page: Page) {
     w.__bus = []
     w.page.listener.push({ name: 'e2e', call: (type, message) => w.__bus.push([type, message]) })
   })
-}
-
-async function composePush(page: Page, fields: { to: string; target: 'uid' | 'group'; msgtype: string; json: string; title?: string }) {
-  const form = page.locator('[data-role="push-composer"]')
-  await form.locator('select[name="target"]').selectOption(fields.target)
-  await form.locator('input[name="to"]').fill(fields.to)
-  await form.locator('input[name="msgtype"]').fill(fields.msgtype)
-  await form.locator('textarea[name="fields"]').fill(fields.json)
-  await form.locator('input[name="title"]').fill(fields.title ?? '')
-  await form.getByRole('button', { name: '发送推送' }).click()
-  await expect(page.locator('[data-role="push-status"]')).toHaveText('已送达 1 台设备')
 }
 
 test('the app gets the ready notice and the device insets; its first screen sits below the status bar', async ({ page }) => {

@@ -4,7 +4,9 @@
  * Nothing is kept between visits.
  */
 import { onBeforeUnmount, shallowRef } from 'vue'
+import { usePageVisible } from '../../components/use-page-visible'
 import { useShell } from '../../shell/mixin'
+import { showPushInPlace, type PushRecord } from '../../shell/native'
 import { UX } from '../../shell/overlay'
 import { pageBus } from '../../shell/pagebus'
 import { serviceNow } from '../../shell/service-time'
@@ -25,6 +27,7 @@ export interface ChatOptions {
 export function useChat({ peer, toEnd }: ChatOptions) {
   const { _get, _post, _$state } = useShell()
   const chat = shallowRef<Message[]>([])
+  const visible = usePageVisible()
 
   const fetch = (extra: Record<string, unknown>) => _get<Message[]>('user/chat', { Rid: peer, ...extra }).then(({ data }) => data ?? [])
 
@@ -75,17 +78,25 @@ export function useChat({ peer, toEnd }: ChatOptions) {
     )
   }
 
+  const fromPeer = (type: string, message: unknown) => type === '站内信' && String((message as { from?: unknown })?.from) === String(peer)
+
   /** A chat push from the peer brings in the newest messages and clears the tab bar's dot. */
   function onPush(type: string, message: unknown): void {
-    if (type !== '站内信' || String((message as { from?: unknown })?.from) !== String(peer)) return
+    if (!fromPeer(type, message)) return
     void loadNewest()
     pageBus().onMessage('clearMsgPointer', {})
   }
 
+  let stopShowing = () => {}
   function listen(): void {
     pageBus().listener.push({ name: LISTENER, call: onPush })
+    // While the conversation is in view its own messages appear here, not as notices.
+    stopShowing = showPushInPlace((record: PushRecord) => visible.value && fromPeer(record.msgtype, record))
   }
-  onBeforeUnmount(() => pageBus().removeListener(LISTENER))
+  onBeforeUnmount(() => {
+    pageBus().removeListener(LISTENER)
+    stopShowing()
+  })
 
   return { chat, loadNewest, loadOlder, send, listen }
 }

@@ -287,7 +287,7 @@ describe('push', () => {
     const text = JSON.stringify({ msgtype: 'go', page: 'page_order' })
     push.deliver({ messages: [text], notice: { title: '订单完成', text: '去评价' } })
     expect(listener).toHaveBeenCalledWith([text])
-    const banner = phone.layer.querySelector<HTMLElement>('[data-role=notice]')!
+    const banner = phone.screen.querySelector<HTMLElement>('[data-role=notice]')!
     expect(banner.textContent).toBe('订单完成去评价')
     banner.click()
     expect(clicked).toHaveBeenCalledWith({ value: text })
@@ -295,6 +295,38 @@ describe('push', () => {
     bridge.push.removeListener()
     push.deliver({ messages: [text] })
     expect(listener).toHaveBeenCalledOnce()
+  })
+
+  it('draws no banner for a message the app shows itself, and one short-lived banner at a time for the others', () => {
+    vi.useFakeTimers()
+    const { bridge, push, phone } = testPhone()
+    const listener = vi.fn()
+    bridge.push.setListener(listener)
+    const open = JSON.stringify({ msgtype: '站内信', from: 3 })
+    const other = JSON.stringify({ msgtype: '站内信', from: 0 })
+    bridge.push.setShownInApp((message) => message === open)
+    const banners = () => [...phone.screen.querySelectorAll('[data-role=notice]')].map((b) => b.textContent)
+
+    push.deliver({ messages: [open], notice: { title: '陈教练', text: '你好' } })
+    expect(listener).toHaveBeenCalledWith([open])
+    expect(banners()).toEqual([])
+
+    push.deliver({ messages: [other], notice: { title: '系统消息', text: '订单已支付' } })
+    vi.advanceTimersByTime(1000)
+    push.deliver({ messages: [other], notice: { title: '系统消息', text: '订单已完成' } })
+    expect(banners()).toEqual(['系统消息订单已完成'])
+    vi.advanceTimersByTime(2999)
+    expect(banners()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(banners()).toEqual([])
+
+    // A view that cannot answer does not silence the device.
+    bridge.push.setShownInApp(() => {
+      throw new Error('gone')
+    })
+    push.deliver({ messages: [open] })
+    expect(banners()).toHaveLength(1)
+    vi.useRealTimers()
   })
 
   it('reports a refused bind as status false', async () => {

@@ -13,6 +13,7 @@ export function pushOps({ push, appWindow }: PhoneContext): Pick<NativeBridge, '
       bind: (binding, done) => report(push.bind(binding, appWindow.localStorage.getItem('access_token') ?? ''), done),
       joinGroup: ({ group }, done) => report(push.joinGroup(group), done),
       setListener: (handler) => push.setListener(handler),
+      setShownInApp: (handler) => push.setShownInApp(handler),
       leaveAllGroups: (done) => report(push.leaveAllGroups(), done),
       removeListener: () => push.setListener(null),
       unbind: (binding, done) => report(push.unbind(binding), done),

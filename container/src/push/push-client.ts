@@ -27,8 +27,10 @@ export interface PushClient {
   /** The current web view's receivers; a new web view starts with none. */
   resetView(): void
   setListener(handler: ((messages: string[]) => void) | null): void
+  /** The web view's answer to whether it shows a message itself, so that no banner is needed. */
+  setShownInApp(handler: (message: string) => boolean): void
   onNoticeClick(handler: (event: { value: string }) => void): void
-  /** Hands what the socket received to the web view: the listener, then a banner per message. */
+  /** Hands what the socket received to the web view: the listener, then a banner per message the view does not show itself. */
   deliver(delivery: Delivery): void
 }
 
@@ -48,13 +50,23 @@ function summary(message: string): { title: string; text: string } {
   }
 }
 
+/** A view that cannot answer is taken not to show the message: the banner is drawn. */
+function askView(shownInApp: ((message: string) => boolean) | null, message: string): boolean {
+  try {
+    return shownInApp?.(message) === true
+  } catch {
+    return false
+  }
+}
+
 const succeeded = (p: Promise<unknown>) =>
   p.then(
     () => true,
     () => false,
   )
 
-export function createPushClient(storage: DeviceStorage, layer: HTMLElement): PushClient {
+/** `screen` is the phone's screen, where the notice banners drop in over the status bar. */
+export function createPushClient(storage: DeviceStorage, screen: HTMLElement): PushClient {
   let deviceId = storage.get<string>('push:device', '')
   if (!deviceId) {
     deviceId = newDeviceId()
@@ -62,6 +74,7 @@ export function createPushClient(storage: DeviceStorage, layer: HTMLElement): Pu
   }
   let socket: PushSocket | null = null
   let listener: ((messages: string[]) => void) | null = null
+  let shownInApp: ((message: string) => boolean) | null = null
   let clickHandlers: Array<(event: { value: string }) => void> = []
   const state: PushState = { userId: null, groups: [] }
   const watchers: Array<() => void> = []
@@ -109,15 +122,18 @@ export function createPushClient(storage: DeviceStorage, layer: HTMLElement): Pu
     },
     resetView() {
       listener = null
+      shownInApp = null
       clickHandlers = []
     },
     setListener: (handler) => void (listener = handler),
+    setShownInApp: (handler) => void (shownInApp = handler),
     onNoticeClick: (handler) => void clickHandlers.push(handler),
     deliver({ messages, notice }) {
       listener?.(messages.slice())
       for (const message of messages) {
+        if (askView(shownInApp, message)) continue
         const shown = notice ?? summary(message)
-        showNoticeBanner(layer, shown.title, shown.text, () => clickHandlers.slice().forEach((h) => h({ value: message })))
+        showNoticeBanner(screen, shown.title, shown.text, () => clickHandlers.slice().forEach((h) => h({ value: message })))
       }
     },
   }
