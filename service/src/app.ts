@@ -13,10 +13,11 @@ import formBody from '@fastify/formbody'
 import textInput from './plugins/text-input.js'
 import serviceTime from './plugins/service-time.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
+import verifiedCoach from './plugins/verified-coach.js'
 import jobs from './jobs/index.js'
 import accounts from './routes/accounts/index.js'
 import profile from './routes/profile/index.js'
-import tags from './routes/tags/index.js'
+import tags, { ownTags } from './routes/tags/index.js'
 import content from './routes/content/index.js'
 import icons from './routes/icons/index.js'
 import dev from './routes/dev/index.js'
@@ -29,15 +30,15 @@ import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
 import messages from './routes/messages/index.js'
 import identity from './routes/identity/index.js'
-import bodyReport from './routes/body/index.js'
+import bodyReport, { studentReport } from './routes/body/index.js'
 import library from './routes/library/index.js'
 import plans from './routes/plans/index.js'
 import memberPlan from './routes/member-plan/index.js'
 import foods from './routes/foods/index.js'
 import orders from './routes/orders/index.js'
-import wallet from './routes/wallet/index.js'
-import qualification from './routes/qualification/index.js'
-import showcase from './routes/showcase/index.js'
+import wallet, { withdrawals } from './routes/wallet/index.js'
+import qualification, { submitQualification } from './routes/qualification/index.js'
+import showcase, { editShowcase } from './routes/showcase/index.js'
 import consoleRoutes from './console/routes.js'
 
 export interface AppOptions extends SettingsOverrides {
@@ -92,18 +93,28 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(uploads)
       await api.register(discovery)
       await api.register(news)
-      await api.register(earnings)
       await api.register(messages)
       await api.register(identity)
       await api.register(bodyReport)
-      await api.register(library)
-      await api.register(plans)
       await api.register(memberPlan)
       await api.register(foods)
       await api.register(orders)
       await api.register(wallet)
       await api.register(qualification)
       await api.register(showcase)
+      // What touches students, courses, money or the coach's public profile: refused to all but a
+      // coach who passed the identity check, and that coach is on the request of every route here.
+      await api.register(async (coach) => {
+        await coach.register(verifiedCoach)
+        await coach.register(ownTags)
+        await coach.register(studentReport)
+        await coach.register(library)
+        await coach.register(plans)
+        await coach.register(earnings)
+        await coach.register(withdrawals)
+        await coach.register(submitQualification)
+        await coach.register(editShowcase)
+      })
       await api.register(consoleRoutes)
       if (settings.devRoutes) await api.register(dev)
     },

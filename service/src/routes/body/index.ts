@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { requireVerifiedTeacher } from '../../coach-side.js'
 import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
 import { flag, int, text, z } from '../../validation.js'
@@ -34,7 +33,7 @@ const studentQuery = z.object({
   backColse: flag.optional(),
 })
 
-/** The body report: the member answers it; a coach reads a student's through an order between them. */
+/** The body report: the member answers it. */
 const body: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
@@ -44,10 +43,14 @@ const body: FastifyPluginAsyncZod = async (app) => {
     await saveAnswers(db, req.uid, req.body.data, clock.now())
     return ok(null)
   })
+}
+
+/** A coach reads a student's body report through an order between them. */
+export const studentReport: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app
 
   app.get('/teacher/bodydata', { schema: { querystring: studentQuery, response: report } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    if (!(await coachesStudent(db, teacher.id, req.query.Uid, req.query.TradeNo))) fail('只能查看自己学员的身体素质报告')
+    if (!(await coachesStudent(db, req.coach.id, req.query.Uid, req.query.TradeNo))) fail('只能查看自己学员的身体素质报告')
     return ok(await reportOf(db, req.query.Uid))
   })
 }

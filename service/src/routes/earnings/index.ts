@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { requireVerifiedTeacher } from '../../coach-side.js'
 import { ok } from '../../envelope.js'
 import { replies } from '../../replies.js'
 import { int, z } from '../../validation.js'
@@ -12,8 +11,7 @@ const earnings: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
   app.get('/teacher/countMoney', { schema: { querystring: countQuery, response: replies(countMoneyReply) } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    return ok(await countMoney(db, teacher.id, clock.now(), req.query.lastDay))
+    return ok(await countMoney(db, req.coach.id, clock.now(), req.query.lastDay))
   })
 }
 

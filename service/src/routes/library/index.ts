@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { requireVerifiedTeacher } from '../../coach-side.js'
 import { fail, ok } from '../../envelope.js'
 import { flag, int, mediaUrl, required, text, z } from '../../validation.js'
 import { noData, replies } from '../../replies.js'
@@ -35,20 +34,18 @@ const library: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
   app.get('/teacher/assets', { schema: { querystring: z.object({ isFree: flag.default(false) }), response: replies(z.array(cateReply)) } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    return ok(await listLibrary(db, teacher.id, req.query.isFree))
+    return ok(await listLibrary(db, req.coach.id, req.query.isFree))
   })
 
   app.post(
     '/teacher/assets',
     { schema: { body: z.object({ cate: cateName, isFree: flag.default(false), sort: int(0, 10000).default(0) }), response: replies(cateReply) } },
     async (req) => {
-      const teacher = await requireVerifiedTeacher(db, req.uid)
       const { cate, isFree, sort } = req.body
-      if (await findCate(db, teacher.id, isFree, cate)) fail('该分类已存在')
+      if (await findCate(db, req.coach.id, isFree, cate)) fail('该分类已存在')
       const row = await db
         .insertInto('course_cates')
-        .values({ teacher_id: teacher.id, cate, is_free: isFree ? 1 : 0, sort })
+        .values({ teacher_id: req.coach.id, cate, is_free: isFree ? 1 : 0, sort })
         .returning('id')
         .executeTakeFirstOrThrow()
       return ok({ cate, cateId: row.id, isFree, sort, course: [] })
@@ -56,15 +53,14 @@ const library: FastifyPluginAsyncZod = async (app) => {
   )
 
   app.get('/teacher/editAssets', { schema: { querystring: z.object({ Id: courseId, NewName: cateName }), response: noData } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
     const own = await db
       .selectFrom('course_cates')
       .select(['id', 'is_free', 'cate'])
       .where('id', '=', req.query.Id)
-      .where('teacher_id', '=', teacher.id)
+      .where('teacher_id', '=', req.coach.id)
       .executeTakeFirst()
     if (!own) fail('分类不存在')
-    const clash = await findCate(db, teacher.id, own.is_free === 1, req.query.NewName)
+    const clash = await findCate(db, req.coach.id, own.is_free === 1, req.query.NewName)
     if (clash && clash.id !== own.id) fail('该分类已存在')
     await db.updateTable('course_cates').set({ cate: req.query.NewName }).where('id', '=', own.id).execute()
     return ok(null)
@@ -92,11 +88,10 @@ const library: FastifyPluginAsyncZod = async (app) => {
     '/teacher/course',
     { schema: { body: courseFields.extend({ Cid: z.union([z.literal(''), z.null()]).optional() }), response: replies(z.object({ Cid: z.number() })) } },
     async (req) => {
-      const teacher = await requireVerifiedTeacher(db, req.uid)
-      const cateId = await cateOf(teacher.id, req.body)
+      const cateId = await cateOf(req.coach.id, req.body)
       const row = await db
         .insertInto('courses')
-        .values({ teacher_id: teacher.id, cate_id: cateId, ...columns(req.body), time_create: clock.now() })
+        .values({ teacher_id: req.coach.id, cate_id: cateId, ...columns(req.body), time_create: clock.now() })
         .returning('id')
         .executeTakeFirstOrThrow()
       return ok({ Cid: row.id })
@@ -104,21 +99,19 @@ const library: FastifyPluginAsyncZod = async (app) => {
   )
 
   app.post('/teacher/updateCourse', { schema: { body: courseFields.extend({ Cid: courseId }), response: noData } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    const cateId = await cateOf(teacher.id, req.body)
+    const cateId = await cateOf(req.coach.id, req.body)
     const done = await db
       .updateTable('courses')
       .set({ cate_id: cateId, ...columns(req.body) })
       .where('id', '=', req.body.Cid)
-      .where('teacher_id', '=', teacher.id)
+      .where('teacher_id', '=', req.coach.id)
       .executeTakeFirst()
     if (!done.numUpdatedRows) fail('课程不存在')
     return ok(null)
   })
 
   app.post('/teacher/delCourse', { schema: { body: z.object({ Cid: courseId }), response: noData } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    const done = await db.deleteFrom('courses').where('id', '=', req.body.Cid).where('teacher_id', '=', teacher.id).executeTakeFirst()
+    const done = await db.deleteFrom('courses').where('id', '=', req.body.Cid).where('teacher_id', '=', req.coach.id).executeTakeFirst()
     if (!done.numDeletedRows) fail('课程不存在')
     return ok(null)
   })

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { requireVerifiedTeacher } from '../../coach-side.js'
 import { fail, ok } from '../../envelope.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { dayNumber } from '../earnings/days.js'
@@ -100,10 +99,9 @@ const plans: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
   /** The caller's own order; another coach's order is as unknown as a missing one. */
-  async function ownOrder(uid: number, no: string): Promise<PlanOrder> {
-    const teacher = await requireVerifiedTeacher(db, uid)
+  async function ownOrder(teacherId: number, no: string): Promise<PlanOrder> {
     const order = await planOrder(db, no)
-    if (!order || order.teacherId !== teacher.id) fail('订单不存在')
+    if (!order || order.teacherId !== teacherId) fail('订单不存在')
     return order
   }
 
@@ -111,7 +109,7 @@ const plans: FastifyPluginAsyncZod = async (app) => {
   const openDay = (order: PlanOrder, day: number, today: number) => order.inProgress && insidePlan(order, day) && day >= today
 
   app.get('/teacher/kecheng', { schema: { querystring: z.object({ tradeNo, day: dayText }), response: replies(dayReply) } }, async (req) => {
-    const order = await ownOrder(req.uid, req.query.tradeNo)
+    const order = await ownOrder(req.coach.id, req.query.tradeNo)
     const day = parseDay(req.query.day)!
     const today = dayNumber(clock.now())
     const [student, published, month] = await Promise.all([
@@ -133,7 +131,7 @@ const plans: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/teacher/kecheng', { schema: { body: publishBody, response: noData } }, async (req) => {
     const body = req.body
-    const order = await ownOrder(req.uid, body.tradeNo)
+    const order = await ownOrder(req.coach.id, body.tradeNo)
     const day = parseDay(body.day)!
     const today = dayNumber(clock.now())
     if (!order.inProgress) fail('订单不在进行中，不能发布课程')

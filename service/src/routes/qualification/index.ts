@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { ensureTeacher, requireVerifiedTeacher } from '../../coach-side.js'
+import { ensureTeacher } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
@@ -50,19 +50,24 @@ const qualificationBody = z
   })
   .strict()
 
-/** The coach's qualification profile and the state of its review. */
+/** The state of the coach's qualification review. */
 const qualification: FastifyPluginAsyncZod = async (app) => {
-  const { db, clock, settings } = app
+  const { db, clock } = app
 
   app.get('/teacher/teacherState', { schema: { response: replies(z.string()) } }, async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     return ok(teacher.audit_state)
   })
+}
+
+/** The coach's qualification profile, which opens once the identity check is passed. */
+export const submitQualification: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock, settings } = app
 
   // A submission replaces the profile and its certificates and goes to the operators' queue.
   app.post('/teacher/teacher', { schema: { body: qualificationBody, response: noData } }, async (req) => {
     const body = req.body
-    const teacher = await requireVerifiedTeacher(db, req.uid)
+    const teacher = req.coach
     if (body.goodAtTags.length > MAX_GOOD_AT) fail(`最多选择${MAX_GOOD_AT}项`)
     const goodAt = new Set((await listTags(db, '擅长领域', req.uid)).map((t) => t.tag))
     if (body.goodAtTags.some((t) => !goodAt.has(t))) fail('擅长领域无效')

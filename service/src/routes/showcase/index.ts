@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { ensureTeacher, requireVerifiedTeacher } from '../../coach-side.js'
+import { ensureTeacher } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
@@ -56,7 +56,7 @@ const showReply = z.object({
 
 /** The coach's public showcase: the blocks members read before buying, and the price of a period. */
 const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { db, clock, settings } = app
+  const { db, clock } = app
 
   app.get('/teacher/show', { schema: { response: replies(showReply) } }, async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
@@ -68,10 +68,15 @@ const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
       show: await showcase(db, teacher.id),
     })
   })
+}
+
+/** The coach edits the showcase once the identity check is passed. */
+export const editShowcase: FastifyPluginAsyncZod = async (app) => {
+  const { db, settings } = app
 
   app.post('/teacher/show', { schema: { body: showBody, response: noData } }, async (req) => {
     const body = req.body
-    const teacher = await requireVerifiedTeacher(db, req.uid)
+    const teacher = req.coach
     const titles = body.show.map((b) => b.title)
     if (new Set(titles).size !== titles.length) fail('已存在同名板块')
     if (!body.show.some((b) => b.title !== COVER && b.content.trim() !== '')) fail('请填写展示内容')

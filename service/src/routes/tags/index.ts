@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { requireVerifiedTeacher } from '../../coach-side.js'
 import { fail, ok } from '../../envelope.js'
 import { replies } from '../../replies.js'
 import { required, z } from '../../validation.js'
@@ -25,11 +24,14 @@ const tags: FastifyPluginAsyncZod = async (app) => {
   app.get('/user/tag', { schema: tagList }, async (req) => ok(await listTags(db, req.query.cate, req.uid)))
 
   app.get('/teacher/tag', { schema: tagList }, async (req) => ok(await listTags(db, req.query.cate, req.uid)))
+}
+
+/** A coach's own tags: expertise is part of the qualification, which opens once the identity check is passed. */
+export const ownTags: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app
 
   app.post('/teacher/tag', { schema: { body: tagBody, response: replies(z.string()) } }, async (req) => {
     if (!ownTagCategories.has(req.body.cate)) fail('该分类不能添加标签')
-    // Expertise is part of the qualification, which opens once the identity check is passed.
-    await requireVerifiedTeacher(db, req.uid)
     if (!(await addOwnTag(db, req.uid, req.body.cate, req.body.tag))) fail('该标签已存在')
     return ok(req.body.tag)
   })

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { requireVerifiedTeacher } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { account, balanceOf } from '../../ledger/accounts.js'
@@ -35,7 +34,7 @@ const notifiedReply = replies(z.object({ repeated: z.boolean() }))
 const cashRecord = z.object({ from: z.string(), amount: z.number(), time: z.number(), cash: z.boolean() })
 const devPayoutBody = z.object({ phone, result: z.enum(['success', 'fail']) })
 
-/** Wallets, payments and their providers' notifications, and the coach's withdrawals. */
+/** Wallets, payments and their providers' notifications. */
 const wallet: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
   const keys = merchantKeys(settings)
@@ -97,17 +96,6 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     })
   })
 
-  app.post('/teacher/cash', { schema: { body: cashBody, response: replies(z.string()) } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    await inTransaction(db, (trx) => withdraw(trx, teacher, req.body, clock.now()))
-    return ok('提现申请已提交，预计1-3个工作日到账')
-  })
-
-  app.get('/teacher/cash', { schema: { querystring: cashQuery, response: replies(z.array(cashRecord)) } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    return ok(await payoutRecords(db, teacher.id, req.query.last, req.query.size))
-  })
-
   if (!settings.devRoutes) return
 
   // A member's balance credited by the platform.
@@ -144,6 +132,20 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
     if (!teacher) fail('该手机号不是教练')
     const { notices } = await commitWithNotices(app, async (trx, now) => ({ notices: await settlePayouts(trx, teacher, req.body.result === 'success', now) }))
     return ok({ settled: notices.length })
+  })
+}
+
+/** The coach's withdrawals from the coach wallet. */
+export const withdrawals: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock } = app
+
+  app.post('/teacher/cash', { schema: { body: cashBody, response: replies(z.string()) } }, async (req) => {
+    await inTransaction(db, (trx) => withdraw(trx, req.coach, req.body, clock.now()))
+    return ok('提现申请已提交，预计1-3个工作日到账')
+  })
+
+  app.get('/teacher/cash', { schema: { querystring: cashQuery, response: replies(z.array(cashRecord)) } }, async (req) => {
+    return ok(await payoutRecords(db, req.coach.id, req.query.last, req.query.size))
   })
 }
 
