@@ -35,7 +35,7 @@ import library from './routes/library/index.js'
 import plans from './routes/plans/index.js'
 import memberPlan from './routes/member-plan/index.js'
 import foods from './routes/foods/index.js'
-import orders from './routes/orders/index.js'
+import orders, { coachOrders } from './routes/orders/index.js'
 import wallet, { withdrawals } from './routes/wallet/index.js'
 import qualification, { submitQualification } from './routes/qualification/index.js'
 import showcase, { editShowcase } from './routes/showcase/index.js'
@@ -107,6 +107,7 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(async (coach) => {
         await coach.register(verifiedCoach)
         await coach.register(ownTags)
+        await coach.register(coachOrders)
         await coach.register(studentReport)
         await coach.register(library)
         await coach.register(plans)

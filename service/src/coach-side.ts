@@ -17,7 +17,7 @@ export async function ensureTeacher(db: DB, uid: number, now: number): Promise<T
   return db.selectFrom('teachers').selectAll().where('user_id', '=', uid).executeTakeFirstOrThrow()
 }
 
-/** The coach side of an account that has passed the identity check, or a refusal. */
+/** The coach side of an account that has passed the identity check, or a refusal; the verified-coach scope's hook. */
 export async function requireVerifiedTeacher(db: DB, uid: number): Promise<Teacher> {
   const teacher = await db.selectFrom('teachers').selectAll().where('user_id', '=', uid).executeTakeFirst()
   if (!teacher) fail('请使用教练端登录', Errcode.wrongRole)

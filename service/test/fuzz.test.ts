@@ -2,17 +2,15 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { build } from './helper.js'
 import { errorCode, ossClient, type StsData } from './oss-client.js'
+import { routeTable } from './route-table.js'
 
 const { app, get, register } = await build({ rateLimit: { max: 1_000_000, windowMs: 60_000 } })
 const token = await register('13000000001')
 
 /** Every operation the service has, read from its route table, so new domains are fuzzed too. */
-const routes = [...app.printRoutes({ commonPrefix: false }).matchAll(/(\/api\/\S+) \(([^)]+)\)/g)].flatMap(([, url, methods]) =>
-  methods
-    .split(', ')
-    .filter((m) => m === 'GET' || m === 'POST')
-    .map((method) => ({ method: method as 'GET' | 'POST', url: url.replace(/:\w+/g, 'x') })),
-)
+const routes = routeTable(app)
+  .filter((r) => r.url.startsWith('/api/') && (r.method === 'GET' || r.method === 'POST'))
+  .map((r) => ({ method: r.method as 'GET' | 'POST', url: r.url.replace(/:\w+/g, 'x') }))
 
 /**
  * The operations open without an app token: getting in, codes, the texts of the login screen,
@@ -119,7 +117,15 @@ const request = fc.record({
 })
 
 it('answers every generated request with the envelope and never a 500, whatever the method', async () => {
-  expect(routes.map((r) => `${r.method} ${r.url}`)).toEqual(expect.arrayContaining(['POST /api/user/login', 'GET /api/user/info', 'POST /api/teacher/tag']))
+  expect(routes.map((r) => `${r.method} ${r.url}`)).toEqual(
+    expect.arrayContaining([
+      'POST /api/user/login',
+      'POST /api/user/loginbycode',
+      'GET /api/user/info',
+      'POST /api/teacher/tag',
+      'GET /api/teacher/teacherState',
+    ]),
+  )
   await fc.assert(
     fc.asyncProperty(request, async ({ route, kind, body, rawText, signed, method }) => {
       const headers: Record<string, string> = signed ? { authorization: `Bearer ${token}` } : {}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
 import { picture } from '../../test/plan-fixture.js'
+import { routeTable } from '../../test/route-table.js'
 import { publicUrl } from '../oss/location.js'
 
 const { app, get, post, register } = await build()
@@ -69,21 +70,11 @@ const call = (route: string, input: Record<string, unknown>, token: string) => {
   return method === 'GET' ? get(path, input as Record<string, string>, token) : post(path, input, token)
 }
 
-/** Every method and path the service answers under teacher/, read from its route tree. */
-function coachRoutes(): string[] {
-  const found: string[] = []
-  const path: string[] = []
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const node = /^((?:│ {3}| {4})*)[├└]── (\S+)(?: \((.+)\))?$/.exec(line)
-    if (!node) continue
-    path.length = node[1].length / 4
-    path.push(node[2])
-    const url = path.join('')
-    for (const method of node[3]?.split(', ') ?? [])
-      if (method !== 'HEAD' && url.startsWith('/api/teacher/')) found.push(`${method} ${url.slice('/api/'.length)}`)
-  }
-  return found
-}
+/** Every coach operation the service has, as `METHOD teacher/…`. */
+const coachRoutes = () =>
+  routeTable(app)
+    .filter((r) => r.method !== 'HEAD' && r.url.startsWith('/api/teacher/'))
+    .map((r) => `${r.method} ${r.url.slice('/api/'.length)}`)
 
 describe('coach operations', () => {
   // A new coach operation fails here until it is placed on one side: in the verified-coach

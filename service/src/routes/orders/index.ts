@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { requireVerifiedTeacher } from '../../coach-side.js'
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
 import { inTransaction } from '../../db/transaction.js'
@@ -44,7 +43,7 @@ const rejectBody = z.object({ tradeNo, why: required('拒绝原因', 100) })
 const tradeBody = z.object({ tradeNo })
 const score = int(1, 5)
 
-/** The orders: buying, the member's and the coach's lists, and every decision on an order. */
+/** The member's orders: buying, the list, cancelling and evaluating. */
 const orders: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
   const picturePrefix = publicUrl(app.settings, 'qpapp-image', '')
@@ -96,26 +95,31 @@ const orders: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
+  registerOrderJobs(app)
+}
+
+/** The coach's orders: the tabs and every decision a coach takes on an order. */
+export const coachOrders: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock } = app
+
   app.get('/teacher/trade', { schema: { querystring: coachListQuery, response: replies(z.array(trade)) } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
     const { state, page, size } = req.query
-    return ok(await records(await coachTrades(db, teacher.id, state, { page, size })))
+    return ok(await tradeRecords(db, await coachTrades(db, req.coach.id, state, { page, size }), clock.now()))
   })
 
   app.get('/teacher/tradeCount', { schema: { response: replies(z.array(tabCount)) } }, async (req) => {
-    const teacher = await requireVerifiedTeacher(db, req.uid)
-    return ok(await coachTabCounts(db, teacher.id))
+    return ok(await coachTabCounts(db, req.coach.id))
   })
 
   const coachDecision = (path: string, run: (trx: DB, t: Trade, body: { why?: string }, now: number) => Promise<Outcome | void>, body = tradeBody) =>
     app.post(path, { schema: { body, response: replies(z.string().nullable()) } }, async (req) => {
-      const teacher = await requireVerifiedTeacher(db, req.uid)
       const payload = req.body as { tradeNo: string; why?: string }
-      const outcome = await decide(async (trx, now) => (await run(trx, await coachsTrade(trx, teacher.id, payload.tradeNo), payload, now)) ?? { notices: [] })
+      const outcome = await commitWithNotices(
+        app,
+        async (trx, now) => (await run(trx, await coachsTrade(trx, req.coach.id, payload.tradeNo), payload, now)) ?? { notices: [] },
+      )
       return ok(outcome.text ?? null)
     })
-
-  registerOrderJobs(app)
 
   coachDecision('/teacher/accept', (trx, t, _, now) => acceptTrade(trx, t, now))
   coachDecision('/teacher/reject', (trx, t, { why }, now) => rejectTrade(trx, t, why!, now), rejectBody)
