@@ -9,7 +9,7 @@ import { inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
 import { writeNotices, type Notice } from '../domains/notices.js'
 import { grantRefund } from '../domains/orders/changes.js'
-import { state } from '../domains/orders/tabs.js'
+import { stateIs } from '../domains/orders/states.js'
 import { DECISION_MS } from '../domains/orders/timers.js'
 import { lockTrade } from '../domains/orders/trades.js'
 import { settlePayouts } from '../domains/wallet/withdrawals.js'
@@ -65,7 +65,7 @@ export async function openRefunds(db: DB) {
       'member.nikename as member_nick',
       'member.phone as member_phone',
     ])
-    .where(state.refundOpen)
+    .where(stateIs.refundRequested)
     .orderBy('t.time_refund')
     .execute()
   return rows.map((r) => ({

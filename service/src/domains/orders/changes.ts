@@ -4,7 +4,7 @@
  * changes only one applies; a change from a state that does not allow it is refused and the
  * transaction writes nothing.
  */
-import type { RawBuilder, SqlBool, Updateable } from 'kysely'
+import type { Updateable } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { Trade, TradesTable } from '../../db/schema.js'
 import { fail } from '../../envelope.js'
@@ -14,20 +14,14 @@ import { yuan } from '../../ledger/yuan.js'
 import { DAY_MS } from '../../routes/earnings/days.js'
 import type { Notice } from '../notices.js'
 import { daysDone } from './records.js'
-import { state } from './tabs.js'
 import { cancelExpiry, cancelRefundGrant, DECISION_MS, scheduleRefundGrant, scheduleSettlement } from './timers.js'
 import { coachUidOf } from './trades.js'
+import { change } from './transitions.js'
 
 export interface Outcome {
   notices: Notice[]
   /** The reply text, where the operation has one. */
   text?: string
-}
-
-/** Applies `set` if the order is still in the state `from`; false when it is not. */
-async function change(db: DB, tradeNo: string, from: RawBuilder<SqlBool>, set: Updateable<TradesTable>): Promise<boolean> {
-  const result = await db.updateTable('trades as t').set(set).where('t.trade_no', '=', tradeNo).where(from).executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
 }
 
 const share = (t: Trade) => t.realpay_fee - t.service_fee
@@ -45,7 +39,7 @@ async function refundAll(db: DB, t: Trade, now: number): Promise<void> {
 }
 
 export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcome> {
-  if (!(await change(db, t.trade_no, state.awaiting, { is_accept: 1, time_accept: now }))) fail('该订单当前不能接单')
+  if (!(await change(db, t, 'accept', 'awaiting', { is_accept: 1, time_accept: now }))) fail('该订单当前不能接单')
   await cancelExpiry(db, t.trade_no)
   await scheduleSettlement(db, t.trade_no, now, 1, now)
   await transfer(db, {
@@ -61,8 +55,7 @@ export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcom
 }
 
 export async function rejectTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
-  if (!(await change(db, t.trade_no, state.awaiting, { is_reject: 1, time_reject: now, why_reject: why, refund_fee: t.realpay_fee })))
-    fail('该订单当前不能拒绝')
+  if (!(await change(db, t, 'reject', 'awaiting', { is_reject: 1, time_reject: now, why_reject: why, refund_fee: t.realpay_fee }))) fail('该订单当前不能拒绝')
   await cancelExpiry(db, t.trade_no)
   await refundAll(db, t, now)
   return {
@@ -81,7 +74,7 @@ export async function expireTrade(db: DB, t: Trade, now: number): Promise<Outcom
     time_accept_refund: now,
     why_refund: '教练超过72小时未接单，系统自动退款',
   }
-  if (!(await change(db, t.trade_no, state.awaiting, set))) return { notices: [] }
+  if (!(await change(db, t, 'expire', 'awaiting', set))) return { notices: [] }
   await refundAll(db, t, now)
   return {
     notices: [
@@ -99,7 +92,7 @@ export async function expireTrade(db: DB, t: Trade, now: number): Promise<Outcom
 export async function cancelTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
   const coach = await coachUidOf(db, t.teacher_id)
   if (
-    await change(db, t.trade_no, state.awaiting, {
+    await change(db, t, 'cancel', 'awaiting', {
       is_refund: 1,
       is_accept_refund: 1,
       refund_fee: t.realpay_fee,
@@ -117,7 +110,7 @@ export async function cancelTrade(db: DB, t: Trade, why: string, now: number): P
   // The days trained so far are settled first: only the rest can be asked back.
   const settled = await settleTrade(db, t, now)
   const refundFee = share(t) - settled.settledFee
-  if (!(await change(db, t.trade_no, state.inProgress, { is_refund: 1, time_refund: now, why_refund: why, refund_fee: refundFee }))) fail('该订单当前不能取消')
+  if (!(await change(db, t, 'cancel', 'inProgress', { is_refund: 1, time_refund: now, why_refund: why, refund_fee: refundFee }))) fail('该订单当前不能取消')
   await scheduleRefundGrant(db, t.trade_no, now)
   return {
     text: `已提交退款申请，可退 ${yuan(refundFee)} 元，等待教练处理`,
@@ -127,7 +120,7 @@ export async function cancelTrade(db: DB, t: Trade, why: string, now: number): P
 
 /** The coach (or, after 72 hours, the service) grants an open refund request. */
 export async function grantRefund(db: DB, t: Trade, now: number, byService = false): Promise<Outcome> {
-  if (!(await change(db, t.trade_no, state.refundOpen, { is_accept_refund: 1, time_accept_refund: now }))) {
+  if (!(await change(db, t, 'grant', 'refundRequested', { is_accept_refund: 1, time_accept_refund: now }))) {
     if (byService) return { notices: [] }
     fail('该订单没有待处理的退款')
   }
@@ -148,14 +141,7 @@ export async function grantRefund(db: DB, t: Trade, now: number, byService = fal
 }
 
 export async function removeTrade(db: DB, t: Trade): Promise<void> {
-  const result = await db
-    .updateTable('trades as t')
-    .set({ is_remove: 1 })
-    .where('t.trade_no', '=', t.trade_no)
-    .where(state.refunded)
-    .where('t.is_remove', '=', 0)
-    .executeTakeFirst()
-  if (Number(result.numUpdatedRows) !== 1) fail('只能删除已退款的订单')
+  if (!(await change(db, t, 'remove', 'refunded', { is_remove: 1 }, (eb) => eb('t.is_remove', '=', 0)))) fail('只能删除已退款的订单')
 }
 
 /** The coach's share settled by the end of day `day` of the plan: pro rata, the rest on the last day. */
@@ -177,14 +163,8 @@ export async function settleTrade(db: DB, t: Trade, now: number): Promise<{ sett
   const set: Updateable<TradesTable> = { settled_fee: target }
   if (over) Object.assign(set, { is_complete: 1, time_complete: t.time_accept! + planDays(t) * DAY_MS })
   if (due <= 0 && !over) return { settledFee: t.settled_fee, notices: [] }
-  const applied = await db
-    .updateTable('trades as t')
-    .set(set)
-    .where('t.trade_no', '=', t.trade_no)
-    .where('t.settled_fee', '=', t.settled_fee)
-    .where(state.inProgress)
-    .executeTakeFirst()
-  if (Number(applied.numUpdatedRows) !== 1) return { settledFee: t.settled_fee, notices: [] }
+  if (!(await change(db, t, over ? 'complete' : 'settle', 'inProgress', set, (eb) => eb('t.settled_fee', '=', t.settled_fee))))
+    return { settledFee: t.settled_fee, notices: [] }
   for (let day = 1; day <= days; day++) {
     const amount = settledBy(t, day) - Math.max(settledBy(t, day - 1), t.settled_fee)
     if (amount <= 0) continue

@@ -3,7 +3,7 @@ import { STARTING_SCORE } from '../../coach-side.js'
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
 import { fail } from '../../envelope.js'
-import { state } from './tabs.js'
+import { change } from './transitions.js'
 
 export interface Evaluation {
   content: string
@@ -17,14 +17,8 @@ export interface Evaluation {
 
 /** The member's one evaluation of a Completed order; the coach's scores become the averages. */
 export async function evaluateTrade(db: DB, t: Trade, e: Evaluation, now: number): Promise<void> {
-  const marked = await db
-    .updateTable('trades as t')
-    .set({ is_ping: 1 })
-    .where('t.trade_no', '=', t.trade_no)
-    .where(state.completed)
-    .where('t.is_ping', '=', 0)
-    .executeTakeFirst()
-  if (Number(marked.numUpdatedRows) !== 1) fail(t.is_ping === 1 ? '该订单已评价' : '订单完成后才能评价')
+  if (!(await change(db, t, 'evaluate', 'completed', { is_ping: 1 }, (eb) => eb('t.is_ping', '=', 0))))
+    fail(t.is_ping === 1 ? '该订单已评价' : '订单完成后才能评价')
   const thumbs = [e.thumbOne, e.thumbTwo, e.thumbThree]
   await db
     .insertInto('evaluations')

@@ -17,6 +17,7 @@ import type { Notice } from '../notices.js'
 import { underWay } from '../orders/tabs.js'
 import { scheduleExpiry } from '../orders/timers.js'
 import { coachUidOf, lockTrade } from '../orders/trades.js'
+import { change } from '../orders/transitions.js'
 
 /** How long an outside payment may take before its reservation is released. */
 export const PAYMENT_TTL_MS = 15 * 60_000
@@ -54,8 +55,7 @@ async function closePendingOf(db: DB, uid: number, now: number): Promise<void> {
 
 /** The order becomes Awaiting acceptance; its escrow holds exactly what was paid. */
 async function markPaid(db: DB, t: Trade, now: number): Promise<Notice[]> {
-  const paid = await db.updateTable('trades').set({ is_pay: 1, time_pay: now }).where('trade_no', '=', t.trade_no).where('is_pay', '=', 0).executeTakeFirst()
-  if (Number(paid.numUpdatedRows) !== 1) fail('订单已支付')
+  if (!(await change(db, t, 'pay', 'unpaid', { is_pay: 1, time_pay: now }))) fail('订单已支付')
   await scheduleExpiry(db, t.trade_no, now)
   await db
     .updateTable('teachers')
