@@ -258,6 +258,8 @@ test('after the plan is over the member evaluates the coach, and the evaluation 
   const home = screen(app, 'page_teacherinfo')
   await home.getByRole('tab', { name: /^评价\(\d+\)$/ }).click()
   await expect(home.getByText('陈教练很专业，一个月力量明显提升')).toBeVisible()
+  // Its writer took part in the whole 30-day plan, though no training was recorded.
+  await expect(home.locator('.ping', { hasText: '陈教练很专业' }).locator('.ping__meta')).toHaveText(/已参与计划30天$/)
   expect(problems).toEqual([])
 })
 

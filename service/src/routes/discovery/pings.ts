@@ -1,6 +1,7 @@
 import { sql, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { Ping } from './replies.js'
+import { daysDone } from '../../domains/orders/records.js'
 import { cardsById } from './teacher-cards.js'
 
 export interface PingSearch {
@@ -14,11 +15,29 @@ export interface PingSearch {
   size: number
 }
 
+/**
+ * The days of the evaluated order's plan its writer had taken part in when writing; an
+ * evaluation without its order counts the member's days of sport.
+ */
+function planDays(r: {
+  created_at: number
+  sports_days: number
+  time_accept: number | null
+  count: number | null
+  one_cycle_days: number | null
+  time_complete: number | null
+  time_refund: number | null
+}): number {
+  if (r.time_accept === null || r.count === null || r.one_cycle_days === null) return r.sports_days
+  return daysDone({ ...r, count: r.count, one_cycle_days: r.one_cycle_days }, r.created_at)
+}
+
 /** Evaluations, newest first. */
 export async function searchPings(db: DB, s: PingSearch): Promise<Ping[]> {
   let query = db
     .selectFrom('evaluations')
     .innerJoin('users', 'users.id', 'evaluations.user_id')
+    .leftJoin('trades', 'trades.trade_no', 'evaluations.trade_no')
     .select([
       'evaluations.id',
       'evaluations.teacher_id',
@@ -34,6 +53,11 @@ export async function searchPings(db: DB, s: PingSearch): Promise<Ping[]> {
       'users.nikename',
       'users.city',
       'users.sports_days',
+      'trades.time_accept',
+      'trades.count',
+      'trades.one_cycle_days',
+      'trades.time_complete',
+      'trades.time_refund',
     ])
   if (s.hasThumb) query = query.where('evaluations.has_thumb', '=', 1)
   if (s.Tid !== undefined) query = query.where('evaluations.teacher_id', '=', s.Tid)
@@ -54,7 +78,7 @@ export async function searchPings(db: DB, s: PingSearch): Promise<Ping[]> {
     return [
       {
         Eid: r.id,
-        student: { headimg: r.headimg, nickName: r.nikename, city: r.city, days: r.sports_days },
+        student: { headimg: r.headimg, nickName: r.nikename, city: r.city, days: planDays(r) },
         eva: {
           content: r.content,
           thumbOne: r.thumb_one,

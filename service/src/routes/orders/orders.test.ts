@@ -126,6 +126,10 @@ describe('the road of an order', () => {
     expect((await post('user/ping', ping(tradeNo), m.token)).body.errcode).toBe(0)
     expect((await post('user/ping', ping(tradeNo), m.token)).body).toMatchObject({ errcode: 1, errmsg: '该订单已评价' })
     expect((await w.info(tradeNo, m)).isPing).toBe(true)
+    // The evaluation tells how long its writer took part in this plan: all its 30 days, whatever
+    // the member recorded as trained.
+    const [shown] = (await get('user/ping', { Tid: String(coach.tid), page: '1', size: '10' }, m.token)).body.data
+    expect(shown.student.days).toBe(30)
     const scores = await db
       .selectFrom('teachers')
       .select(['score_service', 'score_active', 'score_result'])
