@@ -22,8 +22,9 @@ function ask(question: string): Promise<string> {
     })
   }
   return new Promise((resolve) => {
-    process.stdout.write(question)
+    // Echo goes off before the prompt shows, so nothing typed in answer to it is ever echoed.
     input.setRawMode(true)
+    process.stdout.write(question)
     input.resume()
     let typed = ''
     const onData = (chunk: Buffer) => {
