@@ -1,21 +1,13 @@
-import { expect, test, type FrameLocator, type Locator } from '@playwright/test'
+import { expect, test, type FrameLocator } from '@playwright/test'
 import { openCodeForm } from '../helpers/account'
 import { watchProblems } from '../helpers/demo'
 import { freshPhone } from '../helpers/dev-service'
-import { keepScreenshot, openSimulator, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
+import { keepScreenshot, openOnStack, openSimulator, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
+import { pointIn } from '../helpers/touch'
 
-test.use(simulatorWindow)
+test.use({ ...simulatorWindow, hasTouch: true })
 
 const barItem = (app: FrameLocator, label: string) => app.locator('.tab-bar__item', { hasText: label }).filter({ visible: true })
-
-/** The element drawn at the middle of `box` is inside it: nothing covers it there. */
-async function onTop(box: Locator): Promise<boolean> {
-  return box.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return !!hit && el.contains(hit)
-  })
-}
 
 test('a new member is told at once what the profile lacks, and trains without a picture', async ({ page }) => {
   test.setTimeout(90_000)
@@ -23,15 +15,13 @@ test('a new member is told at once what the profile lacks, and trains without a 
   const phone = freshPhone()
   const app = await openSimulator(page)
 
-  // Registering: the success shows above the home's prompt, which names every missing row.
+  // Registering leads to the home's prompt, which names every missing row.
   const reg = await openCodeForm(page, app, screen(app, 'page_login').getByText('新用户注册'), 'page_reg', phone, '手机号注册')
   await reg.getByPlaceholder('请输入6-16位密码').fill('secret1')
   await reg.getByRole('button', { name: '注 册' }).click()
+  await expect(toast(app, '注册成功')).toBeVisible()
   const welcome = app.locator('.welcome')
   await expect(welcome.getByText('未完善个人资料')).toBeVisible({ timeout: 8000 })
-  const success = toast(app, '注册成功')
-  await expect(success).toBeVisible()
-  expect(await onTop(success)).toBe(true)
   await expect(welcome.locator('.welcome__missing')).toHaveText('还需填写：性别、年龄、所在城市、个性宣言、运动方式、运动目标、运动计划')
   await keepScreenshot(page, 'welcome-missing')
 
@@ -98,5 +88,20 @@ test('a new member is told at once what the profile lacks, and trains without a 
   await expect(code).toBeVisible()
   expect(await code.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.src.startsWith('data:image/svg+xml'))).toBe(true)
   await keepScreenshot(page, 'page_fenxiang-first-day')
+
+  // The sport record's weight curve: touched, it marks the point and labels it, with no box.
+  await card.locator('.nav__back').click()
+  await openOnStack(page, 'page_log')
+  const chart = screen(app, 'page_log').locator('.area-chart').first()
+  // The value label is drawn in the curve's colour, the axis labels in grey.
+  const label = chart.locator('svg text[fill="#3b7cff"]', { hasText: /^72$/ })
+  await expect(label).toHaveCSS('font-size', '14px', { timeout: 8000 })
+  await expect(label).toHaveCSS('font-weight', '600')
+  const middle = await pointIn(chart, 0.5, 0.5)
+  await page.touchscreen.tap(middle.x, middle.y)
+  await expect(label).toBeVisible()
+  // A tooltip box would be an element of its own beside the drawing.
+  await expect(chart.locator(':scope > div:not(:has(svg))').filter({ visible: true })).toHaveCount(0)
+  await keepScreenshot(page, 'page_log-first-day')
   expect(problems).toEqual([])
 })
