@@ -24,7 +24,7 @@ export const coachAccount = (s: CoachSpec): CoachAccount => ({
     real_name: s.realName ?? '',
     trade_name: s.trade ?? '瑜伽',
     good_at_tags: (s.tags ?? []).join('~'),
-    service_fee: s.fee ?? 50000,
+    service_price: s.fee ?? 50000,
     sales: s.sales ?? 0,
     work_year: s.years ?? 1,
     real_name_state: s.state ?? '已审核',

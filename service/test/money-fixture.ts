@@ -64,7 +64,7 @@ export async function moneyWorld(options: Parameters<typeof build>[0] = {}) {
         score_service: 4,
         score_active: 4,
         score_result: 4,
-        service_fee: fee,
+        service_price: fee,
         trade_name: '健身',
         service_time: '每天晚上',
         service_way: '线上指导',

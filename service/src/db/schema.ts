@@ -119,7 +119,7 @@ export interface TeachersTable {
   score_service: Generated<number>
   created_at: number
   /** The offer: price of one 30-day period (hundredths of a yuan) and how it is delivered. */
-  service_fee: Generated<number>
+  service_price: Generated<number>
   service_time: Generated<string>
   service_way: Generated<string>
   service_content: Generated<string>
@@ -281,7 +281,7 @@ export interface TradesTable {
   one_cycle_days: Generated<number>
   realpay_fee: Generated<number>
   /** The platform's part of `realpay_fee`; the rest is the coach's. */
-  service_fee: Generated<number>
+  platform_fee: Generated<number>
   refund_fee: Generated<number>
   /** How much of the coach's part has been settled into the coach's balance. */
   settled_fee: Generated<number>

@@ -73,8 +73,8 @@ async function checkOrders(db: DB): Promise<string[]> {
     const expected = t.is_pay === 0 ? Number(reserved.find((r) => r.trade_no === t.trade_no)?.reserved ?? 0) : undecided ? t.realpay_fee : 0
     if (held('trade', t.trade_no) !== expected) problems.push(`order ${t.trade_no} holds ${held('trade', t.trade_no)}, its state says ${expected}`)
     if (t.is_accept === 1) {
-      fees += t.service_fee
-      const unsettled = t.is_accept_refund === 1 ? 0 : t.realpay_fee - t.service_fee - t.settled_fee
+      fees += t.platform_fee
+      const unsettled = t.is_accept_refund === 1 ? 0 : t.realpay_fee - t.platform_fee - t.settled_fee
       heldShare.set(String(t.teacher_id), (heldShare.get(String(t.teacher_id)) ?? 0) + unsettled)
     }
   }

@@ -33,7 +33,7 @@ export async function seedBulkCoaches(db: DB, count: number, now: number): Promi
         score_service: score(),
         score_active: score(),
         score_result: score(),
-        service_fee: r.int(199, 1999) * 100,
+        service_price: r.int(199, 1999) * 100,
         sales: r.int(0, 500),
       },
       joined: now - r.int(0, 3 * 365) * 86_400_000 - i,

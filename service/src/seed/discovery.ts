@@ -235,7 +235,7 @@ async function seedCoachContent(db: DB, put: Put, plan: CoachPlan, students: num
 function offer(coach: Pick<DemoCoach, 'sport' | 'fee' | 'sales'>) {
   const content = sportContent[coach.sport]!
   return {
-    service_fee: coach.fee * 100,
+    service_price: coach.fee * 100,
     service_time: content.serviceTime,
     service_way: content.serviceWay,
     service_content: content.serviceContent,

@@ -46,11 +46,11 @@ export async function placeOrder(db: DB, p: Purchase, now: number): Promise<{ tr
   }
   const offer = await db
     .selectFrom('teachers')
-    .select(['service_fee', 'service_time', 'service_way', 'service_content', 'trade_name'])
+    .select(['service_price', 'service_time', 'service_way', 'service_content', 'trade_name'])
     .where('id', '=', p.tid)
     .executeTakeFirstOrThrow()
-  if (offer.service_fee <= 0) fail('该教练暂未设置价格')
-  const price = priceOf(offer.service_fee, ticket && { bi: ticket.bi, maxYuan: ticket.max_yuan }, p.count)
+  if (offer.service_price <= 0) fail('该教练暂未设置价格')
+  const price = priceOf(offer.service_price, ticket && { bi: ticket.bi, maxYuan: ticket.max_yuan }, p.count)
   const tradeNo = newTradeNo(now)
   await db
     .insertInto('trades')
@@ -63,8 +63,8 @@ export async function placeOrder(db: DB, p: Purchase, now: number): Promise<{ tr
       count: p.count,
       one_cycle_days: 30,
       realpay_fee: price.payFee,
-      service_fee: price.serviceFee * p.count,
-      service_price: offer.service_fee,
+      platform_fee: price.serviceFee * p.count,
+      service_price: offer.service_price,
       sale_name: p.saleName,
       reduction: Math.floor(price.reduction),
       student_msg: p.mark,

@@ -24,7 +24,7 @@ export interface Outcome {
   text?: string
 }
 
-const share = (t: Trade) => t.realpay_fee - t.service_fee
+const share = (t: Trade) => t.realpay_fee - t.platform_fee
 const planDays = (t: Trade) => t.count * t.one_cycle_days
 const member = (t: Trade) => t.user_id
 
@@ -48,7 +48,7 @@ export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcom
     now,
     moves: [
       { from: account.trade(t.trade_no), to: account.coachHeld(t.teacher_id), amount: share(t) },
-      { from: account.trade(t.trade_no), to: account.platformFee(), amount: t.service_fee },
+      { from: account.trade(t.trade_no), to: account.platformFee(), amount: t.platform_fee },
     ],
   })
   return { notices: [{ uid: member(t), text: `教练已接受您的订单「${t.trade_name}」，训练计划从今天开始。` }] }

@@ -50,7 +50,7 @@ export async function tradeRecords(db: DB, rows: Trade[], now: number) {
     timePay: t.time_pay,
     timeAccept: t.time_accept,
     realpayFee: t.realpay_fee,
-    serviceFee: t.service_fee,
+    serviceFee: t.platform_fee,
     refundFee: t.refund_fee,
     saleName: t.sale_name,
     studentMsg: t.student_msg,

@@ -16,8 +16,8 @@ const teacherOrder: Record<OrderKey, { by: Expression<unknown>; direction: 'asc'
   销量: { by: sql`teachers.sales`, direction: 'desc' },
   评分: { by: sql`(teachers.score_service + teachers.score_active + teachers.score_result)`, direction: 'desc' },
   入驻时间: { by: sql`teachers.created_at`, direction: 'desc' },
-  价格从低到高: { by: sql`teachers.service_fee`, direction: 'asc' },
-  价格从高到低: { by: sql`teachers.service_fee`, direction: 'desc' },
+  价格从低到高: { by: sql`teachers.service_price`, direction: 'asc' },
+  价格从高到低: { by: sql`teachers.service_price`, direction: 'desc' },
   从业年限: { by: sql`teachers.work_year`, direction: 'desc' },
 }
 
@@ -51,7 +51,7 @@ function cardQuery(db: DB) {
       'teachers.score_active',
       'teachers.score_result',
       'teachers.good_at_tags',
-      'teachers.service_fee',
+      'teachers.service_price',
     ])
 }
 
@@ -76,7 +76,7 @@ export function toCard(r: CardRow): TeacherCard {
     scoreActive: r.score_active,
     scoreResult: r.score_result,
     goodAtTags: splitTags(r.good_at_tags),
-    serviceFee: r.service_fee,
+    serviceFee: r.service_price,
   }
 }
 

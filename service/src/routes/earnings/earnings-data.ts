@@ -54,7 +54,7 @@ export async function countMoney(db: DB, teacherId: number, now: number, lastDay
 
   const waiting = await db
     .selectFrom('trades')
-    .select(sql<number>`coalesce(sum(realpay_fee - service_fee - settled_fee), 0)`.as('money'))
+    .select(sql<number>`coalesce(sum(realpay_fee - platform_fee - settled_fee), 0)`.as('money'))
     .where('teacher_id', '=', teacherId)
     .where('is_pay', '=', 1)
     .where('is_reject', '=', 0)

@@ -44,7 +44,7 @@ const trade = (
   user_id: studentUid,
   teacher_id: tid,
   realpay_fee,
-  service_fee: realpay_fee / 10,
+  platform_fee: realpay_fee / 10,
   settled_fee,
   is_pay: 1,
   is_reject: 0,

@@ -36,7 +36,7 @@ describe('user/buy', () => {
     // The client's bi and max are nonsense on purpose: the service reads the ticket by name.
     const o = await w.order(await w.member(), coach, { count, sale: { saleName, bi: 99, max: 999999999 } })
     expect(o.payFee).toBe(payFee)
-    expect(await w.trade(o.tradeNo)).toMatchObject({ realpay_fee: payFee, service_fee: 3000 * count, service_price: 30000, is_pay: 0, sale_name: saleName })
+    expect(await w.trade(o.tradeNo)).toMatchObject({ realpay_fee: payFee, platform_fee: 3000 * count, service_price: 30000, is_pay: 0, sale_name: saleName })
   })
 
   it('rounds the fee of an odd price down', async () => {
@@ -48,7 +48,7 @@ describe('user/buy', () => {
     const c = await w.coach(20000)
     const m = await w.member()
     const tradeNo = await w.paid(m, c, { mark: '我膝盖有伤 ' })
-    await db.updateTable('teachers').set({ service_fee: 90000, service_time: '改了', service_way: '改了' }).where('id', '=', c.tid).execute()
+    await db.updateTable('teachers').set({ service_price: 90000, service_time: '改了', service_way: '改了' }).where('id', '=', c.tid).execute()
     expect(await w.info(tradeNo, m)).toMatchObject({
       tradeName: '健身运动计划+饮食计划',
       tradeTarget: '减脂塑形',

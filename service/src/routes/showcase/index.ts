@@ -62,7 +62,7 @@ const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     return ok({
       serviceContent: teacher.service_content,
-      serviceFee: teacher.service_fee,
+      serviceFee: teacher.service_price,
       serviceTime: teacher.service_time,
       serviceWay: teacher.service_way,
       show: await showcase(db, teacher.id),
@@ -93,7 +93,7 @@ export const editShowcase: FastifyPluginAsyncZod = async (app) => {
     await inTransaction(db, async (trx) => {
       await trx
         .updateTable('teachers')
-        .set({ service_content: body.serviceContent, service_fee: body.serviceFee, service_time: body.serviceTime, service_way: body.serviceWay })
+        .set({ service_content: body.serviceContent, service_price: body.serviceFee, service_time: body.serviceTime, service_way: body.serviceWay })
         .where('id', '=', teacher.id)
         .execute()
       await trx.deleteFrom('show_blocks').where('teacher_id', '=', teacher.id).execute()
