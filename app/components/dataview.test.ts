@@ -163,6 +163,21 @@ describe('dataView status across a pull', () => {
     expect(l.loads).toHaveLength(1)
   })
 
+  it('keeps a refresh running when a page asked for before it ends, and rests as the refresh answers', async () => {
+    const l = list()
+    expect(l.state.status).toBe('loadingMore')
+    l.state.reset()
+    l.loads[0]!(true)
+    await nextTick()
+    expect(l.state).toMatchObject({ status: 'refreshing', wait: true, allLoad: false })
+    expect(l.w.find('.data-view__pull').text()).toBe('正在刷新')
+    await pull(l.w, 120)
+    expect(l.refreshes).toHaveLength(1)
+    l.refreshes[0]!(false)
+    vi.advanceTimersByTime(300)
+    expect(l.state).toMatchObject({ status: 'idle', wait: false, allLoad: false })
+  })
+
   it('keeps a page that ends during a pull, and the pull still refreshes', async () => {
     const l = list()
     const el = l.w.find('.i-touch').element

@@ -1,23 +1,34 @@
 /**
  * A list that `dataView` fills page by page: a first page replaces what is held, a later one is
  * appended, and a page shorter than `size` completes the list. A failed page leaves the list as
- * it was (the request channel has shown why) and releases the indicator.
+ * it was (the request channel has shown why) and releases the indicator. A page asked for before
+ * the latest first page belongs to a list no longer shown (another tab, older data) and is dropped.
  */
 import { ref, type Ref } from 'vue'
 import type { Done } from './dataview.vue'
 
-export function usePagedList<T>(size: number, fetchPage: (first: boolean, held: T[]) => Promise<T[] | null | undefined>) {
+/** `page` is the number of the page to ask for: 1 for a first page, else one past the pages kept. */
+export function usePagedList<T>(size: number, fetchPage: (first: boolean, held: T[], page: number) => Promise<T[] | null | undefined>) {
   const items = ref([]) as Ref<T[]>
   /** Some answer has come, so an empty list means there is nothing. */
   const loaded = ref(false)
 
+  /** Counts first pages; a load remembers the one it was asked under. */
+  let generation = 0
+  let pagesKept = 0
+
   async function load(done: Done, first: boolean) {
+    const asked = first ? ++generation : generation
+    // The refresh started since owns the list and its indicator: a dropped page reports nothing.
+    const current = () => asked === generation
     try {
-      const page = (await fetchPage(first, items.value)) ?? []
+      const page = (await fetchPage(first, items.value, first ? 1 : pagesKept + 1)) ?? []
+      if (!current()) return
       items.value = first ? page : [...items.value, ...page]
+      pagesKept = first ? 1 : pagesKept + 1
       done(page.length < size)
     } catch {
-      done(false, true)
+      if (current()) done(false, true)
     } finally {
       loaded.value = true
     }
