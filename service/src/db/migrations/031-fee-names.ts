@@ -8,10 +8,10 @@ const renames = [
   ['trades', 'service_fee', 'platform_fee'],
 ] as const
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   for (const [table, from, to] of renames) await db.schema.alterTable(table).renameColumn(from, to).execute()
 }
 
-export async function down(db: Kysely<unknown>): Promise<void> {
+export async function down(db: Kysely<any>): Promise<void> {
   for (const [table, from, to] of renames) await db.schema.alterTable(table).renameColumn(to, from).execute()
 }
