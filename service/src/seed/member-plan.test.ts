@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
-import { dateOf, dayNumber } from '../routes/earnings/days.js'
+import { dateOf, dayNumber } from '../days.js'
 
 // A development database: the demo member follows the demo coach's plan under way.
 const { app, clock, post, get } = await build({ seedDemo: true })

@@ -5,7 +5,7 @@
  * figures show real content at first start. Once: a member with measurements is left as is.
  */
 import type { DB } from '../db/connect.js'
-import { dayNumber } from '../routes/earnings/days.js'
+import { dayNumber } from '../days.js'
 import { eaten } from '../routes/member-plan/member-day.js'
 import { estimatedBodyFat } from '../routes/member-plan/body.js'
 import { MEALS, publishDay, type PublishedCourse, type PublishedMeal } from '../routes/plans/plan-data.js'

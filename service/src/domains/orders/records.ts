@@ -1,6 +1,6 @@
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
-import { DAY_MS } from '../../routes/earnings/days.js'
+import { DAY_MS } from '../../days.js'
 import { cardsById } from '../../routes/discovery/teacher-cards.js'
 
 /** Days of the plan done so far: whole days since acceptance, at most the plan's length. */

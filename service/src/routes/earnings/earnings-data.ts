@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import { z } from '../../validation.js'
-import { DAY_MS, OFFSET_MS, dateOf, dayNumber, dayStart } from './days.js'
+import { DAY_MS, OFFSET_MS, dateOf, dayNumber, dayStart } from '../../days.js'
 
 /** One day's money: `distance` days before today (0 is today), with its date. */
 const dailyMoney = z.object({ distance: z.number(), year: z.number(), month: z.number(), day: z.number(), money: z.number() })

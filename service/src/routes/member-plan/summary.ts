@@ -1,7 +1,7 @@
 /** The body-data summary of a member: measurements, trained body parts, intake against plan. */
 import type { DB } from '../../db/connect.js'
 import type { User } from '../../db/schema.js'
-import { dateOf } from '../earnings/days.js'
+import { dateOf } from '../../days.js'
 import { dayKey, keyDay } from '../plans/plan-dates.js'
 import { basalMetabolism, plannedIntake } from './body.js'
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import { inTransaction } from '../../db/transaction.js'
-import { dayNumber } from '../earnings/days.js'
+import { dayNumber } from '../../days.js'
 import type { NewsTable } from '../../db/schema.js'
 import type { Selectable } from 'kysely'
 import { z } from '../../validation.js'

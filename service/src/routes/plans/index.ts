@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { fail, ok } from '../../envelope.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
-import { dayNumber } from '../earnings/days.js'
+import { dayNumber } from '../../days.js'
 import { daysTaken, insidePlan, planOrder, type PlanOrder } from './plan-order.js'
 import { mealItem, MEALS, monthDays, planItem, publishDay, readDay } from './plan-data.js'
 import { parseDay } from './plan-dates.js'

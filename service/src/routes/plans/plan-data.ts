@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { PlanItemsTable, PlanMealsTable } from '../../db/schema.js'
 import { inTransaction } from '../../db/transaction.js'
-import { dateOf } from '../earnings/days.js'
+import { dateOf } from '../../days.js'
 import { dayKey, keyDay, monthKeys } from './plan-dates.js'
 
 export const MEALS = ['早餐', '午餐', '加餐', '晚餐'] as const

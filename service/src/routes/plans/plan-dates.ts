@@ -1,4 +1,4 @@
-import { DAY_MS } from '../earnings/days.js'
+import { DAY_MS } from '../../days.js'
 
 /** A day text as the apps write it ("2024-3-5"); null when it names no real date. */
 export function parseDay(text: string): number | null {

@@ -1,5 +1,5 @@
 import type { DB } from '../../db/connect.js'
-import { dayNumber } from '../earnings/days.js'
+import { dayNumber } from '../../days.js'
 
 /** What plan scheduling needs of an order of coaching; the one place that reads `trades`. */
 export interface PlanOrder {
