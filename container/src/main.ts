@@ -2,6 +2,7 @@
 import { appsOf, pickMode, type Mode } from './apps'
 import { createCallLog } from './call-log'
 import { createDevice, startPhones } from './device'
+import { deviceClock } from './device-clock'
 import { fitPhones } from './fit'
 import { createGallery } from './gallery'
 import { logPanel } from './log-panel'
@@ -36,3 +37,6 @@ fitPhones(phones.map((p) => p.el))
 document.getElementById('side')!.append(logPanel(log), pushPanel(device.pushClients, storage), gallery.panel())
 readPackageConfig().then((config) => phones.forEach((phone) => applyPackageConfig(phone, config)))
 startPhones(device)
+// The device's clock follows the service's, which the development clock route moves on.
+void deviceClock.sync()
+setInterval(() => void deviceClock.sync(), 5000)

@@ -1,5 +1,6 @@
 /** The status bar drawn over the top inset: clock, signal, Wi-Fi, battery; dark or light text. */
 import type { BarStyle } from '../../app/shell/bridge-contract'
+import { deviceClock, type DeviceClock } from './device-clock'
 import { el } from './dom'
 
 const SVG = 'http://www.w3.org/2000/svg'
@@ -37,15 +38,17 @@ export interface StatusBar {
 
 const hhmm = (d: Date) => `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`
 
-export function createStatusBar(now: () => Date = () => new Date()): StatusBar {
-  const time = el('span', { class: 'dv-time' }, hhmm(now()))
+export function createStatusBar(clock: DeviceClock = deviceClock): StatusBar {
+  const time = el('span', { class: 'dv-time' }, hhmm(clock.now()))
   const bar = el(
     'div',
     { class: 'dv-statusbar', 'data-style': 'dark', 'aria-hidden': 'true' },
     time,
     el('span', { class: 'dv-icons' }, signal(), wifi(), battery()),
   )
-  setInterval(() => (time.textContent = hhmm(now())), 10_000)
+  const show = () => (time.textContent = hhmm(clock.now()))
+  clock.onSync(show)
+  setInterval(show, 10_000)
   return {
     el: bar,
     // "dark" is dark text for a light page, "light" the reverse.

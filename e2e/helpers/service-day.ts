@@ -24,13 +24,13 @@ export function chinaDay(ms: number) {
 export const serviceToday = async (request: APIRequestContext) => chinaDay(await serviceTime(request))
 
 /**
- * Moves the service's clock on to the next 01:00 in China, unless it already reads between 01:00
- * and 06:00 there: in those hours UTC's date, and every date west of it, is still the day before.
+ * Moves the service's clock on to 01:00 in China, at least an hour ahead: in China's small hours
+ * UTC's date, and every date west of it, is still the day before.
  */
 export async function toChinaSmallHours(request: APIRequestContext): Promise<void> {
-  const { hours } = await serviceToday(request)
-  if (hours >= 1 && hours < 6) return
   const now = await serviceTime(request)
+  const { hours } = chinaDay(now)
   const intoHour = (now + CHINA_OFFSET_MS) % HOUR_MS
-  await advanceClock(request, ((25 - hours) % 24) * HOUR_MS - intoHour + 60_000)
+  const hoursOn = (25 - hours) % 24 || 24
+  await advanceClock(request, (hoursOn < 2 ? hoursOn + 24 : hoursOn) * HOUR_MS - intoHour + 60_000)
 }

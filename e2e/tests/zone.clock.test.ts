@@ -3,8 +3,8 @@ import { join } from 'node:path'
 import { expect, test, type FrameLocator } from '@playwright/test'
 import { signInHome, watchProblems } from '../helpers/demo'
 import { runningOrder } from '../helpers/running-order'
-import { chinaDay, serviceToday, toChinaSmallHours } from '../helpers/service-day'
-import { allowPermission, goOnStack, openSimulator, pickFromAlbum, screen, simulatorWindow, storeSessionBeforeStart } from '../helpers/simulator'
+import { chinaDay, serviceTime, serviceToday, toChinaSmallHours } from '../helpers/service-day'
+import { allowPermission, goOnStack, openSimulator, phoneScreen, pickFromAlbum, screen, simulatorWindow, storeSessionBeforeStart } from '../helpers/simulator'
 
 // The phone far west of China, and the service's clock in China's small hours: the phone's date,
 // and UTC's, are then the day before the service's.
@@ -39,6 +39,9 @@ test("the coach's calendar opens on the service's day, and pictures still upload
   await expect(sent).toHaveCount(1, { timeout: 10_000 })
 
   await toChinaSmallHours(request)
+  // The device sets its clock from the service's, shown in the phone's own zone (UTC−12).
+  const phoneTime = new Date((await serviceTime(request)) - 12 * 3600_000)
+  await expect(phoneScreen(page, 'coach').locator('.dv-time')).toHaveText(new RegExp(`^${phoneTime.getUTCHours()}:`), { timeout: 8000 })
   await send(false)
   await expect(sent).toHaveCount(2, { timeout: 10_000 })
   await expect(sent.last()).toHaveJSProperty('complete', true)

@@ -14,10 +14,12 @@ describe('development helpers', () => {
     expect(second.sentAt).toBe(clock.now())
   })
 
-  it('move the service clock forward', async () => {
-    const { post, clock } = await build()
+  it('move the service clock forward and tell its time', async () => {
+    const { post, get, clock } = await build()
     const before = clock.now()
+    expect((await get('dev/clock')).body.data).toEqual({ now: before })
     expect((await post('dev/clock', { advanceMs: 72 * 3600_000 })).body.data).toEqual({ now: before + 72 * 3600_000 })
+    expect((await get('dev/clock')).body.data).toEqual({ now: before + 72 * 3600_000 })
     expect((await post('dev/clock', { advanceMs: -1 })).body.errcode).toBe(2)
   })
 
@@ -48,6 +50,7 @@ describe('development helpers', () => {
     const { post, get } = await build({ devRoutes: false })
     expect((await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).status).toBe(404)
     for (const path of ['dev/wx/code', 'dev/revoke', 'dev/clock']) expect((await post(path, {})).status).toBe(404)
+    expect((await get('dev/clock')).status).toBe(404)
     expect((await get('dev/feedback', { phone: '13000000002' })).status).toBe(404)
   })
 })

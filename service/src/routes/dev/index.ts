@@ -74,6 +74,9 @@ const dev: FastifyPluginAsyncZod = async (app) => {
     return ok(rows.map((f) => ({ describe: f.describe, thumbOne: f.thumb_one, thumbTwo: f.thumb_two, thumbThree: f.thumb_three, createdAt: f.created_at })))
   })
 
+  // The simulator's device sets its clock from it, as a phone does from the network.
+  app.get('/dev/clock', { config, schema: { response: replies(z.object({ now: z.number() })) } }, async () => ok({ now: clock.now() }))
+
   app.post('/dev/clock', { config, schema: { body: clockBody, response: replies(z.object({ now: z.number() })) } }, async (req) => {
     await app.advanceSharedClock(req.body.advanceMs)
     // Whatever the move made due happens before the caller looks.
