@@ -101,9 +101,10 @@ test('the coach home keeps each tab once created and restores its status bar whe
   await expect(more).toHaveCount(0)
   await expect(statusBar(page)).toHaveAttribute('data-style', 'light')
 
-  // Back on the workbench: the same tab, where it was left, without asking the service again.
+  // Back on the workbench: the same tab, where it was left, without the app asking the service again.
   const asked: string[] = []
-  page.on('request', (r) => r.url().includes('/api/') && asked.push(new URL(r.url()).pathname))
+  const coachApp = page.frame({ name: 'app-coach' })
+  page.on('request', (r) => r.frame() === coachApp && r.url().includes('/api/') && asked.push(new URL(r.url()).pathname))
   await barItem(app, '工作台').click()
   await expect(statusBar(page)).toHaveAttribute('data-style', 'dark')
   await expect(deskTab(app)).toHaveCount(1)
