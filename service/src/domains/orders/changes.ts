@@ -14,6 +14,7 @@ import { yuan } from '../../ledger/yuan.js'
 import { DAY_MS } from '../../days.js'
 import type { Notice } from '../notices.js'
 import { daysDone } from './records.js'
+import { stateOf } from './states.js'
 import { cancelExpiry, cancelRefundGrant, DECISION_MS, scheduleRefundGrant, scheduleSettlement } from './timers.js'
 import { coachUidOf } from './trades.js'
 import { change } from './transitions.js'
@@ -105,7 +106,7 @@ export async function cancelTrade(db: DB, t: Trade, why: string, now: number): P
     await cancelExpiry(db, t.trade_no)
     return { text: '已退款', notices: [{ uid: coach, text: `学员已取消订单「${t.trade_name}」（${why}），款项已退回学员。` }] }
   }
-  if (t.is_accept !== 1 || t.is_refund === 1 || t.is_complete === 1 || t.is_reject === 1 || t.is_pay !== 1) fail('该订单当前不能取消')
+  if (stateOf(t) !== 'inProgress') fail('该订单当前不能取消')
   if (now - t.time_accept! > DECISION_MS) fail('教练接单已超过72小时，订单不能取消')
   // The days trained so far are settled first: only the rest can be asked back.
   const settled = await settleTrade(db, t, now)
@@ -155,7 +156,7 @@ const settledBy = (t: Trade, day: number) => (day >= planDays(t) ? share(t) : Ma
  * income on its own day.
  */
 export async function settleTrade(db: DB, t: Trade, now: number): Promise<{ settledFee: number; notices: Notice[] }> {
-  if (t.is_accept !== 1 || t.is_refund === 1 || t.is_complete === 1 || t.is_reject === 1) return { settledFee: t.settled_fee, notices: [] }
+  if (stateOf(t) !== 'inProgress') return { settledFee: t.settled_fee, notices: [] }
   const days = daysDone(t, now)
   const over = days >= planDays(t)
   const target = settledBy(t, days)

@@ -3,6 +3,7 @@ import type { DB } from '../../db/connect.js'
 import { pushNotices, writeNotices } from '../notices.js'
 import { expireTrade, grantRefund, settleTrade, type Outcome } from './changes.js'
 import { daysDone } from './records.js'
+import { stateOf } from './states.js'
 import { scheduleSettlement, tradeJobs } from './timers.js'
 import { lockTrade } from './trades.js'
 
@@ -33,7 +34,7 @@ export function registerOrderJobs(app: FastifyInstance): void {
     const { notices } = await settleTrade(trx, t, now)
     const after = await lockTrade(trx, no)
     // Still running: the next day's share comes due at the end of that day.
-    if (after && after.is_complete === 0 && after.is_refund === 0) await scheduleSettlement(trx, no, after.time_accept!, daysDone(after, now) + 1, now)
+    if (after && stateOf(after) === 'inProgress') await scheduleSettlement(trx, no, after.time_accept!, daysDone(after, now) + 1, now)
     return { notices }
   })
 }

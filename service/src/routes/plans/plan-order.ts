@@ -1,5 +1,6 @@
 import type { DB } from '../../db/connect.js'
 import { dayNumber } from '../../days.js'
+import { stateOf } from '../../domains/orders/states.js'
 
 /** What plan scheduling needs of an order of coaching; the one place that reads `trades`. */
 export interface PlanOrder {
@@ -7,7 +8,7 @@ export interface PlanOrder {
   teacherId: number
   userId: number
   target: string
-  /** Accepted and neither rejected, refunded nor completed. */
+  /** Accepted and neither rejected, refunded nor completed (the order state `inProgress`). */
   inProgress: boolean
   /** The business day the plan begins (the day of acceptance); null before acceptance. */
   firstDay: number | null
@@ -26,10 +27,14 @@ export async function planOrder(db: DB, tradeNo: string): Promise<PlanOrder | un
       'trade_target',
       'count',
       'one_cycle_days',
+      'is_pay',
       'is_accept',
       'is_reject',
-      'is_refund',
       'is_complete',
+      'is_refund',
+      'is_accept_refund',
+      'is_reject_refund',
+      'is_ping',
       'time_accept',
     ])
     .where('trade_no', '=', tradeNo)
@@ -40,7 +45,7 @@ export async function planOrder(db: DB, tradeNo: string): Promise<PlanOrder | un
     teacherId: t.teacher_id,
     userId: t.user_id,
     target: t.trade_target,
-    inProgress: t.is_accept === 1 && !t.is_reject && !t.is_refund && !t.is_complete,
+    inProgress: stateOf(t) === 'inProgress',
     firstDay: t.time_accept === null ? null : dayNumber(t.time_accept),
     length: t.count * t.one_cycle_days,
     oneCycleDays: t.one_cycle_days,
