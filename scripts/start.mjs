@@ -37,7 +37,8 @@ if (!dev) {
   buildIfStale('container')
   buildIfStale('console')
 }
-const child = spawn('npx', ['tsx', 'service/src/server.ts'], {
+// The service runs beside the payment providers' sandboxes, which start it pointed at them.
+const child = spawn('npx', ['tsx', 'sandboxes/src/run.ts'], {
   cwd: root,
   stdio: 'inherit',
   // Both start commands ask for the development features (demo seed, /api/dev/…, relaxed limits).

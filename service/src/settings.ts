@@ -3,6 +3,9 @@ import { join } from 'node:path'
 /** Where the service keeps its files (database, generated secret, object store). */
 export const dataDir = join(import.meta.dirname, '..', 'data')
 
+/** Where the payment providers' key files are looked for unless their settings name other paths. */
+export const payKeyDir = join(dataDir, 'pay')
+
 /** Everything the service can be told from outside; read once at start. */
 export interface Settings {
   /** SQLite file, ":memory:", or the postgres:// address of a PostgreSQL server. */
@@ -43,15 +46,43 @@ export interface Settings {
   pay: PaySettings
 }
 
+/**
+ * Merchant accounts at the payment providers. A provider is offered only when its id is set; its
+ * key files (PEM, in the data folder unless a path says otherwise) must then be readable, or the
+ * service does not start. Development points the gateways at the sandboxes (sandboxes/).
+ */
 export interface PaySettings {
-  /** WeChat Pay merchant id and API key (signs both directions); empty key: derived from the token signing key. */
-  wxMchId: string
-  wxKey: string
-  /** Alipay application id and signing key; empty key: derived from the token signing key. */
-  aliAppId: string
-  aliKey: string
-  /** Where the providers send their asynchronous notifications. */
+  /** Where the providers send their asynchronous notifications: `<base>/ali`, `<base>/wx`. */
   notifyBase: string
+  /** How long a call to a provider may take before it counts as failed (the payment stays pending). */
+  timeoutMs: number
+  alipay: AlipaySettings
+  wxpay: WxpaySettings
+}
+
+export interface AlipaySettings {
+  /** The application id at Alipay's open platform; empty: Alipay is not offered. */
+  appId: string
+  /** The open-platform gateway (`…/gateway.do`). */
+  gateway: string
+  /** The application's RSA2 private key, and Alipay's public key from the open platform. */
+  privateKeyFile: string
+  alipayPublicKeyFile: string
+}
+
+export interface WxpaySettings {
+  /** The merchant id; empty: WeChat Pay is not offered. Payments are made for the member app's WeChat id. */
+  mchId: string
+  /** API v3 base address. */
+  gateway: string
+  /** Serial number of the merchant's API certificate, and its private key (apiclient_key.pem). */
+  mchSerial: string
+  privateKeyFile: string
+  /** The id of WeChat Pay's public key (the `Wechatpay-Serial` of its signatures), and the key. */
+  publicKeyId: string
+  publicKeyFile: string
+  /** The API v3 key (32 characters) that notifications are encrypted with. */
+  apiV3KeyFile: string
 }
 
 export interface OssSettings {
@@ -129,11 +160,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       maxAccountBytes: num(env.OSS_MAX_ACCOUNT_BYTES, 1024 * 1024 * 1024),
     },
     pay: {
-      wxMchId: env.WXPAY_MCH_ID || '1900000109',
-      wxKey: env.WXPAY_KEY ?? '',
-      aliAppId: env.ALIPAY_APP_ID || '2021000000000001',
-      aliKey: env.ALIPAY_KEY ?? '',
       notifyBase: env.PAY_NOTIFY_BASE || `http://localhost:${env.PORT || 8787}/api/pay/notify`,
+      timeoutMs: num(env.PAY_TIMEOUT_MS, 10_000),
+      alipay: {
+        appId: env.ALIPAY_APP_ID ?? '',
+        gateway: env.ALIPAY_GATEWAY || 'https://openapi.alipay.com/gateway.do',
+        privateKeyFile: env.ALIPAY_PRIVATE_KEY_FILE || join(payKeyDir, 'alipay-app-private-key.pem'),
+        alipayPublicKeyFile: env.ALIPAY_PUBLIC_KEY_FILE || join(payKeyDir, 'alipay-public-key.pem'),
+      },
+      wxpay: {
+        mchId: env.WXPAY_MCH_ID ?? '',
+        gateway: env.WXPAY_GATEWAY || 'https://api.mch.weixin.qq.com/',
+        mchSerial: env.WXPAY_MCH_SERIAL ?? '',
+        privateKeyFile: env.WXPAY_PRIVATE_KEY_FILE || join(payKeyDir, 'wxpay-apiclient-key.pem'),
+        publicKeyId: env.WXPAY_PUBLIC_KEY_ID ?? '',
+        publicKeyFile: env.WXPAY_PUBLIC_KEY_FILE || join(payKeyDir, 'wxpay-public-key.pem'),
+        apiV3KeyFile: env.WXPAY_APIV3_KEY_FILE || join(payKeyDir, 'wxpay-apiv3-key.txt'),
+      },
     },
     ...overrides,
   }

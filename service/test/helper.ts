@@ -45,7 +45,7 @@ async function freshDatabase(): Promise<AppOptions> {
  * tests. Jobs run only when a test asks. `build({ ...first.shared })` is a second process on the first one's database.
  */
 export async function build(options: AppOptions = {}) {
-  const clock = fixedClock()
+  const clock = options.clock ?? fixedClock()
   const database = options.database ? {} : await freshDatabase()
   // Tests use the development helpers (the SMS inbox, the clock) and sign in often from one address.
   const development: AppOptions = { devRoutes: true, seedDemo: false, rateLimit: { max: 1000, windowMs: 60_000 } }

@@ -39,7 +39,7 @@ async function pastOrder(db: DB, uid: number, tid: number, startedAgo: number, s
       const now = at(ago)
       const t = (await lockTrade(trx, tradeNo))!
       let outcome: Outcome = { notices: [] }
-      if (step === 'pay') await startPayment(trx, uid, tradeNo, 'ali', now)
+      if (step === 'pay') await startPayment(trx, uid, tradeNo, { channel: 'ali', offered: false }, now)
       if (step === 'accept') outcome = await acceptTrade(trx, t, now)
       if (step === 'reject') outcome = await rejectTrade(trx, t, '没有时间培训学员', now)
       if (step === 'cancel') outcome = await cancelTrade(trx, t, '教练没空', now)

@@ -7,31 +7,40 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
-import { forUpdate } from '../../db/transaction.js'
-import { fail } from '../../envelope.js'
+import { forUpdate, inTransaction } from '../../db/transaction.js'
+import { fail, ServiceError } from '../../envelope.js'
 import { schedule } from '../../jobs/queue.js'
 import { account, lockAccount } from '../../ledger/accounts.js'
 import { transfer } from '../../ledger/transfer.js'
 import { yuan } from '../../ledger/yuan.js'
-import type { Notice } from '../notices.js'
+import { commitWithNotices, type Notice } from '../notices.js'
 import { underWay } from '../orders/tabs.js'
 import { scheduleExpiry } from '../orders/timers.js'
 import { coachUidOf, lockTrade } from '../orders/trades.js'
 import { change } from '../orders/transitions.js'
+import type { Providers } from './providers/index.js'
+import { ProviderUnavailable, type Channel } from './providers/provider.js'
 
 /** How long an outside payment may take before its reservation is released. */
 export const PAYMENT_TTL_MS = 15 * 60_000
+/** A notification not in by then is asked for: the provider is queried about the payment. */
+export const QUERY_AFTER_MS = 2 * 60_000
+/** A provider that could not answer is asked again this much later. */
+export const QUERY_RETRY_MS = 60_000
 
-export type Channel = 'wx' | 'ali'
+export type { Channel }
 export const channelOf = { 微信: 'wx', 支付宝: 'ali' } as const satisfies Record<string, Channel>
+const channelName: Record<Channel, string> = { wx: '微信支付', ali: '支付宝支付' }
 
-export type PayStart = { allPay: true; notices: Notice[] } | { allPay: false; paymentId: string; amount: number; trade: Trade }
+export type PayStart = { allPay: true; notices: Notice[] } | { allPay: false; paymentId: string; amount: number; expiresAt: number; trade: Trade }
 
+/** At its expiry an outside payment is closed, its reserved balance released, unless its provider says it was paid. */
 const expiryJob = 'payment.expire'
+/** A payment whose notification is late is asked for. */
+const queryJob = 'payment.query'
 
-/** An outside payment started: its reserved balance comes back if it has not completed in time. */
-const scheduleExpiryOf = (db: DB, paymentId: string, expiresAt: number, now: number) =>
-  schedule(db, { kind: expiryJob, key: paymentId, dueAt: expiresAt, payload: { paymentId } }, now)
+const scheduleCheck = (db: DB, kind: string, paymentId: string, dueAt: number, now: number, replace = false) =>
+  schedule(db, { kind, key: paymentId, dueAt, payload: { paymentId }, replace }, now)
 
 /** Closes a pending payment and gives its reserved balance back; false if it was not pending. */
 async function closePayment(db: DB, id: string, now: number): Promise<boolean> {
@@ -67,8 +76,12 @@ async function markPaid(db: DB, t: Trade, now: number): Promise<Notice[]> {
   return [{ uid: await coachUidOf(db, t.teacher_id), text: `您有新的订单「${t.trade_name}」，学员已支付 ${yuan(t.realpay_fee)} 元，请在72小时内处理。` }]
 }
 
-/** The member pays an Unpaid order of their own: at once from the balance, or by starting an outside payment. */
-export async function startPayment(db: DB, uid: number, tradeNo: string, channel: Channel, now: number): Promise<PayStart> {
+/**
+ * The member pays an Unpaid order of their own: at once from the balance, or by starting an
+ * outside payment through the chosen channel, when this service offers it.
+ */
+export async function startPayment(db: DB, uid: number, tradeNo: string, outside: { channel: Channel; offered: boolean }, now: number): Promise<PayStart> {
+  const { channel } = outside
   // Everything one member pays is serialised on the member's balance.
   await lockAccount(db, account.member(uid))
   const t = await lockTrade(db, tradeNo)
@@ -85,6 +98,7 @@ export async function startPayment(db: DB, uid: number, tradeNo: string, channel
     await transfer(db, { kind: '支付', tradeNo, now, moves: [{ from: account.member(uid), to: account.trade(tradeNo), amount: t.realpay_fee }] })
     return { allPay: true, notices: await markPaid(db, t, now) }
   }
+  if (!outside.offered) fail(`暂不支持${channelName[channel]}，请选择其他支付方式`)
   const paymentId = `${tradeNo}${randomBytes(4).toString('hex')}`
   await db
     .insertInto('payments')
@@ -100,8 +114,9 @@ export async function startPayment(db: DB, uid: number, tradeNo: string, channel
     })
     .execute()
   await transfer(db, { kind: '预留', tradeNo, now, moves: [{ from: account.member(uid), to: account.trade(tradeNo), amount: balance }] })
-  await scheduleExpiryOf(db, paymentId, now + PAYMENT_TTL_MS, now)
-  return { allPay: false, paymentId, amount: t.realpay_fee - balance, trade: t }
+  await scheduleCheck(db, queryJob, paymentId, now + QUERY_AFTER_MS, now)
+  await scheduleCheck(db, expiryJob, paymentId, now + PAYMENT_TTL_MS, now)
+  return { allPay: false, paymentId, amount: t.realpay_fee - balance, expiresAt: now + PAYMENT_TTL_MS, trade: t }
 }
 
 export interface ProviderNotice {
@@ -112,8 +127,10 @@ export interface ProviderNotice {
 }
 
 /**
- * A provider's verified notification: the payment completes once, for its exact amount, while
- * it is pending. A repeat of the same provider transaction is answered as already done and
+ * A provider's verified word that it took a payment (its notification, or its answer to a
+ * query): the payment completes once, for its exact amount, while it is pending, even past its
+ * expiry (the provider takes nothing after the expiry it was given, so this was paid in time,
+ * only told late). A repeat of the same provider transaction is answered as already done and
  * moves nothing; anything else that does not fit is refused and moves nothing.
  */
 export async function completePayment(db: DB, n: ProviderNotice, now: number): Promise<{ repeated: boolean; notices: Notice[] }> {
@@ -125,7 +142,7 @@ export async function completePayment(db: DB, n: ProviderNotice, now: number): P
     if (current.provider_txn === n.providerTxn) return { repeated: true, notices: [] }
     fail('支付单已支付')
   }
-  if (current.state !== 'pending' || current.expires_at <= now) fail('支付单已关闭')
+  if (current.state !== 'pending') fail('支付单已关闭')
   if (n.amount !== current.amount) fail('支付金额不符')
   const t = await lockTrade(db, current.trade_no)
   if (!t || t.is_pay === 1) fail('订单已支付')
@@ -145,14 +162,41 @@ export async function completePayment(db: DB, n: ProviderNotice, now: number): P
   return { repeated: false, notices: await markPaid(db, t, now) }
 }
 
-/** An outside payment not completed in time: closed, its reserved balance released. */
-export function registerPaymentJobs(app: FastifyInstance): void {
-  app.jobs.handle<{ paymentId: string }>(expiryJob, async (trx, job) => {
-    await closePayment(trx, job.payload.paymentId, job.now)
-  })
+/**
+ * Asks the provider about a payment still pending, outside any transaction (the provider may be
+ * slow): paid, it completes; not paid and past its expiry (or closed by the provider), it is
+ * closed; no answer, it is asked again later and stays pending, its reservation held.
+ */
+async function checkWithProvider(app: FastifyInstance, providers: Providers, paymentId: string): Promise<void> {
+  const p = await app.db.selectFrom('payments').selectAll().where('id', '=', paymentId).executeTakeFirst()
+  if (!p || p.state !== 'pending') return
+  const channel = p.channel as Channel
+  let answer
+  try {
+    const provider = providers[channel]
+    if (!provider) throw new ProviderUnavailable(`${channel} is not offered`)
+    answer = await provider.queryPayment(p.id)
+  } catch (err) {
+    if (!(err instanceof ProviderUnavailable)) throw err
+    app.log.warn({ paymentId, reason: err.message }, 'payment query failed; asking again later')
+    const now = app.clock.now()
+    await inTransaction(app.db, (trx) => scheduleCheck(trx, queryJob, paymentId, now + QUERY_RETRY_MS, now, true))
+    return
+  }
+  if (answer.state === 'paid') {
+    try {
+      await commitWithNotices(app, (trx, now) => completePayment(trx, { ...answer, channel }, now))
+    } catch (err) {
+      if (!(err instanceof ServiceError)) throw err
+      app.log.error({ paymentId, reason: err.message }, 'the provider reports a payment the service cannot take')
+    }
+  } else if (answer.state === 'closed' || p.expires_at <= app.clock.now()) {
+    await inTransaction(app.db, (trx) => closePayment(trx, paymentId, app.clock.now()))
+  }
 }
 
-/** A provider's own view of a payment it was asked to take (the stand-in's record of the prepay). */
-export async function paymentFor(db: DB, id: string) {
-  return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst()
+/** The checks of outside payments, as jobs that ask their provider after their own commit. */
+export function registerPaymentJobs(app: FastifyInstance, providers: Providers): void {
+  for (const kind of [queryJob, expiryJob])
+    app.jobs.handle<{ paymentId: string }>(kind, async (_trx, job) => () => checkWithProvider(app, providers, job.payload.paymentId))
 }

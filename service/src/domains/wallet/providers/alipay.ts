@@ -1,59 +1,91 @@
 /**
- * Alipay's APP payment, merchant side: the signed order string the app hands to Alipay, and the
- * check of Alipay's asynchronous notification. The parameters are Alipay's; the signature is
- * over the sorted parameters as Alipay computes it, keyed with the merchant's key.
+ * Alipay through its SDK (`alipay-sdk`): the APP payment's order string signed RSA2 with the
+ * application's private key, notifications and gateway replies verified with Alipay's public key.
  */
+import { AlipaySdk } from 'alipay-sdk'
+import type { AlipaySettings } from '../../../settings.js'
 import { yuan } from '../../../ledger/yuan.js'
-import { canonical, hmac, sameSignature, type Params } from './signing.js'
+import { NoticeRefused, ProviderUnavailable, type PaymentOrder, type PaymentProvider, type PaymentState, type ProviderPaid } from './provider.js'
 
-export const SIGN_TYPE = 'HMAC-SHA256'
-
-export const aliSign = (params: Params, key: string, leaveOut = ['sign']) => hmac(key, canonical(params, leaveOut)).toString('base64')
-
-/** Notifications are verified without `sign` and `sign_type`, as Alipay's rule says. */
-export const aliVerifyNotify = (params: Params, key: string) =>
-  typeof params.sign === 'string' && sameSignature(params.sign, aliSign(params, key, ['sign', 'sign_type']))
+export interface AlipayKeys {
+  privateKey: string
+  alipayPublicKey: string
+}
 
 /** "yyyy-MM-dd HH:mm:ss" in China time, Alipay's time format. */
 export function aliTime(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19)
 }
 
-export interface AliOrder {
-  appId: string
-  key: string
-  notifyUrl: string
-  paymentId: string
-  amount: number
-  subject: string
-  now: number
+/** "330.00" → 33000; anything but a plain amount with two decimals is not one. */
+function hundredths(text: unknown): number | null {
+  return typeof text === 'string' && /^\d+\.\d{2}$/.test(text) ? Math.round(Number(text) * 100) : null
 }
 
-/** The order string `wallet/pay` returns as `ali`: URL-encoded parameters, signed. */
-export function aliOrderString(o: AliOrder): string {
-  const params: Params = {
-    app_id: o.appId,
-    biz_content: JSON.stringify({
-      out_trade_no: o.paymentId,
-      total_amount: yuan(o.amount),
-      subject: o.subject,
-      product_code: 'QUICK_MSECURITY_PAY',
-      timeout_express: '15m',
-    }),
-    charset: 'utf-8',
-    format: 'JSON',
-    method: 'alipay.trade.app.pay',
-    notify_url: o.notifyUrl,
-    sign_type: SIGN_TYPE,
-    timestamp: aliTime(o.now),
-    version: '1.0',
+const paidStates = ['TRADE_SUCCESS', 'TRADE_FINISHED']
+
+export function alipayProvider(settings: AlipaySettings, keys: AlipayKeys, timeoutMs: number): PaymentProvider {
+  const sdk = new AlipaySdk({
+    appId: settings.appId,
+    privateKey: keys.privateKey,
+    alipayPublicKey: keys.alipayPublicKey,
+    gateway: settings.gateway,
+    keyType: 'PKCS8',
+    timeout: timeoutMs,
+    camelcase: false,
+  })
+
+  /** A gateway method's verified reply; a fault on the way or an unsigned reply leaves the question open. */
+  async function call(method: string, bizContent: Record<string, unknown>): Promise<Record<string, string>> {
+    try {
+      return (await sdk.exec(method, { bizContent }, { validateSign: true })) as Record<string, string>
+    } catch (err) {
+      throw new ProviderUnavailable(`${method}: ${(err as Error).message}`)
+    }
   }
-  params.sign = aliSign(params, o.key)
-  return new URLSearchParams(params).toString()
-}
 
-/** The parameters of an order string, and whether its signature holds. */
-export function readOrderString(text: string, key: string): { params: Params; valid: boolean } {
-  const params = Object.fromEntries(new URLSearchParams(text)) as Params
-  return { params, valid: typeof params.sign === 'string' && sameSignature(params.sign, aliSign(params, key)) }
+  return {
+    channel: 'ali',
+
+    async appPayRecord(order: PaymentOrder, notifyUrl: string) {
+      const ali = sdk.sdkExecute(
+        'alipay.trade.app.pay',
+        {
+          notify_url: notifyUrl,
+          bizContent: {
+            out_trade_no: order.paymentId,
+            total_amount: yuan(order.amount),
+            subject: order.subject,
+            product_code: 'QUICK_MSECURITY_PAY',
+            time_expire: aliTime(order.expiresAt),
+          },
+        },
+        { bizContentAutoSnakeCase: false },
+      )
+      return { ali }
+    },
+
+    readNotice({ body }): ProviderPaid {
+      const fields = Object.fromEntries(new URLSearchParams(body))
+      if (!sdk.checkNotifySignV2(fields)) throw new NoticeRefused('签名错误')
+      if (fields.app_id !== settings.appId) throw new NoticeRefused('通知内容错误')
+      if (!paidStates.includes(fields.trade_status ?? '')) throw new NoticeRefused('支付未成功')
+      const amount = hundredths(fields.total_amount)
+      if (amount === null || !fields.out_trade_no || !fields.trade_no) throw new NoticeRefused('通知内容错误')
+      return { paymentId: fields.out_trade_no, providerTxn: `ali:${fields.trade_no}`, amount }
+    },
+
+    noticeReply: (taken) => ({ status: 200, contentType: 'text/plain; charset=utf-8', body: taken ? 'success' : 'fail' }),
+
+    async queryPayment(paymentId): Promise<PaymentState> {
+      const r = await call('alipay.trade.query', { out_trade_no: paymentId })
+      // The member never opened the payment: Alipay has no trade for it yet.
+      if (r.code === '40004' && r.sub_code === 'ACQ.TRADE_NOT_EXIST') return { state: 'pending' }
+      if (r.code !== '10000') throw new ProviderUnavailable(`alipay.trade.query: ${r.code} ${r.sub_code ?? ''}`)
+      if (r.trade_status === 'TRADE_CLOSED') return { state: 'closed' }
+      const amount = hundredths(r.total_amount)
+      if (!paidStates.includes(r.trade_status ?? '') || amount === null) return { state: 'pending' }
+      return { state: 'paid', paymentId, providerTxn: `ali:${r.trade_no}`, amount }
+    },
+  }
 }

@@ -1,41 +1,131 @@
 /**
- * WeChat Pay's APP payment, merchant side: the signed record the app hands to WeChat, and the
- * check of WeChat's asynchronous notification. Signatures follow WeChat Pay's HMAC-SHA256
- * scheme: the sorted non-empty parameters, "&key=" and the merchant's API key, in upper-case hex.
+ * WeChat Pay API v3 through `wechatpay-axios-plugin` (the SDK listed by WeChat Pay for Node):
+ * requests carry the `WECHATPAY2-SHA256-RSA2048` Authorization signed with the merchant's key,
+ * replies are verified with WeChat Pay's public key, notifications are verified the same way and
+ * their `resource` decrypted with the API v3 key.
  */
 import { randomBytes } from 'node:crypto'
-import { canonical, hmac, sameSignature, type Params } from './signing.js'
+import { Aes, Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin'
+import type { WxpaySettings } from '../../../settings.js'
+import { NoticeRefused, ProviderUnavailable, type PaymentOrder, type PaymentProvider, type PaymentState, type ProviderPaid } from './provider.js'
 
-export const wxSign = (params: Params, key: string) =>
-  hmac(key, `${canonical(params, ['sign'])}&key=${key}`)
-    .toString('hex')
-    .toUpperCase()
-
-export const wxVerify = (params: Params, key: string) => typeof params.sign === 'string' && sameSignature(params.sign, wxSign(params, key))
-
-/** The prepay id WeChat issued for one of our payments; the stand-in names it after the payment. */
-export const prepayIdOf = (paymentId: string) => `wx${paymentId}`
-export const paymentOfPrepay = (prepayid: string) => (prepayid.startsWith('wx') ? prepayid.slice(2) : '')
-
-export interface WxAppRecord extends Params {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
+export interface WxpayKeys {
+  privateKey: string
+  publicKey: string
+  apiV3Key: string
 }
 
-/** The record `wallet/pay` returns as `wx`, which the app hands to WeChat Pay unchanged. */
-export function wxAppRecord(m: { appid: string; mchId: string; key: string }, paymentId: string, now: number): WxAppRecord {
-  const unsigned = {
-    appid: m.appid,
-    partnerid: m.mchId,
-    prepayid: prepayIdOf(paymentId),
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(16).toString('hex'),
-    timestamp: String(Math.floor(now / 1000)),
+/** How far a notification's timestamp may stand from our clock. */
+const NOTICE_WINDOW_SEC = 300
+
+/** RFC 3339 in China time, as WeChat Pay writes times ("2026-01-05T10:15:00+08:00"). */
+export function wxTime(ms: number): string {
+  return `${new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`
+}
+
+const header = (headers: Record<string, string | string[] | undefined>, name: string) => {
+  const v = headers[name.toLowerCase()]
+  return Array.isArray(v) ? v[0] : v
+}
+
+interface Transaction {
+  mchid?: string
+  appid?: string
+  out_trade_no?: string
+  transaction_id?: string
+  trade_state?: string
+  amount?: { total?: number }
+}
+
+/** The record the app hands to the WeChat SDK, signed over "appid\ntimestamp\nnoncestr\nprepayid\n". */
+export function wxAppRecord(appid: string, mchId: string, prepayid: string, privateKey: string, nowSec: number): Record<string, string> {
+  const timestamp = String(nowSec)
+  const noncestr = randomBytes(16).toString('hex')
+  const sign = Rsa.sign(Formatter.joinedByLineFeed(appid, timestamp, noncestr, prepayid), privateKey)
+  return { appid, partnerid: mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp, sign }
+}
+
+export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: string, timeoutMs: number): PaymentProvider {
+  const client = new Wechatpay({
+    mchid: settings.mchId,
+    serial: settings.mchSerial,
+    privateKey: keys.privateKey,
+    certs: { [settings.publicKeyId]: keys.publicKey },
+    baseURL: settings.gateway,
+    timeout: timeoutMs,
+  })
+
+  async function request<T>(what: string, call: () => PromiseLike<{ data: T }>): Promise<T> {
+    try {
+      return (await call()).data
+    } catch (err) {
+      throw new ProviderUnavailable(`${what}: ${(err as Error).message}`)
+    }
   }
-  return { ...unsigned, sign: wxSign(unsigned, m.key) }
+
+  /** A paid transaction as WeChat Pay describes it, checked to be ours. */
+  function paidOf(t: Transaction): ProviderPaid | null {
+    if (t.mchid !== settings.mchId || t.appid !== appid || t.trade_state !== 'SUCCESS') return null
+    if (!t.out_trade_no || !t.transaction_id || !Number.isSafeInteger(t.amount?.total)) return null
+    return { paymentId: t.out_trade_no, providerTxn: `wx:${t.transaction_id}`, amount: t.amount!.total! }
+  }
+
+  return {
+    channel: 'wx',
+
+    async appPayRecord(order: PaymentOrder, notifyUrl: string) {
+      const body = {
+        appid,
+        mchid: settings.mchId,
+        description: order.subject,
+        out_trade_no: order.paymentId,
+        time_expire: wxTime(order.expiresAt),
+        notify_url: notifyUrl,
+        amount: { total: order.amount, currency: 'CNY' },
+      }
+      const { prepay_id } = await request<{ prepay_id?: string }>('transactions/app', () => client.v3.pay.transactions.app.post(body))
+      if (!prepay_id) throw new ProviderUnavailable('transactions/app: no prepay_id')
+      // The app's record is dated by the wall clock, as WeChat checks it against its own.
+      return { wx: wxAppRecord(appid, settings.mchId, prepay_id, keys.privateKey, Math.floor(Date.now() / 1000)) }
+    },
+
+    readNotice({ headers, body }): ProviderPaid {
+      const timestamp = header(headers, 'Wechatpay-Timestamp') ?? ''
+      const nonce = header(headers, 'Wechatpay-Nonce') ?? ''
+      const signature = header(headers, 'Wechatpay-Signature') ?? ''
+      if (header(headers, 'Wechatpay-Serial') !== settings.publicKeyId) throw new NoticeRefused('签名证书不符')
+      if (!Rsa.verify(Formatter.response(timestamp, nonce, body), signature, keys.publicKey)) throw new NoticeRefused('签名错误')
+      // A replayed old notification is refused by its date; the window is the transport's, on the wall clock.
+      if (!/^\d+$/.test(timestamp) || Math.abs(Date.now() / 1000 - Number(timestamp)) > NOTICE_WINDOW_SEC) throw new NoticeRefused('通知已过期')
+      let transaction: Transaction
+      try {
+        const notice = JSON.parse(body) as { event_type?: string; resource?: Record<string, string> }
+        if (notice.event_type !== 'TRANSACTION.SUCCESS') throw new NoticeRefused('支付未成功')
+        const r = notice.resource ?? {}
+        if (r.algorithm !== 'AEAD_AES_256_GCM') throw new NoticeRefused('通知内容错误')
+        transaction = JSON.parse(Aes.AesGcm.decrypt(r.ciphertext ?? '', keys.apiV3Key, r.nonce ?? '', r.associated_data ?? ''))
+      } catch (err) {
+        if (err instanceof NoticeRefused) throw err
+        throw new NoticeRefused('通知内容错误')
+      }
+      const paid = paidOf(transaction)
+      if (!paid) throw new NoticeRefused('通知内容错误')
+      return paid
+    },
+
+    noticeReply: (taken) =>
+      taken
+        ? { status: 204, contentType: 'application/json', body: '' }
+        : { status: 400, contentType: 'application/json', body: JSON.stringify({ code: 'FAIL', message: '失败' }) },
+
+    async queryPayment(paymentId): Promise<PaymentState> {
+      const t = await request<Transaction>('transactions/out-trade-no', () =>
+        client.v3.pay.transactions.outTradeNo._out_trade_no_.get({ params: { mchid: settings.mchId }, out_trade_no: paymentId } as object),
+      )
+      if (t.out_trade_no !== paymentId) throw new ProviderUnavailable('transactions/out-trade-no: another payment')
+      if (t.trade_state === 'CLOSED' || t.trade_state === 'REVOKED' || t.trade_state === 'PAYERROR') return { state: 'closed' }
+      const paid = paidOf(t)
+      return paid ? { state: 'paid', ...paid } : { state: 'pending' }
+    },
+  }
 }

@@ -1,0 +1,175 @@
+/**
+ * Alipay's side: the open-platform gateway (`/gateway.do`, requests checked against the
+ * application's public key, replies signed with Alipay's key), the wallet app's part (the member
+ * confirms or cancels the order string the merchant signed), and the asynchronous notification
+ * of every payment taken, sent until the merchant answers "success".
+ */
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { applyFault, notifyUnlessHeld, type Faults } from '../faults.js'
+import type { Notifier } from '../notifier.js'
+import { chinaTime, rsa2Sign, rsa2Verify, signContent, signedReply, type Params } from './signing.js'
+
+export interface AlipayMerchant {
+  appId: string
+  /** What the wallet shows as the payee. */
+  name: string
+  appPublicKey: string
+}
+
+export interface AlipayConfig {
+  merchant: AlipayMerchant
+  /** Alipay's own private key. */
+  privateKey: string
+}
+
+interface AliTrade {
+  outTradeNo: string
+  tradeNo: string
+  subject: string
+  totalAmount: string
+  status: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' | 'TRADE_CLOSED'
+  notifyUrl: string
+  /** Wall-clock instant after which the trade cannot be paid. */
+  expiresAt: number
+  createdAt: number
+  paidAt?: number
+}
+
+class Refusal extends Error {}
+
+const tradeNumber = () => `${chinaTime(Date.now()).replace(/\D/g, '').slice(0, 8)}22${String(randomInt(0, 1e12)).padStart(22, '0')}`
+
+/** "yyyy-MM-dd HH:mm:ss" China time back to an instant. */
+const fromChinaTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+
+export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifier: Notifier, faults: Faults): void {
+  const { merchant, privateKey } = config
+  const trades = new Map<string, AliTrade>()
+
+  /** The merchant's RSA2 signature over every parameter but `sign`. */
+  const signedByMerchant = (params: Params) =>
+    params.app_id === merchant.appId && typeof params.sign === 'string' && rsa2Verify(signContent(params, ['sign']), params.sign, merchant.appPublicKey)
+
+  /** An order string the merchant signed for the app: its trade, made on first sight. */
+  function tradeOf(orderInfo: unknown): AliTrade {
+    if (typeof orderInfo !== 'string') throw new Refusal('订单信息格式错误')
+    const params = Object.fromEntries(new URLSearchParams(orderInfo)) as Params
+    if (!signedByMerchant(params)) throw new Refusal('商户签名验证失败')
+    if (params.method !== 'alipay.trade.app.pay' || params.sign_type !== 'RSA2') throw new Refusal('订单信息格式错误')
+    let biz: Record<string, string>
+    try {
+      biz = JSON.parse(params.biz_content ?? '')
+    } catch {
+      throw new Refusal('订单信息格式错误')
+    }
+    if (!biz.out_trade_no || !/^\d+\.\d{2}$/.test(biz.total_amount ?? '') || !biz.subject || !params.notify_url) throw new Refusal('订单信息不完整')
+    const known = trades.get(biz.out_trade_no)
+    if (known) {
+      if (known.totalAmount !== biz.total_amount) throw new Refusal('订单金额与原订单不一致')
+      return known
+    }
+    const trade: AliTrade = {
+      outTradeNo: biz.out_trade_no,
+      tradeNo: tradeNumber(),
+      subject: biz.subject,
+      totalAmount: biz.total_amount,
+      status: 'WAIT_BUYER_PAY',
+      notifyUrl: params.notify_url,
+      expiresAt: biz.time_expire ? fromChinaTime(biz.time_expire) : Date.now() + 15 * 60_000,
+      createdAt: Date.now(),
+    }
+    trades.set(trade.outTradeNo, trade)
+    return trade
+  }
+
+  function notify(trade: AliTrade) {
+    notifyUnlessHeld(faults, notifier, {
+      url: trade.notifyUrl,
+      request: () => {
+        const fields: Params = {
+          notify_time: chinaTime(Date.now()),
+          notify_type: 'trade_status_sync',
+          notify_id: `${Date.now()}${randomInt(0, 1e9)}`,
+          app_id: merchant.appId,
+          charset: 'utf-8',
+          version: '1.0',
+          sign_type: 'RSA2',
+          trade_no: trade.tradeNo,
+          out_trade_no: trade.outTradeNo,
+          subject: trade.subject,
+          total_amount: trade.totalAmount,
+          receipt_amount: trade.totalAmount,
+          buyer_pay_amount: trade.totalAmount,
+          trade_status: trade.status,
+          gmt_create: chinaTime(trade.createdAt),
+          gmt_payment: chinaTime(trade.paidAt ?? Date.now()),
+        }
+        const sign = rsa2Sign(signContent(fields, ['sign', 'sign_type']), privateKey)
+        return { headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: new URLSearchParams({ ...fields, sign }).toString() }
+      },
+      taken: (status, body) => status === 200 && body.trim() === 'success',
+    })
+  }
+
+  // The wallet app: what it shows before the member confirms, and the member's decision.
+  app.post<{ Body: { orderInfo?: unknown } }>('/wallet/order', async (req, reply) => {
+    try {
+      const t = tradeOf(req.body?.orderInfo)
+      return { merchant: merchant.name, subject: t.subject, amount: t.totalAmount, status: t.status }
+    } catch (err) {
+      if (err instanceof Refusal) return reply.code(400).send({ message: err.message })
+      throw err
+    }
+  })
+
+  app.post<{ Body: { orderInfo?: unknown } }>('/wallet/pay', async (req, reply) => {
+    try {
+      const t = tradeOf(req.body?.orderInfo)
+      if (t.status === 'TRADE_SUCCESS') throw new Refusal('订单已支付')
+      if (t.status === 'TRADE_CLOSED' || Date.now() > t.expiresAt) throw new Refusal('交易已关闭')
+      t.status = 'TRADE_SUCCESS'
+      t.paidAt = Date.now()
+      notify(t)
+      return { resultStatus: '9000', result: t.tradeNo }
+    } catch (err) {
+      if (err instanceof Refusal) return reply.code(400).send({ resultStatus: '4000', message: err.message })
+      throw err
+    }
+  })
+
+  // The open-platform gateway: common parameters in the query, the rest in the form body.
+  const methods: Record<string, (biz: Record<string, string>) => object> = {
+    'alipay.trade.query': (biz) => {
+      const t = trades.get(biz.out_trade_no ?? '')
+      if (!t) return { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' }
+      return {
+        code: '10000',
+        msg: 'Success',
+        trade_no: t.tradeNo,
+        out_trade_no: t.outTradeNo,
+        trade_status: t.status,
+        total_amount: t.totalAmount,
+        ...(t.paidAt ? { send_pay_date: chinaTime(t.paidAt), buyer_pay_amount: t.totalAmount } : {}),
+      }
+    },
+  }
+
+  app.post<{ Querystring: Params; Body: Params }>('/gateway.do', async (req, reply) => {
+    if (await applyFault(faults, reply)) return reply
+    const params: Params = { ...req.query, ...(req.body ?? {}) }
+    const method = params.method ?? ''
+    reply.type('application/json; charset=utf-8')
+    if (!signedByMerchant(params))
+      return signedReply(method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature', sub_msg: '验签出错' }, privateKey)
+    const run = methods[method]
+    if (!run) return signedReply(method, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method', sub_msg: '不存在的方法名' }, privateKey)
+    let biz: Record<string, string>
+    try {
+      biz = JSON.parse(params.biz_content ?? '{}')
+    } catch {
+      return signedReply(method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-parameter', sub_msg: 'biz_content 格式错误' }, privateKey)
+    }
+    return signedReply(method, run(biz), privateKey)
+  })
+}

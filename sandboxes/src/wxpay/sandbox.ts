@@ -1,0 +1,219 @@
+/**
+ * WeChat Pay's side of API v3: APP orders and their query (requests checked against the
+ * merchant certificate's public key, replies signed with WeChat Pay's key), the WeChat app's
+ * part (it checks the pay record the merchant signed, then the member confirms or cancels), and
+ * the encrypted notification of every payment taken, sent until the merchant answers 2xx.
+ */
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { applyFault, notifyUnlessHeld, type Faults } from '../faults.js'
+import type { Notifier } from '../notifier.js'
+import { encryptResource, lines, readAuthorization, signedHeaders, verify } from './signing.js'
+
+export interface WxpayMerchant {
+  mchId: string
+  name: string
+  /** The WeChat application ids bound to the merchant. */
+  appIds: string[]
+  /** The merchant API certificate's serial number and public key. */
+  serial: string
+  publicKey: string
+  apiV3Key: string
+}
+
+export interface WxpayConfig {
+  merchant: WxpayMerchant
+  /** WeChat Pay's own key pair id (`Wechatpay-Serial`) and private key. */
+  publicKeyId: string
+  privateKey: string
+}
+
+interface WxOrder {
+  appid: string
+  outTradeNo: string
+  prepayId: string
+  description: string
+  total: number
+  notifyUrl: string
+  expiresAt: number
+  state: 'NOTPAY' | 'SUCCESS' | 'CLOSED'
+  transactionId?: string
+  successTime?: string
+}
+
+/** How far a request's timestamp may stand from WeChat Pay's clock. */
+const REQUEST_WINDOW_SEC = 300
+
+class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const rfc3339 = (ms: number) => `${new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`
+
+export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier: Notifier, faults: Faults): void {
+  const { merchant, privateKey, publicKeyId } = config
+  const orders = new Map<string, WxOrder>()
+  const byPrepay = new Map<string, WxOrder>()
+
+  /** Every reply is signed, refusals too, as WeChat Pay signs them. */
+  const send = (reply: FastifyReply, status: number, body: object) => {
+    const text = JSON.stringify(body)
+    return reply.code(status).headers(signedHeaders(text, privateKey, publicKeyId)).type('application/json; charset=utf-8').send(text)
+  }
+
+  /** The merchant's Authorization over method, path with query, timestamp, nonce and body. */
+  function checkMerchant(req: FastifyRequest) {
+    const auth = readAuthorization(req.headers.authorization)
+    if (!auth || auth.mchid !== merchant.mchId || auth.serial_no !== merchant.serial) throw new ApiError(401, 'SIGN_ERROR', '商户证书序列号或商户号有误')
+    if (!/^\d+$/.test(auth.timestamp ?? '') || Math.abs(Date.now() / 1000 - Number(auth.timestamp)) > REQUEST_WINDOW_SEC)
+      throw new ApiError(401, 'SIGN_ERROR', '请求时间戳已过期')
+    const body = typeof req.body === 'string' ? req.body : ''
+    if (!verify(lines(req.method, req.url, auth.timestamp!, auth.nonce_str ?? '', body), auth.signature ?? '', merchant.publicKey))
+      throw new ApiError(401, 'SIGN_ERROR', '签名错误')
+    return body
+  }
+
+  const api = (handler: (req: FastifyRequest, body: string) => [number, object]) => async (req: FastifyRequest, reply: FastifyReply) => {
+    if (await applyFault(faults, reply)) return reply
+    try {
+      const [status, body] = handler(req, checkMerchant(req))
+      return send(reply, status, body)
+    } catch (err) {
+      if (err instanceof ApiError) return send(reply, err.status, { code: err.code, message: err.message })
+      throw err
+    }
+  }
+
+  const transaction = (o: WxOrder) => ({
+    appid: o.appid,
+    mchid: merchant.mchId,
+    out_trade_no: o.outTradeNo,
+    trade_type: 'APP',
+    trade_state: o.state,
+    trade_state_desc: { NOTPAY: '未支付', SUCCESS: '支付成功', CLOSED: '已关闭' }[o.state],
+    amount: { total: o.total, currency: 'CNY', ...(o.state === 'SUCCESS' ? { payer_total: o.total, payer_currency: 'CNY' } : {}) },
+    ...(o.transactionId ? { transaction_id: o.transactionId, success_time: o.successTime, bank_type: 'OTHERS', payer: { openid: 'sandbox-payer' } } : {}),
+  })
+
+  function notify(o: WxOrder) {
+    notifyUnlessHeld(faults, notifier, {
+      url: o.notifyUrl,
+      request: () => {
+        const body = JSON.stringify({
+          id: `EV-${Date.now()}${randomInt(0, 1e6)}`,
+          create_time: rfc3339(Date.now()),
+          resource_type: 'encrypt-resource',
+          event_type: 'TRANSACTION.SUCCESS',
+          summary: '支付成功',
+          resource: { original_type: 'transaction', ...encryptResource(JSON.stringify(transaction(o)), merchant.apiV3Key, 'transaction') },
+        })
+        return { headers: { 'content-type': 'application/json', ...signedHeaders(body, privateKey, publicKeyId) }, body }
+      },
+      taken: (status) => status >= 200 && status < 300,
+    })
+  }
+
+  // Bodies stay the bytes that came, since the Authorization covers exactly them.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (!req.url.startsWith('/v3/')) {
+      try {
+        return done(null, JSON.parse(body as string))
+      } catch (err) {
+        return done(err as Error, undefined)
+      }
+    }
+    done(null, body)
+  })
+
+  app.post(
+    '/v3/pay/transactions/app',
+    api((_req, text) => {
+      let b: Record<string, unknown>
+      try {
+        b = JSON.parse(text)
+      } catch {
+        throw new ApiError(400, 'PARAM_ERROR', '请求体不是合法的JSON')
+      }
+      const amount = b.amount as { total?: unknown } | undefined
+      if (b.mchid !== merchant.mchId || !merchant.appIds.includes(String(b.appid))) throw new ApiError(400, 'PARAM_ERROR', 'appid和mch_id不匹配')
+      if (typeof b.out_trade_no !== 'string' || typeof b.description !== 'string' || typeof b.notify_url !== 'string')
+        throw new ApiError(400, 'PARAM_ERROR', '缺少必填参数')
+      if (!Number.isSafeInteger(amount?.total) || (amount!.total as number) <= 0) throw new ApiError(400, 'PARAM_ERROR', '订单金额无效')
+      const known = orders.get(b.out_trade_no)
+      if (known) {
+        if (known.state === 'SUCCESS') throw new ApiError(400, 'ORDERPAID', '该订单已支付')
+        if (known.total !== amount!.total || known.description !== b.description) throw new ApiError(400, 'INVALID_REQUEST', '201 商户订单号重复')
+        return [200, { prepay_id: known.prepayId }]
+      }
+      const o: WxOrder = {
+        appid: String(b.appid),
+        outTradeNo: b.out_trade_no,
+        prepayId: `wx${Date.now()}${String(randomInt(0, 1e12)).padStart(12, '0')}`,
+        description: b.description,
+        total: amount!.total as number,
+        notifyUrl: b.notify_url,
+        expiresAt: typeof b.time_expire === 'string' ? Date.parse(b.time_expire) : Date.now() + 2 * 3_600_000,
+        state: 'NOTPAY',
+      }
+      orders.set(o.outTradeNo, o)
+      byPrepay.set(o.prepayId, o)
+      return [200, { prepay_id: o.prepayId }]
+    }),
+  )
+
+  app.get(
+    '/v3/pay/transactions/out-trade-no/:outTradeNo',
+    api((req) => {
+      const { outTradeNo } = req.params as { outTradeNo: string }
+      if ((req.query as { mchid?: string }).mchid !== merchant.mchId) throw new ApiError(400, 'PARAM_ERROR', 'mchid无效')
+      const o = orders.get(outTradeNo)
+      if (!o) throw new ApiError(404, 'ORDER_NOT_EXIST', '订单不存在')
+      return [200, transaction(o)]
+    }),
+  )
+
+  // The WeChat app: the pay record the merchant signed, over "appid\ntimestamp\nnoncestr\nprepayid\n".
+  function orderOf(record: unknown): WxOrder {
+    const r = (record ?? {}) as Record<string, unknown>
+    const text = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '')
+    if (text('partnerid') !== merchant.mchId || text('package') !== 'Sign=WXPay') throw new ApiError(400, 'PARAM_ERROR', '支付参数有误')
+    if (!verify(lines(text('appid'), text('timestamp'), text('noncestr'), text('prepayid')), text('sign'), merchant.publicKey))
+      throw new ApiError(400, 'SIGN_ERROR', '支付验证签名失败')
+    const o = byPrepay.get(text('prepayid'))
+    if (!o || o.appid !== text('appid')) throw new ApiError(400, 'PARAM_ERROR', '预支付交易单不存在')
+    return o
+  }
+
+  const wallet = (act: (o: WxOrder) => object) => async (req: FastifyRequest<{ Body: { record?: unknown } }>, reply: FastifyReply) => {
+    try {
+      return act(orderOf(req.body?.record))
+    } catch (err) {
+      if (err instanceof ApiError) return reply.code(400).send({ errCode: -1, message: err.message })
+      throw err
+    }
+  }
+
+  app.post(
+    '/wallet/order',
+    wallet((o) => ({ merchant: merchant.name, subject: o.description, amount: (o.total / 100).toFixed(2), status: o.state })),
+  )
+
+  app.post(
+    '/wallet/pay',
+    wallet((o) => {
+      if (o.state === 'SUCCESS') throw new ApiError(400, 'ORDERPAID', '该订单已支付')
+      if (o.state === 'CLOSED' || Date.now() > o.expiresAt) throw new ApiError(400, 'ORDERCLOSED', '订单已关闭')
+      o.state = 'SUCCESS'
+      o.transactionId = `42000${Date.now()}${String(randomInt(0, 1e9)).padStart(9, '0')}`
+      o.successTime = rfc3339(Date.now())
+      notify(o)
+      return { errCode: 0 }
+    }),
+  )
+}

@@ -1,0 +1,60 @@
+/**
+ * What the service asks of a payment provider. One module per provider implements it over the
+ * provider's own protocol and SDK; production and development run the same modules, pointed at
+ * the real gateways or at the sandboxes by settings.
+ */
+export type Channel = 'wx' | 'ali'
+
+/** What the app hands to the provider's wallet SDK: the WeChat Pay record or the Alipay order string. */
+export type AppPayRecord = { wx: Record<string, string> } | { ali: string }
+
+export interface PaymentOrder {
+  /** Our payment's number (the provider's `out_trade_no`). */
+  paymentId: string
+  /** Hundredths of a yuan. */
+  amount: number
+  subject: string
+  /** After this instant the provider must not take the payment any more. */
+  expiresAt: number
+}
+
+/** A payment the provider says it took. */
+export interface ProviderPaid {
+  paymentId: string
+  /** The provider's own transaction number. */
+  providerTxn: string
+  amount: number
+}
+
+/** The provider's answer about one of our payments. */
+export type PaymentState = ({ state: 'paid' } & ProviderPaid) | { state: 'pending' } | { state: 'closed' }
+
+/** A notification as it arrived: the headers and the body exactly as sent (signatures cover its bytes). */
+export interface IncomingNotice {
+  headers: Record<string, string | string[] | undefined>
+  body: string
+}
+
+/** A notification that did not verify, or that says something other than a payment taken. */
+export class NoticeRefused extends Error {}
+
+/** A provider that could not be reached or answered with a fault: whatever was asked is still open. */
+export class ProviderUnavailable extends Error {}
+
+export interface PaymentProvider {
+  readonly channel: Channel
+  /** Registers the payment with the provider where its protocol needs it, and signs what the app hands over. */
+  appPayRecord(order: PaymentOrder, notifyUrl: string): Promise<AppPayRecord>
+  /** Checks a notification's signature (and freshness, where the protocol dates it) and reads the payment from it. */
+  readNotice(notice: IncomingNotice): ProviderPaid
+  /** The answer to a notification: taken (the provider stops sending it) or not (it sends it again). */
+  noticeReply(taken: boolean): NoticeReply
+  /** Asks the provider where one of our payments stands. */
+  queryPayment(paymentId: string): Promise<PaymentState>
+}
+
+export interface NoticeReply {
+  status: number
+  contentType: string
+  body: string
+}
