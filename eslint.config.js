@@ -58,6 +58,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The providers' sandboxes play the other side in development and tests; the service never loads them.
+    files: ['service/src/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/sandboxes/**'], message: 'The service never plays a provider: sandboxes are for development and tests.' }] },
+      ],
+    },
+  },
   // Migrations work on the schema as it stood then, not on today's types.
   { files: ['service/src/db/migrations/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {

@@ -37,8 +37,9 @@ export default defineConfig({
     // orders of journeys running beside them. One of them alone: `npx playwright test --no-deps <file>`.
     { name: 'clock', testMatch: '**/*.clock.test.ts', dependencies: ['journeys'], workers: 1 },
   ],
+  // The service beside the payment providers' sandboxes, which start it pointed at them.
   webServer: {
-    command: `npx tsx ../service/src/server.ts`,
+    command: `npx tsx ../sandboxes/src/run.ts`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     env: { PORT: String(port), DATABASE: ':memory:', TIVARO_MODE: 'development' },

@@ -9,7 +9,15 @@ export interface Envelope<T> {
 export async function postService<T>(path: string, body: unknown, token?: string): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.authorization = `Bearer ${token}`
-  const res = await fetch(path, { method: 'POST', headers, body: JSON.stringify(body) })
+  return unwrap<T>(await fetch(path, { method: 'POST', headers, body: JSON.stringify(body) }))
+}
+
+/** GETs and unwraps the envelope, as `postService` does. */
+export async function getService<T>(path: string): Promise<T> {
+  return unwrap<T>(await fetch(path, { method: 'GET' }))
+}
+
+async function unwrap<T>(res: Response): Promise<T> {
   const reply = (await res.json().catch(() => null)) as Envelope<T> | null
   if (!res.ok || !reply || reply.errcode !== 0) throw new Error(reply?.errmsg || `HTTP ${res.status}`)
   return reply.data

@@ -118,7 +118,11 @@ test('a new member fills the body report on the way, buys two periods with a tic
   await expect(cashier(app).locator('.cashier__channel--on')).toHaveText(`支付宝支付${rest}元`)
   await keepScreenshot(page, 'cashier')
   await cashier(app).getByRole('button', { name: '确认支付' }).click()
-  await expect(deviceSheet(page)).toBeVisible()
+  // Alipay's sheet shows what Alipay says is being paid, and to whom; confirming pays there, and
+  // Alipay's notification pays the order.
+  await expect(deviceSheet(page)).toContainText(`￥${rest}`)
+  await expect(deviceSheet(page)).toContainText('收款方：Tivaro')
+  await keepScreenshot(page, 'alipay-sheet')
   await deviceSheet(page).getByRole('button', { name: '确认支付' }).click()
   await expect(cashier(app).getByText('支付成功')).toBeVisible()
   await cashier(app).getByRole('button', { name: '知道了' }).click()

@@ -36,7 +36,12 @@ function allowPages(app: FastifyInstance) {
     if (!req.url.startsWith('/wallet/')) return
     reply.header('Access-Control-Allow-Origin', '*')
     if (req.method === 'OPTIONS')
-      return reply.header('Access-Control-Allow-Methods', 'POST').header('Access-Control-Allow-Headers', 'content-type').header('Access-Control-Max-Age', '600').code(204).send()
+      return reply
+        .header('Access-Control-Allow-Methods', 'POST')
+        .header('Access-Control-Allow-Headers', 'content-type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send()
   })
   app.options('/wallet/*', async () => null)
 }

@@ -55,3 +55,17 @@ describe('a production start', () => {
     }
   }, 60_000)
 })
+
+describe('a payment provider enabled', () => {
+  it.each([
+    ['Alipay without its key files', { ALIPAY_APP_ID: '2021000000000001', ALIPAY_PRIVATE_KEY_FILE: join(dir, 'none.pem') }, /ALIPAY_PRIVATE_KEY_FILE/],
+    ['WeChat Pay without its certificate serial', { WXPAY_MCH_ID: '1900000109', WXPAY_PUBLIC_KEY_ID: 'PUB_KEY_ID_1' }, /WXPAY_MCH_SERIAL/],
+    [
+      'WeChat Pay without its API v3 key',
+      { WXPAY_MCH_ID: '1900000109', WXPAY_MCH_SERIAL: 'AB', WXPAY_PUBLIC_KEY_ID: 'PUB_KEY_ID_1', WXPAY_APIV3_KEY_FILE: join(dir, 'none.txt') },
+      /WXPAY_APIV3_KEY_FILE/,
+    ],
+  ])('%s stops the start', async (label, env, message) => {
+    await expect(startedWith(env, `pay-${label.replace(/\W+/g, '-')}`)).rejects.toThrow(message)
+  })
+})

@@ -13,7 +13,11 @@ function stubService(routes: Record<string, { status?: number; body?: unknown }>
   vi.stubGlobal(
     'fetch',
     vi.fn(async (path: string, init: RequestInit) => {
-      calls.push({ path, body: JSON.parse(String(init.body)), auth: (init.headers as Record<string, string>).authorization })
+      calls.push({
+        path,
+        body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
+        auth: (init.headers as Record<string, string> | undefined)?.authorization,
+      })
       const route = routes[path] ?? { status: 404, body: { errcode: 404, errmsg: '未找到' } }
       return new Response(JSON.stringify(route.body ?? null), { status: route.status ?? 200 })
     }),
@@ -237,30 +241,57 @@ describe('WeChat', () => {
 })
 
 describe('payments', () => {
-  const paid = { '/api/dev/pay/notify': { body: { errcode: 0, errmsg: '', data: null } } }
+  const providers = {
+    '/api/dev/providers': {
+      body: { errcode: 0, errmsg: '', data: { alipay: { gateway: 'http://localhost:9787/gateway.do' }, wxpay: { gateway: 'http://localhost:10787/' } } },
+    },
+  }
+  const payee = { body: { merchant: 'Tivaro', subject: '健身运动计划+饮食计划', amount: '320.00' } }
+  const wallet = (origin: string, pay: { status?: number; body?: unknown }) => ({
+    ...providers,
+    [`${origin}/wallet/order`]: payee,
+    [`${origin}/wallet/pay`]: pay,
+  })
+  const wx = 'http://localhost:10787'
+  const ali = 'http://localhost:9787'
+
   it.each([
-    ['WeChat Pay, confirmed', paid, '确认支付', { status: true }],
-    ['WeChat Pay, cancelled', paid, '取消', { status: false }],
-    ['WeChat Pay, notification not taken', {}, '确认支付', { status: false }],
-  ])('%s', async (_, routes, button, expected) => {
+    ['confirmed', wallet(wx, { body: { errCode: 0 } }), '确认支付', { status: true }],
+    ['cancelled', wallet(wx, { body: { errCode: 0 } }), '取消', { status: false }],
+    ['refused by the provider', wallet(wx, { status: 400, body: { message: '订单已关闭' } }), '确认支付', { status: false }],
+  ])('WeChat Pay %s', async (_, routes, button, expected) => {
     const calls = stubService(routes)
-    const { bridge, tap, answer } = testPhone()
+    const { bridge, phone, tap, answer } = testPhone()
     const result = answer((done) => bridge.wxPay({ prepayid: 'wx123' }, done))
+    await vi.waitFor(() => expect(phone.layer.querySelector('[data-role=pay]')).not.toBeNull())
+    // The sheet shows what the provider says is being paid, never the raw record.
+    const sheet = phone.layer.querySelector('[data-role=pay]')!.textContent!
+    expect(sheet).toContain('￥320.00')
+    expect(sheet).toContain('Tivaro')
+    expect(sheet).not.toContain('wx123')
     tap(button)
     expect(await result).toEqual(expected)
-    if (button === '确认支付') expect(calls[0].body).toEqual({ channel: 'wx', payload: { prepayid: 'wx123' } })
+    expect(calls.find((c) => c.path === `${wx}/wallet/order`)!.body).toEqual({ record: { prepayid: 'wx123' } })
   })
 
   it.each([
-    ['confirmed', paid, '确认支付', '9000'],
-    ['cancelled', paid, '取消', '6001'],
-    ['not taken by the service', {}, '确认支付', '4000'],
+    ['confirmed', wallet(ali, { body: { resultStatus: '9000' } }), '确认支付', '9000'],
+    ['cancelled', wallet(ali, { body: { resultStatus: '9000' } }), '取消', '6001'],
+    ['refused by the provider', wallet(ali, { status: 400, body: { message: '交易已关闭' } }), '确认支付', '4000'],
   ])('Alipay %s answers %s', async (_, routes, button, code) => {
     stubService(routes)
-    const { bridge, tap, answer } = testPhone()
+    const { bridge, phone, tap, answer } = testPhone()
     const result = answer((done) => bridge.aliPay({ orderInfo: 'biz=1&sign=x' }, done))
+    await vi.waitFor(() => expect(phone.layer.querySelector('[data-role=pay]')).not.toBeNull())
     tap(button)
     expect(await result).toEqual({ code })
+  })
+
+  it('fails without a sheet when the provider does not accept the record', async () => {
+    stubService({ ...providers, [`${ali}/wallet/order`]: { status: 400, body: { message: '商户签名验证失败' } } })
+    const { bridge, phone, answer } = testPhone()
+    expect(await answer((done) => bridge.aliPay({ orderInfo: 'biz=1&sign=x' }, done))).toEqual({ code: '4000' })
+    expect(phone.layer.querySelector('[data-role=pay]')).toBeNull()
   })
 })
 

@@ -64,7 +64,11 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
   /** Every reply is signed, refusals too, as WeChat Pay signs them. */
   const send = (reply: FastifyReply, status: number, body: object) => {
     const text = JSON.stringify(body)
-    return reply.code(status).headers(signedHeaders(text, privateKey, publicKeyId)).type('application/json; charset=utf-8').send(text)
+    return reply
+      .code(status)
+      .headers(signedHeaders(text, privateKey, publicKeyId))
+      .type('application/json; charset=utf-8')
+      .send(text)
   }
 
   /** The merchant's Authorization over method, path with query, timestamp, nonce and body. */

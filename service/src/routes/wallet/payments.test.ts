@@ -12,7 +12,8 @@ const coach = await w.coach(30000)
 type Channel = 'wx' | 'ali'
 const rechargeOf = { wx: '微信', ali: '支付宝' } as const
 const pay = (token: string, tradeNo: string, recharge = '支付宝') => post('wallet/pay', { tradeNo, coupon: '', recharge }, token)
-const rsaVerifies = (text: string, signature: string, publicKey: string) => createVerify('RSA-SHA256').update(text, 'utf8').verify(publicKey, signature, 'base64')
+const rsaVerifies = (text: string, signature: string, publicKey: string) =>
+  createVerify('RSA-SHA256').update(text, 'utf8').verify(publicKey, signature, 'base64')
 
 /** A member short of the price by all but `balance`, with the outside payment started. */
 async function started(channel: Channel, balance = 500) {
@@ -23,7 +24,8 @@ async function started(channel: Channel, balance = 500) {
   return { m, tradeNo, record: reply.body.data[channel] }
 }
 
-const payment = (tradeNo: string) => db.selectFrom('payments').selectAll().where('trade_no', '=', tradeNo).orderBy('created_at', 'desc').executeTakeFirstOrThrow()
+const payment = (tradeNo: string) =>
+  db.selectFrom('payments').selectAll().where('trade_no', '=', tradeNo).orderBy('created_at', 'desc').executeTakeFirstOrThrow()
 
 describe('wallet/wallet', () => {
   it('shows the balance the platform credited', async () => {
@@ -191,10 +193,23 @@ describe('payment notifications', () => {
       ['signature', { ...notice, headers: { ...h, 'Wechatpay-Signature': `A${h['Wechatpay-Signature']!.slice(1)}` } }],
       ['serial', { ...notice, headers: { ...h, 'Wechatpay-Serial': 'PUB_KEY_ID_OTHER' } }],
       ['body', { ...notice, body: JSON.stringify({ ...resource, event_type: 'TRANSACTION.SUCCESS ' }) }],
-      ['merchant key', { ...notice, headers: { ...h, 'Wechatpay-Signature': wxSign(lines(h['Wechatpay-Timestamp']!, h['Wechatpay-Nonce']!, notice.body), keys.wxpay.merchantPrivateKey) } }],
+      [
+        'merchant key',
+        {
+          ...notice,
+          headers: { ...h, 'Wechatpay-Signature': wxSign(lines(h['Wechatpay-Timestamp']!, h['Wechatpay-Nonce']!, notice.body), keys.wxpay.merchantPrivateKey) },
+        },
+      ],
       [
         'stale timestamp',
-        { ...notice, headers: { ...h, 'Wechatpay-Timestamp': staleTs, 'Wechatpay-Signature': wxSign(lines(staleTs, h['Wechatpay-Nonce']!, notice.body), keys.wxpay.privateKey) } },
+        {
+          ...notice,
+          headers: {
+            ...h,
+            'Wechatpay-Timestamp': staleTs,
+            'Wechatpay-Signature': wxSign(lines(staleTs, h['Wechatpay-Nonce']!, notice.body), keys.wxpay.privateKey),
+          },
+        },
       ],
     ]
     const before = await w.moneyState()
