@@ -2,16 +2,16 @@
  * The money the platform's operators look after: withdrawals waiting for their payout, which an
  * operator marks paid (the money has gone out) or failed (it returns to the coach), and refund
  * requests the platform may grant at once where a coach does not answer. Each decision runs the
- * same change as the coach's or the payout channel's, in one transaction with its audit entry.
+ * same change as the coach's or the payout channel's, with its audit entry, inside the caller's
+ * transaction (`commitWithNotices`).
  */
 import type { DB } from '../db/connect.js'
-import { inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
-import { writeNotices, type Notice } from '../domains/notices.js'
+import type { Notice } from '../domains/notices.js'
 import { grantRefund } from '../domains/orders/changes.js'
 import { stateIs } from '../domains/orders/states.js'
 import { DECISION_MS } from '../domains/orders/timers.js'
-import { lockTrade } from '../domains/orders/trades.js'
+import { coachUidOf, lockTrade } from '../domains/orders/trades.js'
 import { settlePayouts } from '../domains/wallet/withdrawals.js'
 import { yuan } from '../ledger/yuan.js'
 
@@ -91,28 +91,21 @@ async function log(db: DB, operatorId: number, action: string, teacherId: number
 }
 
 /** Settles every pending payout of one coach as the payout channel reported it. */
-export function decidePayouts(db: DB, operatorId: number, tid: number, paid: boolean, now: number): Promise<Notice[]> {
-  return inTransaction(db, async (trx) => {
-    const teacher = await trx.selectFrom('teachers').selectAll().where('id', '=', tid).executeTakeFirst()
-    if (!teacher) fail('教练不存在')
-    const notices = await settlePayouts(trx, teacher, paid, now)
-    if (!notices.length) fail('该提现已处理')
-    await log(trx, operatorId, paid ? '提现已打款' : '提现失败', tid, { count: notices.length }, now)
-    await writeNotices(trx, notices, now)
-    return notices
-  })
+export async function decidePayouts(db: DB, operatorId: number, tid: number, paid: boolean, now: number): Promise<{ notices: Notice[] }> {
+  const teacher = await db.selectFrom('teachers').selectAll().where('id', '=', tid).executeTakeFirst()
+  if (!teacher) fail('教练不存在')
+  const notices = await settlePayouts(db, teacher, paid, now)
+  if (!notices.length) fail('该提现已处理')
+  await log(db, operatorId, paid ? '提现已打款' : '提现失败', tid, { count: notices.length }, now)
+  return { notices }
 }
 
 /** Grants an open refund request on the platform's decision. */
-export function grantRefundByPlatform(db: DB, operatorId: number, tradeNo: string, now: number): Promise<Notice[]> {
-  return inTransaction(db, async (trx) => {
-    const trade = await lockTrade(trx, tradeNo)
-    if (!trade) fail('订单不存在')
-    const { notices } = await grantRefund(trx, trade, now)
-    const coach = await trx.selectFrom('teachers').select('user_id').where('id', '=', trade.teacher_id).executeTakeFirstOrThrow()
-    const all = [...notices, { uid: coach.user_id, text: `平台已同意订单「${trade.trade_name}」的退款申请，退款 ${yuan(trade.refund_fee)} 元。` }]
-    await log(trx, operatorId, '平台同意退款', trade.teacher_id, { tradeNo, refundFee: trade.refund_fee }, now)
-    await writeNotices(trx, all, now)
-    return all
-  })
+export async function grantRefundByPlatform(db: DB, operatorId: number, tradeNo: string, now: number): Promise<{ notices: Notice[] }> {
+  const trade = await lockTrade(db, tradeNo)
+  if (!trade) fail('订单不存在')
+  const { notices } = await grantRefund(db, trade, now)
+  const coach = await coachUidOf(db, trade.teacher_id)
+  await log(db, operatorId, '平台同意退款', trade.teacher_id, { tradeNo, refundFee: trade.refund_fee }, now)
+  return { notices: [...notices, { uid: coach, text: `平台已同意订单「${trade.trade_name}」的退款申请，退款 ${yuan(trade.refund_fee)} 元。` }] }
 }

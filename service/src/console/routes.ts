@@ -10,7 +10,7 @@ import { pushTo } from '../routes/push/index.js'
 import { SYSTEM_UID } from '../routes/messages/system-messages.js'
 import { int, required, z } from '../validation.js'
 import { checkOperator } from './operators.js'
-import type { Notice } from '../domains/notices.js'
+import { commitWithNotices, type Notice } from '../domains/notices.js'
 import { decidePayouts, grantRefundByPlatform, openRefunds, pendingPayouts } from './money.js'
 import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications, reviewLog } from './reviews.js'
 import { closeSession, openSession, requireOperator } from './sessions.js'
@@ -173,7 +173,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/console/payouts/decide', { config: open, schema: { body: payoutDecision, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
-    notify(...(await decidePayouts(db, operatorId, req.body.tid, req.body.paid, clock.now())))
+    await commitWithNotices(app, (trx, now) => decidePayouts(trx, operatorId, req.body.tid, req.body.paid, now), '系统消息')
     return ok(null)
   })
 
@@ -184,7 +184,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/console/refunds/grant', { config: open, schema: { body: refundGrant, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
-    notify(...(await grantRefundByPlatform(db, operatorId, req.body.tradeNo, clock.now())))
+    await commitWithNotices(app, (trx, now) => grantRefundByPlatform(trx, operatorId, req.body.tradeNo, now), '系统消息')
     return ok(null)
   })
 

@@ -15,10 +15,10 @@ export async function writeNotices(db: DB, notices: Notice[], now: number): Prom
   for (const n of notices) await writeSystemMessage(db, n.uid, n.text, now)
 }
 
-/** Pushes stored notices to the users' devices, once the change is committed. */
-export async function pushNotices(app: FastifyInstance, notices: Notice[]): Promise<void> {
+/** Pushes stored notices to the users' devices, once the change is committed, under a banner title. */
+export async function pushNotices(app: FastifyInstance, notices: Notice[], title = '订单消息'): Promise<void> {
   for (const n of notices) {
-    await pushTo(app, n.uid, { msgtype: '站内信', from: SYSTEM_UID, name: '系统消息' }, { title: '订单消息', text: n.text }).catch((err) =>
+    await pushTo(app, n.uid, { msgtype: '站内信', from: SYSTEM_UID, name: '系统消息' }, { title, text: n.text }).catch((err) =>
       app.log.warn({ err }, 'order notice push failed'),
     )
   }
@@ -28,13 +28,17 @@ export async function pushNotices(app: FastifyInstance, notices: Notice[]): Prom
  * Runs a change in one transaction at one instant, storing the notices it announces there, and
  * pushes them once it is committed.
  */
-export async function commitWithNotices<T extends { notices: Notice[] }>(app: FastifyInstance, work: (trx: DB, now: number) => Promise<T>): Promise<T> {
+export async function commitWithNotices<T extends { notices: Notice[] }>(
+  app: FastifyInstance,
+  work: (trx: DB, now: number) => Promise<T>,
+  title?: string,
+): Promise<T> {
   const now = app.clock.now()
   const result = await inTransaction(app.db, async (trx) => {
     const r = await work(trx, now)
     await writeNotices(trx, r.notices, now)
     return r
   })
-  await pushNotices(app, result.notices)
+  await pushNotices(app, result.notices, title)
   return result
 }
