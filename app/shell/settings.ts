@@ -25,5 +25,7 @@ export const settings = {
     domain: env.VITE_OSS_DOMAIN ?? (typeof location === 'undefined' ? 'localhost:8787' : location.host),
     imageBucket: 'qpapp-image',
     videoBucket: 'qpapp-video',
+    /** Identity cards and certificates: read only through addresses the service signs. */
+    privateBucket: 'qpapp-private',
   },
 }

@@ -52,8 +52,12 @@ test('a new coach passes the identity check and the qualification review, publis
   await expect(gate.locator('.identity__picture')).toHaveCount(1, { timeout: 10_000 })
   await pickFromAlbum(page, () => gate.getByText('身份证反面').click(), picture('back.png'), 'coach')
   await expect(gate.locator('.identity__picture')).toHaveCount(2, { timeout: 10_000 })
+  // The card lies in the private bucket: the app holds addresses the service signed, and sends them.
+  const cardSent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/teacher/idcard'))
   await submit.click()
   await expect(toast(coach, '提交成功')).toBeVisible()
+  const { thumbOne, thumbTwo } = (await cardSent).postDataJSON() as Record<string, string>
+  for (const address of [thumbOne, thumbTwo]) expect(address).toMatch(/^http:\/\/qpapp-private\.[^/]+\/\d+\/idcard\/\d+-0\?OSSAccessKeyId=.+&Signature=/)
   await expect(gate.getByText('实名资料认证中')).toBeVisible()
   await keepScreenshot(page, 'coach-page_real-waiting', 'coach')
 

@@ -93,6 +93,11 @@ export interface OssSettings {
   domain: string
   /** Signing secret of upload credentials; empty: derived from the token signing key. */
   stsSecret: string
+  /** The service's own key at the store, which signs addresses of private objects; empty secret: derived from the token signing key. */
+  accessKeyId: string
+  accessKeySecret: string
+  /** Lifetime of the signed addresses of private pictures the service hands out. */
+  signedUrlTtlSec: number
   /** Lifetime of upload credentials. */
   stsTtlSec: number
   /** What one account may hold: unfinished multipart uploads, and bytes stored (staged parts included). */
@@ -156,6 +161,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,
       stsSecret: env.OSS_STS_SECRET ?? '',
       stsTtlSec: num(env.OSS_STS_TTL, 15 * 60),
+      accessKeyId: env.OSS_ACCESS_KEY_ID || 'tivaro-service',
+      accessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? '',
+      signedUrlTtlSec: num(env.OSS_SIGNED_URL_TTL, 10 * 60),
       maxOpenUploads: num(env.OSS_MAX_OPEN_UPLOADS, 10),
       maxAccountBytes: num(env.OSS_MAX_ACCOUNT_BYTES, 1024 * 1024 * 1024),
     },

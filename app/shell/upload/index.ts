@@ -1,9 +1,13 @@
 /**
  * `_ossImage` and `_ossVideo`: pick files, skip those too large, upload them one at a time with
  * progress on the device, and hand each uploaded file's public address to the caller, who asks
- * for the next one with `next`.
+ * for the next one with `next`. Pictures of the private folders (identity cards, certificates)
+ * go to the private bucket and are handed over as an address the service signed, so the screen
+ * can show them.
  */
+import { isPrivateName } from '../../../contract/private-pictures'
 import { hideProgress, nativeToast, showProgress } from '../bridge'
+import { request } from '../http'
 import { settings } from '../settings'
 import { aliOssChannel, type UploadChannel } from './channel'
 import { fromAlbum, fromChooser } from './choose'
@@ -27,7 +31,7 @@ export interface Uploader {
 }
 
 interface Kind {
-  bucket: string
+  bucket(name: string): string
   maxBytes: number
   tooLarge: string
   describe(file: File, serverid: string): Promise<Pick<UploadResult, 'thumb' | 'size'>>
@@ -36,14 +40,14 @@ interface Kind {
 const TOAST_MS = 2000
 
 const picture: Kind = {
-  bucket: settings.oss.imageBucket,
+  bucket: (name) => (isPrivateName(name) ? settings.oss.privateBucket : settings.oss.imageBucket),
   maxBytes: 5242880,
   tooLarge: '图片超出5MB',
   describe: async (file) => ({ thumb: '', size: file.size }),
 }
 
 const video: Kind = {
-  bucket: settings.oss.videoBucket,
+  bucket: () => settings.oss.videoBucket,
   maxBytes: 52428800,
   tooLarge: '视频超出 50MB',
   async describe(file, serverid) {
@@ -57,6 +61,12 @@ const video: Kind = {
 
 /** "http://<bucket>.<region>.<domain>/<name>". */
 const publicAddress = (bucket: string, name: string) => `http://${bucket}.${settings.oss.region}.${settings.oss.domain}/${name}`
+
+/** What the caller may show: a private object's address as the service signs it for its owner. */
+async function shownAddress(bucket: string, address: string): Promise<string> {
+  if (bucket !== settings.oss.privateBucket) return address
+  return (await request.get<{ url: string }>('upload/sign', { address })).data.url
+}
 
 /** Progress as the device shows it; a failing display never stops the upload. */
 function showFraction(fraction: number): void {
@@ -90,7 +100,8 @@ function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<st
       return step(index + 1)
     }
     const name = `${baseName}-${index}`
-    const serverid = publicAddress(kind.bucket, name)
+    const bucket = kind.bucket(name)
+    let serverid = publicAddress(bucket, name)
     const channel = aliOssChannel()
     state.channel = channel
     const onProgress = (fraction: number) => {
@@ -99,7 +110,8 @@ function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<st
     let described: Pick<UploadResult, 'thumb' | 'size'>
     try {
       described = await kind.describe(file, serverid)
-      await channel.upload({ bucket: kind.bucket, name, file, meta, onProgress })
+      await channel.upload({ bucket, name, file, meta, onProgress })
+      serverid = await shownAddress(bucket, serverid)
     } catch (err) {
       if (state.cancelled) return
       console.warn('upload failed', name, err)

@@ -22,6 +22,16 @@ vi.mock('./channel', () => ({
     }
   },
 }))
+/** The service signs a private picture's address for its owner. */
+const signed: string[] = []
+vi.mock('../http', () => ({
+  request: {
+    get: async (path: string, params: { address: string }) => {
+      signed.push(`${path} ${params.address}`)
+      return { errcode: 0, errmsg: '', data: { url: `${params.address}?Signature=s` } }
+    },
+  },
+}))
 const durations = new Map<string, number>()
 vi.mock('./video', () => ({ videoDuration: async (file: File) => durations.get(file.name) ?? 10 }))
 
@@ -92,6 +102,18 @@ describe('_ossImage from the file chooser', () => {
     expect(shown.filter((s) => s.includes('超出'))).toEqual(['toast 图片超出5MB 2000 bottom'])
     // The chooser's input is gone once answered.
     expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('puts an identity card into the private bucket and hands over the address the service signed', async () => {
+    fakeDevice()
+    chooserAnswers([file('a.jpg', MB)])
+    const results: { serverid: string }[] = []
+    _ossImage('7/idcard/1767578400000', {}, (result) => results.push(result))
+    await settle()
+    const address = `http://qpapp-private.oss-cn-hangzhou.${location.host}/7/idcard/1767578400000-0`
+    expect(jobs.map((j) => [j.bucket, j.name])).toEqual([['qpapp-private', '7/idcard/1767578400000-0']])
+    expect(signed).toEqual([`upload/sign ${address}`])
+    expect(results.map((r) => r.serverid)).toEqual([`${address}?Signature=s`])
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { build } from '../../test/helper.js'
 import { LOCKED_MESSAGE } from '../auth/password-failures.js'
 import { publicUrl } from '../oss/location.js'
+import { folderBucket } from '../oss/private-address.js'
 import { SYSTEM_UID } from '../routes/messages/system-messages.js'
 import { addOperator, LOCK_ACTION } from './operators.js'
 
@@ -16,7 +17,9 @@ const { app, clock, get, post, register } = await build()
 
 let phones = 0
 const uidOf = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
-const picture = (uid: number, folder: string, name = `${clock.now()}.jpg`) => publicUrl(app.settings, 'qpapp-image', `${uid}/${folder}/${name}`)
+/** A private picture as a reader is shown it: its address, signed. */
+const shown = (address: string) => expect.stringMatching(new RegExp(`^${address.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}\\?OSSAccessKeyId=`))
+const picture = (uid: number, folder: string, name = `${clock.now()}.jpg`) => publicUrl(app.settings, folderBucket(folder), `${uid}/${folder}/${name}`)
 
 /** A new account that opened the coach app and sent its identity card. */
 async function coachWithCard() {
@@ -175,7 +178,7 @@ describe('reviewing identity cards', () => {
     const coach = await coachWithCard()
     const { send } = await operatorSession()
     const queue = (await send('GET', 'identities')).body.data as { tid: number; thumbOne: string }[]
-    expect(queue.find((q) => q.tid === coach.tid)?.thumbOne).toBe(picture(coach.uid, 'idcard', '1.jpg'))
+    expect(queue.find((q) => q.tid === coach.tid)?.thumbOne).toEqual(shown(picture(coach.uid, 'idcard', '1.jpg')))
 
     const decided = await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ownerName: '张三', number: '11010119900101123x' })
     expect(decided.body.errcode).toBe(0)
@@ -208,7 +211,7 @@ describe('reviewing identity cards', () => {
       coach.token,
     )
     expect(again.body.errcode).toBe(0)
-    expect((await get('teacher/idcard', {}, coach.token)).body.data).toMatchObject({ state: '审核中', thumbOne: picture(coach.uid, 'idcard', '3.jpg') })
+    expect((await get('teacher/idcard', {}, coach.token)).body.data).toMatchObject({ state: '审核中', thumbOne: shown(picture(coach.uid, 'idcard', '3.jpg')) })
   })
 
   it('keeps a verified coach verified while a new card is reviewed: a refusal leaves the earlier check, an approval replaces it', async () => {
@@ -245,7 +248,7 @@ describe('reviewing identity cards', () => {
     expect(await standing()).toEqual({ state: '审核中', isAudit: true, IsRealName: true, work: 0 })
     expect(await identityCards()).toEqual(['张三'])
     const queued = (await send('GET', 'identities')).body.data.filter((q: { tid: number }) => q.tid === coach.tid)
-    expect(queued.map((q: { thumbOne: string }) => q.thumbOne)).toEqual([picture(coach.uid, 'idcard', '1a.jpg')])
+    expect(queued.map((q: { thumbOne: string }) => q.thumbOne)).toEqual([shown(picture(coach.uid, 'idcard', '1a.jpg'))])
 
     await send('POST', 'identities/decide', { tid: coach.tid, approve: false, reason: '照片模糊' })
     expect(await standing()).toEqual({ state: '已审核', isAudit: true, IsRealName: true, work: 0 })
@@ -257,7 +260,7 @@ describe('reviewing identity cards', () => {
     await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ownerName: '张三丰', number: '110101199001015678' })
     expect(await standing()).toEqual({ state: '已审核', isAudit: true, IsRealName: true, work: 0 })
     expect(await identityCards()).toEqual(['张三丰'])
-    expect((await get('teacher/idcard', {}, coach.token)).body.data.thumbOne).toBe(picture(coach.uid, 'idcard', '2a.jpg'))
+    expect((await get('teacher/idcard', {}, coach.token)).body.data.thumbOne).toEqual(shown(picture(coach.uid, 'idcard', '2a.jpg')))
   })
 
   it.each([

@@ -11,8 +11,10 @@ import { fail } from '../envelope.js'
 import { writeSystemMessage } from '../routes/messages/system-messages.js'
 import type { Notice } from '../domains/notices.js'
 import { approveCard, ID_CARD, refuseCard, waitingCard } from '../routes/identity/identity-cards.js'
+import type { View } from '../oss/private-address.js'
 
-export async function pendingIdentities(db: DB) {
+/** The cards waiting for review; `view` signs their private pictures for the operator. */
+export async function pendingIdentities(db: DB, view: View) {
   const rows = await db
     .selectFrom('teachers')
     .innerJoin('users', 'users.id', 'teachers.user_id')
@@ -41,12 +43,12 @@ export async function pendingIdentities(db: DB) {
     submittedAt: r.idcard_submitted_at,
     /** A coach verified before who sent a new card. */
     verified: r.real_name_state === '已审核',
-    thumbOne: r.thumb_one,
-    thumbTwo: r.thumb_two,
+    thumbOne: view(r.thumb_one),
+    thumbTwo: view(r.thumb_two),
   }))
 }
 
-export async function pendingQualifications(db: DB) {
+export async function pendingQualifications(db: DB, view: View) {
   const teachers = await db
     .selectFrom('teachers')
     .innerJoin('users', 'users.id', 'teachers.user_id')
@@ -96,7 +98,7 @@ export async function pendingQualifications(db: DB) {
     workYear: t.work_year,
     storeName: t.store_name,
     storePhone: t.store_phone,
-    storeThumbs: [t.store_thumb_one, t.store_thumb_two, t.store_thumb_three].filter(Boolean),
+    storeThumbs: [t.store_thumb_one, t.store_thumb_two, t.store_thumb_three].filter(Boolean).map(view),
     prove: proves
       .filter((p) => p.teacher_id === t.id)
       .map((p) => ({
@@ -105,7 +107,7 @@ export async function pendingQualifications(db: DB) {
         number: p.number,
         ownerName: p.owner_name,
         checked: p.is_audit === 1,
-        thumbs: [p.thumb_one, p.thumb_two, p.thumb_three].filter(Boolean),
+        thumbs: [p.thumb_one, p.thumb_two, p.thumb_three].filter(Boolean).map(view),
       })),
   }))
 }

@@ -14,6 +14,7 @@ import { commitWithNotices, type Notice } from '../domains/notices.js'
 import { decidePayouts, grantRefundByPlatform, openRefunds, pendingPayouts } from './money.js'
 import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications, reviewLog } from './reviews.js'
 import { closeSession, openSession, requireOperator } from './sessions.js'
+import { pictureView } from '../oss/private-address.js'
 
 const loginBody = z.object({ name: required('账号', 32), password: required('密码', 128, { trim: false }) })
 
@@ -106,6 +107,7 @@ const pageQuery = z.object({ page: int(1, 100_000).default(1), size: int(1, 100)
 
 const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
+  const view = pictureView(settings, () => clock.now())
   const open = { public: true }
   // Cookies marked Secure only travel over HTTPS; the local service speaks plain HTTP.
   const secure = settings.consoleSecureCookie
@@ -144,7 +146,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/console/identities', { config: open, schema: { response: replies(z.array(pendingIdentity)) } }, async (req) => {
     await operator(req)
-    return ok(await pendingIdentities(db))
+    return ok(await pendingIdentities(db, view))
   })
 
   app.post('/console/identities/decide', { config: open, schema: { body: identityDecision, response: noData } }, async (req) => {
@@ -156,7 +158,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/console/qualifications', { config: open, schema: { response: replies(z.array(pendingQualification)) } }, async (req) => {
     await operator(req)
-    return ok(await pendingQualifications(db))
+    return ok(await pendingQualifications(db, view))
   })
 
   app.post('/console/qualifications/decide', { config: open, schema: { body: qualificationDecision, response: noData } }, async (req) => {

@@ -2,7 +2,7 @@
  * The object-store stand-in: answers the object store's HTTP protocol on
  * "<bucket>.<region>.<domain>" (for example qpapp-image.oss-cn-hangzhou.localhost:8787), beside
  * the REST service in the same process. Writes need the upload credentials that `upload/sts`
- * issues; reads are anonymous.
+ * issues; reads are anonymous but in the private bucket, which needs a signature.
  */
 import { randomBytes } from 'node:crypto'
 import { rm } from 'node:fs/promises'
@@ -10,7 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { bucketOf } from './buckets.js'
 import { invalidArgument, OssError } from './errors.js'
 import { keyOfPath } from './keys.js'
-import { credentialKey, storeHostPattern, storeRoot } from './location.js'
+import { accountKey, credentialKey, storeHostPattern, storeRoot } from './location.js'
 import { read, write, type StoreContext } from './operations.js'
 import { ObjectStore } from './store.js'
 import { document } from './xml.js'
@@ -48,6 +48,7 @@ export default async function objectStore(app: FastifyInstance): Promise<void> {
   const ctx: StoreContext = {
     store: await new ObjectStore(root.dir).open(),
     credentialKey: credentialKey(app.settings),
+    account: accountKey(app.settings),
     now: () => app.clock.now(),
     limits: { maxOpenUploads: app.settings.oss.maxOpenUploads, maxBytes: app.settings.oss.maxAccountBytes },
   }

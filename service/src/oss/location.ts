@@ -52,6 +52,12 @@ export function credentialKey(settings: Settings): Uint8Array {
   return key
 }
 
+/** The service's own key at the store: configured, else derived like the credential key. */
+export function accountKey(settings: Settings): { id: string; secret: string } {
+  const secret = settings.oss.accessKeySecret || createHmac('sha256', credentialKey(settings)).update('service account').digest('base64url')
+  return { id: settings.oss.accessKeyId, secret }
+}
+
 /** "http://<bucket>.<region>.<domain>/<key>", the key's segments encoded. */
 export function publicUrl(settings: Settings, bucket: string, key: string): string {
   return `http://${bucket}.${settings.oss.region}.${settings.oss.domain}/${key.split('/').map(encodeURIComponent).join('/')}`

@@ -1,10 +1,11 @@
 /**
  * The object operations the apps' uploads need: PUT object, the multipart upload calls, and
- * anonymous GET/HEAD (the buckets are public-read), each answering as the object store does.
+ * GET/HEAD (anonymous in the public-read buckets, signed in the private one), each answering as
+ * the object store does.
  */
 import { createReadStream } from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { authenticate } from './access.js'
+import { authenticate, authenticateRead, type AccountKey } from './access.js'
 import type { Bucket } from './buckets.js'
 import { entityTooLarge, invalidArgument, noSuchKey, OssError } from './errors.js'
 import { POSTER_SVG } from './poster.js'
@@ -20,6 +21,8 @@ export interface Target {
 export interface StoreContext {
   store: ObjectStore
   credentialKey: Uint8Array
+  /** The service's key, whose signed addresses read private objects. */
+  account: AccountKey
   now(): number
   /** What one account may hold. */
   limits: { maxOpenUploads: number; maxBytes: number }
@@ -150,6 +153,8 @@ function describe(reply: FastifyReply, meta: ObjectMeta): FastifyReply {
 }
 
 export async function read(ctx: StoreContext, target: Target, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const { bucket, key, query } = target
+  if (bucket.private) authenticateRead({ method: req.method, headers: req.headers, bucket: bucket.name, key, query }, ctx.credentialKey, ctx.account, ctx.now())
   const found = await ctx.store.find(target.bucket.name, target.key)
   if (!found) throw noSuchKey()
   if (target.query['x-oss-process']?.startsWith('video/snapshot'))

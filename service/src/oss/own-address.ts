@@ -1,21 +1,22 @@
 /**
  * Whether a picture address names an object an account uploaded into its own folder of the
- * picture bucket. Credentials the service hands out only reach `<Uid>/`, so an address there was
- * put by that account; anything else (another account's folder, another host) is refused.
+ * picture bucket (or the private bucket, for documents). Credentials the service hands out only
+ * reach `<Uid>/`, so an address there was put by that account; anything else (another account's
+ * folder, another host) is refused.
  */
 import type { Settings } from '../settings.js'
+import { IMAGE_BUCKET, PRIVATE_BUCKET } from './buckets.js'
 import { publicUrl } from './location.js'
+import { plainAddress } from './private-address.js'
 import { objectExists } from './stored.js'
-
-const BUCKET = 'qpapp-image'
 
 /**
  * The object key an address names in the account's folder, or null. The file name is read
  * decoded and must be one plain segment (no dot segment, no deeper path), and the address must be
  * exactly that key's public address: no query, no fragment, no other spelling of the same name.
  */
-function ownKey(settings: Settings, uid: number, folder: string, address: string): string | null {
-  const prefix = publicUrl(settings, BUCKET, `${uid}/${folder}/`)
+function ownKey(settings: Settings, uid: number, folder: string, address: string, bucket = IMAGE_BUCKET): string | null {
+  const prefix = publicUrl(settings, bucket, `${uid}/${folder}/`)
   if (!address.startsWith(prefix)) return null
   let name: string
   try {
@@ -25,7 +26,7 @@ function ownKey(settings: Settings, uid: number, folder: string, address: string
   }
   if (name.length === 0 || name.length > 255 || name === '.' || name === '..' || /[/\\]/.test(name)) return null
   const key = `${uid}/${folder}/${name}`
-  return publicUrl(settings, BUCKET, key) === address ? key : null
+  return publicUrl(settings, bucket, key) === address ? key : null
 }
 
 export function isOwnPicture(settings: Settings, uid: number, folder: string, address: string): boolean {
@@ -35,5 +36,16 @@ export function isOwnPicture(settings: Settings, uid: number, folder: string, ad
 /** As `isOwnPicture`, and the object is in the store: an address never uploaded to is refused. */
 export async function isStoredOwnPicture(settings: Settings, uid: number, folder: string, address: string): Promise<boolean> {
   const key = ownKey(settings, uid, folder, address)
-  return key !== null && (await objectExists(settings, BUCKET, key))
+  return key !== null && (await objectExists(settings, IMAGE_BUCKET, key))
+}
+
+/**
+ * The address to keep for a document picture the coach sends: one of the coach's own in the
+ * private bucket, plain or as the signed address the coach was shown (kept plain); or one already
+ * on file (pictures sent before documents went private stay as they were). Null for anything else.
+ */
+export function ownDocument(settings: Settings, uid: number, folder: string, address: string, onFile: ReadonlySet<string>): string | null {
+  const plain = plainAddress(address)
+  if (ownKey(settings, uid, folder, plain, PRIVATE_BUCKET) !== null) return plain
+  return onFile.has(address) ? address : null
 }

@@ -6,15 +6,26 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 
-/** The query keys this store acts on when writing; they are part of what is signed. */
-const SUBRESOURCES = ['partNumber', 'uploadId', 'uploads']
+/** The query keys this store acts on; they are part of what is signed. */
+const SUBRESOURCES = ['partNumber', 'security-token', 'uploadId', 'uploads', 'x-oss-process']
 
 const header = (headers: IncomingHttpHeaders, name: string) => {
   const value = headers[name]
   return Array.isArray(value) ? value.join(',') : (value ?? '')
 }
 
-export function stringToSign(method: string, headers: IncomingHttpHeaders, bucket: string, key: string, query: Record<string, string>): string {
+/**
+ * What is signed: the date is the request's date header, or for a signed address the expiry in
+ * seconds that the address carries in place of it.
+ */
+export function stringToSign(
+  method: string,
+  headers: IncomingHttpHeaders,
+  bucket: string,
+  key: string,
+  query: Record<string, string>,
+  expires?: string,
+): string {
   const ossHeaders = Object.keys(headers)
     .filter((name) => name.startsWith('x-oss-'))
     .sort()
@@ -27,7 +38,7 @@ export function stringToSign(method: string, headers: IncomingHttpHeaders, bucke
     method.toUpperCase(),
     header(headers, 'content-md5'),
     header(headers, 'content-type'),
-    header(headers, 'x-oss-date') || header(headers, 'date'),
+    expires ?? (header(headers, 'x-oss-date') || header(headers, 'date')),
     ...ossHeaders,
     resource,
   ].join('\n')

@@ -23,8 +23,8 @@ const qualification = {
 const showcase = { serviceContent: '力量训练', serviceFee: 30000, serviceTime: '每周一', serviceWay: '在线辅导', show: [] }
 const idcard = {
   type: '身份证',
-  thumbOne: publicUrl(app.settings, 'qpapp-image', `${unverifiedUid}/idcard/a.jpg`),
-  thumbTwo: publicUrl(app.settings, 'qpapp-image', `${unverifiedUid}/idcard/b.jpg`),
+  thumbOne: publicUrl(app.settings, 'qpapp-private', `${unverifiedUid}/idcard/a.jpg`),
+  thumbTwo: publicUrl(app.settings, 'qpapp-private', `${unverifiedUid}/idcard/b.jpg`),
 }
 
 /** The coach operations refused until the identity check is passed, each with an input that passes validation. */

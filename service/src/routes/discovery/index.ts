@@ -6,6 +6,7 @@ import { searchPings } from './pings.js'
 import { orderKeys, searchTeachers } from './teacher-cards.js'
 import { ping, teacherCard, teacherDetail as detailReply } from './replies.js'
 import { teacherDetail } from './teacher-detail.js'
+import { pictureView } from '../../oss/private-address.js'
 
 const id = int(1, Number.MAX_SAFE_INTEGER)
 const page = int(1, 100_000).default(1)
@@ -34,13 +35,14 @@ const pingQuery = z.object({
 /** How members find coaches: the coach list and search, a coach's homepage, evaluations. */
 const discovery: FastifyPluginAsyncZod = async (app) => {
   const { db } = app
+  const view = pictureView(app.settings, () => app.clock.now())
 
   app.get('/user/teacher', { schema: { querystring: teacherQuery, response: replies(z.array(teacherCard)) } }, async (req) =>
     ok(await searchTeachers(db, req.query)),
   )
 
   app.get('/user/detail', { schema: { querystring: detailQuery, response: replies(detailReply) } }, async (req) =>
-    ok((await teacherDetail(db, req.query.Tid, req.uid)) ?? fail('该教练不存在')),
+    ok((await teacherDetail(db, req.query.Tid, req.uid, view)) ?? fail('该教练不存在')),
   )
 
   app.get('/user/ping', { schema: { querystring: pingQuery, response: replies(z.array(ping)) } }, async (req) => ok(await searchPings(db, req.query)))

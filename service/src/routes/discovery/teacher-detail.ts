@@ -1,4 +1,5 @@
 import type { DB } from '../../db/connect.js'
+import type { View } from '../../oss/private-address.js'
 import { venueNews } from '../news/news-data.js'
 import { courseRecord, coursesWithCate } from '../library/library-data.js'
 import { showcase } from '../showcase/showcase-data.js'
@@ -11,8 +12,11 @@ const HOMEPAGE_PINGS = 50
 
 const parseList = <T>(json: string) => JSON.parse(json) as T[]
 
-/** Certificates members may see: never the identity card, and only their pictures and kind. */
-async function publicProves(db: DB, teacherId: number) {
+/**
+ * Certificates members may see: never the identity card, and only their pictures (signed
+ * addresses, the pictures being private) and kind.
+ */
+async function publicProves(db: DB, teacherId: number, view: View) {
   const rows = await db
     .selectFrom('proves')
     .select(['type', 'thumb_one', 'thumb_two', 'thumb_three'])
@@ -21,7 +25,7 @@ async function publicProves(db: DB, teacherId: number) {
     .orderBy('sort')
     .orderBy('id')
     .execute()
-  return rows.map((p) => ({ type: p.type, thumbOne: p.thumb_one, thumbTwo: p.thumb_two, thumbThree: p.thumb_three }))
+  return rows.map((p) => ({ type: p.type, thumbOne: view(p.thumb_one), thumbTwo: view(p.thumb_two), thumbThree: view(p.thumb_three) }))
 }
 
 async function freeCourses(db: DB, teacherId: number) {
@@ -56,7 +60,7 @@ async function venue(db: DB, storeId: string | null) {
  * The homepage of a coach as `viewer` may see it: members see listed coaches only, and a coach
  * not yet listed sees their own page, as a preview.
  */
-export async function teacherDetail(db: DB, teacherId: number, viewer: number): Promise<TeacherDetail | undefined> {
+export async function teacherDetail(db: DB, teacherId: number, viewer: number, view: View): Promise<TeacherDetail | undefined> {
   const card = await cardById(db, teacherId)
   if (!card || (card.Uid !== viewer && !(await isListed(db, teacherId)))) return undefined
   const t = await db
@@ -68,7 +72,7 @@ export async function teacherDetail(db: DB, teacherId: number, viewer: number): 
     pingCount(db, teacherId),
     searchPings(db, { hasThumb: false, Tid: teacherId, Min: 0, page: 1, size: HOMEPAGE_PINGS }),
     showcase(db, teacherId),
-    publicProves(db, teacherId),
+    publicProves(db, teacherId, view),
     freeCourses(db, teacherId),
     venue(db, t.store_id),
   ])

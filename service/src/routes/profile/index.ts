@@ -6,6 +6,7 @@ import { ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { findById } from '../accounts/accounts-data.js'
+import { pictureView } from '../../oss/private-address.js'
 import { hasWeixin, memberInfo, memberInfoReply, proveList, teacherInfo, teacherInfoReply } from './profile-data.js'
 
 const baseBody = z.object({
@@ -21,6 +22,7 @@ const baseBody = z.object({
 /** The signed-in account's own profile: the member view, the coach view, the base editor. */
 const profile: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
+  const view = pictureView(app.settings, () => clock.now())
 
   app.get('/user/info', { schema: { response: replies(memberInfoReply) } }, async (req) => {
     const user = await findById(db, req.uid)
@@ -31,7 +33,8 @@ const profile: FastifyPluginAsyncZod = async (app) => {
   app.get('/teacher/teacher', { schema: { response: replies(teacherInfoReply) } }, async (req) => {
     const user = await findById(db, req.uid)
     const teacher = await ensureTeacher(db, user.id, clock.now())
-    return ok(teacherInfo(user, teacher, await hasWeixin(db, user.id), await proveList(db, teacher.id), await coachMoney(db, teacher.id)))
+    const proves = await proveList(db, teacher.id, view)
+    return ok(teacherInfo(user, teacher, await hasWeixin(db, user.id), proves, await coachMoney(db, teacher.id), view))
   })
 
   // Only the caller's own row: the account comes from the token, never from the body.

@@ -3,6 +3,7 @@ import type { Teacher, User } from '../../db/schema.js'
 import { isRealName } from '../../coach-side.js'
 import { z } from '../../validation.js'
 import { cardsOnProfile } from '../identity/identity-cards.js'
+import type { View } from '../../oss/private-address.js'
 
 const tradeCounts = z.object({ waitTrade: z.number(), ingTrade: z.number(), completeTrade: z.number(), refundTrade: z.number(), isInTrade: z.boolean() })
 
@@ -111,7 +112,8 @@ export function memberInfo(user: User, weixin: boolean, trades: TradeCounts): z.
   }
 }
 
-export async function proveList(db: DB, teacherId: number): Promise<z.infer<typeof prove>[]> {
+/** The coach's own certificates, their private pictures as signed addresses. */
+export async function proveList(db: DB, teacherId: number, view: View): Promise<z.infer<typeof prove>[]> {
   const rows = await db.selectFrom('proves').selectAll().where('teacher_id', '=', teacherId).orderBy('sort').orderBy('id').execute()
   return cardsOnProfile(rows).map((p) => ({
     type: p.type,
@@ -119,9 +121,9 @@ export async function proveList(db: DB, teacherId: number): Promise<z.infer<type
     ownerName: p.owner_name,
     state: p.state,
     isAudit: p.is_audit === 1,
-    thumbOne: p.thumb_one,
-    thumbTwo: p.thumb_two,
-    thumbThree: p.thumb_three,
+    thumbOne: view(p.thumb_one),
+    thumbTwo: view(p.thumb_two),
+    thumbThree: view(p.thumb_three),
     timeExpire: p.time_expire,
   }))
 }
@@ -140,6 +142,7 @@ export function teacherInfo(
   weixin: boolean,
   prove: Awaited<ReturnType<typeof proveList>>,
   money: CoachMoney,
+  view: View,
 ): z.infer<typeof teacherInfoReply> {
   return {
     Tid: t.id,
@@ -157,9 +160,9 @@ export function teacherInfo(
     sign: user.sign,
     storeID: t.store_id,
     storeName: t.store_name,
-    storeThumbOne: t.store_thumb_one,
-    storeThumbTwo: t.store_thumb_two,
-    storeThumbThree: t.store_thumb_three,
+    storeThumbOne: view(t.store_thumb_one),
+    storeThumbTwo: view(t.store_thumb_two),
+    storeThumbThree: view(t.store_thumb_three),
     storePhone: t.store_phone,
     tradeName: t.trade_name,
     workYear: t.work_year,

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../../test/helper.js'
 import { publicUrl } from '../../oss/location.js'
+import { folderBucket } from '../../oss/private-address.js'
 
 const { app, get, post, register } = await build()
 
 let phones = 0
 const uidOf = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
-const picture = (uid: number, folder: string, name = '1.jpg') => publicUrl(app.settings, 'qpapp-image', `${uid}/${folder}/${name}`)
+/** A private picture as a reader is shown it: its address, signed. */
+const shown = (address: string) => expect.stringMatching(new RegExp(`^${address.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}\\?OSSAccessKeyId=`))
+const picture = (uid: number, folder: string, name = '1.jpg') => publicUrl(app.settings, folderBucket(folder), `${uid}/${folder}/${name}`)
 
 /** A new coach side; `verified` passes its identity check the way a review does. */
 async function coach(verified: boolean) {
@@ -52,8 +55,8 @@ describe('teacher/idcard', () => {
     expect((await get('teacher/idcard', {}, c.token)).body.data).toEqual({
       state: '审核中',
       isAudit: false,
-      thumbOne: picture(c.uid, 'idcard', 'a.jpg'),
-      thumbTwo: picture(c.uid, 'idcard', 'b.jpg'),
+      thumbOne: shown(picture(c.uid, 'idcard', 'a.jpg')),
+      thumbTwo: shown(picture(c.uid, 'idcard', 'b.jpg')),
     })
     const card = await app.db
       .selectFrom('proves')

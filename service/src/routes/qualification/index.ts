@@ -3,7 +3,7 @@ import { ensureTeacher } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
-import { isOwnPicture } from '../../oss/own-address.js'
+import { ownDocument } from '../../oss/own-address.js'
 import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { listTags } from '../tags/tags-data.js'
 
@@ -73,8 +73,16 @@ export const submitQualification: FastifyPluginAsyncZod = async (app) => {
     if (body.goodAtTags.some((t) => !goodAt.has(t))) fail('擅长领域无效')
     const trades = new Set((await listTags(db, '运动分类', req.uid)).map((t) => t.tag))
     if (!trades.has(body.tradeName)) fail('从属行业无效')
-    const pictures = [body.storeThumbOne, body.storeThumbTwo, body.storeThumbThree, ...body.prove.flatMap((p) => [p.thumbOne, p.thumbTwo, p.thumbThree])]
-    if (pictures.some((p) => p !== '' && !isOwnPicture(settings, req.uid, 'prove', p))) fail('请上传本人的证件照片')
+    // The coach's own private pictures (as uploaded, or as shown back), or pictures already on file.
+    const filed = await db.selectFrom('proves').select(['thumb_one', 'thumb_two', 'thumb_three']).where('teacher_id', '=', teacher.id).execute()
+    const onFile = new Set(
+      [teacher.store_thumb_one, teacher.store_thumb_two, teacher.store_thumb_three, ...filed.flatMap((p) => [p.thumb_one, p.thumb_two, p.thumb_three])].filter(
+        Boolean,
+      ),
+    )
+    const keep = (picture: string) => (picture === '' ? '' : (ownDocument(settings, req.uid, 'prove', picture, onFile) ?? fail('请上传本人的证件照片')))
+    const store = [keep(body.storeThumbOne), keep(body.storeThumbTwo), keep(body.storeThumbThree)] as const
+    const proves = body.prove.map((p) => ({ ...p, thumbOne: keep(p.thumbOne), thumbTwo: keep(p.thumbTwo), thumbThree: keep(p.thumbThree) }))
 
     const now = clock.now()
     await inTransaction(db, async (trx) => {
@@ -86,9 +94,9 @@ export const submitQualification: FastifyPluginAsyncZod = async (app) => {
           good_at_tags: body.goodAtTags.join('~'),
           work_year: body.workYear,
           store_name: body.storeName,
-          store_thumb_one: body.storeThumbOne,
-          store_thumb_two: body.storeThumbTwo,
-          store_thumb_three: body.storeThumbThree,
+          store_thumb_one: store[0],
+          store_thumb_two: store[1],
+          store_thumb_three: store[2],
           store_phone: body.storePhone,
           audit_state: '正在审核',
           audit_submitted_at: now,
@@ -101,7 +109,7 @@ export const submitQualification: FastifyPluginAsyncZod = async (app) => {
       await trx
         .insertInto('proves')
         .values(
-          body.prove.map((p, i) => ({
+          proves.map((p, i) => ({
             teacher_id: teacher.id,
             type: p.type,
             number: p.number,

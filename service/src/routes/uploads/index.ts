@@ -1,12 +1,16 @@
 /**
  * Upload credentials: the apps put pictures and videos straight into the object store, signed
  * with these short-lived credentials, which may write only keys under the caller's own id.
+ * Documents (identity cards, certificates) go to the private bucket, whose pictures the caller
+ * then sees through a signed address asked for here.
  */
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { ok } from '../../envelope.js'
 import { replies } from '../../replies.js'
 import { z } from '../../validation.js'
-import { buckets } from '../../oss/buckets.js'
+import { fail } from '../../envelope.js'
+import { IMAGE_BUCKET, PRIVATE_BUCKET, VIDEO_BUCKET } from '../../oss/buckets.js'
+import { PRIVATE_FOLDERS, privateKey, signedAddress } from '../../oss/private-address.js'
 import { issueCredentials } from '../../oss/credentials.js'
 import { credentialKey } from '../../oss/location.js'
 
@@ -18,8 +22,13 @@ const stsReply = z.object({
   prefix: z.string(),
   region: z.string(),
   endpoint: z.string(),
-  buckets: z.object({ image: z.string(), video: z.string() }),
+  buckets: z.object({ image: z.string(), video: z.string(), private: z.string() }),
+  /** Folders whose pictures go to the private bucket. */
+  privateFolders: z.array(z.string()),
 })
+
+const signQuery = z.object({ address: z.string().max(2048) })
+const signReply = z.object({ url: z.string() })
 
 const uploads: FastifyPluginAsyncZod = async (app) => {
   const { settings, clock } = app
@@ -33,8 +42,17 @@ const uploads: FastifyPluginAsyncZod = async (app) => {
       ...credentials,
       region,
       endpoint: `http://${region}.${domain}`,
-      buckets: { image: buckets['qpapp-image']!.name, video: buckets['qpapp-video']!.name },
+      buckets: { image: IMAGE_BUCKET, video: VIDEO_BUCKET, private: PRIVATE_BUCKET },
+      privateFolders: [...PRIVATE_FOLDERS],
     })
+  })
+
+  // Only the caller's own private pictures: the key must lie in the caller's folder.
+  app.get('/upload/sign', { schema: { querystring: signQuery, response: replies(signReply) } }, async (req, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    const key = privateKey(settings, req.query.address)
+    if (key === null || !key.startsWith(`${req.uid}/`)) fail('图片地址无效')
+    return ok({ url: signedAddress(settings, key, clock.now()) })
   })
 }
 
