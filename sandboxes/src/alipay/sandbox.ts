@@ -34,9 +34,28 @@ interface AliTrade {
   expiresAt: number
   createdAt: number
   paidAt?: number
+  /** Refunds by the merchant's request number, in hundredths. */
+  refunds: Map<string, number>
+}
+
+/** A transfer to an Alipay account, by the merchant's number. */
+interface AliTransfer {
+  amount: string
+  orderId: string
+  identity: string
+  transDate: string
 }
 
 class Refusal extends Error {}
+
+/** A gateway request's biz_content: texts, and the payee of a transfer as a record. */
+type Biz = Record<string, string | undefined> & { payee_info?: Record<string, string | undefined> }
+
+const hundredths = (yuan: string) => Math.round(Number(yuan) * 100)
+const yuanOf = (n: number) => (n / 100).toFixed(2)
+/** Alipay accounts are a mobile number or an e-mail address; no other payee exists here. */
+const isAlipayAccount = (identity: string) => /^1\d{10}$/.test(identity) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(identity)
+const failed = (sub_code: string, sub_msg: string) => ({ code: '40004', msg: 'Business Failed', sub_code, sub_msg })
 
 const tradeNumber = () => `${chinaTime(Date.now()).replace(/\D/g, '').slice(0, 8)}22${String(randomInt(0, 1e12)).padStart(22, '0')}`
 
@@ -46,6 +65,7 @@ const fromChinaTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08
 export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifier: Notifier, faults: Faults): void {
   const { merchant, privateKey } = config
   const trades = new Map<string, AliTrade>()
+  const transfers = new Map<string, AliTransfer>()
 
   /** The merchant's RSA2 signature over every parameter but `sign`. */
   const signedByMerchant = (params: Params) =>
@@ -78,6 +98,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
       notifyUrl: params.notify_url,
       expiresAt: biz.time_expire ? fromChinaTime(biz.time_expire) : Date.now() + 15 * 60_000,
       createdAt: Date.now(),
+      refunds: new Map(),
     }
     trades.set(trade.outTradeNo, trade)
     return trade
@@ -139,7 +160,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
   })
 
   // The open-platform gateway: common parameters in the query, the rest in the form body.
-  const methods: Record<string, (biz: Record<string, string>) => object> = {
+  const methods: Record<string, (biz: Biz) => object> = {
     'alipay.trade.query': (biz) => {
       const t = trades.get(biz.out_trade_no ?? '')
       if (!t) return { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' }
@@ -153,6 +174,67 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
         ...(t.paidAt ? { send_pay_date: chinaTime(t.paidAt), buyer_pay_amount: t.totalAmount } : {}),
       }
     },
+
+    'alipay.trade.refund': (biz) => {
+      const t = trades.get(biz.out_trade_no ?? '')
+      if (!t) return failed('ACQ.TRADE_NOT_EXIST', '交易不存在')
+      if (t.status !== 'TRADE_SUCCESS') return failed('ACQ.TRADE_STATUS_ERROR', '交易状态不合法')
+      if (!/^\d+\.\d{2}$/.test(biz.refund_amount ?? '') || !biz.out_request_no) return failed('ACQ.INVALID_PARAMETER', '参数无效')
+      const amount = hundredths(biz.refund_amount!)
+      const earlier = t.refunds.get(biz.out_request_no)
+      // The same request number is the same refund: answered again, nothing moves a second time.
+      if (earlier !== undefined && earlier !== amount) return failed('ACQ.REFUND_AMT_RESTRICTION', '同一退款请求号的退款金额不一致')
+      const refunded = [...t.refunds.values()].reduce((a, b) => a + b, 0)
+      if (earlier === undefined && refunded + amount > hundredths(t.totalAmount)) return failed('ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限')
+      if (earlier === undefined) t.refunds.set(biz.out_request_no, amount)
+      return {
+        code: '10000',
+        msg: 'Success',
+        trade_no: t.tradeNo,
+        out_trade_no: t.outTradeNo,
+        fund_change: earlier === undefined ? 'Y' : 'N',
+        refund_fee: yuanOf(refunded + (earlier === undefined ? amount : 0)),
+      }
+    },
+
+    'alipay.trade.fastpay.refund.query': (biz) => {
+      const t = trades.get(biz.out_trade_no ?? '')
+      if (!t) return failed('ACQ.TRADE_NOT_EXIST', '交易不存在')
+      const amount = t.refunds.get(biz.out_request_no ?? '')
+      if (amount === undefined) return { code: '10000', msg: 'Success', out_trade_no: t.outTradeNo, trade_no: t.tradeNo }
+      return {
+        code: '10000',
+        msg: 'Success',
+        out_trade_no: t.outTradeNo,
+        trade_no: t.tradeNo,
+        out_request_no: biz.out_request_no,
+        refund_amount: yuanOf(amount),
+        refund_status: 'REFUND_SUCCESS',
+      }
+    },
+
+    'alipay.fund.trans.uni.transfer': (biz) => {
+      const payee = biz.payee_info ?? {}
+      if (!biz.out_biz_no || !/^\d+\.\d{2}$/.test(biz.trans_amount ?? '') || biz.product_code !== 'TRANS_ACCOUNT_NO_PWD')
+        return failed('INVALID_PARAMETER', '参数有误')
+      const earlier = transfers.get(biz.out_biz_no)
+      if (earlier && (earlier.amount !== biz.trans_amount || earlier.identity !== payee.identity)) return failed('BIZ_NO_DUPLICATE', '商户订单号重复')
+      if (!earlier) {
+        if (payee.identity_type !== 'ALIPAY_LOGON_ID' || !isAlipayAccount(payee.identity ?? '')) return failed('PAYEE_NOT_EXIST', '收款账号不存在')
+        if (!payee.name) return failed('PAYEE_USER_INFO_ERROR', '收款方姓名不能为空')
+        transfers.set(biz.out_biz_no, { amount: biz.trans_amount!, identity: payee.identity!, orderId: tradeNumber(), transDate: chinaTime(Date.now()) })
+      }
+      const done = transfers.get(biz.out_biz_no)!
+      return {
+        code: '10000',
+        msg: 'Success',
+        out_biz_no: biz.out_biz_no,
+        order_id: done.orderId,
+        pay_fund_order_id: done.orderId,
+        status: 'SUCCESS',
+        trans_date: done.transDate,
+      }
+    },
   }
 
   app.post<{ Querystring: Params; Body: Params }>('/gateway.do', async (req, reply) => {
@@ -164,7 +246,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
       return signedReply(method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature', sub_msg: '验签出错' }, privateKey)
     const run = methods[method]
     if (!run) return signedReply(method, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method', sub_msg: '不存在的方法名' }, privateKey)
-    let biz: Record<string, string>
+    let biz: Biz
     try {
       biz = JSON.parse(params.biz_content ?? '{}')
     } catch {

@@ -41,6 +41,15 @@ interface WxOrder {
   successTime?: string
 }
 
+interface WxRefund {
+  refundId: string
+  outRefundNo: string
+  outTradeNo: string
+  refund: number
+  total: number
+  createTime: string
+}
+
 /** How far a request's timestamp may stand from WeChat Pay's clock. */
 const REQUEST_WINDOW_SEC = 300
 
@@ -60,6 +69,7 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
   const { merchant, privateKey, publicKeyId } = config
   const orders = new Map<string, WxOrder>()
   const byPrepay = new Map<string, WxOrder>()
+  const refunds = new Map<string, WxRefund>()
 
   /** Every reply is signed, refusals too, as WeChat Pay signs them. */
   const send = (reply: FastifyReply, status: number, body: object) => {
@@ -179,6 +189,64 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
       const o = orders.get(outTradeNo)
       if (!o) throw new ApiError(404, 'ORDER_NOT_EXIST', '订单不存在')
       return [200, transaction(o)]
+    }),
+  )
+
+  const refundRecord = (r: WxRefund, o: WxOrder) => ({
+    refund_id: r.refundId,
+    out_refund_no: r.outRefundNo,
+    transaction_id: o.transactionId,
+    out_trade_no: r.outTradeNo,
+    channel: 'ORIGINAL',
+    user_received_account: '支付用户零钱',
+    success_time: r.createTime,
+    create_time: r.createTime,
+    status: 'SUCCESS',
+    amount: { total: r.total, refund: r.refund, payer_total: r.total, payer_refund: r.refund, currency: 'CNY' },
+  })
+
+  app.post(
+    '/v3/refund/domestic/refunds',
+    api((_req, text) => {
+      let b: { out_trade_no?: string; out_refund_no?: string; amount?: { refund?: number; total?: number } }
+      try {
+        b = JSON.parse(text)
+      } catch {
+        throw new ApiError(400, 'PARAM_ERROR', '请求体不是合法的JSON')
+      }
+      const o = orders.get(b.out_trade_no ?? '')
+      if (!o) throw new ApiError(404, 'RESOURCE_NOT_EXISTS', '订单不存在')
+      if (o.state !== 'SUCCESS') throw new ApiError(400, 'INVALID_REQUEST', '订单未支付，不能退款')
+      const refund = b.amount?.refund
+      if (!b.out_refund_no || !Number.isSafeInteger(refund) || refund! <= 0 || b.amount?.total !== o.total)
+        throw new ApiError(400, 'PARAM_ERROR', '退款金额或订单金额有误')
+      // The same refund number is the same refund: answered again, nothing moves a second time.
+      const earlier = refunds.get(b.out_refund_no)
+      if (earlier) {
+        if (earlier.refund !== refund || earlier.outTradeNo !== o.outTradeNo) throw new ApiError(400, 'INVALID_REQUEST', '退款单号重复')
+        return [200, refundRecord(earlier, o)]
+      }
+      const refunded = [...refunds.values()].filter((r) => r.outTradeNo === o.outTradeNo).reduce((a, r) => a + r.refund, 0)
+      if (refunded + refund! > o.total) throw new ApiError(403, 'NOT_ENOUGH', '可退金额不足')
+      const r: WxRefund = {
+        refundId: `50300${Date.now()}${String(randomInt(0, 1e9)).padStart(9, '0')}`,
+        outRefundNo: b.out_refund_no,
+        outTradeNo: o.outTradeNo,
+        refund: refund!,
+        total: o.total,
+        createTime: rfc3339(Date.now()),
+      }
+      refunds.set(r.outRefundNo, r)
+      return [200, refundRecord(r, o)]
+    }),
+  )
+
+  app.get(
+    '/v3/refund/domestic/refunds/:outRefundNo',
+    api((req) => {
+      const r = refunds.get((req.params as { outRefundNo: string }).outRefundNo)
+      if (!r) throw new ApiError(404, 'RESOURCE_NOT_EXISTS', '退款单不存在')
+      return [200, refundRecord(r, orders.get(r.outTradeNo)!)]
     }),
   )
 

@@ -5,7 +5,16 @@
 import { AlipaySdk } from 'alipay-sdk'
 import type { AlipaySettings } from '../../../settings.js'
 import { yuan } from '../../../ledger/yuan.js'
-import { NoticeRefused, ProviderUnavailable, type PaymentOrder, type PaymentProvider, type PaymentState, type ProviderPaid } from './provider.js'
+import {
+  NoticeRefused,
+  ProviderUnavailable,
+  type PaymentOrder,
+  type PaymentProvider,
+  type PaymentState,
+  type PayoutProvider,
+  type ProviderPaid,
+  type RefundState,
+} from './provider.js'
 
 export interface AlipayKeys {
   privateKey: string
@@ -24,7 +33,13 @@ function hundredths(text: unknown): number | null {
 
 const paidStates = ['TRADE_SUCCESS', 'TRADE_FINISHED']
 
-export function alipayProvider(settings: AlipaySettings, keys: AlipayKeys, timeoutMs: number): PaymentProvider {
+/** A business refusal (40004) is Alipay's final word; any other failure code leaves the question open. */
+function refusalOf(method: string, r: Record<string, string>): string {
+  if (r.code === '40004') return r.sub_msg || r.sub_code || r.msg || '支付宝拒绝'
+  throw new ProviderUnavailable(`${method}: ${r.code} ${r.sub_code ?? ''}`)
+}
+
+export function alipayProvider(settings: AlipaySettings, keys: AlipayKeys, timeoutMs: number): PaymentProvider & PayoutProvider {
   const sdk = new AlipaySdk({
     appId: settings.appId,
     privateKey: keys.privateKey,
@@ -86,6 +101,43 @@ export function alipayProvider(settings: AlipaySettings, keys: AlipayKeys, timeo
       const amount = hundredths(r.total_amount)
       if (!paidStates.includes(r.trade_status ?? '') || amount === null) return { state: 'pending' }
       return { state: 'paid', paymentId, providerTxn: `ali:${r.trade_no}`, amount }
+    },
+
+    async refund(order): Promise<RefundState> {
+      const method = 'alipay.trade.refund'
+      const r = await call(method, {
+        out_trade_no: order.paymentId,
+        out_request_no: order.refundId,
+        refund_amount: yuan(order.amount),
+        refund_reason: order.reason,
+      })
+      if (r.code !== '10000') return { state: 'refused', reason: refusalOf(method, r) }
+      return { state: 'refunded', providerRefund: `ali:${r.trade_no}:${order.refundId}` }
+    },
+
+    async queryRefund(order): Promise<RefundState> {
+      const method = 'alipay.trade.fastpay.refund.query'
+      const r = await call(method, { out_trade_no: order.paymentId, out_request_no: order.refundId })
+      if (r.code !== '10000') return { state: 'refused', reason: refusalOf(method, r) }
+      // No refund status: Alipay holds no such refund yet (asking again with the refund itself is safe).
+      if (r.refund_status !== 'REFUND_SUCCESS') return { state: 'processing' }
+      return { state: 'refunded', providerRefund: `ali:${r.trade_no}:${order.refundId}` }
+    },
+
+    async transfer(order) {
+      const method = 'alipay.fund.trans.uni.transfer'
+      const r = await call(method, {
+        out_biz_no: order.transferId,
+        trans_amount: yuan(order.amount),
+        product_code: 'TRANS_ACCOUNT_NO_PWD',
+        biz_scene: 'DIRECT_TRANSFER',
+        order_title: order.title,
+        payee_info: { identity: order.account, identity_type: 'ALIPAY_LOGON_ID', name: order.name },
+      })
+      if (r.code !== '10000') return { state: 'failed', reason: refusalOf(method, r) }
+      if (r.status === 'SUCCESS') return { state: 'done', providerTransfer: `ali:${r.order_id}` }
+      if (r.status === 'FAIL') return { state: 'failed', reason: '转账失败' }
+      return { state: 'processing' }
     },
   }
 }

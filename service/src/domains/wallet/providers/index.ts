@@ -6,10 +6,11 @@
 import { readFileSync } from 'node:fs'
 import type { Settings } from '../../../settings.js'
 import { alipayProvider } from './alipay.js'
-import type { Channel, PaymentProvider } from './provider.js'
+import type { PaymentProvider, PayoutProvider } from './provider.js'
 import { wxpayProvider } from './wxpay.js'
 
-export type Providers = Partial<Record<Channel, PaymentProvider>>
+/** Alipay both takes payments and pays out to Alipay accounts. */
+export type Providers = { ali?: PaymentProvider & PayoutProvider; wx?: PaymentProvider }
 
 function keyFile(provider: string, setting: string, path: string): string {
   try {

@@ -51,7 +51,45 @@ export interface PaymentProvider {
   noticeReply(taken: boolean): NoticeReply
   /** Asks the provider where one of our payments stands. */
   queryPayment(paymentId: string): Promise<PaymentState>
+  /**
+   * Sends (part of) a payment back to where it came from. The refund's own number makes a repeat
+   * of the same request the same refund, never a second one.
+   */
+  refund(order: RefundOrder): Promise<RefundState>
+  /** Asks the provider where a refund stands. */
+  queryRefund(order: Pick<RefundOrder, 'paymentId' | 'refundId'>): Promise<RefundState>
 }
+
+export interface RefundOrder {
+  paymentId: string
+  /** Our refund's number (Alipay's `out_request_no`, WeChat Pay's `out_refund_no`). */
+  refundId: string
+  /** Hundredths of a yuan to return, and what the payment was in all. */
+  amount: number
+  total: number
+  reason: string
+}
+
+/** Refunded, still under way at the provider, or refused with the provider's reason (for the operators). */
+export type RefundState = { state: 'refunded'; providerRefund: string } | { state: 'processing' } | { state: 'refused'; reason: string }
+
+/** A provider that pays out to a person's account there (a coach's withdrawal). */
+export interface PayoutProvider {
+  readonly channel: Channel
+  /** Our payout's number makes a repeat the same transfer. */
+  transfer(order: TransferOrder): Promise<TransferState>
+}
+
+export interface TransferOrder {
+  transferId: string
+  amount: number
+  /** The payee's account at the provider (an Alipay login name), and the real name it must carry. */
+  account: string
+  name: string
+  title: string
+}
+
+export type TransferState = { state: 'done'; providerTransfer: string } | { state: 'processing' } | { state: 'failed'; reason: string }
 
 export interface NoticeReply {
   status: number

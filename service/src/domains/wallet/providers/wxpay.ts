@@ -7,7 +7,15 @@
 import { randomBytes } from 'node:crypto'
 import { Aes, Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin'
 import type { WxpaySettings } from '../../../settings.js'
-import { NoticeRefused, ProviderUnavailable, type PaymentOrder, type PaymentProvider, type PaymentState, type ProviderPaid } from './provider.js'
+import {
+  NoticeRefused,
+  ProviderUnavailable,
+  type PaymentOrder,
+  type PaymentProvider,
+  type PaymentState,
+  type ProviderPaid,
+  type RefundState,
+} from './provider.js'
 
 export interface WxpayKeys {
   privateKey: string
@@ -26,6 +34,11 @@ export function wxTime(ms: number): string {
 const header = (headers: Record<string, string | string[] | undefined>, name: string) => {
   const v = headers[name.toLowerCase()]
   return Array.isArray(v) ? v[0] : v
+}
+
+interface WxRefund {
+  refund_id?: string
+  status?: string
 }
 
 interface Transaction {
@@ -61,6 +74,24 @@ export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: s
     } catch (err) {
       throw new ProviderUnavailable(`${what}: ${(err as Error).message}`)
     }
+  }
+
+  /** A request WeChat Pay may refuse (4xx, with its message) as its answer, rather than fail to answer. */
+  async function refusable<T>(what: string, call: () => PromiseLike<{ data: T }>): Promise<T | { refused: string; status: number }> {
+    try {
+      return (await call()).data
+    } catch (err) {
+      const res = (err as { response?: { status?: number; data?: { message?: string; code?: string } } }).response
+      if (res?.status && res.status >= 400 && res.status < 500) return { refused: res.data?.message || res.data?.code || '微信支付拒绝', status: res.status }
+      throw new ProviderUnavailable(`${what}: ${(err as Error).message}`)
+    }
+  }
+
+  const refundStateOf = (r: WxRefund | { refused: string }): RefundState => {
+    if ('refused' in r) return { state: 'refused', reason: r.refused }
+    if (r.status === 'SUCCESS') return { state: 'refunded', providerRefund: `wx:${r.refund_id}` }
+    if (r.status === 'CLOSED' || r.status === 'ABNORMAL') return { state: 'refused', reason: r.status === 'CLOSED' ? '退款关闭' : '退款异常' }
+    return { state: 'processing' }
   }
 
   /** A paid transaction as WeChat Pay describes it, checked to be ours. */
@@ -126,6 +157,25 @@ export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: s
       if (t.trade_state === 'CLOSED' || t.trade_state === 'REVOKED' || t.trade_state === 'PAYERROR') return { state: 'closed' }
       const paid = paidOf(t)
       return paid ? { state: 'paid', ...paid } : { state: 'pending' }
+    },
+
+    async refund(order) {
+      const body = {
+        out_trade_no: order.paymentId,
+        out_refund_no: order.refundId,
+        reason: order.reason,
+        amount: { refund: order.amount, total: order.total, currency: 'CNY' },
+      }
+      return refundStateOf(await refusable<WxRefund>('refund/domestic/refunds', () => client.v3.refund.domestic.refunds.post(body)))
+    },
+
+    async queryRefund(order) {
+      const r = await refusable<WxRefund>('refund/domestic/refunds/{out_refund_no}', () =>
+        client.v3.refund.domestic.refunds._out_refund_no_.get({ out_refund_no: order.refundId } as object),
+      )
+      // WeChat Pay holds no such refund yet: asking again with the refund itself is safe.
+      if ('refused' in r && r.status === 404) return { state: 'processing' }
+      return refundStateOf(r)
     },
   }
 }
