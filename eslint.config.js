@@ -1,12 +1,17 @@
 // Lint for the whole repository: TypeScript and Vue, formatting left to Prettier, and the
 // boundaries of the phone client (the shell knows no screen; the two apps never import each other),
-// and no import cycle anywhere.
+// and no import cycle anywhere. The TypeScript of each workspace is linted with its types, so that a
+// promise nobody awaits or a value of no known type is caught where it is written.
 import js from '@eslint/js'
 import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import noImportCycle from './scripts/eslint/no-import-cycle.js'
+
+// The workspaces linted with their types; each one's files belong to its own tsconfig.json.
+const typed = ['service']
+const typedFiles = typed.flatMap((w) => [`${w}/**/*.ts`, `${w}/**/*.vue`])
 
 const screensOf = (from) => ({
   patterns: [{ group: from, message: 'The shell knows no screen: the entries hand their screens to boot.' }],
@@ -20,6 +25,17 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    files: typedFiles,
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['*/vitest.config.ts'] }, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // Fastify plugins, hooks and handlers are async by contract, whether or not they await.
+      '@typescript-eslint/require-await': 'off',
+      // Index reads carry `!` as if noUncheckedIndexedAccess were on: they name where a value is known to be there.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
   },
   {
     languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: { ...globals.browser, ...globals.node } },
@@ -44,6 +60,11 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unsafe-function-type': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
       'vue/one-component-per-file': 'off',
       'vue/require-prop-types': 'off',
     },

@@ -5,7 +5,7 @@
  */
 export interface Clock {
   /** Milliseconds since the epoch. */
-  now(): number
+  now: () => number
   /** Moves this clock forward (development and tests only). */
   advance(ms: number): void
 }

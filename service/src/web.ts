@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import { storeHostPattern } from './oss/location.js'
 
@@ -53,7 +54,8 @@ async function serveFromSource(app: FastifyInstance): Promise<void> {
     await Promise.all([client.close(), simulator.close(), backOffice.close()])
   })
   const storeHost = storeHostPattern(app.settings)
-  app.use((req, res, next) => {
+  // Typed here: middie's handler type names Connect's, which this workspace does not install.
+  app.use((req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => {
     // The REST service and the object-store stand-in answer themselves.
     if (req.url?.startsWith('/api/') || storeHost.test(req.headers.host ?? '')) return next()
     if (req.url?.startsWith('/app/')) return client.middlewares(req, res, next)

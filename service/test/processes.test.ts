@@ -97,7 +97,7 @@ describe('two processes on one database', () => {
     const { port } = second.app.server.address() as { port: number }
     const socket = new WebSocket(`ws://127.0.0.1:${port}/api/push/socket?device=${device}`)
     await new Promise((resolve) => socket.once('open', resolve))
-    const received = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))))
+    const received = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data as Buffer))))
     // Large enough to travel through the table rather than the notification itself.
     const big = 'x'.repeat(9000)
     expect(await pushTo(first.app, uid, { msgtype: '站内信', from: 0, name: '系统消息' }, { title: '订单消息', text: '已付款' })).toBe(0)
@@ -105,7 +105,7 @@ describe('two processes on one database', () => {
       messages: [JSON.stringify({ msgtype: '站内信', from: 0, name: '系统消息' })],
       notice: { title: '订单消息', text: '已付款' },
     })
-    const second_ = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))))
+    const second_ = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data as Buffer))))
     await pushTo(first.app, uid, { msgtype: 'note', body: big })
     expect(JSON.parse(await second_).messages[0]).toContain(big)
     // Sessions ended through one process close their sockets on the other.
@@ -121,7 +121,7 @@ describe('two processes on one database', () => {
     const { port } = second.app.server.address() as { port: number }
     const socket = new WebSocket(`ws://127.0.0.1:${port}/api/push/socket?device=${device}`)
     await new Promise((resolve) => socket.once('open', resolve))
-    const received = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))))
+    const received = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data as Buffer))))
     expect((await first.post('user/message', { Uid: coachId, messageType: '文字', messageContent: '教练好' }, member)).body.errcode).toBe(0)
     expect(JSON.parse(JSON.parse(await received).messages[0])).toEqual({ msgtype: '站内信', from: memberId, name: expect.any(String) })
     socket.terminate()

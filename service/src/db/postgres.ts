@@ -9,8 +9,8 @@ import type { Database } from './schema.js'
  */
 export const types = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value)
-    return pg.types.getTypeParser(oid, format)
+    if (oid === Number(pg.types.builtins.INT8) || oid === Number(pg.types.builtins.NUMERIC)) return (value: string) => Number(value)
+    return pg.types.getTypeParser(oid, format) as (value: string) => unknown
   },
 }
 

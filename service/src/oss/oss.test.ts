@@ -25,7 +25,7 @@ const anonymous = ossClient(app)
 /** Every file the store holds, staging and temporary files included. */
 async function files(dir = root): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true }).catch(() => [])
-  const found = await Promise.all(entries.map((e) => (e.isDirectory() ? files(join(dir, e.name)) : [relative(root, join(dir, e.name))])))
+  const found = await Promise.all(entries.map((e) => (e.isDirectory() ? files(join(dir, e.name)) : Promise.resolve([relative(root, join(dir, e.name))]))))
   return found.flat().sort()
 }
 

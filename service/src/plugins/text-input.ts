@@ -12,9 +12,9 @@ const invalidText = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBF
 /** Parsed JSON, forms and queries only: never a stream of bytes (uploads) or another object with internals. */
 const isRecord = (value: unknown): value is Record<string, unknown> => {
   if (value === null || typeof value !== 'object') return false
-  const proto = Object.getPrototypeOf(value)
+  const proto: unknown = Object.getPrototypeOf(value)
   // The query parser's records descend from an empty prototype of their own.
-  return proto === Object.prototype || proto === null || Object.getPrototypeOf(proto) === null
+  return proto === Object.prototype || proto === null || Object.getPrototypeOf(proto as object) === null
 }
 
 /** Whether any text inside the parsed values (keys included) is invalid; walked once, without recursion. */
@@ -25,7 +25,7 @@ export function holdsInvalidText(...values: unknown[]): boolean {
     if (typeof item === 'string') {
       if (invalidText.test(item)) return true
     } else if (Array.isArray(item)) {
-      pending.push(...item)
+      pending.push(...(item as unknown[]))
     } else if (isRecord(item)) {
       for (const [key, inner] of Object.entries(item)) {
         if (invalidText.test(key)) return true

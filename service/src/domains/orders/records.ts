@@ -13,12 +13,15 @@ export function daysDone(t: Pick<Trade, 'time_accept' | 'count' | 'one_cycle_day
 
 /** The member as an order shows them to the coach; the birthday follows from the stated age. */
 async function studentsById(db: DB, ids: number[], now: number) {
-  if (ids.length === 0) return new Map()
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'nikename', 'headimg', 'city', 'sex', 'age'])
-    .where('id', 'in', [...new Set(ids)])
-    .execute()
+  // `in ()` is no SQL: no rows, no query.
+  const rows =
+    ids.length === 0
+      ? []
+      : await db
+          .selectFrom('users')
+          .select(['id', 'nikename', 'headimg', 'city', 'sex', 'age'])
+          .where('id', 'in', [...new Set(ids)])
+          .execute()
   const year = new Date(now).getUTCFullYear()
   return new Map(
     rows.map((u) => [u.id, { Uid: u.id, nickName: u.nikename, headimg: u.headimg, city: u.city, sex: u.sex, birthday: u.age ? `${year - u.age}-01-01` : '' }]),

@@ -156,7 +156,7 @@ const compiledSearches = new WeakMap<DB, Map<string, Shape>>()
 
 function compiledSearch(db: DB, s: TeacherSearch): CompiledQuery<CardRow> {
   let shapes = compiledSearches.get(db)
-  if (!shapes) compiledSearches.set(db, (shapes = new Map()))
+  if (!shapes) compiledSearches.set(db, (shapes = new Map<string, Shape>()))
   const key = `${s.order}|${s.tradeName ? 't' : ''}${s.goodAtTag ? 'g' : ''}${s.keyword ? 'k' : ''}|${s.size}`
   let shape = shapes.get(key)
   if (!shape) {

@@ -221,7 +221,9 @@ describe('live delivery', () => {
     const socket = new WebSocket(`${base}/api/push/socket?device=${device}`)
     sockets.push(socket)
     const next = () =>
-      new Promise<{ messages: string[]; notice?: { title: string; text: string } }>((resolve) => socket.once('message', (d) => resolve(JSON.parse(String(d)))))
+      new Promise<{ messages: string[]; notice?: { title: string; text: string } }>((resolve) =>
+        socket.once('message', (d) => resolve(JSON.parse(String(d as Buffer)))),
+      )
     const received = next()
     await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)))
 

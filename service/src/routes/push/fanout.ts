@@ -87,7 +87,7 @@ export async function createFanout(db: DB, address: string, hub: PushHub, now: (
       listener = null
       if (err) log.warn({ err }, 'push fan-out listener lost; listening again')
       client.end().catch(() => {})
-      setTimeout(() => void listen().catch((e) => again(e)), RECONNECT_MS).unref()
+      setTimeout(() => void listen().catch((e: Error) => again(e)), RECONNECT_MS).unref()
     }
     client.on('error', again)
     client.on('end', () => again())

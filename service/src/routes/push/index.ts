@@ -85,9 +85,9 @@ const push: FastifyPluginAsyncZod = async (app) => {
   fanouts.set(app.db, fanout)
   app.addHook('onClose', () => fanout.close())
   await app.jobs.every('push.sweep-fanout', 10, (trx, job) => sweepFanout(trx, job.now - 5 * 60_000))
-  app.onSessionsEnded((sessionIds) =>
-    fanout.run({ op: 'closeSessions', sessionIds }).catch((err: unknown) => app.log.error({ err }, 'closing the sockets of ended sessions failed')),
-  )
+  app.onSessionsEnded((sessionIds) => {
+    fanout.run({ op: 'closeSessions', sessionIds }).catch((err: unknown) => app.log.error({ err }, 'closing the sockets of ended sessions failed'))
+  })
   servePushSocket(app, hub)
   await app.register(routes)
 }

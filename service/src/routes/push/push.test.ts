@@ -50,7 +50,7 @@ async function connect(device: string) {
   const socket = new WebSocket(`${base}/api/push/socket?device=${device}`)
   sockets.push(socket)
   const received: { messages: string[]; notice?: unknown }[] = []
-  socket.on('message', (data) => received.push(JSON.parse(String(data))))
+  socket.on('message', (data) => received.push(JSON.parse(String(data as Buffer))))
   const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
   await new Promise((resolve, reject) => {
     socket.once('open', resolve)
