@@ -134,7 +134,7 @@ export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: s
         if (notice.event_type !== 'TRANSACTION.SUCCESS') throw new NoticeRefused('支付未成功')
         const r = notice.resource ?? {}
         if (r.algorithm !== 'AEAD_AES_256_GCM') throw new NoticeRefused('通知内容错误')
-        transaction = JSON.parse(Aes.AesGcm.decrypt(r.ciphertext ?? '', keys.apiV3Key, r.nonce ?? '', r.associated_data ?? ''))
+        transaction = JSON.parse(Aes.AesGcm.decrypt(r.ciphertext ?? '', keys.apiV3Key, r.nonce ?? '', r.associated_data ?? '')) as Transaction
       } catch (err) {
         if (err instanceof NoticeRefused) throw err
         throw new NoticeRefused('通知内容错误')
