@@ -19,7 +19,8 @@ const sandboxes = await startSandboxes({
 })
 console.log(`sandboxes: Alipay ${sandboxes.alipay.origin}, WeChat Pay ${sandboxes.wxpay.origin}`)
 
-const service = spawn('npx', ['tsx', 'service/src/server.ts'], {
+// Node itself with tsx's loader (no npx in between), so that a stop signal reaches the service.
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, ...serviceEnv(sandboxes, memberAppId) },
