@@ -13,6 +13,7 @@ import formBody from '@fastify/formbody'
 import textInput from './plugins/text-input.js'
 import serviceTime from './plugins/service-time.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
+import idempotency from './plugins/idempotency.js'
 import verifiedCoach from './plugins/verified-coach.js'
 import jobs from './jobs/index.js'
 import accounts from './routes/accounts/index.js'
@@ -77,6 +78,7 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(authPlugin)
   await app.register(jobs)
   await app.register(rateLimitPlugin)
+  await app.register(idempotency)
   if (settings.devRoutes) await app.register(sharedClock)
 
   await app.register(

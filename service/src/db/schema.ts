@@ -532,6 +532,19 @@ export interface RateLimitsTable {
   window_ends: number
 }
 
+/** A write sent under an idempotency key and, once it has run, its first answer. */
+export interface IdempotencyKeysTable {
+  user_id: number
+  key: string
+  /** Hash of the operation and its body: a key reused for anything else is refused. */
+  request_hash: string
+  state: 'pending' | 'done'
+  /** HTTP status and body of the first answer, once done. */
+  status: number | null
+  reply: string | null
+  created_at: number
+}
+
 export interface DevClockTable {
   id: number
   advanced_ms: number
@@ -661,6 +674,7 @@ export interface Database {
   plan_meals: PlanMealsTable
   jobs: JobsTable
   rate_limits: RateLimitsTable
+  idempotency_keys: IdempotencyKeysTable
   dev_clock: DevClockTable
   push_devices: PushDevicesTable
   push_groups: PushGroupsTable
