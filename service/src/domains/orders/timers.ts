@@ -8,7 +8,7 @@ import type { DB } from '../../db/connect.js'
 import { cancel, schedule } from '../../jobs/queue.js'
 import { DAY_MS } from '../../days.js'
 
-export const HOUR_MS = 3_600_000
+const HOUR_MS = 3_600_000
 /** A member may cancel within this time after acceptance; a coach must decide within it. */
 export const DECISION_MS = 72 * HOUR_MS
 

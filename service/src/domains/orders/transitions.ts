@@ -30,7 +30,6 @@ export const transitions = {
 } as const satisfies Record<string, Partial<Record<OrderState, OrderState>>>
 
 export type Action = keyof typeof transitions
-export const actions = Object.keys(transitions) as Action[]
 
 /** The state `action` leads to from `from`, or undefined where it is not allowed. */
 export const after = (action: Action, from: OrderState): OrderState | undefined => (transitions[action] as Partial<Record<OrderState, OrderState>>)[from]
