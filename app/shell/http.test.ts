@@ -6,7 +6,7 @@ vi.mock('./overlay', () => ({ UX: { Loading: vi.fn(), Fail: vi.fn(), Hide: vi.fn
 vi.mock('./root', () => ({ rootView: { CloseAll: vi.fn() } }))
 vi.mock('./native', () => ({ OutPush: vi.fn() }))
 
-const { createChannel, channel, _get, _post } = await import('./http')
+const { createChannel, channel, request, _get, _post } = await import('./http')
 const { setTokens, getAccessToken, getRefreshToken } = await import('./tokens')
 const { serviceNow } = await import('./service-time')
 const { UX } = await import('./overlay')
@@ -68,13 +68,13 @@ describe('request channel', () => {
     expect(serviceNow() - ahead).toBeGreaterThan(86_000_000)
   })
 
-  it('gives 404 "未找到请求的网页" on a time-out and when nothing answers', async () => {
+  it('tells a time-out from no network when nothing answers', async () => {
     service.on('GET slow', { hang: true })
     // happy-dom's XMLHttpRequest ignores time-outs; the fetch adapter runs axios's own timer.
     const slow = createChannel(service.base, 100)
     slow.defaults.adapter = 'fetch'
-    await expect(slow.get('slow')).rejects.toEqual({ errcode: 404, errmsg: '未找到请求的网页' })
-    await expect(createChannel('http://127.0.0.1:1/').get('x')).rejects.toEqual({ errcode: 404, errmsg: '未找到请求的网页' })
+    await expect(slow.get('slow')).rejects.toEqual({ errcode: 404, errmsg: '网络超时，请稍后重试', network: 'timeout' })
+    await expect(createChannel('http://127.0.0.1:1/').get('x')).rejects.toEqual({ errcode: 404, errmsg: '网络不可用，请检查网络设置', network: 'offline' })
     expect(channel.defaults.timeout).toBe(12000)
   })
 
@@ -196,5 +196,99 @@ describe('screen operations', () => {
     expect(UX.Fail).toHaveBeenNthCalledWith(2, '未找到请求的网页', 2000)
     expect(rootView.CloseAll).not.toHaveBeenCalled()
     expect(getAccessToken()).toBe('tok')
+  })
+})
+
+describe('retries of calls that found no answer', () => {
+  type Outcome = 'ok' | 'offline' | 'timeout' | 'refused' | 'http500'
+  let outcomes: Outcome[]
+  let sent: { path: string; key: unknown; at: number }[]
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push({ path: config.url ?? '', key: config.headers.get('Idempotency-Key'), at: Date.now() })
+    const outcome = outcomes.shift() ?? 'ok'
+    if (outcome === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+    if (outcome === 'timeout') throw new AxiosError('timeout', AxiosError.ETIMEDOUT, config)
+    if (outcome === 'http500') throw new AxiosError('status', 'ERR_BAD_RESPONSE', config, null, { data: {}, status: 500, statusText: '', headers: {}, config })
+    const data = outcome === 'refused' ? { errcode: 1, errmsg: '余额不足', data: null } : { errcode: 0, errmsg: '', data: 'done' }
+    return { data, status: 200, statusText: 'OK', headers: {}, config }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.clearAllMocks()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    channel.defaults.adapter = adapter
+    sent = []
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  /** Runs a call to its end on the fake clock: what it settled with and when each attempt went. */
+  const settle = async (call: () => Promise<unknown>) => {
+    const start = Date.now()
+    const result = call().then(
+      (envelope) => ({ ok: (envelope as { data: unknown }).data }),
+      (err: unknown) => ({ fails: err }),
+    )
+    await vi.advanceTimersByTimeAsync(10_000)
+    return { result: await result, at: sent.map((s) => s.at - start) }
+  }
+
+  it.each<[string, () => Promise<unknown>, Outcome[], number[], unknown]>([
+    ['a write is sent again after 1 s and 2 s more', () => request.post('user/buy', {}), ['offline', 'timeout'], [0, 1000, 3000], { ok: 'done' }],
+    [
+      'a write gives up after its third attempt',
+      () => request.post('wallet/pay', {}),
+      ['offline', 'offline', 'offline'],
+      [0, 1000, 3000],
+      { fails: { errcode: 404, errmsg: '网络不可用，请检查网络设置', network: 'offline' } },
+    ],
+    ['a business refusal is final', () => request.post('wallet/pay', {}), ['refused'], [0], { fails: { errcode: 1, errmsg: '余额不足', data: null } }],
+    ['an HTTP answer is final', () => request.post('user/buy', {}), ['offline', 'http500'], [0, 1000], { fails: { errcode: 500, errmsg: '请求失败' } }],
+    [
+      'a read is sent once more',
+      () => request.get('user/info'),
+      ['timeout', 'timeout'],
+      [0, 1000],
+      { fails: { errcode: 404, errmsg: '网络超时，请稍后重试', network: 'timeout' } },
+    ],
+    [
+      'another write is never sent again',
+      () => request.post('teacher/accept', {}),
+      ['offline'],
+      [0],
+      { fails: { errcode: 404, errmsg: '网络不可用，请检查网络设置', network: 'offline' } },
+    ],
+  ])('%s', async (_label, call, failures, at, result) => {
+    outcomes = [...failures]
+    expect(await settle(call)).toEqual({ result, at })
+  })
+
+  it('sends every attempt of a write under the key of its call, and each call under a new one', async () => {
+    outcomes = ['offline', 'offline']
+    await settle(() => request.post('user/message', {}))
+    await settle(() => _post('user/message', {}))
+    const keys = sent.map((s) => s.key)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]])
+    expect(keys[3]).not.toBe(keys[0])
+  })
+
+  it('sends a repeated action under the key the screen gives, and other writes without one', async () => {
+    await settle(() => _post('user/message', {}, undefined, { key: 'resend-key-0001' }))
+    await settle(() => _post('teacher/accept', {}, undefined, { key: 'ignored-key-0001' }))
+    expect(sent.map((s) => s.key)).toEqual(['resend-key-0001', undefined])
+  })
+
+  it.each([
+    ['offline', '网络不可用，请检查网络设置'],
+    ['timeout', '网络超时，请稍后重试'],
+  ] as const)('toasts a screen call that stayed %s once, after its last attempt', async (outcome, text) => {
+    outcomes = [outcome, outcome, outcome]
+    const { result } = await settle(() => _post('user/buy', {}))
+    expect(result).toEqual({ fails: text })
+    expect(UX.Fail).toHaveBeenCalledExactlyOnceWith(text, 2000)
   })
 })

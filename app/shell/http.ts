@@ -6,12 +6,14 @@
  * screens use `_get`/`_post`, which add the loading indicator, show the failure once and end the
  * session when the service says the login is no longer valid.
  */
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
 import { settings } from './settings'
 import { getAccessToken } from './tokens'
 import { UX } from './overlay'
 import { endSession } from './session'
 import { learnServiceTime, SERVICE_TIME_HEADER } from './service-time'
+import { IDEMPOTENCY_HEADER, isIdempotentWrite } from '../../contract/idempotent-writes'
+import { newIdempotencyKey, READ_PAUSES_MS, retryUnanswered, WRITE_PAUSES_MS } from './retry'
 
 /** Every reply body of the service. `data` defaults to `any`: screens read it by its documented shape. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
@@ -26,10 +28,20 @@ export interface ErrorRecord {
   errcode?: number | string
   errmsg?: string
   data?: unknown
+  /** Set when no answer came at all: the phone has no network, or the service did not answer in time. */
+  network?: 'offline' | 'timeout'
+}
+
+/** How a screen call is sent. */
+export interface SendOptions {
+  /** The idempotency key of the user action, for a screen that repeats one itself (a resend); by default each call is a new action. */
+  key?: string
 }
 
 const EXPIRED_TEXT = '登录已失效请重新登录'
 const NOT_FOUND_TEXT = '未找到请求的网页'
+const OFFLINE_TEXT = '网络不可用，请检查网络设置'
+const TIMEOUT_TEXT = '网络超时，请稍后重试'
 const FAILED_TEXT = '请求失败'
 
 const TIMEOUT_MS = 12000
@@ -53,8 +65,11 @@ function ownMessage(body: unknown): string {
 
 function transportFailure(err: AxiosError): ErrorRecord {
   const status = err.response?.status
-  // No response at all: no network, time-out, or refused before sending.
-  if (status === undefined) return { errcode: 404, errmsg: NOT_FOUND_TEXT }
+  // No response at all: a time-out, or no network (or the connection dropped before the answer).
+  if (status === undefined)
+    return err.code === AxiosError.ETIMEDOUT
+      ? { errcode: 404, errmsg: TIMEOUT_TEXT, network: 'timeout' }
+      : { errcode: 404, errmsg: OFFLINE_TEXT, network: 'offline' }
   if (status === 401 || status === 403) return { errcode: status, errmsg: EXPIRED_TEXT }
   if (status === 404) return { errcode: 404, errmsg: NOT_FOUND_TEXT }
   return { errcode: 500, errmsg: ownMessage(err.response?.data) || FAILED_TEXT }
@@ -67,7 +82,8 @@ function checkEnvelope(response: AxiosResponse): AxiosResponse | Promise<never> 
 }
 
 export function createChannel(baseURL: string = settings.apiBase, timeout: number = TIMEOUT_MS): AxiosInstance {
-  const channel = axios.create({ baseURL, timeout })
+  // A time-out reports as ETIMEDOUT, apart from a request the page aborted.
+  const channel = axios.create({ baseURL, timeout, transitional: { clarifyTimeoutError: true } })
   channel.interceptors.request.use((config) => {
     // The token is read afresh for every request: a login or logout takes effect at once.
     const token = getAccessToken()
@@ -90,10 +106,20 @@ export function createChannel(baseURL: string = settings.apiBase, timeout: numbe
 /** The app's one channel. */
 export const channel = createChannel()
 
-/** Channel calls resolving with the envelope or rejecting with the error record; nothing is shown. */
+/**
+ * Channel calls resolving with the envelope or rejecting with the error record; nothing is shown.
+ * A read that found no answer is sent once more; a write that moves money or creates a record
+ * goes under an idempotency key, one per call unless given, and is sent up to twice more with it.
+ */
 export const request = {
-  get: <T = unknown>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> => channel.get<Envelope<T>>(path, { params }).then((r) => r.data),
-  post: <T = unknown>(path: string, body?: Record<string, unknown>): Promise<Envelope<T>> => channel.post<Envelope<T>>(path, body ?? {}).then((r) => r.data),
+  get: <T = unknown>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> =>
+    retryUnanswered(() => channel.get<Envelope<T>>(path, { params }).then((r) => r.data), READ_PAUSES_MS),
+  post: <T = unknown>(path: string, body?: Record<string, unknown>, { key }: SendOptions = {}): Promise<Envelope<T>> => {
+    const send = (headers?: Record<string, string>) => channel.post<Envelope<T>>(path, body ?? {}, { headers }).then((r) => r.data)
+    if (!isIdempotentWrite(path)) return send()
+    const headers = { [IDEMPOTENCY_HEADER]: key ?? newIdempotencyKey() }
+    return retryUnanswered(() => send(headers), WRITE_PAUSES_MS)
+  },
 }
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -134,6 +160,6 @@ export function _get<T = any>(path: string, params?: Record<string, unknown>, lo
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screen names the shape it reads
-export function _post<T = any>(path: string, body?: Record<string, unknown>, loadingText?: string): Promise<Envelope<T>> {
-  return screenCall(() => request.post<T>(path, body), loadingText)
+export function _post<T = any>(path: string, body?: Record<string, unknown>, loadingText?: string, options?: SendOptions): Promise<Envelope<T>> {
+  return screenCall(() => request.post<T>(path, body, options), loadingText)
 }

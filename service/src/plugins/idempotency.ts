@@ -15,16 +15,12 @@ import { createHash } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyRequest } from 'fastify'
 import { Errcode, ServiceError, fail } from '../envelope.js'
+import { IDEMPOTENCY_HEADER, IDEMPOTENT_WRITES } from '../../../contract/idempotent-writes.js'
 import { claimKey, readKey, releaseKey, storeAnswer, sweepKeys } from './idempotency-store.js'
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key'
-
-/** The writes that honour the header: each moves money or creates a record. */
-export const IDEMPOTENT_WRITES = new Set(
-  ['user/buy', 'wallet/pay', 'teacher/cash', 'user/refund', 'user/message', 'user/ping', 'user/finishFood', 'user/finishCourse', 'teacher/kecheng'].map(
-    (path) => `POST /api/${path}`,
-  ),
-)
+/** The writes that honour the header, as routes of this service. */
+const writes = new Set(IDEMPOTENT_WRITES.map((path) => `POST /api/${path}`))
+const header = IDEMPOTENCY_HEADER.toLowerCase()
 
 const KEY_FORMAT = /^[\w-]{8,128}$/
 /** A repeat waits this long for the first request's answer, a little under the app's time-out. */
@@ -66,8 +62,8 @@ export default fp(
     // After the auth hooks (the key is the account's own) and before the body is validated, so a
     // repeat is answered as the first request was, whatever happened to it.
     app.addHook('preValidation', async (req, reply) => {
-      if (!IDEMPOTENT_WRITES.has(`${req.method} ${req.routeOptions.url}`)) return
-      const key = req.headers[IDEMPOTENCY_HEADER]
+      if (!writes.has(`${req.method} ${req.routeOptions.url}`)) return
+      const key = req.headers[header]
       if (key === undefined) return
       if (typeof key !== 'string' || !KEY_FORMAT.test(key)) throw new ServiceError(Errcode.badInput, '请求标识格式有误', 400)
       const hash = requestHash(req)
