@@ -93,6 +93,32 @@ export default tseslint.config(
   // Migrations work on the schema as it stood then, not on today's types.
   { files: ['service/src/db/migrations/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {
+    // The contract is shared by the apps and the service, so it stands on zod alone.
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!zod$|\\./)', message: 'The contract imports nothing but zod and its own modules.' }] }],
+    },
+  },
+  {
+    // The apps take the contract's types, never its schemas, so no validator is bundled; the rules
+    // that both sides run (prices, the coach's listing) are plain code and are imported as such.
+    files: ['app/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*', '!**/contract/price', '!**/contract/coach-listing'],
+              allowTypeImports: true,
+              message: "Import the contract's types with `import type`: the app never runs its schemas.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/shell/**'],
     rules: {
       'no-restricted-imports': ['error', screensOf(['../common/*', '../member/*', '../coach/*', '**/app/common/**', '**/app/member/**', '**/app/coach/**'])],

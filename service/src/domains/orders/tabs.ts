@@ -7,10 +7,10 @@ import { expressionBuilder, type Expression, type SqlBool } from 'kysely'
 import type { TradesTable } from '../../db/schema.js'
 import { inStates, orderStates, type OrderState } from './states.js'
 
-export const memberTabs = ['全部', '待处理', '进行中', '已完成', '退款售后'] as const
-export const coachTabs = ['待处理', '进行中', '已完成', '退款售后'] as const
-export type MemberTab = (typeof memberTabs)[number]
-export type CoachTab = (typeof coachTabs)[number]
+import type { CoachTab, MemberTab } from '../../../../contract/orders.js'
+
+// The tab names are the apps' own words; this module gives each its orders.
+export { coachTabs, memberTabs, type CoachTab, type MemberTab } from '../../../../contract/orders.js'
 
 const t = expressionBuilder<{ t: TradesTable }, 't'>()
 const refundStates: OrderState[] = ['refundRequested', 'refundRefused', 'refunded']

@@ -1,6 +1,6 @@
 import { sql, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
-import type { Ping } from './replies.js'
+import type { Ping } from '../../../../contract/discovery.js'
 import { daysDone } from '../../domains/orders/records.js'
 import { cardsById } from './teacher-cards.js'
 

@@ -1,11 +1,7 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import { likeAnyCase } from '../../db/engine.js'
-import type { TeacherCard } from './replies.js'
-
-/** The ordering keys of the coach list, as the apps send them. */
-export const orderKeys = ['销量', '评分', '入驻时间', '价格从低到高', '价格从高到低', '从业年限'] as const
-export type OrderKey = (typeof orderKeys)[number]
+import type { OrderKey, TeacherCard } from '../../../../contract/discovery.js'
 
 /**
  * Each key as the indexed expression it sorts by (the migration indexes the same expressions,

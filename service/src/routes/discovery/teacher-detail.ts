@@ -4,7 +4,7 @@ import { venueNews } from '../news/news-data.js'
 import { courseRecord, coursesWithCate } from '../library/library-data.js'
 import { showcase } from '../showcase/showcase-data.js'
 import { pingCount, searchPings } from './pings.js'
-import type { TeacherDetail } from './replies.js'
+import type { TeacherDetail } from '../../../../contract/discovery.js'
 import { cardById, isListed, splitTags, venueTeachers } from './teacher-cards.js'
 
 /** Evaluations the homepage lists; `total` still counts them all. */

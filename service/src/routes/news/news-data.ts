@@ -4,24 +4,9 @@ import { inTransaction } from '../../db/transaction.js'
 import { dayNumber } from '../../days.js'
 import type { NewsTable } from '../../db/schema.js'
 import type { Selectable } from 'kysely'
-import { z } from '../../validation.js'
+import type { News } from '../../../../contract/news.js'
 
 type NewsRow = Selectable<NewsTable>
-
-/** `News`, as every list and the reading page receive it. */
-export const newsReply = z.object({
-  Nid: z.number(),
-  cate: z.string(),
-  title: z.string(),
-  thumb: z.array(z.string()),
-  author: z.string(),
-  publish: z.number(),
-  content: z.string(),
-  describe: z.string(),
-  views: z.number(),
-  isSale: z.boolean(),
-})
-export type News = z.infer<typeof newsReply>
 
 function toNews(r: NewsRow): News {
   return {

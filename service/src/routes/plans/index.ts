@@ -6,7 +6,7 @@ import { daysTaken, insidePlan, planOrder, type PlanOrder } from './plan-order.j
 import { mealItem, MEALS, monthDays, planItem, publishDay, readDay } from './plan-data.js'
 import { parseDay } from './plan-dates.js'
 import { noData, replies } from '../../replies.js'
-import { mediaFileReply } from '../library/replies.js'
+import { mediaFileReply } from '../../../../contract/library.js'
 
 const planItemReply = z.object({
   name: z.string(),

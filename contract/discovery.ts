@@ -1,6 +1,9 @@
-import { newsReply } from '../news/news-data.js'
-import { z } from '../../validation.js'
-import { courseReply } from '../library/replies.js'
+/** How members find coaches: the coach list and search, a coach's homepage, evaluations. */
+import { z } from 'zod'
+import { flag, int } from './fields.js'
+import { courseReply } from './library.js'
+import { newsReply } from './news.js'
+import type { Operations } from './operation.js'
 
 /** A JSON list stored by the showcase, library and venue editors, handed back as it was stored. */
 const storedList = z.array(z.unknown())
@@ -69,3 +72,31 @@ export const teacherDetail = teacherCard.extend({
     .optional(),
 })
 export type TeacherDetail = z.infer<typeof teacherDetail>
+
+/** The ordering keys of the coach list, as the apps send them. */
+export const orderKeys = ['销量', '评分', '入驻时间', '价格从低到高', '价格从高到低', '从业年限'] as const
+export type OrderKey = (typeof orderKeys)[number]
+
+const id = int(1, Number.MAX_SAFE_INTEGER)
+const page = int(1, 100_000).default(1)
+const size = int(1, 50).default(10)
+const tagText = z.string().trim().max(20).default('')
+
+export const get = {
+  'user/teacher': {
+    request: z.object({
+      order: z.enum(orderKeys, { error: '排序方式无效' }).default('评分'),
+      tradeName: tagText,
+      goodAtTag: tagText,
+      keyword: z.string().trim().max(20, '昵称最多20个字').default(''),
+      page,
+      size,
+    }),
+    reply: z.array(teacherCard),
+  },
+  'user/detail': { request: z.object({ Tid: id }), reply: teacherDetail },
+  'user/ping': {
+    request: z.object({ hasThumb: flag.default(false), Tid: id.optional(), Min: int(0, 5).default(0), page, size }),
+    reply: z.array(ping),
+  },
+} satisfies Operations
