@@ -4,6 +4,10 @@ import type { Operation } from '../../contract/operation.js'
 import { replies } from './replies.js'
 
 type RequestSchema<O> = O extends { request: infer R } ? R : undefined
+type Replies<O extends Operation> = ReturnType<typeof replies<O['reply']>>
+
+/** An operation without a request declares no query or body schema at all (Fastify warns of an empty one). */
+const requestSchema = <K extends string>(key: K, schema: z.ZodType | undefined) => (schema ? { [key]: schema } : {})
 
 /**
  * A GET operation of the contract as the first arguments of `app.get`: its address, and its query
@@ -12,7 +16,10 @@ type RequestSchema<O> = O extends { request: infer R } ? R : undefined
  */
 export function getRoute<P extends GetPath, Options extends object = object>(path: P, options?: Options) {
   const op: Operation = get[path]
-  const schema = { querystring: op.request as RequestSchema<Gets[P]>, response: replies(op.reply as Gets[P]['reply']) }
+  const schema = { ...requestSchema('querystring', op.request), response: replies(op.reply) } as {
+    querystring: RequestSchema<Gets[P]>
+    response: Replies<Gets[P]>
+  }
   return [`/${path}`, { ...(options as Options), schema }] as const
 }
 
@@ -26,6 +33,6 @@ export function postRoute<P extends PostPath, Options extends object = object, B
 ) {
   const { body, ...rest } = options ?? {}
   const op: Operation = post[path]
-  const schema = { body: (body ?? op.request) as Body, response: replies(op.reply as Posts[P]['reply']) }
+  const schema = { ...requestSchema('body', body ?? op.request), response: replies(op.reply) } as { body: Body; response: Replies<Posts[P]> }
   return [`/${path}`, { ...(rest as Omit<Options, 'body'>), schema }] as const
 }

@@ -1,6 +1,6 @@
 import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto'
 import { SignJWT } from 'jose'
-import { z } from 'zod'
+import type { TokenPair } from '../../../contract/accounts.js'
 
 export interface TokenClaims {
   uid: number
@@ -9,10 +9,6 @@ export interface TokenClaims {
   /** The sign-in session the token belongs to; ending it revokes the token. */
   sid: number
 }
-
-/** What every way into an account answers with. */
-export const tokenPair = z.object({ access_token: z.string(), refresh_token: z.string() })
-export type TokenPair = z.infer<typeof tokenPair>
 
 type Kind = 'access' | 'refresh'
 

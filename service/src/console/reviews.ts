@@ -10,7 +10,8 @@ import { forUpdate, inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
 import { writeSystemMessage } from '../routes/messages/system-messages.js'
 import type { Notice } from '../domains/notices.js'
-import { approveCard, ID_CARD, refuseCard, waitingCard } from '../routes/identity/identity-cards.js'
+import { ID_CARD } from '../../../contract/credentials.js'
+import { approveCard, refuseCard, waitingCard } from '../routes/identity/identity-cards.js'
 import type { View } from '../oss/private-address.js'
 
 /** The cards waiting for review; `view` signs their private pictures for the operator. */

@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin'
 import { signingKey } from '../auth/secret.js'
 import { endSessions, openSession } from '../auth/sessions.js'
-import { tokenSigner, type TokenPair, type TokenSigner } from '../auth/tokens.js'
+import type { TokenPair } from '../../../contract/accounts.js'
+import { tokenSigner, type TokenSigner } from '../auth/tokens.js'
 import { unauthorized } from '../envelope.js'
 
 declare module 'fastify' {

@@ -9,8 +9,8 @@ import { account, lockAccount } from '../../ledger/accounts.js'
 import { transfer } from '../../ledger/transfer.js'
 import { yuan } from '../../ledger/yuan.js'
 import type { Notice } from '../notices.js'
+import type { cashTypes } from '../../../../contract/wallet.js'
 
-export const cashTypes = ['微信', '支付宝'] as const
 export type CashType = (typeof cashTypes)[number]
 
 /** An Alipay account: a mainland phone number or an e-mail address. */

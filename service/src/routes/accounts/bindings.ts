@@ -1,20 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { hashPassword } from '../../auth/passwords.js'
 import { inTransaction } from '../../db/transaction.js'
-import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
-import { noData, replies } from '../../replies.js'
-import { password, phone, smsCode, z } from '../../validation.js'
+import { postRoute } from '../../operations.js'
 import { findById, findByPhone, isUniqueViolation } from './accounts-data.js'
 import { redeemCode } from './sms-codes.js'
 import { checkAppid } from './wx-apps.js'
 import { redeemWxCode } from './wx-codes.js'
-
-const bindWxBody = z.object({ username: phone, password: smsCode, scene: z.literal('手机号登录').default('手机号登录') })
-
-const bindPhoneBody = z.object({ phone, code: smsCode, password: password(), scene: z.literal('手机号注册').default('手机号注册') })
-
-const sideBindBody = z.object({ appid: z.string().min(1).max(64), code: z.string().min(1).max(128) })
 
 /** Joining a WeChat login and a phone number, in either direction. */
 const bindings: FastifyPluginAsyncZod = async (app) => {
@@ -28,7 +20,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
 
   // A WeChat-only account joins an existing phone account: its WeChat bindings move there and
   // the WeChat-only account is folded in (kept, so nothing it holds is lost, but unusable).
-  app.post('/user/bindweixin', { config: { rateLimit: app.credentialLimit }, schema: { body: bindWxBody, response: replies(tokenPair) } }, async (req) => {
+  app.post(...postRoute('user/bindweixin', { config: { rateLimit: app.credentialLimit } }), async (req) => {
     const me = await requireNoPhone(req.uid)
     const target = await findByPhone(db, req.body.username)
     if (!target) fail('该手机号尚未注册')
@@ -47,7 +39,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
   })
 
   // A WeChat-only account takes a new phone number and password; its tokens stay valid.
-  app.post('/user/bindphone', { config: { rateLimit: app.credentialLimit }, schema: { body: bindPhoneBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/bindphone', { config: { rateLimit: app.credentialLimit } }), async (req) => {
     const me = await requireNoPhone(req.uid)
     if (await findByPhone(db, req.body.phone)) fail('该手机号已注册')
     await redeemCode(db, app.smsCodes, clock.now(), req.body.phone, '手机号注册', req.body.code)
@@ -64,7 +56,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
   })
 
   // A signed-in account links the WeChat user who just authorised in this app.
-  app.post('/user/sidebindweixin', { config: { rateLimit: app.credentialLimit }, schema: { body: sideBindBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/sidebindweixin', { config: { rateLimit: app.credentialLimit } }), async (req) => {
     checkAppid(app, req.body.appid)
     const who = await redeemWxCode(db, settings.wxCodeTtlMs, clock.now(), req.body.appid, req.body.code)
     const existing = await db

@@ -1,18 +1,15 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { fail, ok } from '../../envelope.js'
-import { noData } from '../../replies.js'
-import { phone, z } from '../../validation.js'
+import { postRoute } from '../../operations.js'
 import { phoneTaken } from './accounts-data.js'
-import { scenes, sendCode } from './sms-codes.js'
-
-const codeBody = z.object({ phone, scene: z.enum(scenes, { error: '验证码场景无效' }) })
+import { sendCode } from './sms-codes.js'
 
 /** Scenes for new numbers refuse registered ones, and the reverse, before any SMS goes out. */
 const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密码: true, 更换手机: false, 验证手机: true } as const
 
 const code: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
-  app.post('/user/code', { config: { public: true, rateLimit: app.credentialLimit }, schema: { body: codeBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/code', { config: { public: true, rateLimit: app.credentialLimit } }), async (req) => {
     const { phone, scene } = req.body
     const taken = await phoneTaken(db, phone)
     if (needsAccount[scene] && !taken) fail('该手机号尚未注册')

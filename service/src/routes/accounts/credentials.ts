@@ -1,31 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { checkPassword } from '../../auth/password-failures.js'
 import { hashPassword } from '../../auth/passwords.js'
-import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
-import { noData, replies } from '../../replies.js'
-import { password, phone, required, smsCode, z } from '../../validation.js'
+import { postRoute } from '../../operations.js'
 import { findById, findByPhone, isUniqueViolation } from './accounts-data.js'
 import { PHONE_CHANGED, sendNotice } from './sms-notices.js'
 import { redeemCode } from './sms-codes.js'
-
-const resetBody = z.object({ phone, code: smsCode, password: password() })
-
-const changeBody = z.object({
-  oldpassword: required('旧密码', 64, { trim: false }),
-  newpassword: password(20),
-  newpassword2: required('确认密码', 64, { trim: false }),
-})
-
-// The owner's proof comes with the new number: the login password, or for an account without
-// one a code sent to the current phone (scene "验证手机").
-const changePhoneBody = z.object({
-  phone,
-  code: smsCode,
-  scene: z.literal('更换手机').default('更换手机'),
-  password: z.string().max(64).optional(),
-  oldcode: smsCode.optional(),
-})
 
 /** "13800001111" as "138****1111", for texts sent to a phone. */
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone)
@@ -38,7 +18,7 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
 
   // Forgotten password: proven by a code to the phone. Every session of the account ends, since
   // whoever knew the old password may be the reason for the reset.
-  app.post('/user/setpassword', { config: { public: true, rateLimit: app.credentialLimit }, schema: { body: resetBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/setpassword', { config: { public: true, rateLimit: app.credentialLimit } }), async (req) => {
     const user = await findByPhone(db, req.body.phone)
     if (!user) fail('该手机号尚未注册')
     await redeemCode(db, app.smsCodes, clock.now(), req.body.phone, '重置密码', req.body.code)
@@ -52,7 +32,7 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
   })
 
   // A password change ends every other session; the caller's goes on, with fresh tokens.
-  app.post('/user/resetpassword', { config: { rateLimit: app.credentialLimit }, schema: { body: changeBody, response: replies(tokenPair) } }, async (req) => {
+  app.post(...postRoute('user/resetpassword', { config: { rateLimit: app.credentialLimit } }), async (req) => {
     const { oldpassword, newpassword, newpassword2 } = req.body
     if (newpassword !== newpassword2) fail('两次输入的新密码不一致')
     const user = await findById(db, req.uid)
@@ -69,7 +49,7 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
 
   // A token alone does not move the account to another number: the owner proves it, the old
   // number is told, and every other session ends.
-  app.post('/user/changephone', { config: { rateLimit: app.credentialLimit }, schema: { body: changePhoneBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/changephone', { config: { rateLimit: app.credentialLimit } }), async (req) => {
     const user = await findById(db, req.uid)
     if (!user.phone) fail('当前账号未绑定手机号')
     if (user.password_hash) {

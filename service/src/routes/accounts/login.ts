@@ -2,10 +2,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { checkPassword } from '../../auth/password-failures.js'
 import { hashPassword } from '../../auth/passwords.js'
 import { inTransaction } from '../../db/transaction.js'
-import { tokenPair } from '../../auth/tokens.js'
 import { fail, ok } from '../../envelope.js'
-import { replies } from '../../replies.js'
-import { flag, password, phone, required, smsCode, z } from '../../validation.js'
+import { postRoute } from '../../operations.js'
 import { createUser, findByPhone, isUniqueViolation, phoneNickname } from './accounts-data.js'
 import { redeemCode } from './sms-codes.js'
 import { checkAppid } from './wx-apps.js'
@@ -15,25 +13,12 @@ const mustAgree = (checked: boolean) => {
   if (!checked) fail('请先阅读并同意服务协议')
 }
 
-const loginBody = z.object({
-  username: required('您的账号', 32),
-  password: required('您的密码', 64, { trim: false }),
-  checked: flag.default(true),
-})
-
-const wxBody = z.object({ appid: z.string().min(1).max(64), code: z.string().min(1).max(128) })
-
-const codeLoginBody = z.object({ username: phone, password: smsCode, checked: flag.default(true) })
-
-const registerBody = z.object({ phone, code: smsCode, password: password(), checked: flag })
-
 /** The ways into an account; each answers with a fresh token pair. */
 const login: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
   const config = { public: true, rateLimit: app.credentialLimit }
-  const response = replies(tokenPair)
 
-  app.post('/user/login', { config, schema: { body: loginBody, response } }, async (req) => {
+  app.post(...postRoute('user/login', { config }), async (req) => {
     mustAgree(req.body.checked)
     const user = await findByPhone(db, req.body.username)
     // One message, the same work and the same lock for an unknown phone and a wrong password,
@@ -43,7 +28,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     return ok(await app.issueTokens(user.id))
   })
 
-  app.post('/user/loginbycode', { config, schema: { body: codeLoginBody, response } }, async (req) => {
+  app.post(...postRoute('user/loginbycode', { config }), async (req) => {
     mustAgree(req.body.checked)
     const user = await findByPhone(db, req.body.username)
     if (!user) fail('该手机号尚未注册')
@@ -51,7 +36,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     return ok(await app.issueTokens(user.id))
   })
 
-  app.post('/user/register', { config, schema: { body: registerBody, response } }, async (req) => {
+  app.post(...postRoute('user/register', { config }), async (req) => {
     const { phone, code, password, checked } = req.body
     mustAgree(checked)
     if (await findByPhone(db, phone)) fail('该手机号已注册')
@@ -64,7 +49,7 @@ const login: FastifyPluginAsyncZod = async (app) => {
     return ok(await app.issueTokens(uid))
   })
 
-  app.post('/user/loginbyweixin', { config, schema: { body: wxBody, response } }, async (req) => {
+  app.post(...postRoute('user/loginbyweixin', { config }), async (req) => {
     checkAppid(app, req.body.appid)
     const who = await redeemWxCode(db, settings.wxCodeTtlMs, clock.now(), req.body.appid, req.body.code)
     const bound = await db.selectFrom('wx_bindings').select('user_id').where('appid', '=', who.appid).where('openid', '=', who.openid).executeTakeFirst()

@@ -4,10 +4,9 @@ import type { DB } from '../../db/connect.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail } from '../../envelope.js'
 import type { Settings } from '../../settings.js'
+import type { Scene } from '../../../../contract/accounts.js'
 
 /** "验证手机" proves the current phone of an account without a password, before it changes. */
-export const scenes = ['手机号注册', '手机号登录', '重置密码', '更换手机', '验证手机'] as const
-export type Scene = (typeof scenes)[number]
 
 /** What codes need: their timing rules, and the server's key that their stored hashes are made with. */
 export type CodeRules = Settings['sms'] & { key: Uint8Array }

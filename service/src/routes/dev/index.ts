@@ -3,7 +3,7 @@ import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
 import { phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
-import { scenes } from '../accounts/sms-codes.js'
+import { scenes } from '../../../../contract/accounts.js'
 import { PHONE_CHANGED } from '../accounts/sms-notices.js'
 import { issueWxCode } from '../accounts/wx-codes.js'
 

@@ -1,13 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
-import { z } from '../../validation.js'
+import type { CountMoney, DailyMoney } from '../../../../contract/earnings.js'
 import { DAY_MS, OFFSET_MS, dateOf, dayNumber, dayStart } from '../../days.js'
-
-/** One day's money: `distance` days before today (0 is today), with its date. */
-const dailyMoney = z.object({ distance: z.number(), year: z.number(), month: z.number(), day: z.number(), money: z.number() })
-type DailyMoney = z.infer<typeof dailyMoney>
-
-export const countMoneyReply = z.object({ liveAccept: z.number(), accept: z.array(dailyMoney), trade: z.array(dailyMoney) })
 
 /** One entry per day of the last `lastDay` days, oldest first; days without money hold 0. */
 function daily(today: number, lastDay: number, sums: { dayNo: number; money: number }[]): DailyMoney[] {
@@ -27,7 +21,7 @@ const dayOf = (column: string) => sql<number>`(${sql.ref(column)} + ${sql.lit(OF
  * The workbench's earnings: income settled into the coach's balance per day, the amounts of the
  * orders paid per day, and the coach's share of paid orders not yet settled.
  */
-export async function countMoney(db: DB, teacherId: number, now: number, lastDay: number): Promise<z.infer<typeof countMoneyReply>> {
+export async function countMoney(db: DB, teacherId: number, now: number, lastDay: number): Promise<CountMoney> {
   const today = dayNumber(now)
   const from = dayStart(today - lastDay + 1)
 

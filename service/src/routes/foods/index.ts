@@ -1,35 +1,17 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { getRoute } from '../../operations.js'
 import { Errcode, ok, ServiceError } from '../../envelope.js'
-import { int, text, z } from '../../validation.js'
+import { z } from '../../validation.js'
 import { foodPicture } from './food-picture.js'
 import { searchFoods } from './foods-data.js'
-import { replies } from '../../replies.js'
 
-const foodReply = z.object({
-  Fid: z.number(),
-  name: z.string(),
-  thumb: z.string(),
-  unit: z.string(),
-  p1: z.number(),
-  p2: z.number(),
-  p3: z.number(),
-  p4: z.number(),
-  max: z.number(),
-  descOne: z.string(),
-  descTwo: z.string(),
-  descThree: z.string(),
-})
-
-const search = z.object({ keyword: text(20), page: int(1, 1000).default(1), size: int(1, 50).default(20) })
 const picture = z.object({ file: z.string().regex(/^[a-z]+-\d{1,3}\.svg$/, '未找到图片') })
 
 /** The food catalogue both apps search, and the pictures of its foods. */
 const foods: FastifyPluginAsyncZod = async (app) => {
   const { db } = app
 
-  app.get('/user/food', { schema: { querystring: search, response: replies(z.array(foodReply)) } }, async (req) =>
-    ok(await searchFoods(db, req.query.keyword, req.query.page, req.query.size)),
-  )
+  app.get(...getRoute('user/food'), async (req) => ok(await searchFoods(db, req.query.keyword, req.query.page, req.query.size)))
 
   app.get(
     '/static/food/:file',

@@ -8,8 +8,7 @@ import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { Teacher } from '../../db/schema.js'
 import { isRealName } from '../../coach-side.js'
-
-export const ID_CARD = '身份证'
+import { ID_CARD } from '../../../../contract/credentials.js'
 
 const cards = (db: DB, teacherId: number) => db.selectFrom('proves').where('teacher_id', '=', teacherId).where('type', '=', ID_CARD)
 

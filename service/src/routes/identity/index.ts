@@ -1,25 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { getRoute, postRoute } from '../../operations.js'
 import { ensureTeacher, isRealName } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { ownDocument } from '../../oss/own-address.js'
 import { pictureView } from '../../oss/private-address.js'
-import { noData, replies } from '../../replies.js'
-import { mediaUrl, z } from '../../validation.js'
-import { fileCard, ID_CARD } from './identity-cards.js'
-
-const idcard = z.object({ state: z.string(), isAudit: z.boolean(), thumbOne: z.string(), thumbTwo: z.string() }).nullable()
-
-// The holder's name and number come from the review, never from the coach: whatever the client
-// sends in those fields is ignored.
-const idcardBody = z.object({
-  type: z.literal(ID_CARD, { error: '证件类型错误' }).default(ID_CARD),
-  ownerName: z.string().max(40).optional(),
-  number: z.string().max(40).optional(),
-  thumbOne: mediaUrl.refine((v) => v !== '', '请上传身份证正面'),
-  thumbTwo: mediaUrl.refine((v) => v !== '', '请上传身份证反面'),
-  thumbThree: mediaUrl,
-})
+import { ID_CARD } from '../../../../contract/credentials.js'
+import { fileCard } from './identity-cards.js'
 
 /** The coach's identity check: what is on file and how far its review has come. */
 const identity: FastifyPluginAsyncZod = async (app) => {
@@ -29,7 +16,7 @@ const identity: FastifyPluginAsyncZod = async (app) => {
   // Nothing on file is `null`, so that the coach app shows the form. The state is that of the
   // card sent last, while `isAudit` tells whether a check is in force (a verified coach's new
   // card is under review, yet the coach stays verified).
-  app.get('/teacher/idcard', { schema: { response: replies(idcard) } }, async (req) => {
+  app.get(...getRoute('teacher/idcard'), async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     const card = await db
       .selectFrom('proves')
@@ -45,7 +32,7 @@ const identity: FastifyPluginAsyncZod = async (app) => {
 
   // A new submission replaces any card not yet checked and goes to the operators' queue. The
   // pictures are the coach's own private ones (as uploaded, or as shown back), or the card's on file.
-  app.post('/teacher/idcard', { schema: { body: idcardBody, response: noData } }, async (req) => {
+  app.post(...postRoute('teacher/idcard'), async (req) => {
     const now = clock.now()
     const teacher = await ensureTeacher(db, req.uid, now)
     const filed = await db.selectFrom('proves').select(['thumb_one', 'thumb_two']).where('teacher_id', '=', teacher.id).where('type', '=', ID_CARD).execute()

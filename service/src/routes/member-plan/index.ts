@@ -1,109 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { getRoute, postRoute } from '../../operations.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
-import { noData, replies } from '../../replies.js'
-import { flag, int, text, z } from '../../validation.js'
 import { findById } from '../accounts/accounts-data.js'
 import { dayNumber } from '../../days.js'
-import { MEALS } from '../plans/plan-data.js'
 import { dayKey } from '../plans/plan-dates.js'
 import { listTags } from '../tags/tags-data.js'
 import { estimatedBodyFat } from './body.js'
 import { eaten, memberDay, monthMarks, ownedDay } from './member-day.js'
 import { bodySummary } from './summary.js'
-
-const MAX_FOODS = 30
-
-const dayQuery = z.object({
-  year: int(2000, 2100),
-  month: int(1, 12),
-  day: int(1, 31).optional(),
-  isClear: flag.optional(),
-})
-
-const dataBody = z.object({
-  way: text(20),
-  plan: text(20),
-  target: text(20),
-  times: text(20),
-  height: int(50, 250),
-  weight: int(20, 300),
-  // The base profile's own fields travel along; they are edited on their own page.
-  sex: z.string().max(2).optional(),
-  age: z.union([z.number(), z.string()]).optional(),
-})
-
-const ced = z.string({ error: '缺少计划编号' }).min(1, '缺少计划编号').max(20, '计划编号无效')
-const finishCourseBody = z.object({ CED: ced })
-const finishFoodBody = z.object({
-  CED: ced,
-  mealName: z.enum(MEALS, { error: '餐次无效' }),
-  food: z
-    .array(z.object({ Fid: int(1, Number.MAX_SAFE_INTEGER), max: int(1, 5000) }).passthrough())
-    .min(1, '请添加食物')
-    .max(MAX_FOODS, '食物数量过多'),
-})
-
-const planItemReply = z
-  .object({
-    name: z.string(),
-    describe: z.string(),
-    baseCount: z.number(),
-    baseUnit: z.string(),
-    timeCount: z.number(),
-    timeUnit: z.string(),
-    cate: z.string(),
-    sort: z.number(),
-    video: z.array(z.object({ thumb: z.string(), video: z.string() })),
-  })
-  .passthrough()
-const mealReply = z.object({
-  mealName: z.string(),
-  Fid: z.number(),
-  name: z.string(),
-  unit: z.string(),
-  thumb: z.string(),
-  p1: z.number(),
-  p2: z.number(),
-  p3: z.number(),
-  p4: z.number(),
-  max: z.number(),
-  isFinishMeal: z.boolean(),
-})
-const dayReply = z
-  .object({
-    isToday: z.boolean(),
-    isFinish: z.boolean(),
-    course: z.array(planItemReply),
-    meal: z.array(mealReply),
-    teacher: z
-      .object({
-        Uid: z.number(),
-        headimg: z.string(),
-        nickName: z.string(),
-        realName: z.string(),
-        tradeName: z.string(),
-        city: z.string(),
-        storeName: z.string(),
-      })
-      .nullable(),
-    tradeTarget: z.string(),
-    dayIndex: z.number(),
-    oneCycleDays: z.number(),
-    CED: z.string(),
-  })
-  .nullable()
-const marksReply = z.array(z.object({ year: z.number(), month: z.number(), day: z.number(), isPass: z.boolean() }))
-const dated = { Y: z.number(), M: z.number(), D: z.number() }
-const summaryReply = z.object({
-  Now: z.object({ ...dated, T: z.number(), S: z.string() }).nullable(),
-  Day: z.array(z.object({ ...dated, W: z.number(), T: z.number() })),
-  Change: z.array(z.object({ N: z.string(), T: z.number() })),
-  Min: z.number(),
-  Plan: z.number(),
-  Eat: z.number(),
-  Total: z.number(),
-})
 
 /** A day text as the calendar has it, or a refusal when it names no real date. */
 function businessDay(year: number, month: number, day: number): number {
@@ -118,7 +23,7 @@ const memberPlan: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
   const today = () => dayNumber(clock.now())
 
-  app.get('/user/kecheng', { schema: { querystring: dayQuery, response: replies(z.union([dayReply, marksReply])) } }, async (req) => {
+  app.get(...getRoute('user/kecheng'), async (req) => {
     const { year, month, day, isClear } = req.query
     const user = await findById(db, req.uid)
     if (day === undefined) return ok(await monthMarks(db, user.id, businessDay(year, month, 1), today()))
@@ -133,7 +38,7 @@ const memberPlan: FastifyPluginAsyncZod = async (app) => {
     return plan
   }
 
-  app.post('/user/finishCourse', { schema: { body: finishCourseBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/finishCourse'), async (req) => {
     const plan = await todaysPlan(req.uid, req.body.CED)
     const now = clock.now()
     await inTransaction(db, async (trx) => {
@@ -154,7 +59,7 @@ const memberPlan: FastifyPluginAsyncZod = async (app) => {
   })
 
   // The foods as the member ate them; their values come from the catalogue, not from the client.
-  app.post('/user/finishFood', { schema: { body: finishFoodBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/finishFood'), async (req) => {
     const plan = await todaysPlan(req.uid, req.body.CED)
     const ids = [...new Set(req.body.food.map((f) => f.Fid))]
     const rows = await db.selectFrom('foods').selectAll().where('id', 'in', ids).execute()
@@ -175,7 +80,7 @@ const memberPlan: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.post('/user/data', { schema: { body: dataBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/data'), async (req) => {
     const { way, plan, target, times, height, weight } = req.body
     const user = await findById(db, req.uid)
     const tags = async (cate: string) => await listTags(db, cate, req.uid)
@@ -200,7 +105,7 @@ const memberPlan: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.get('/user/BDH', { schema: { response: replies(summaryReply) } }, async (req) => ok(await bodySummary(db, await findById(db, req.uid), today())))
+  app.get(...getRoute('user/BDH'), async (req) => ok(await bodySummary(db, await findById(db, req.uid), today())))
 }
 
 export default memberPlan

@@ -1,25 +1,8 @@
 /** One conversation's messages, as the chat page reads and writes them. */
 import type { DB } from '../../db/connect.js'
-import { z } from '../../validation.js'
+import type { Message } from '../../../../contract/messages.js'
 import { chatPeople } from './people.js'
 import { between, visibleTo } from './visibility.js'
-
-/** `Message`: one chat message as the signed-in account sees it. */
-export const message = z.object({
-  Mid: z.number(),
-  isSender: z.boolean(),
-  isSystem: z.boolean(),
-  headImg: z.string(),
-  name: z.string(),
-  messageType: z.string(),
-  messageContent: z.string(),
-  timeSend: z.number(),
-  timeRead: z.number().nullable(),
-  IsAuditTeacher: z.boolean(),
-  Tid: z.number(),
-  Uid: z.number(),
-})
-export type Message = z.infer<typeof message>
 
 export interface HistoryQuery {
   peer: number

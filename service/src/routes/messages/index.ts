@@ -4,14 +4,13 @@
  * devices through push, with a notice for when the app is elsewhere.
  */
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { getRoute, postRoute } from '../../operations.js'
 import { Errcode, fail, ok } from '../../envelope.js'
 import { isStoredOwnPicture } from '../../oss/own-address.js'
 import { countHit } from '../../plugins/rate-limit-store.js'
-import { noData, replies } from '../../replies.js'
-import { int, z } from '../../validation.js'
 import { pushTo } from '../push/index.js'
-import { history, markRead, message, storeMessage } from './chat-data.js'
-import { contact, contacts } from './messages-data.js'
+import { history, markRead, storeMessage } from './chat-data.js'
+import { contacts } from './messages-data.js'
 import { chatPeople } from './people.js'
 import { hideConversation } from './visibility.js'
 import { checkMayWrite } from './who-may-write.js'
@@ -24,22 +23,6 @@ const LIMIT_WINDOW_MS = 60_000
 /** Longest text a push notice previews. */
 const NOTICE_PREVIEW = 40
 
-const uid = int(0, Number.MAX_SAFE_INTEGER)
-
-const chatQuery = z.object({
-  Rid: uid,
-  takeSize: int(1, 50).default(5),
-  lastMsgId: int(1, Number.MAX_SAFE_INTEGER).optional(),
-})
-
-const sendBody = z.object({
-  Uid: uid,
-  messageType: z.enum(['文字', '图片'], { error: '消息类型无效' }),
-  messageContent: z.string({ error: '请输入消息内容' }),
-})
-
-const hideBody = z.object({ Uid: uid })
-
 function preview(type: string, content: string): string {
   if (type === '图片') return '[图片]'
   // Cut between characters, never inside an emoji.
@@ -50,18 +33,18 @@ function preview(type: string, content: string): string {
 const messages: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
 
-  app.get('/user/message', { schema: { response: replies(z.array(contact)) } }, async (req) => ok(await contacts(db, req.uid)))
+  app.get(...getRoute('user/message'), async (req) => ok(await contacts(db, req.uid)))
 
   // Only the signed-in account's own conversation with `Rid` is ever read: the query is bound
   // to both ids, so nobody reads a conversation they are not part of.
-  app.get('/user/chat', { schema: { querystring: chatQuery, response: replies(z.array(message)) } }, async (req) => {
+  app.get(...getRoute('user/chat'), async (req) => {
     const { Rid, takeSize, lastMsgId } = req.query
     // Fetching the newest messages is reading them; older pages change nothing.
     if (lastMsgId === undefined) await markRead(db, req.uid, Rid, clock.now())
     return ok(await history(db, req.uid, { peer: Rid, take: takeSize, before: lastMsgId }))
   })
 
-  app.post('/user/message', { schema: { body: sendBody, response: replies(z.object({ Mid: z.number() })) } }, async (req) => {
+  app.post(...postRoute('user/message'), async (req) => {
     const { Uid: peer, messageType } = req.body
     const content = messageType === '文字' ? req.body.messageContent.trim() : req.body.messageContent
     await checkMayWrite(db, req.uid, peer)
@@ -84,7 +67,7 @@ const messages: FastifyPluginAsyncZod = async (app) => {
     return ok({ Mid })
   })
 
-  app.post('/user/hide', { schema: { body: hideBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/hide'), async (req) => {
     await hideConversation(db, req.uid, req.body.Uid)
     return ok(null)
   })

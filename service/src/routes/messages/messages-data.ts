@@ -1,23 +1,8 @@
 import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
-import { z } from '../../validation.js'
+import type { Contact } from '../../../../contract/messages.js'
 import { chatPeople } from './people.js'
 import { visibleTo } from './visibility.js'
-
-/** `Contact`: one conversation of the signed-in account, as the messages tabs list it. */
-export const contact = z.object({
-  Uid: z.number(),
-  name: z.string(),
-  headImg: z.string(),
-  isSystem: z.boolean(),
-  count: z.number(),
-  lastTime: z.number(),
-  lastMessageType: z.string(),
-  lastMessage: z.string(),
-  /** The other party's sport category when that party is a verified coach. */
-  tag: z.string(),
-})
-export type Contact = z.infer<typeof contact>
 
 /** The account's conversations, the latest first, each with its unread count and last message. */
 export async function contacts(db: DB, uid: number): Promise<Contact[]> {

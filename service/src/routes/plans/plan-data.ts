@@ -5,7 +5,7 @@ import { inTransaction } from '../../db/transaction.js'
 import { dateOf } from '../../days.js'
 import { dayKey, keyDay, monthKeys } from './plan-dates.js'
 
-export const MEALS = ['早餐', '午餐', '加餐', '晚餐'] as const
+export { MEALS } from '../../../../contract/plans.js'
 
 export const planItem = (i: Selectable<PlanItemsTable>) => ({
   ...(JSON.parse(i.source) as object),

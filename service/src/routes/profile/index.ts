@@ -1,36 +1,25 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { getRoute, postRoute } from '../../operations.js'
 import { ensureTeacher } from '../../coach-side.js'
 import { memberTradeCounts } from '../../domains/orders/queries.js'
 import { coachMoney } from '../../domains/wallet/coach-money.js'
 import { ok } from '../../envelope.js'
-import { noData, replies } from '../../replies.js'
-import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { findById } from '../accounts/accounts-data.js'
 import { pictureView } from '../../oss/private-address.js'
-import { hasWeixin, memberInfo, memberInfoReply, proveList, teacherInfo, teacherInfoReply } from './profile-data.js'
-
-const baseBody = z.object({
-  headimg: mediaUrl,
-  nickname: required('昵称', 12),
-  sex: z.enum(['男', '女'], { error: '请选择性别' }),
-  age: int(1, 120),
-  province: text(20),
-  city: required('所在城市', 20),
-  sign: required('个性宣言', 40),
-})
+import { hasWeixin, memberInfo, proveList, teacherInfo } from './profile-data.js'
 
 /** The signed-in account's own profile: the member view, the coach view, the base editor. */
 const profile: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
   const view = pictureView(app.settings, () => clock.now())
 
-  app.get('/user/info', { schema: { response: replies(memberInfoReply) } }, async (req) => {
+  app.get(...getRoute('user/info'), async (req) => {
     const user = await findById(db, req.uid)
     return ok(memberInfo(user, await hasWeixin(db, user.id), await memberTradeCounts(db, user.id)))
   })
 
   // The coach app's first call: it opens the coach side of the account.
-  app.get('/teacher/teacher', { schema: { response: replies(teacherInfoReply) } }, async (req) => {
+  app.get(...getRoute('teacher/teacher'), async (req) => {
     const user = await findById(db, req.uid)
     const teacher = await ensureTeacher(db, user.id, clock.now())
     const proves = await proveList(db, teacher.id, view)
@@ -38,7 +27,7 @@ const profile: FastifyPluginAsyncZod = async (app) => {
   })
 
   // Only the caller's own row: the account comes from the token, never from the body.
-  app.post('/user/base', { schema: { body: baseBody, response: noData } }, async (req) => {
+  app.post(...postRoute('user/base'), async (req) => {
     const { headimg, nickname, sex, age, province, city, sign } = req.body
     await db.updateTable('users').set({ headimg, nikename: nickname, sex, age, province, city, sign }).where('id', '=', req.uid).execute()
     return ok(null)

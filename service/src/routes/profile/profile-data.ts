@@ -1,94 +1,16 @@
 import type { DB } from '../../db/connect.js'
 import type { Teacher, User } from '../../db/schema.js'
 import { isRealName } from '../../coach-side.js'
-import { z } from '../../validation.js'
+import type { MemberInfo, ProveRecord, TeacherInfo, TradeCounts } from '../../../../contract/profile.js'
 import { cardsOnProfile } from '../identity/identity-cards.js'
 import type { View } from '../../oss/private-address.js'
-
-const tradeCounts = z.object({ waitTrade: z.number(), ingTrade: z.number(), completeTrade: z.number(), refundTrade: z.number(), isInTrade: z.boolean() })
-
-/** `uinfo`, the member profile. */
-export const memberInfoReply = z.object({
-  Uid: z.number(),
-  phone: z.string(),
-  headimg: z.string(),
-  nikename: z.string(),
-  sex: z.string(),
-  age: z.number(),
-  province: z.string(),
-  city: z.string(),
-  sign: z.string(),
-  height: z.number().nullable(),
-  weight: z.number().nullable(),
-  sportsWay: z.string(),
-  sportsPlan: z.string(),
-  sportsTarget: z.string(),
-  sportsDays: z.number(),
-  sportsTimes: z.string(),
-  ...tradeCounts.shape,
-  isHasPhone: z.boolean(),
-  isHasWeiXin: z.boolean(),
-})
-
-const prove = z.object({
-  type: z.string(),
-  number: z.string(),
-  ownerName: z.string(),
-  state: z.string(),
-  isAudit: z.boolean(),
-  thumbOne: z.string(),
-  thumbTwo: z.string(),
-  thumbThree: z.string(),
-  timeExpire: z.string(),
-})
-
-/** `teacherData`, the coach profile. */
-export const teacherInfoReply = z.object({
-  Tid: z.number(),
-  Uid: z.number(),
-  qq: z.string(),
-  alipayaccount: z.string(),
-  phone: z.string(),
-  headImg: z.string(),
-  nickname: z.string(),
-  realName: z.string(),
-  sex: z.string(),
-  age: z.number(),
-  province: z.string(),
-  city: z.string(),
-  sign: z.string(),
-  storeID: z.string().nullable(),
-  storeName: z.string(),
-  storeThumbOne: z.string(),
-  storeThumbTwo: z.string(),
-  storeThumbThree: z.string(),
-  storePhone: z.string(),
-  tradeName: z.string(),
-  workYear: z.number(),
-  goodAtTags: z.string(),
-  prove: z.array(prove),
-  IsRealName: z.boolean(),
-  IsSendZzAduit: z.boolean(),
-  ContactWX: z.boolean(),
-  Blance: z.number(),
-  AbleCash: z.number(),
-  Student: z.number(),
-  Total: z.number(),
-  Assets: z.number(),
-  scoreActive: z.number(),
-  scoreResult: z.number(),
-  scoreService: z.number(),
-})
 
 export async function hasWeixin(db: DB, uid: number): Promise<boolean> {
   const row = await db.selectFrom('wx_bindings').select('id').where('user_id', '=', uid).executeTakeFirst()
   return row !== undefined
 }
 
-/** Order counts of a member; the orders domain supplies them (see `memberTradeCounts`). */
-export type TradeCounts = z.infer<typeof tradeCounts>
-
-export function memberInfo(user: User, weixin: boolean, trades: TradeCounts): z.infer<typeof memberInfoReply> {
+export function memberInfo(user: User, weixin: boolean, trades: TradeCounts): MemberInfo {
   return {
     Uid: user.id,
     phone: user.phone ?? '',
@@ -113,7 +35,7 @@ export function memberInfo(user: User, weixin: boolean, trades: TradeCounts): z.
 }
 
 /** The coach's own certificates, their private pictures as signed addresses. */
-export async function proveList(db: DB, teacherId: number, view: View): Promise<z.infer<typeof prove>[]> {
+export async function proveList(db: DB, teacherId: number, view: View): Promise<ProveRecord[]> {
   const rows = await db.selectFrom('proves').selectAll().where('teacher_id', '=', teacherId).orderBy('sort').orderBy('id').execute()
   return cardsOnProfile(rows).map((p) => ({
     type: p.type,
@@ -136,14 +58,7 @@ export interface CoachMoney {
   Student: number
 }
 
-export function teacherInfo(
-  user: User,
-  t: Teacher,
-  weixin: boolean,
-  prove: Awaited<ReturnType<typeof proveList>>,
-  money: CoachMoney,
-  view: View,
-): z.infer<typeof teacherInfoReply> {
+export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awaited<ReturnType<typeof proveList>>, money: CoachMoney, view: View): TeacherInfo {
   return {
     Tid: t.id,
     Uid: user.id,

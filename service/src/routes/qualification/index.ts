@@ -1,60 +1,19 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { ID_CARD } from '../../../../contract/credentials.js'
+import { getRoute, postRoute } from '../../operations.js'
 import { ensureTeacher } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
-import { noData, replies } from '../../replies.js'
 import { ownDocument } from '../../oss/own-address.js'
-import { int, mediaUrl, required, text, z } from '../../validation.js'
 import { listTags } from '../tags/tags-data.js'
 
-const ID_CARD = '身份证'
-/** Entries a coach may hold in all, the identity card's included. */
-const MAX_PROVES = 8
 const MAX_GOOD_AT = 5
-
-const certificate = z
-  .object({
-    type: required('证件类型', 20).refine((v) => v !== ID_CARD, '身份证请在实名认证中上传'),
-    number: required('证件号码', 40),
-    ownerName: z.literal('', { error: '持证人由审核填写' }).default(''),
-    thumbOne: mediaUrl.refine((v) => v !== '', '请上传证件照片'),
-    thumbTwo: mediaUrl,
-    thumbThree: mediaUrl,
-  })
-  .strict()
-
-// Only the fields a coach writes: verification states, scores, money and ids are the
-// service's, so a body that carries any of them is refused whole.
-const qualificationBody = z
-  .object({
-    realName: required('真实姓名', 20),
-    sex: z.enum(['男', '女'], { error: '请选择性别' }),
-    tradeName: required('从属行业', 20),
-    goodAtTags: required('擅长领域', 200).transform((v) =>
-      v
-        .split('~')
-        .map((t) => t.trim())
-        .filter(Boolean),
-    ),
-    workYear: int(0, 80),
-    storeName: required('所属机构', 40),
-    storeID: z.null().optional(),
-    storeThumbOne: mediaUrl,
-    storeThumbTwo: mediaUrl,
-    storeThumbThree: mediaUrl,
-    storePhone: text(20).refine((v) => /^[\d\s+()-]*$/.test(v), '机构联系电话格式错误'),
-    prove: z
-      .array(certificate)
-      .min(1, '请上传至少一个资格证书')
-      .max(MAX_PROVES - 1, '证件数量已达上限'),
-  })
-  .strict()
 
 /** The state of the coach's qualification review. */
 const qualification: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
-  app.get('/teacher/teacherState', { schema: { response: replies(z.string()) } }, async (req) => {
+  app.get(...getRoute('teacher/teacherState'), async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     return ok(teacher.audit_state)
   })
@@ -65,7 +24,7 @@ export const submitQualification: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
 
   // A submission replaces the profile and its certificates and goes to the operators' queue.
-  app.post('/teacher/teacher', { schema: { body: qualificationBody, response: noData } }, async (req) => {
+  app.post(...postRoute('teacher/teacher'), async (req) => {
     const body = req.body
     const teacher = req.coach
     if (body.goodAtTags.length > MAX_GOOD_AT) fail(`最多选择${MAX_GOOD_AT}项`)

@@ -1,64 +1,16 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { getRoute, postRoute } from '../../operations.js'
 import { ensureTeacher } from '../../coach-side.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
-import { noData, replies } from '../../replies.js'
 import { isOwnPicture } from '../../oss/own-address.js'
-import { int, mediaUrl, required, text, z } from '../../validation.js'
-import { COVER, showBlockReply, showcase } from './showcase-data.js'
-
-const MAX_BLOCKS = 20
-const MAX_FILES = 6
-/** The screen counts to 1000 but does not cut; the service keeps room above that. */
-const MAX_TEXT = 5000
-
-const showFile = z.object({
-  key: z.number().int().nonnegative(),
-  type: z.literal('图片', { error: '只能展示图片' }),
-  thumbServerId: mediaUrl.refine((v) => v !== '', '图片地址无效'),
-  realServerId: mediaUrl.refine((v) => v !== '', '图片地址无效'),
-  fileName: text(40),
-  fileSize: z
-    .number()
-    .int()
-    .nonnegative()
-    .max(50 * 1024 * 1024),
-  sort: z.number().int().nonnegative().max(100),
-})
-
-const showBlock = z.object({
-  title: required('板块名称', 20),
-  describe: text(200),
-  content: text(MAX_TEXT),
-  addon: text(200),
-  sort: z.number().int().nonnegative().max(100),
-  file: z.array(showFile).max(MAX_FILES, `最多可添加${MAX_FILES}张图片`),
-})
-
-const showBody = z
-  .object({
-    serviceContent: required('执行内容', MAX_TEXT),
-    serviceFee: int(100, 10_000_000),
-    serviceTime: required('执行时间', 100),
-    serviceWay: required('执行方式', 100),
-    show: z.array(showBlock).max(MAX_BLOCKS, '板块数量已达上限'),
-  })
-  // Only what the coach writes: a body carrying ids or anything else is refused whole.
-  .strict()
-
-const showReply = z.object({
-  serviceContent: z.string(),
-  serviceFee: z.number(),
-  serviceTime: z.string(),
-  serviceWay: z.string(),
-  show: z.array(showBlockReply),
-})
+import { COVER, showcase } from './showcase-data.js'
 
 /** The coach's public showcase: the blocks members read before buying, and the price of a period. */
 const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
-  app.get('/teacher/show', { schema: { response: replies(showReply) } }, async (req) => {
+  app.get(...getRoute('teacher/show'), async (req) => {
     const teacher = await ensureTeacher(db, req.uid, clock.now())
     return ok({
       serviceContent: teacher.service_content,
@@ -74,7 +26,7 @@ const showcaseRoutes: FastifyPluginAsyncZod = async (app) => {
 export const editShowcase: FastifyPluginAsyncZod = async (app) => {
   const { db, settings } = app
 
-  app.post('/teacher/show', { schema: { body: showBody, response: noData } }, async (req) => {
+  app.post(...postRoute('teacher/show'), async (req) => {
     const body = req.body
     const teacher = req.coach
     const titles = body.show.map((b) => b.title)

@@ -1,27 +1,5 @@
 import type { DB } from '../../db/connect.js'
-import { z } from '../../validation.js'
-
-/** A picture of a showcase block, as the coach app uploads it. */
-export const showFileReply = z.object({
-  key: z.number(),
-  type: z.string(),
-  thumbServerId: z.string(),
-  realServerId: z.string(),
-  fileName: z.string(),
-  fileSize: z.number(),
-  sort: z.number(),
-})
-export type ShowFile = z.infer<typeof showFileReply>
-
-export const showBlockReply = z.object({
-  title: z.string(),
-  describe: z.string(),
-  content: z.string(),
-  addon: z.string(),
-  sort: z.number(),
-  file: z.array(showFileReply),
-})
-export type ShowBlock = z.infer<typeof showBlockReply>
+import type { ShowBlock, ShowFile } from '../../../../contract/showcase.js'
 
 export const COVER = '封面'
 

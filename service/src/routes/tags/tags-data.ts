@@ -1,9 +1,6 @@
 import type { DB } from '../../db/connect.js'
 import { inTransaction } from '../../db/transaction.js'
-import { z } from '../../validation.js'
-
-export const tagRecord = z.object({ tag: z.string(), isSystem: z.boolean(), skin: z.string() })
-export type TagRecord = z.infer<typeof tagRecord>
+import type { TagRecord } from '../../../../contract/tags.js'
 
 /** Own tags first (newest first, as the picker shows a fresh one), then the service's in order. */
 export async function listTags(db: DB, cate: string, uid: number): Promise<TagRecord[]> {

@@ -5,37 +5,20 @@
  * then sees through a signed address asked for here.
  */
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { getRoute } from '../../operations.js'
 import { ok } from '../../envelope.js'
-import { replies } from '../../replies.js'
-import { z } from '../../validation.js'
 import { fail } from '../../envelope.js'
 import { IMAGE_BUCKET, PRIVATE_BUCKET, VIDEO_BUCKET } from '../../oss/buckets.js'
 import { PRIVATE_FOLDERS, privateKey, signedAddress } from '../../oss/private-address.js'
 import { issueCredentials } from '../../oss/credentials.js'
 import { credentialKey } from '../../oss/location.js'
 
-const stsReply = z.object({
-  AccessKeyId: z.string(),
-  AccessKeySecret: z.string(),
-  SecurityToken: z.string(),
-  Expiration: z.string(),
-  prefix: z.string(),
-  region: z.string(),
-  endpoint: z.string(),
-  buckets: z.object({ image: z.string(), video: z.string(), private: z.string() }),
-  /** Folders whose pictures go to the private bucket. */
-  privateFolders: z.array(z.string()),
-})
-
-const signQuery = z.object({ address: z.string().max(2048) })
-const signReply = z.object({ url: z.string() })
-
 const uploads: FastifyPluginAsyncZod = async (app) => {
   const { settings, clock } = app
   const key = credentialKey(settings)
   const { region, domain, stsTtlSec } = settings.oss
 
-  app.get('/upload/sts', { schema: { response: replies(stsReply) } }, async (req, reply) => {
+  app.get(...getRoute('upload/sts'), async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
     const credentials = issueCredentials(key, req.uid, clock.now(), stsTtlSec)
     return ok({
@@ -48,7 +31,7 @@ const uploads: FastifyPluginAsyncZod = async (app) => {
   })
 
   // Only the caller's own private pictures: the key must lie in the caller's folder.
-  app.get('/upload/sign', { schema: { querystring: signQuery, response: replies(signReply) } }, async (req, reply) => {
+  app.get(...getRoute('upload/sign'), async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
     const key = privateKey(settings, req.query.address)
     if (key === null || !key.startsWith(`${req.uid}/`)) fail('图片地址无效')

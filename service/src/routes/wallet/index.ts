@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { walletReply } from '../../../../contract/wallet.js'
+import { getRoute, postRoute } from '../../operations.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail, ok } from '../../envelope.js'
 import { account, balanceOf } from '../../ledger/accounts.js'
@@ -12,23 +14,9 @@ import { offeredProviders } from '../../domains/wallet/providers/index.js'
 import { ProviderUnavailable } from '../../domains/wallet/providers/provider.js'
 import { developmentProviders, devProvidersReply } from './dev-providers.js'
 import paymentNotices from './notices.js'
-import { cashTypes, payoutRecords, settlePayouts, withdraw } from '../../domains/wallet/withdrawals.js'
+import { payoutRecords, settlePayouts, withdraw } from '../../domains/wallet/withdrawals.js'
 
-const payBody = z.object({
-  tradeNo: z.string({ error: '缺少订单号' }).min(1, '缺少订单号').max(40, '订单号无效'),
-  coupon: z.string().max(40).default(''),
-  recharge: z.enum(['支付宝', '微信'], { error: '请选择支付方式' }).default('支付宝'),
-})
-const cashBody = z.object({
-  type: z.enum(cashTypes, { error: '请选择提现方式' }),
-  cash: int(0, Number.MAX_SAFE_INTEGER),
-  account: z.string().trim().max(100).default(''),
-})
-const cashQuery = z.object({ last: int(0, Number.MAX_SAFE_INTEGER).optional(), size: int(1, 50).default(10) })
 const devWalletBody = z.object({ phone, amount: int(1, 1_000_000_00) })
-const walletReply = z.object({ amount: z.number(), name: z.string() })
-const payReply = z.union([z.object({ allPay: z.literal(true) }), z.object({ wx: z.record(z.string(), z.string()) }), z.object({ ali: z.string() })])
-const cashRecord = z.object({ from: z.string(), amount: z.number(), time: z.number(), cash: z.boolean() })
 const devPayoutBody = z.object({ phone, result: z.enum(['success', 'fail']) })
 
 /** Wallets and payments; the providers' notifications have routes of their own. */
@@ -40,11 +28,9 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   registerPaymentJobs(app, providers)
   await app.register(paymentNotices, { providers })
 
-  app.get('/wallet/wallet', { schema: { response: replies(walletReply) } }, async (req) =>
-    ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }),
-  )
+  app.get(...getRoute('wallet/wallet'), async (req) => ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }))
 
-  app.post('/wallet/pay', { schema: { body: payBody, response: replies(payReply) } }, async (req) => {
+  app.post(...postRoute('wallet/pay'), async (req) => {
     const channel = channelOf[req.body.recharge]
     const provider = providers[channel]
     const start = await commitWithNotices(app, async (trx, now) => {
@@ -92,12 +78,12 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 export const withdrawals: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
 
-  app.post('/teacher/cash', { schema: { body: cashBody, response: replies(z.string()) } }, async (req) => {
+  app.post(...postRoute('teacher/cash'), async (req) => {
     await inTransaction(db, (trx) => withdraw(trx, req.coach, req.body, clock.now()))
     return ok('提现申请已提交，预计1-3个工作日到账')
   })
 
-  app.get('/teacher/cash', { schema: { querystring: cashQuery, response: replies(z.array(cashRecord)) } }, async (req) => {
+  app.get(...getRoute('teacher/cash'), async (req) => {
     return ok(await payoutRecords(db, req.coach.id, req.query.last, req.query.size))
   })
 }
