@@ -35,7 +35,7 @@ export function signedAddress(settings: Settings, key: string, now: number): str
   const expires = String(Math.floor(now / 1000) + settings.oss.signedUrlTtlSec)
   const signature = sign(account.secret, stringToSign('GET', {}, PRIVATE_BUCKET, key, {}, expires))
   const query = new URLSearchParams({ OSSAccessKeyId: account.id, Expires: expires, Signature: signature })
-  return `${publicUrl(settings, PRIVATE_BUCKET, key)}?${query}`
+  return `${publicUrl(settings, PRIVATE_BUCKET, key)}?${query.toString()}`
 }
 
 /** What a reader who may see the picture gets: private addresses signed, any other as it is. */
