@@ -7,10 +7,11 @@ import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import vueParser from 'vue-eslint-parser'
 import noImportCycle from './scripts/eslint/no-import-cycle.js'
 
 // The workspaces linted with their types; each one's files belong to its own tsconfig.json.
-const typed = ['service']
+const typed = ['service', 'console', 'container', 'e2e', 'bench']
 const typedFiles = typed.flatMap((w) => [`${w}/**/*.ts`, `${w}/**/*.vue`])
 
 const screensOf = (from) => ({
@@ -23,19 +24,22 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
-    files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
-  },
-  {
     files: typedFiles,
     extends: [tseslint.configs.recommendedTypeCheckedOnly],
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['*/vitest.config.ts'] }, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['*/vitest.config.ts', 'bench/baseline/*.ts'] }, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       // Fastify plugins, hooks and handlers are async by contract, whether or not they await.
       '@typescript-eslint/require-await': 'off',
       // Index reads carry `!` as if noUncheckedIndexedAccess were on: they name where a value is known to be there.
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
     },
+  },
+  {
+    // Vue's parser reads the file and hands its scripts to TypeScript's (the typed block above set TypeScript's alone).
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
   },
   {
     languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: { ...globals.browser, ...globals.node } },

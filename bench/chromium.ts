@@ -28,7 +28,7 @@ export const slow4g = {
 export interface PhonePage {
   page: Page
   cdp: CDPSession
-  close(): Promise<void>
+  close: () => Promise<void>
 }
 
 /** A fresh context (empty storage, so no token) at 375×812 with touch, and its DevTools session. */

@@ -19,9 +19,9 @@ export const READY_EVENT: ReadyEvent = 'tivaro:ready'
 export interface Device {
   phones: Phone[]
   pushClients: Map<AppKind, PushClient>
-  attach(appWindow: Window): NativeBridge
+  attach: (appWindow: Window) => NativeBridge
   /** The storage an installed app keeps, as the phone's own tools can reach it. */
-  appStorage(app: AppKind): Storage
+  appStorage: (app: AppKind) => Storage
 }
 
 export function createDevice(phones: Phone[], shared: { world: World; gallery: Gallery; log: CallLog }): Device {

@@ -35,7 +35,8 @@ document.getElementById('toolbar')!.append(...toolbar(mode, device, world, choos
 document.getElementById('phones')!.append(...phones.map((p) => p.el))
 fitPhones(phones.map((p) => p.el))
 document.getElementById('side')!.append(logPanel(log), pushPanel(device.pushClients, storage), gallery.panel())
-readPackageConfig().then((config) => phones.forEach((phone) => applyPackageConfig(phone, config)))
+// The package's settings apply when they come (reading them never fails); the phones start meanwhile.
+void readPackageConfig().then((config) => phones.forEach((phone) => applyPackageConfig(phone, config)))
 startPhones(device)
 // The device's clock follows the service's, which the development clock route moves on.
 void deviceClock.sync()

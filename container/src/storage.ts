@@ -15,11 +15,11 @@ export interface DeviceStorage {
 export function deviceStorage(scope = '', storage: Storage = localStorage): DeviceStorage {
   const prefix = PREFIX + (scope ? scope + ':' : '')
   return {
-    get(key, fallback) {
+    get<T>(key: string, fallback: T): T {
       const raw = storage.getItem(prefix + key)
       if (raw === null) return fallback
       try {
-        return JSON.parse(raw)
+        return JSON.parse(raw) as T
       } catch {
         return fallback
       }

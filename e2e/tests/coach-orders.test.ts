@@ -150,7 +150,7 @@ test("a rejected order leaves the coach's list and reads as refunded to the memb
   await expect(cards.locator('.order-card__amount')).toHaveText(`已退款￥${rejected!.refundFee / 100}`)
   // The coach's three ratings stand on one line of the card.
   const tops = await cards.locator('.t-ratings__item').evaluateAll((items) => items.map((i) => Math.round(i.getBoundingClientRect().top)))
-  expect(new Set(tops).size, `rating tops ${tops}`).toBe(1)
+  expect(new Set(tops).size, `rating tops ${tops.join(',')}`).toBe(1)
   await keepScreenshot(page, 'member-rejected-order', 'member')
   expect(problems).toEqual([])
 })

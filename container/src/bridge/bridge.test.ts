@@ -15,7 +15,7 @@ function stubService(routes: Record<string, { status?: number; body?: unknown }>
     vi.fn(async (path: string, init: RequestInit) => {
       calls.push({
         path,
-        body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
+        body: init.body === undefined ? undefined : JSON.parse(init.body as string),
         auth: (init.headers as Record<string, string> | undefined)?.authorization,
       })
       const route = routes[path] ?? { status: 404, body: { errcode: 404, errmsg: '未找到' } }
@@ -177,6 +177,25 @@ describe('device state', () => {
     expect(await answer((done) => bridge.cacheSize(done))).toBe(5)
     await answer<void>((done) => bridge.clearCache(done))
     expect(await answer((done) => bridge.cacheSize(done))).toBe(0)
+  })
+
+  it('answers a clear that the cache storage refuses, leaving no rejection unhandled', async () => {
+    vi.stubGlobal('caches', {
+      open: async () => ({ match: async () => undefined, keys: async () => [] }),
+      delete: async () => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      },
+    })
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const { bridge, answer } = testPhone()
+      await answer<void>((done) => bridge.clearCache(done))
+      await flush()
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 
   it('reports a picture it cannot fetch as not cached, keeping the remote address', async () => {

@@ -78,7 +78,9 @@ export function imageCacheOps({ phone }: PhoneContext): Pick<NativeBridge, 'cach
     clearCache(done) {
       for (const address of local.values()) URL.revokeObjectURL(address)
       local.clear()
-      store.clear().finally(done)
+      // Answered whether or not the store could be emptied; a refusal is no failure of the page.
+      const cleared = () => done()
+      store.clear().then(cleared, cleared)
     },
   }
 }

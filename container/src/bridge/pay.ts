@@ -59,7 +59,7 @@ function paySheet(ctx: PhoneContext, channel: Channel, request: unknown, finish:
           el('p', { class: 'dv-pay-line' }, `商品：${payee.subject}`),
         ],
         [
-          { text: '确认支付', kind: 'primary', onClick: () => askWallet(`${wallet}/pay`, request).then(() => finish('paid'), failed) },
+          { text: '确认支付', kind: 'primary', onClick: () => void askWallet(`${wallet}/pay`, request).then(() => finish('paid'), failed) },
           { text: '取消', kind: 'cancel', onClick: () => finish('cancelled') },
         ],
         'pay',

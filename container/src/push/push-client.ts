@@ -31,7 +31,7 @@ export interface PushClient {
   setShownInApp(handler: (message: string) => boolean): void
   onNoticeClick(handler: (event: { value: string }) => void): void
   /** Hands what the socket received to the web view: the listener, then a banner per message the view does not show itself. */
-  deliver(delivery: Delivery): void
+  deliver: (delivery: Delivery) => void
 }
 
 function newDeviceId(): string {
@@ -44,7 +44,7 @@ function summary(message: string): { title: string; text: string } {
     const record = JSON.parse(message) as Record<string, unknown>
     const name = typeof record.name === 'string' ? record.name : ''
     const body = typeof record.content === 'string' ? record.content : typeof record.text === 'string' ? record.text : ''
-    return { title: name || String(record.msgtype ?? '新消息'), text: body || '你有一条新消息' }
+    return { title: name || (typeof record.msgtype === 'string' ? record.msgtype : '新消息'), text: body || '你有一条新消息' }
   } catch {
     return { title: '新消息', text: message }
   }
