@@ -101,6 +101,25 @@ describe('dataView pull-to-refresh', () => {
     l.state.reset()
     expect(l.refreshes).toHaveLength(1)
   })
+
+  // A tab tapped while the last tab's refresh runs or returns: the new tab still gets its page.
+  it.each([
+    ['while the refresh waits for its answer', false],
+    ['while the refreshed list returns', true],
+  ])('starts a new refresh on a reset %s, and only the newest refresh decides where the list rests', async (_, answered) => {
+    const l = list()
+    l.loads[0]!(false)
+    l.state.reset()
+    if (answered) l.refreshes[0]!(true)
+    l.state.reset()
+    expect(l.refreshes).toHaveLength(2)
+    if (!answered) l.refreshes[0]!(true)
+    vi.advanceTimersByTime(300)
+    expect(l.state).toMatchObject({ status: 'refreshing', wait: true })
+    l.refreshes[1]!(false)
+    vi.advanceTimersByTime(300)
+    expect(l.state).toMatchObject({ status: 'idle', wait: false, allLoad: false })
+  })
 })
 
 describe('dataView load-more', () => {

@@ -30,7 +30,7 @@ export function usePagedList<T>(size: number, fetchPage: (first: boolean, held: 
     } catch {
       if (current()) done(false, true)
     } finally {
-      loaded.value = true
+      if (current()) loaded.value = true
     }
   }
 
