@@ -28,10 +28,13 @@ export interface PaidOrder {
   member: ReturnType<typeof session>
 }
 
-/** A new member buys one period of the demo coach and pays it from a balance credited for it. */
-export async function memberPays(request: APIRequestContext, target = '减脂塑形'): Promise<PaidOrder> {
-  const coach = await coachSession(request)
-  const { Tid, tradeName } = await coach.get<{ Tid: number; tradeName: string }>('teacher/teacher')
+/**
+ * A new member buys one period of a coach (the demo coach unless the journey brings its own) and
+ * pays it from a balance credited for it.
+ */
+export async function memberPays(request: APIRequestContext, target = '减脂塑形', coach?: ReturnType<typeof session>): Promise<PaidOrder> {
+  const seller = coach ?? (await coachSession(request))
+  const { Tid, tradeName } = await seller.get<{ Tid: number; tradeName: string }>('teacher/teacher')
   const phone = freshPhone()
   const { token } = await signedUpMember(request, phone, MEMBER_PASSWORD)
   const member = session(request, token)

@@ -147,10 +147,24 @@ describe('page_order', () => {
     ])
     ;(args[2] as (v: string) => void)('我不想接')
     await until(() => expect(UX.Success).toHaveBeenCalledWith('已拒绝，款项将退回学员'))
+    expect(UX.Ask).toHaveBeenCalledWith('拒绝订单', '拒绝后将全额退还学员 ￥330.00，订单不可恢复。', '拒绝订单')
     expect(sent('POST teacher/reject').map((r) => r.body)).toEqual([{ tradeNo: 'T1', why: '我不想接' }])
     await until(() => expect(wrapper.find('.order-card').exists()).toBe(false))
     expect(wrapper.get('.van-empty').text()).toContain('哎呀，没有找到任何内容')
     await until(() => expect(sent('GET teacher/tradeCount')).toHaveLength(2))
+  })
+
+  it('sends no rejection when the question naming the refund is declined', async () => {
+    vi.mocked(UX.Ask).mockResolvedValue(false)
+    serveOrders([[trade()]])
+    const { wrapper } = await openOrders()
+    await button(wrapper, '拒绝订单').trigger('click')
+    const [, , args] = vi.mocked(UX.OpenPage).mock.calls[0] as [string, string, unknown[]]
+    ;(args[2] as (v: string) => void)('我不想接')
+    await until(() => expect(UX.Ask).toHaveBeenCalledTimes(1))
+    await settle()
+    expect(fake.service.received.filter((r) => r.method === 'POST')).toEqual([])
+    expect(labels(wrapper)).toEqual(['拒绝订单', '联系学员', '接受订单'])
   })
 
   it('agrees to a refund, then asks for the next page; deleting a refunded order takes it out', async () => {

@@ -45,6 +45,9 @@ export const acceptQuestion = (t: Trade) => `接受后训练计划从今天开�
 /** What the coach is asked before refunding: the amount that goes back to the student. */
 export const refundQuestion = (t: Trade) => `同意后将从您的收入中退还学员 ￥${money(t.refundFee)}，退款不可撤回。`
 
+/** What the coach is asked before rejecting: the student gets back all that was paid. */
+export const rejectQuestion = (t: Pick<Trade, 'realpayFee'>) => `拒绝后将全额退还学员 ￥${money(Number(t.realpayFee) || 0)}，订单不可恢复。`
+
 /** The four tabs, in the order the counts come. */
 export const ORDER_TABS = ['待处理', '进行中', '已完成', '退款售后'] as const
 export type OrderTab = (typeof ORDER_TABS)[number]
