@@ -1,9 +1,11 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { signIn, signInHome, watchProblems } from '../helpers/demo'
-import { data, freshPhone, registerAccount, serviceLogin } from '../helpers/dev-service'
+import { freshPhone, registerAccount } from '../helpers/dev-service'
+import { memberPays } from '../helpers/money'
+import { COACH_PASSWORD, newCoach } from '../helpers/new-coach'
 import { workbenchSums, type Earnings } from '../../app/common/earnings'
 import { money } from '../../app/shell/filters'
-import { keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
+import { expectHome, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -13,21 +15,23 @@ const statusBar = (page: Page) => phoneScreen(page, 'coach').locator('.dv-status
 const barItem = (app: FrameLocator, label: string) => app.locator('.tab-bar__item', { hasText: label }).filter({ visible: true })
 const deskTab = (app: FrameLocator) => app.locator('.tab-host__tab[data-tab="tab_desk"]')
 
-test('a coach reads the workbench, a news item whose script never runs, and shares it to WeChat', async ({ page }) => {
+test('a coach reads the workbench, a news item whose script never runs, and shares it to WeChat', async ({ page, request }) => {
   const problems = watchProblems(page)
-  const app = await signInHome(page, 'coach')
+  // The journey's own coach, with an order accepted today, so that no other journey moves the sums.
+  const { phone, coach } = await newCoach(request)
+  const order = await memberPays(request, undefined, coach)
+  await coach.post('teacher/accept', { tradeNo: order.tradeNo })
+  const app = await signIn(page, 'coach', phone, COACH_PASSWORD)
+  await expectHome(app)
 
   await barItem(app, '工作台').click()
   const desk = deskTab(app)
   await expect(desk.locator('.nav__title')).toHaveText('工作台')
   await expect(desk.locator('.desk__sum span')).toHaveText(['昨日收入', '近7日收入', '待收款金额', '昨日订单金额', '今日订单金额'])
-  // The sums are the demo coach's earnings as the service counts them from its ledger.
-  const { access_token } = await serviceLogin(page.request, '13900000001', 'tivaro123')
-  const earnings = await data<Earnings>(
-    page.request.get('/api/teacher/countMoney', { params: { lastDay: '7' }, headers: { authorization: `Bearer ${access_token}` } }),
-  )
-  const sums = workbenchSums(earnings).map((x) => money(x.value))
+  // The sums are the coach's earnings as the service counts them from its ledger.
+  const sums = workbenchSums(await coach.get<Earnings>('teacher/countMoney', { lastDay: 7 })).map((x) => money(x.value))
   expect(sums[2]).not.toBe('0')
+  expect(sums[4]).not.toBe('0')
   await expect(desk.locator('.desk__sum b')).toHaveText(sums)
   await expect(desk.locator('.desk__tile')).toHaveText(['我的订单', '资源库', '免费课程', '数据统计'])
   await expect(desk.locator('.news-row', { hasText: PAYLOAD_NEWS })).toBeVisible()

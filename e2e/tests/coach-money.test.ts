@@ -1,8 +1,9 @@
 import { expect, test, type FrameLocator } from '@playwright/test'
-import { signInHome, watchProblems } from '../helpers/demo'
+import { signIn, signInHome, watchProblems } from '../helpers/demo'
 import { data } from '../helpers/dev-service'
-import { confirmAmount } from '../helpers/money'
-import { keepScreenshot, openOnRootStack, screen } from '../helpers/simulator'
+import { coachSession, confirmAmount, memberPays, moneyText } from '../helpers/money'
+import { COACH_PASSWORD, newCoach } from '../helpers/new-coach'
+import { expectHome, keepScreenshot, openOnRootStack, screen } from '../helpers/simulator'
 
 const tab = (orders: ReturnType<typeof screen>, label: string) => orders.locator('.orders-tabs__tab', { hasText: label })
 const card = (orders: ReturnType<typeof screen>) => orders.locator('.order-card')
@@ -16,12 +17,20 @@ async function openOrders(page: Parameters<typeof openOnRootStack>[0], app: Fram
   return orders
 }
 
-test('the demo coach accepts the seeded new order, grants the open refund, and withdraws the settled share', async ({ page }) => {
+test('a coach accepts a new order, grants an open refund, and the wallet holds what is left of the shares', async ({ page, request }) => {
   const problems = watchProblems(page)
-  const app = await signInHome(page, 'coach')
+  // The journey's own coach, with one order waiting and one accepted whose member asks for a refund.
+  const { phone, coach } = await newCoach(request)
+  await memberPays(request, undefined, coach)
+  const refunding = await memberPays(request, undefined, coach)
+  await coach.post('teacher/accept', { tradeNo: refunding.tradeNo })
+  await refunding.member.post('user/refund', { tradeNo: refunding.tradeNo, whyRefund: '时间安排不开' })
+
+  const app = await signIn(page, 'coach', phone, COACH_PASSWORD)
+  await expectHome(app)
   const orders = await openOrders(page, app)
 
-  // A new order waits: the coach's amount is what was paid less the service fee.
+  // The new order waits: the coach's amount is what was paid less the service fee.
   await expect(card(orders)).toHaveCount(1)
   await expect(card(orders).first().locator('.order-card__amount')).toContainText('待收款')
   await keepScreenshot(page, 'page_order-waiting', 'coach')
@@ -41,30 +50,34 @@ test('the demo coach accepts the seeded new order, grants the open refund, and w
   await confirmAmount(app, asked, '同意退款')
   await expect(card(orders).filter({ hasText: '申请退款' })).toHaveCount(0)
 
-  // The wallet: the whole settled share goes to Alipay; the payout stand-in then pays it.
-  const { access_token } = await data<{ access_token: string }>(
-    page.request.post('/api/user/login', { data: { username: '13900000001', password: 'tivaro123' } }),
-  )
-  const before = await data<{ AbleCash: number; Blance: number }>(
-    page.request.get('/api/teacher/teacher', { headers: { authorization: `Bearer ${access_token}` } }),
-  )
-  expect(before.AbleCash).toBeGreaterThan(0)
+  // Nothing is settled yet: the wallet holds the shares still to be earned, none of it withdrawable.
+  const after = await coach.get<{ AbleCash: number; Blance: number }>('teacher/teacher')
+  expect(after).toMatchObject({ AbleCash: 0, Blance: expect.any(Number) })
+  expect(after.Blance).toBeGreaterThanOrEqual(share)
   await openOnRootStack(page, 'page_wallet', 'coach')
   const wallet = screen(app, 'page_wallet')
-  const yuan = (hundredths: number) => (hundredths / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-  await expect(wallet.getByText(yuan(before.Blance)).first()).toBeVisible()
-  await expect(wallet.getByText(`${yuan(before.AbleCash)}元`)).toBeVisible()
+  await expect(wallet.locator('.wallet__balance')).toHaveText(`￥${moneyText(after.Blance)}`)
+  await expect(wallet.locator('[data-channel="支付宝"] .wallet__right')).toHaveText('0元')
+  expect(problems).toEqual([])
+})
+
+test('the demo coach withdraws the settled share to Alipay, and the payout reaches the log', async ({ page, request }) => {
+  const problems = watchProblems(page)
+  // The demo coach's settled share moves only with the clock, which no journey beside this one
+  // moves, and only this journey withdraws it; what is still held changes with other journeys' orders.
+  const coach = await coachSession(request)
+  const before = await coach.get<{ AbleCash: number }>('teacher/teacher')
+  expect(before.AbleCash).toBeGreaterThan(0)
+  const app = await signInHome(page, 'coach')
+  await openOnRootStack(page, 'page_wallet', 'coach')
+  const wallet = screen(app, 'page_wallet')
+  await expect(wallet.locator('[data-channel="支付宝"] .wallet__right')).toHaveText(`${moneyText(before.AbleCash)}元`)
   await keepScreenshot(page, 'page_wallet-before', 'coach')
   await wallet.getByText('提现到 支付宝').click()
   await wallet.getByPlaceholder('请输入支付宝收款账号').fill('13900000001')
   await wallet.getByRole('button', { name: '确认提现' }).click()
-  await expect
-    .poll(
-      async () =>
-        (await data<{ AbleCash: number }>(page.request.get('/api/teacher/teacher', { headers: { authorization: `Bearer ${access_token}` } }))).AbleCash,
-    )
-    .toBe(0)
-  await data(page.request.post('/api/dev/payout', { data: { phone: '13900000001', result: 'success' } }))
+  await expect.poll(async () => (await coach.get<{ AbleCash: number }>('teacher/teacher')).AbleCash).toBe(0)
+  await data(request.post('/api/dev/payout', { data: { phone: '13900000001', result: 'success' } }))
   await openOnRootStack(page, 'page_wallet_log', 'coach')
   const log = screen(app, 'page_wallet_log')
   await expect(log.getByText('已到账').first()).toBeVisible()

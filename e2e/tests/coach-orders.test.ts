@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 import { submitLogin } from '../helpers/account'
-import { demo, watchProblems } from '../helpers/demo'
-import { coachSession, confirmAmount, memberOrder, memberPays, MEMBER_PASSWORD, type PaidOrder } from '../helpers/money'
+import { watchProblems } from '../helpers/demo'
+import { confirmAmount, memberOrder, memberPays, MEMBER_PASSWORD, moneyText, type PaidOrder } from '../helpers/money'
+import { COACH_PASSWORD, newCoach, type NewCoach } from '../helpers/new-coach'
 import { appFrame, expectHome, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
@@ -20,13 +21,19 @@ async function openOrders(app: FrameLocator) {
 const cardOf = (orders: ReturnType<typeof screen>, order: PaidOrder) => orders.locator('.order-card', { hasText: order.name })
 const tab = (orders: ReturnType<typeof screen>, label: string) => orders.locator('.orders-tabs__tab', { hasText: label })
 
-/** Both phones side by side: the member who paid on the left, the demo coach on the right, on the orders. */
-async function bothApps(page: Page, order: PaidOrder) {
+/** A coach of the journey's own, and a new member's paid order with them. */
+async function paidOrder(request: APIRequestContext) {
+  const coach = await newCoach(request)
+  return { coach, order: await memberPays(request, undefined, coach.coach) }
+}
+
+/** Both phones side by side: the member who paid on the left, the coach on the right, on the orders. */
+async function bothApps(page: Page, order: PaidOrder, coach: NewCoach) {
   await page.goto('/?app=both')
   const signedIn: FrameLocator[] = []
   for (const [kind, phone, password] of [
     ['member', order.phone, MEMBER_PASSWORD],
-    ['coach', demo.coach, demo.password],
+    ['coach', coach.phone, COACH_PASSWORD],
   ] as const) {
     await expect(phoneScreen(page, kind).locator('.dv-launch')).toHaveClass(/dv-gone/, { timeout: 5000 })
     const app = appFrame(page, kind)
@@ -38,21 +45,11 @@ async function bothApps(page: Page, order: PaidOrder) {
   return { member, app, orders: await openOrders(app) }
 }
 
-/**
- * The tab's bubble shows what the service counts now (other journeys change the demo coach's
- * orders too, so the count is read back rather than predicted).
- */
-async function expectBubbleFollows(request: APIRequestContext, orders: ReturnType<typeof screen>, label: string) {
-  const coach = await coachSession(request)
-  const index = ['待处理', '进行中', '已完成', '退款售后'].indexOf(label)
-  await expect
-    .poll(async () => {
-      const bubble = tab(orders, label).locator('.orders-tabs__bubble')
-      const shown = (await bubble.count()) ? await bubble.textContent() : '0'
-      const counts = await coach.get<{ count: number }[]>('teacher/tradeCount')
-      return shown === String(counts[index]!.count)
-    })
-    .toBe(true)
+/** The count a tab's bubble shows; no bubble for none. */
+async function expectBubble(orders: ReturnType<typeof screen>, label: string, count: number) {
+  const bubble = tab(orders, label).locator('.orders-tabs__bubble')
+  if (count === 0) await expect(bubble).toHaveCount(0)
+  else await expect(bubble).toHaveText(String(count))
 }
 
 /** The member's own order list, on one tab. */
@@ -66,14 +63,15 @@ async function memberSees(page: Page, member: FrameLocator, tabLabel: string) {
 test('a coach accepts a paid order, agrees to the refund the member asks for, and deletes it', async ({ page, request }) => {
   test.setTimeout(60_000)
   const problems = watchProblems(page)
-  const order = await memberPays(request)
-  const { member, app, orders } = await bothApps(page, order)
+  const { coach, order } = await paidOrder(request)
+  const { member, app, orders } = await bothApps(page, order, coach)
   await expect(await memberSees(page, member, '待处理')).toHaveCount(1)
 
   const card = cardOf(orders, order)
   await expect(card.locator('.order-card__amount')).toHaveText(/^待收款￥\d+(\.\d+)?$/)
   await expect(card.locator('.order-card__button')).toHaveText(['拒绝订单', '联系学员', '接受订单'])
-  await expect(tab(orders, '待处理').locator('.orders-tabs__bubble')).toHaveText(/^\d+$/)
+  await expectBubble(orders, '待处理', 1)
+  await expectBubble(orders, '进行中', 0)
   await keepScreenshot(page, 'page_order', 'coach')
 
   // Accepting asks first, naming the coach's share; the tab counts follow.
@@ -83,14 +81,16 @@ test('a coach accepts a paid order, agrees to the refund the member asks for, an
   await expect(toast(app, '接单成功')).toBeVisible()
   await expect(card.locator('.order-card__amount')).toHaveText(/^已收款￥/)
   await expect(card.locator('.order-card__button')).toHaveText(['学员资料', '联系学员', '安排课程'])
-  await expectBubbleFollows(request, orders, '待处理')
-  await expectBubbleFollows(request, orders, '进行中')
+  await expectBubble(orders, '待处理', 0)
+  await expectBubble(orders, '进行中', 1)
   const going = await memberSees(page, member, '进行中')
   await expect(going).toHaveCount(1)
   await expect(going.locator('.order-card__amount')).toHaveText(/^已付款￥/)
 
   // Within 72 hours of acceptance the member may still cancel; the coach decides. The card
   // shows the amount the service will refund, without a reload.
+  // A tab tapped while the one before is still loading shows its own orders.
+  await screen(member, 'page_order').locator('.orders__tab', { hasText: '已完成' }).click()
   const all = await memberSees(page, member, '全部')
   await expect(all).toHaveCount(1)
   const mine = all.first()
@@ -132,17 +132,33 @@ test('a coach accepts a paid order, agrees to the refund the member asks for, an
   expect(problems).toEqual([])
 })
 
-test("a rejected order leaves the coach's list and reads as refunded to the member", async ({ page, request }) => {
+test("a rejected order, confirmed with the refund, leaves the coach's list and reads as refunded to the member", async ({ page, request }) => {
   const problems = watchProblems(page)
-  const order = await memberPays(request)
-  const { member, app, orders } = await bothApps(page, order)
+  const { coach, order } = await paidOrder(request)
+  const { member, app, orders } = await bothApps(page, order, coach)
+  const paid = (await memberOrder(order, '待处理'))!
 
-  await cardOf(orders, order).getByRole('button', { name: '拒绝订单' }).click()
-  const sheet = screen(app, 'page_input')
-  await expect(sheet.getByText('学员选错了内容，需要重新下单')).toBeVisible()
-  await keepScreenshot(page, 'page_order-reject', 'coach')
-  await sheet.getByText('没有时间培训学员').click()
+  // Declining the question leaves the order waiting.
+  const reject = async () => {
+    await cardOf(orders, order).getByRole('button', { name: '拒绝订单' }).click()
+    const sheet = screen(app, 'page_input')
+    await expect(sheet.getByText('学员选错了内容，需要重新下单')).toBeVisible()
+    await keepScreenshot(page, 'page_order-reject', 'coach')
+    await sheet.getByText('没有时间培训学员').click()
+  }
+  await reject()
+  const question = app.locator('.van-dialog').filter({ visible: true })
+  await expect(question.locator('.van-dialog__message')).toContainText(`全额退还学员 ￥${moneyText(paid.realpayFee)}`)
+  await keepScreenshot(page, 'page_order-reject-question', 'coach')
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toHaveCount(0)
+  await expect(cardOf(orders, order).locator('.order-card__button')).toHaveText(['拒绝订单', '联系学员', '接受订单'])
+  expect(await memberOrder(order, '待处理')).toMatchObject({ isReject: false })
+
+  await reject()
+  await confirmAmount(app, paid.realpayFee, '拒绝订单')
   await expect(cardOf(orders, order)).toHaveCount(0)
+  await expectBubble(orders, '待处理', 0)
 
   const rejected = await memberOrder(order, '全部')
   expect(rejected).toMatchObject({ isReject: true })
@@ -160,8 +176,8 @@ test('a member cancels before acceptance: asked with the amount, refunded at onc
   request,
 }) => {
   const problems = watchProblems(page)
-  const order = await memberPays(request)
-  const { member, orders } = await bothApps(page, order)
+  const { coach, order } = await paidOrder(request)
+  const { member, orders } = await bothApps(page, order, coach)
   const paid = (await memberOrder(order, '待处理'))!
 
   const waiting = await memberSees(page, member, '待处理')

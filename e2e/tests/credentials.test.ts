@@ -69,7 +69,8 @@ test('a new coach passes the identity check and the qualification review, publis
   await card.getByPlaceholder('18位号码').fill('330102199205173426')
   await desk.screenshot({ path: 'artifacts/screens/console-identities.png' })
   await card.getByRole('button', { name: '通过' }).click()
-  await expect(desk.getByText('没有待审核的实名认证')).toBeVisible()
+  // Other journeys' coaches may be in the queue beside this one: only this card leaves it.
+  await expect(card).toHaveCount(0)
 
   // Pulling down shows the verified card; "进入Tivaro" leads on to the qualification gate.
   await pullDown(page, gate)
@@ -177,10 +178,13 @@ test('a new coach passes the identity check and the qualification review, publis
   await expect(profile.getByText('瑜伽教练证')).toBeVisible()
   await desk.screenshot({ path: 'artifacts/screens/console-qualifications.png' })
   await profile.getByRole('button', { name: '通过' }).click()
-  await expect(desk.getByText('没有待审核的资质认证')).toBeVisible()
+  await expect(profile).toHaveCount(0)
   await desk.getByRole('menuitem', { name: '操作日志' }).click()
-  await expect(desk.locator('.el-table__row')).toHaveCount(2)
-  await expect(desk.locator('.el-table__row').first()).toContainText('资质通过')
+  // The log holds the operator's other decisions too; this coach's are the two just taken, newest first.
+  const logged = desk.locator('.el-table__row', { hasText: phone })
+  await expect(logged).toHaveCount(2)
+  await expect(logged.first()).toContainText('资质通过')
+  await expect(logged.last()).toContainText('实名通过')
 
   // Passed: the profile reads back, and the way back leads to the showcase tab.
   await pullDown(page, zz)
