@@ -117,6 +117,8 @@ export interface TeachersTable {
   score_active: Generated<number>
   score_result: Generated<number>
   score_service: Generated<number>
+  /** Evaluations members have given, which the scores average (with the starting score). */
+  evaluation_count: Generated<number>
   created_at: number
   /** The offer: price of one 30-day period (hundredths of a yuan) and how it is delivered. */
   service_price: Generated<number>

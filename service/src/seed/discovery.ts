@@ -227,7 +227,12 @@ async function seedCoachContent(db: DB, put: Put, plan: CoachPlan, students: num
   }
   await db
     .updateTable('teachers')
-    .set({ score_service: average(scores.map((s) => s[0])), score_active: average(scores.map((s) => s[1])), score_result: average(scores.map((s) => s[2])) })
+    .set({
+      score_service: average(scores.map((s) => s[0])),
+      score_active: average(scores.map((s) => s[1])),
+      score_result: average(scores.map((s) => s[2])),
+      evaluation_count: scores.length,
+    })
     .where('id', '=', tid)
     .execute()
 }

@@ -52,7 +52,12 @@ export async function evaluateTrade(db: DB, t: Trade, e: Evaluation, now: number
   const average = (sum: number) => (STARTING_SCORE + Number(sum)) / (Number(sums.n) + 1)
   await db
     .updateTable('teachers')
-    .set({ score_service: average(sums.service), score_active: average(sums.active), score_result: average(sums.result) })
+    .set({
+      score_service: average(sums.service),
+      score_active: average(sums.active),
+      score_result: average(sums.result),
+      evaluation_count: Number(sums.n),
+    })
     .where('id', '=', t.teacher_id)
     .execute()
 }

@@ -10,7 +10,12 @@ import type { OrderKey, TeacherCard } from '../../../../contract/discovery.js'
  */
 const teacherOrder: Record<OrderKey, { by: Expression<unknown>; direction: 'asc' | 'desc' }> = {
   销量: { by: sql`teachers.sales`, direction: 'desc' },
-  评分: { by: sql`(teachers.score_service + teachers.score_active + teachers.score_result)`, direction: 'desc' },
+  // Evaluated coaches by their scores, then those nobody has evaluated yet (a score sum is at most
+  // 15, so the 100 keeps every evaluated coach ahead of the starting scores of a new one).
+  评分: {
+    by: sql`((case when teachers.evaluation_count > 0 then 100 else 0 end) + teachers.score_service + teachers.score_active + teachers.score_result)`,
+    direction: 'desc',
+  },
   入驻时间: { by: sql`teachers.created_at`, direction: 'desc' },
   价格从低到高: { by: sql`teachers.service_price`, direction: 'asc' },
   价格从高到低: { by: sql`teachers.service_price`, direction: 'desc' },

@@ -237,6 +237,34 @@ describe('evaluations', () => {
     expect((await w.trade(tradeNo)).is_ping).toBe(0)
   })
 
+  it('ranks evaluated coaches by their scores under "评分", and a coach nobody has evaluated after them', async () => {
+    const [best, good, unrated] = [await w.coach(), await w.coach(), await w.coach()]
+    const ids = [best.tid, good.tid, unrated.tid]
+    // The unrated coach holds the starting scores a qualification gives, above both others' 4s.
+    await db.updateTable('teachers').set({ trade_name: '攀岩' }).where('id', 'in', ids).execute()
+    await db.updateTable('teachers').set({ score_service: 5, score_active: 5, score_result: 5 }).where('id', '=', unrated.tid).execute()
+    const ranked = async () =>
+      ((await get('user/teacher', { order: '评分', tradeName: '攀岩', page: '1', size: '10' }, stranger.token)).body.data as { Tid: number }[]).map(
+        (t) => t.Tid,
+      )
+    // Nobody evaluated yet: by the scores alone, equal ones newest first.
+    expect(await ranked()).toEqual([unrated.tid, good.tid, best.tid])
+
+    for (const [c, score] of [
+      [good, 3],
+      [best, 5],
+    ] as const) {
+      const { m, tradeNo } = await w.orderIn('completed', c)
+      expect((await post('user/ping', ping(tradeNo, { scoreService: score, scoreActive: score, scoreResult: score }), m.token)).body.errcode).toBe(0)
+    }
+    expect(await ranked()).toEqual([best.tid, good.tid, unrated.tid])
+    expect(await db.selectFrom('teachers').select('evaluation_count').where('id', 'in', ids).orderBy('id').execute()).toEqual([
+      { evaluation_count: 1 },
+      { evaluation_count: 1 },
+      { evaluation_count: 0 },
+    ])
+  })
+
   it('takes pictures of our object store', async () => {
     const { m, tradeNo } = await w.orderIn('completed', coach)
     expect((await post('user/ping', ping(tradeNo, { thumbTwo: picture(`${m.uid}/ping/1.png`) }), m.token)).body.errcode).toBe(0)
