@@ -1,9 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
-import { signInHome, watchProblems } from '../helpers/demo'
-import { advanceClock, coachSession, memberPays, payOut } from '../helpers/money'
-import { allowPermission, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
+import { signIn, watchProblems } from '../helpers/demo'
+import { advanceClock, memberPays, payOut } from '../helpers/money'
+import { COACH_PASSWORD, newCoach } from '../helpers/new-coach'
+import { allowPermission, expectHome, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -48,14 +49,17 @@ async function shareTotal(page: Page, app: FrameLocator, total: number) {
 test('after days of training the coach withdraws all that is withdrawable, sees the income on the chart and shares the total', async ({ page, request }) => {
   test.setTimeout(60_000)
   const problems = watchProblems(page)
-  const coach = await coachSession(request)
-  const order = await memberPays(request)
+  // The journey's own coach: what the chart and the wallet show is this order's alone, whatever
+  // the journeys before this one left with other coaches as they moved the clock.
+  const { phone, coach } = await newCoach(request)
+  const order = await memberPays(request, undefined, coach)
   await coach.post('teacher/accept', { tradeNo: order.tradeNo })
   await advanceClock(request, 3 * DAY_MS)
   const before = await coach.get<{ AbleCash: number; Blance: number; Total: number }>('teacher/teacher')
   expect(before.AbleCash).toBeGreaterThan(0)
 
-  const app = await signInHome(page, 'coach')
+  const app = await signIn(page, 'coach', phone, COACH_PASSWORD)
+  await expectHome(app)
   await openOnRootStack(page, 'page_wallet', 'coach')
   const wallet = screen(app, 'page_wallet')
   await expect(wallet.locator('.wallet__balance')).toHaveText(`￥${money(before.Blance)}`)
@@ -81,7 +85,7 @@ test('after days of training the coach withdraws all that is withdrawable, sees 
   await expect(latest.locator('.cash-log__state')).toHaveText('进行中')
   await keepScreenshot(page, 'page_wallet_log', 'coach')
   await back(app, 'page_wallet_log')
-  await payOut(request)
+  await payOut(request, phone)
   await wallet.getByText('提现记录').click()
   await expect(screen(app, 'page_wallet_log').locator('.cash-log__item').first().locator('.cash-log__state')).toHaveText('已到账')
   await back(app, 'page_wallet_log')
@@ -105,7 +109,7 @@ test('after days of training the coach withdraws all that is withdrawable, sees 
   expect(drawn.x).toBeGreaterThanOrEqual(box.x)
   expect(drawn.y).toBeGreaterThanOrEqual(box.y)
   expect(drawn.x + drawn.width).toBeLessThanOrEqual(box.x + box.width)
-  // About three weeks back: a day between the earlier journeys' moves of the clock, without income.
+  // About three weeks back, before the coach joined: no income.
   await chart.locator('.area-chart').click({ position: { x: box.width * 0.62, y: box.height / 2 } })
   await expect(label).toHaveText('0')
   await back(app, 'page_chart')
