@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 import { demo, signIn, watchProblems } from '../helpers/demo'
-import { data, freshPhone, registerAccount, serviceLogin } from '../helpers/dev-service'
+import { data, serviceLogin } from '../helpers/dev-service'
 import { confirmAmount } from '../helpers/money'
+import { answerReport, auth, balanceOf, cashier, newMember, openPurchase } from '../helpers/purchase'
 import { allowPermission, keepScreenshot, openOnStack, phoneScreen, pickFromAlbum, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
@@ -13,47 +14,6 @@ const picture = {
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
 }
 
-const auth = (token: string) => ({ authorization: `Bearer ${token}` })
-
-/** A new member with a filled base profile (so no welcome prompt) and, if asked, a balance. */
-async function newMember(request: APIRequestContext, balance = 0) {
-  const phone = freshPhone()
-  await registerAccount(request, phone, 'secret1')
-  const { access_token: token } = await serviceLogin(request, phone, 'secret1')
-  await data(
-    request.post('/api/user/base', {
-      headers: auth(token),
-      data: { headimg: '', nickname: '新学员', sex: '男', age: 28, province: '浙江省', city: '杭州市', sign: '坚持就是胜利' },
-    }),
-  )
-  if (balance) await data(request.post('/api/dev/wallet', { data: { phone, amount: balance } }))
-  return { phone, token }
-}
-
-/** Answers the whole body report through the service, as a member who filled it earlier. */
-async function answerReport(request: APIRequestContext, token: string) {
-  const items = await data<{ cate: string; name: string; options: string[] }[]>(request.get('/api/user/bodydata', { headers: auth(token) }))
-  await data(
-    request.post('/api/user/bodydata', { headers: auth(token), data: { data: items.map((i) => ({ cate: i.cate, name: i.name, value: i.options[0] })) } }),
-  )
-}
-
-const balanceOf = async (request: APIRequestContext, token: string) =>
-  (await data<{ amount: number }>(request.get('/api/wallet/wallet', { headers: auth(token) }))).amount
-
-/** From the coach search to the demo coach's homepage and on to the purchase page. */
-async function openPurchase(page: Page, app: FrameLocator) {
-  await openOnStack(page, 'page_teacher_search')
-  const search = screen(app, 'page_teacher_search')
-  await search.getByPlaceholder('输入教练昵称查找').fill('陈教练')
-  await search.locator('.coach-card').first().click()
-  const home = screen(app, 'page_teacherinfo')
-  await home.getByRole('button', { name: '请TA指导' }).click()
-  const buy = screen(app, 'page_buy')
-  await expect(buy.getByText('执行时间')).toBeVisible()
-  return { home, buy }
-}
-
 /** Picks a choice in the input sheet that slid up. */
 async function choose(app: FrameLocator, title: string, value: string) {
   const sheet = screen(app, 'page_input')
@@ -62,7 +22,6 @@ async function choose(app: FrameLocator, title: string, value: string) {
   await expect(sheet).toHaveCount(0)
 }
 
-const cashier = (app: FrameLocator) => app.locator('.cashier')
 const deviceSheet = (page: Page) => phoneScreen(page).locator('[data-role="pay"]')
 
 test('a new member fills the body report on the way, buys two periods with a ticket, pays partly by Alipay and cancels for a refund', async ({ page }) => {

@@ -6,6 +6,7 @@ import { findByPhone } from '../accounts/accounts-data.js'
 import { scenes } from '../../../../contract/accounts.js'
 import { PHONE_CHANGED } from '../accounts/sms-notices.js'
 import { issueWxCode } from '../accounts/wx-codes.js'
+import { checkLedger } from '../../ledger/check.js'
 
 const smsQuery = z.object({ phone, scene: z.enum([...scenes, PHONE_CHANGED]) })
 const wxCodeBody = z.object({
@@ -27,7 +28,7 @@ const clockBody = z.object({
 
 /**
  * Development helpers for the simulator and the journeys: the SMS inbox, WeChat authorisation,
- * token revocation and the clock (which runs the jobs it makes due). Registered only outside production.
+ * token revocation, the clock (which runs the jobs it makes due) and the ledger's check. Registered only outside production.
  */
 const dev: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
@@ -83,6 +84,9 @@ const dev: FastifyPluginAsyncZod = async (app) => {
     await app.jobs.runDue()
     return ok({ now: clock.now() })
   })
+
+  // What breaks the ledger's invariants, for journeys that move money: an empty list when it holds.
+  app.get('/dev/ledger', { config, schema: { response: replies(z.array(z.string())) } }, async () => ok(await checkLedger(db)))
 }
 
 export default dev
