@@ -20,9 +20,7 @@ export const settings = {
   /** The address a shared card's QR code leads to: the product's page for newcomers. */
   shareLink: env.VITE_SHARE_LINK ?? (typeof location === 'undefined' ? 'http://localhost:8787/' : `${location.origin}/`),
   oss: {
-    region: env.VITE_OSS_REGION ?? 'oss-cn-hangzhou',
-    /** Public domain after "<bucket>.<region>."; the stand-in answers on localhost. */
-    domain: env.VITE_OSS_DOMAIN ?? (typeof location === 'undefined' ? 'localhost:8787' : location.host),
+    // Region and address come with the upload credentials (`upload/sts`), from the service's settings.
     imageBucket: 'qpapp-image',
     videoBucket: 'qpapp-video',
     /** Identity cards and certificates: read only through addresses the service signs. */

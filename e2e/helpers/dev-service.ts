@@ -53,3 +53,6 @@ export function freshPhone(): string {
   const n = (Date.now() % 1_000_000) * 1000 + worker * 100 + (issued++ % 100)
   return `15${String(n).padStart(9, '0')}`
 }
+
+/** The object-store stand-in's host, as the development runner starts it: the service's port + 3000. */
+export const storeHost = (page: { url(): string }) => `localhost:${Number(new URL(page.url()).port) + 3000}`

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signedUpMember } from '../helpers/dev-service'
+import { signedUpMember, storeHost } from '../helpers/dev-service'
 
 /** Starts `_ossImage` as a screen would, collecting each result on the window and asking for the next. */
 async function startImageUpload(page: Page, baseName: string) {
@@ -59,7 +59,7 @@ test('a picture chosen in the member app is uploaded to the object store and ser
 
   await expect.poll(() => page.evaluate(() => (window as unknown as { uploaded: unknown[] }).uploaded.length), { timeout: 15_000 }).toBe(2)
   const results = await page.evaluate(() => (window as unknown as { uploaded: { code: number; serverid: string; thumb: string; size: number }[] }).uploaded)
-  const origin = `http://qpapp-image.oss-cn-hangzhou.${new URL(page.url()).host}`
+  const origin = `http://qpapp-image.oss-cn-hangzhou.${storeHost(page)}`
   expect(results).toEqual([
     { code: 200, serverid: `${origin}/${baseName}-0`, thumb: '', size: large.length },
     { code: 200, serverid: `${origin}/${baseName}-1`, thumb: '', size: small.length },
@@ -101,6 +101,6 @@ test('the object store refuses an upload outside the account prefix', async ({ p
   // A failed upload is skipped without a report, and nothing was stored.
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { uploaded: unknown[] }).uploaded)).toEqual([])
-  const origin = `http://qpapp-image.oss-cn-hangzhou.${new URL(page.url()).host}`
+  const origin = `http://qpapp-image.oss-cn-hangzhou.${storeHost(page)}`
   expect(await page.evaluate((url) => fetch(url).then((r) => r.status), `${origin}/${foreignName}-0`)).toBe(404)
 })

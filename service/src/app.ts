@@ -26,6 +26,7 @@ import sharedClock from './routes/dev/shared-clock.js'
 import push from './routes/push/index.js'
 import uploads from './routes/uploads/index.js'
 import objectStore from './oss/index.js'
+import { storeBeside } from './oss/beside.js'
 import discovery from './routes/discovery/index.js'
 import news from './routes/news/index.js'
 import earnings from './routes/earnings/index.js'
@@ -123,7 +124,7 @@ export async function buildApp(options: AppOptions = {}) {
     },
     { prefix: '/api' },
   )
-  await app.register(objectStore)
+  if (!settings.oss.endpoint) await app.register(objectStore, storeBeside(app))
   return app
 }
 

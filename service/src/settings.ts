@@ -86,6 +86,13 @@ export interface WxpaySettings {
 }
 
 export interface OssSettings {
+  /**
+   * Where the service reaches the object store (Alibaba Cloud OSS, or the stand-in running as its
+   * own server); empty: the stand-in runs beside the service, in its process, over `dir`.
+   */
+  endpoint: string
+  /** Address buckets as "/<bucket>/<key>" on the endpoint (the stand-in's own address), not as host names. */
+  pathStyle: boolean
   /** Folder of the stored objects; empty: `oss/` beside a file database, a temporary folder for ":memory:". */
   dir: string
   region: string
@@ -156,6 +163,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     },
     bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
     oss: {
+      endpoint: env.OSS_ENDPOINT || '',
+      pathStyle: env.OSS_PATH_STYLE === '1',
       dir: env.OSS_DIR || '',
       region: env.OSS_REGION || 'oss-cn-hangzhou',
       domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,

@@ -16,13 +16,21 @@ export const freePort = () =>
  * machine can take most of a minute to start it; a process that exits first fails at once.
  */
 export async function startService(port: number, env: Record<string, string>, withinMs = 90_000): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  return startProcess('src/server.ts', `http://127.0.0.1:${port}/api/user/info`, { PORT: String(port), ...env }, withinMs)
+}
+
+/** The object-store stand-in as its own process, as development runs it, on the port given. */
+export async function startStoreProcess(port: number, env: Record<string, string>, withinMs = 90_000): Promise<ChildProcess> {
+  return startProcess('src/oss/run.ts', `http://127.0.0.1:${port}/`, { OSS_PORT: String(port), ...env }, withinMs)
+}
+
+async function startProcess(script: string, probe: string, env: Record<string, string>, withinMs: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: join(import.meta.dirname, '..'),
     env: {
       ...process.env,
       NODE_ENV: 'test',
       TIVARO_MODE: '',
-      PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: '',
       TIVARO_SECRET: '',
@@ -37,7 +45,7 @@ export async function startService(port: number, env: Record<string, string>, wi
   child.once('exit', (code, signal) => (exit = `exited (${signal ?? code})`))
   const deadline = Date.now() + withinMs
   while (exit === null && Date.now() < deadline) {
-    const up = await fetch(`http://127.0.0.1:${port}/api/user/info`).then(
+    const up = await fetch(probe).then(
       () => true,
       () => false,
     )
@@ -45,7 +53,7 @@ export async function startService(port: number, env: Record<string, string>, wi
     await new Promise((r) => setTimeout(r, 100))
   }
   if (exit === null) child.kill('SIGKILL')
-  throw new Error(`the service ${exit ?? `did not answer within ${withinMs / 1000} s`}${stderr ? `:\n${stderr}` : ''}`)
+  throw new Error(`${script} ${exit ?? `did not answer within ${withinMs / 1000} s`}${stderr ? `:\n${stderr}` : ''}`)
 }
 
 /** Kills the process without warning and waits until it is gone. */

@@ -135,7 +135,9 @@ describe('the ali-oss channel', () => {
     }
     const source = credentialSource(fetchSts, () => now)
     const upload = aliOssChannel(source, () => now).upload(job())
-    await (succeeds ? expect(upload).resolves.toBeUndefined() : expect(upload).rejects.toMatchObject({ code }))
+    await (succeeds
+      ? expect(upload).resolves.toBe('http://qpapp-image.oss-cn-hangzhou.localhost:8787/7/headimg/1-0')
+      : expect(upload).rejects.toMatchObject({ code }))
     expect(clients.map((c) => c.options.accessKeyId)).toEqual(keys)
   })
 

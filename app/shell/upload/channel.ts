@@ -16,7 +16,8 @@ export interface UploadJob {
 }
 
 export interface UploadChannel {
-  upload(job: UploadJob): Promise<void>
+  /** Resolves with the object's public address: "<scheme>://<bucket>.<endpoint's host>/<name>". */
+  upload(job: UploadJob): Promise<string>
   /** Stops the upload and drops what was sent of it. */
   cancel(): void
 }
@@ -40,7 +41,7 @@ export function aliOssChannel(credentials: CredentialSource = sharedCredentials,
   let active: { client: OSS; name: string; uploadId?: string } | undefined
   let cancelled = false
 
-  async function attempt(job: UploadJob, c: UploadCredentials): Promise<void> {
+  async function attempt(job: UploadJob, c: UploadCredentials): Promise<string> {
     const { default: Client } = await import('ali-oss')
     if (cancelled) throw new Error('cancelled')
     const client = new Client({
@@ -70,17 +71,19 @@ export function aliOssChannel(credentials: CredentialSource = sharedCredentials,
         job.onProgress(fraction)
       },
     })
+    const endpoint = new URL(c.endpoint)
+    return `${endpoint.protocol}//${job.bucket}.${endpoint.host}/${job.name}`
   }
 
   return {
     async upload(job) {
       const [, c] = await Promise.all([import('ali-oss'), credentials.current()])
       try {
-        await attempt(job, c)
+        return await attempt(job, c)
       } catch (err) {
         if (cancelled || !staleCredentials(err)) throw err
         // Once more with new credentials; the same name takes the same object.
-        await attempt(job, await credentials.renew())
+        return await attempt(job, await credentials.renew())
       }
     },
     cancel() {

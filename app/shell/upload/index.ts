@@ -34,7 +34,9 @@ interface Kind {
   bucket(name: string): string
   maxBytes: number
   tooLarge: string
-  describe(file: File, serverid: string): Promise<Pick<UploadResult, 'thumb' | 'size'>>
+  /** Bytes of a picture, seconds of a video. */
+  measure(file: File): Promise<number>
+  describe(serverid: string, measure: number): Pick<UploadResult, 'thumb' | 'size'>
 }
 
 const TOAST_MS = 2000
@@ -43,24 +45,20 @@ const picture: Kind = {
   bucket: (name) => (isPrivateName(name) ? settings.oss.privateBucket : settings.oss.imageBucket),
   maxBytes: 5242880,
   tooLarge: '图片超出5MB',
-  describe: async (file) => ({ thumb: '', size: file.size }),
+  measure: async (file) => file.size,
+  describe: (_serverid, bytes) => ({ thumb: '', size: bytes }),
 }
 
 const video: Kind = {
   bucket: () => settings.oss.videoBucket,
   maxBytes: 52428800,
   tooLarge: '视频超出 50MB',
-  async describe(file, serverid) {
-    const seconds = await videoDuration(file)
-    return {
-      thumb: `${serverid}?x-oss-process=video/snapshot,t_${Math.floor((seconds / 3) * 1000)},f_jpg,w_750,m_fast`,
-      size: Math.floor(seconds),
-    }
-  },
+  measure: videoDuration,
+  describe: (serverid, seconds) => ({
+    thumb: `${serverid}?x-oss-process=video/snapshot,t_${Math.floor((seconds / 3) * 1000)},f_jpg,w_750,m_fast`,
+    size: Math.floor(seconds),
+  }),
 }
-
-/** "http://<bucket>.<region>.<domain>/<name>". */
-const publicAddress = (bucket: string, name: string) => `http://${bucket}.${settings.oss.region}.${settings.oss.domain}/${name}`
 
 /** What the caller may show: a private object's address as the service signs it for its owner. */
 async function shownAddress(bucket: string, address: string): Promise<string> {
@@ -101,17 +99,18 @@ function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<st
     }
     const name = `${baseName}-${index}`
     const bucket = kind.bucket(name)
-    let serverid = publicAddress(bucket, name)
     const channel = aliOssChannel()
     state.channel = channel
     const onProgress = (fraction: number) => {
       if (!state.cancelled) showFraction(fraction)
     }
+    let serverid: string
     let described: Pick<UploadResult, 'thumb' | 'size'>
     try {
-      described = await kind.describe(file, serverid)
-      await channel.upload({ bucket, name, file, meta, onProgress })
-      serverid = await shownAddress(bucket, serverid)
+      const measure = await kind.measure(file)
+      const address = await channel.upload({ bucket, name, file, meta, onProgress })
+      described = kind.describe(address, measure)
+      serverid = await shownAddress(bucket, address)
     } catch (err) {
       if (state.cancelled) return
       console.warn('upload failed', name, err)

@@ -17,6 +17,7 @@ vi.mock('./channel', () => ({
         for (const f of script.fractions) job.onProgress(f)
         if (script.hold) await new Promise<void>((resolve) => (release = resolve))
         if (script.fail.has(job.name)) throw new Error('network down')
+        return `http://${job.bucket}.oss-cn-hangzhou.${location.host}/${job.name}`
       },
       cancel: () => cancels.push(name),
     }

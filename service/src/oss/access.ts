@@ -20,14 +20,23 @@ export interface SignedRequest {
 
 const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? ''
 
-export function authenticate(request: SignedRequest, credentialKey: Uint8Array, now: number): Grant {
+/** What the service's own key may do: write and read every key, as the system account (user 0). */
+const accountGrant = (account: AccountKey, now: number): Grant & { secret: string } => ({
+  id: account.id,
+  uid: 0,
+  prefix: '',
+  exp: now + 1,
+  secret: account.secret,
+})
+
+export function authenticate(request: SignedRequest, credentialKey: Uint8Array, account: AccountKey, now: number): Grant {
   const authorization = single(request.headers.authorization)
   if (authorization.startsWith('OSS4-')) throw invalidArgument('This store accepts the OSS header signature of version 1 only.')
   const match = /^OSS ([^:\s]+):(\S+)$/.exec(authorization)
   if (!match) throw accessDenied('Anonymous access is forbidden for this operation.')
   const token = single(request.headers['x-oss-security-token'])
-  if (!token) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
-  const grant = checkCredentials(credentialKey, token, match[1]!, now)
+  const grant = token ? checkCredentials(credentialKey, token, match[1]!, now) : match[1] === account.id ? accountGrant(account, now) : null
+  if (!grant) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
 
   const dated = Date.parse(single(request.headers['x-oss-date']) || single(request.headers.date))
   if (!Number.isFinite(dated) || Math.abs(dated - now) > MAX_SKEW_MS)
@@ -66,7 +75,7 @@ const expired = () => accessDenied('Request has expired.')
  */
 export function authenticateRead(request: SignedRequest, credentialKey: Uint8Array, account: AccountKey, now: number): void {
   if (request.headers.authorization) {
-    authenticate(request, credentialKey, now)
+    authenticate(request, credentialKey, account, now)
     return
   }
   const { OSSAccessKeyId: id, Expires: expires, Signature: signature } = request.query

@@ -1,21 +1,23 @@
 /**
  * The object-store stand-in: answers the object store's HTTP protocol on
- * "<bucket>.<region>.<domain>" (for example qpapp-image.oss-cn-hangzhou.localhost:8787), beside
- * the REST service in the same process. Writes need the upload credentials that `upload/sts`
- * issues; reads are anonymous but in the private bucket, which needs a signature.
+ * "<bucket>.<region>.<domain>" (for example qpapp-image.oss-cn-hangzhou.localhost:8787), or
+ * path-style ("/<bucket>/<key>") on its own address for server-side clients that cannot resolve
+ * bucket host names. It runs as its own server (`server.ts`), or beside the REST service in the
+ * same process when the service has no store address of its own to reach. Writes need upload
+ * credentials the service issued; reads are anonymous but in the private bucket, which needs a
+ * signature.
  */
 import { randomBytes } from 'node:crypto'
 import { rm } from 'node:fs/promises'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AccountKey } from './access.js'
 import { bucketOf } from './buckets.js'
 import { invalidArgument, OssError } from './errors.js'
 import { keyOfPath } from './keys.js'
-import { accountKey, credentialKey, storeHostPattern, storeRoot } from './location.js'
 import { read, write, type StoreContext } from './operations.js'
 import { ObjectStore } from './store.js'
 import { document } from './xml.js'
 
-export { putObject } from './put-object.js'
 export { publicUrl } from './location.js'
 
 /** What the framework refused before the store saw the request (a header it could not read), as the store words it. */
@@ -43,17 +45,40 @@ function allowPages(req: FastifyRequest, reply: FastifyReply): void {
       .header('Access-Control-Max-Age', '600')
 }
 
-export default async function objectStore(app: FastifyInstance): Promise<void> {
-  const root = storeRoot(app.settings)
+export interface StoreOptions {
+  root: { dir: string; temporary: boolean }
+  /** Seals the upload credentials the store accepts. */
+  credentialKey: Uint8Array
+  account: AccountKey
+  now(): number
+  /** What one account may hold. */
+  limits: StoreContext['limits']
+  /** Host names that are "<bucket>.<region>.<domain>"; any other host is read path-style. */
+  bucketHosts: RegExp
+  /** Beside the REST service: answer only the bucket host names, leaving every other request to it. */
+  bucketHostsOnly: boolean
+  /** Drops unfinished uploads every minute (they also go whenever another one starts). */
+  sweepEvery(sweep: (now: number) => Promise<void>): Promise<void>
+}
+
+/** Bucket and key of a request: from the host name, or path-style from the path's first segment. */
+function locate(req: FastifyRequest, bucketHosts: RegExp): { bucketName: string; path: string } {
+  const host = String(req.headers.host ?? '')
+  if (bucketHosts.test(host)) return { bucketName: host.split('.')[0]!.toLowerCase(), path: req.url }
+  const [, bucketName = '', rest = ''] = /^\/([^/?]*)(.*)$/.exec(req.url) ?? []
+  return { bucketName, path: rest.startsWith('/') ? rest : `/${rest}` }
+}
+
+export default async function objectStore(app: FastifyInstance, options: StoreOptions): Promise<void> {
+  const { root } = options
   const ctx: StoreContext = {
     store: await new ObjectStore(root.dir).open(),
-    credentialKey: credentialKey(app.settings),
-    account: accountKey(app.settings),
-    now: () => app.clock.now(),
-    limits: { maxOpenUploads: app.settings.oss.maxOpenUploads, maxBytes: app.settings.oss.maxAccountBytes },
+    credentialKey: options.credentialKey,
+    account: options.account,
+    now: options.now,
+    limits: options.limits,
   }
-  // Unfinished uploads are dropped on a timer too, not only when another one starts.
-  await app.jobs.every('oss.sweep-uploads', 60, async (_trx, job) => () => ctx.store.sweep(job.now))
+  await options.sweepEvery((now) => ctx.store.sweep(now))
   if (root.temporary) app.addHook('onClose', () => rm(root.dir, { recursive: true, force: true }))
 
   // Bodies are streamed to disk by the operations, never parsed or buffered here.
@@ -75,15 +100,16 @@ export default async function objectStore(app: FastifyInstance): Promise<void> {
   app.route({
     method: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'OPTIONS'],
     url: '/*',
-    constraints: { host: storeHostPattern(app.settings) },
+    ...(options.bucketHostsOnly ? { constraints: { host: options.bucketHosts } } : {}),
     config: { public: true },
     handler: async (req, reply) => {
       reply.header('x-oss-request-id', requestId())
       allowPages(req, reply)
       if (req.method === 'OPTIONS') return reply.status(200).send()
-      const bucket = bucketOf(String(req.headers.host).split('.')[0]!.toLowerCase())
+      const { bucketName, path } = locate(req, options.bucketHosts)
+      const bucket = bucketOf(bucketName)
       if (!bucket) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.')
-      const target = { bucket, key: keyOfPath(req.url), query: firstValues(req.query) }
+      const target = { bucket, key: keyOfPath(path), query: firstValues(req.query) }
       return req.method === 'GET' || req.method === 'HEAD' ? read(ctx, target, req, reply) : write(ctx, target, req, reply)
     },
   })

@@ -77,7 +77,7 @@ export async function write(ctx: StoreContext, target: Target, req: FastifyReque
   const { bucket, key, query } = target
   const { store } = ctx
   const now = ctx.now()
-  const grant = authenticate({ method: req.method, headers: req.headers, bucket: bucket.name, key, query }, ctx.credentialKey, now)
+  const grant = authenticate({ method: req.method, headers: req.headers, bucket: bucket.name, key, query }, ctx.credentialKey, ctx.account, now)
   const has = (name: string) => Object.hasOwn(query, name)
   const limits = { uid: grant.uid, ...ctx.limits }
 

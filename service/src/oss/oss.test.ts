@@ -6,7 +6,7 @@ import { join, relative } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
 import { errorCode, ossClient, type StsData } from '../../test/oss-client.js'
-import { putObject } from './index.js'
+import { objectStorage } from '../storage/object-storage.js'
 import { storeRoot } from './location.js'
 import { UPLOAD_TTL_MS } from './store.js'
 
@@ -320,7 +320,7 @@ describe('multipart upload', () => {
 describe('reading', () => {
   it('answers a video snapshot with a poster picture', async () => {
     const key = `${me.prefix}assets/1-0`
-    await putObject(app.settings, 'qpapp-video', key, Buffer.from('not really a video'), 'video/mp4')
+    await objectStorage(app.settings).put('qpapp-video', key, Buffer.from('not really a video'), 'video/mp4')
     const reply = await app.inject({
       method: 'GET',
       url: `/${key}?x-oss-process=video/snapshot,t_30000,f_jpg,w_750,m_fast`,
@@ -332,7 +332,7 @@ describe('reading', () => {
   })
 
   it('serves what seeding put in a bucket, at the address it returned', async () => {
-    const url = await putObject(app.settings, 'qpapp-image', 'seed/coach/1.jpg', Buffer.from('jpeg'), 'image/jpeg')
+    const url = await objectStorage(app.settings).put('qpapp-image', 'seed/coach/1.jpg', Buffer.from('jpeg'), 'image/jpeg')
     expect(url).toBe('http://qpapp-image.oss-cn-hangzhou.localhost:8787/seed/coach/1.jpg')
     const { host, pathname } = new URL(url)
     const reply = await app.inject({ method: 'GET', url: pathname, headers: { host } })

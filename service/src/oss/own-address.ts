@@ -8,7 +8,7 @@ import type { Settings } from '../settings.js'
 import { IMAGE_BUCKET, PRIVATE_BUCKET } from './buckets.js'
 import { publicUrl } from './location.js'
 import { plainAddress } from './private-address.js'
-import { objectExists } from './stored.js'
+import { objectStorage } from '../storage/object-storage.js'
 
 /**
  * The object key an address names in the account's folder, or null. The file name is read
@@ -36,7 +36,7 @@ export function isOwnPicture(settings: Settings, uid: number, folder: string, ad
 /** As `isOwnPicture`, and the object is in the store: an address never uploaded to is refused. */
 export async function isStoredOwnPicture(settings: Settings, uid: number, folder: string, address: string): Promise<boolean> {
   const key = ownKey(settings, uid, folder, address)
-  return key !== null && (await objectExists(settings, IMAGE_BUCKET, key))
+  return key !== null && (await objectStorage(settings).exists(IMAGE_BUCKET, key))
 }
 
 /**

@@ -4,7 +4,7 @@
  * rows are the service's own and may be edited; seeding only fills an empty questionnaire.
  */
 import type { DB } from '../db/connect.js'
-import { putObject } from '../oss/index.js'
+import { objectStorage } from '../storage/object-storage.js'
 import type { Settings } from '../settings.js'
 import { renderPng } from './pictures/render.js'
 import { renderClip } from './video/clip.js'
@@ -81,9 +81,9 @@ const tests: FitnessTest[] = [
 async function storeMedia(settings: Settings, test: FitnessTest): Promise<{ thumb: string; video: string }> {
   const clip = renderClip({ width: WIDTH, height: HEIGHT, fps: FPS, frames: movementFrames(test.movement, FPS) })
   const [video, thumb] = await Promise.all([
-    putObject(settings, 'qpapp-video', `seed/body/${test.slug}.mp4`, clip, 'video/mp4'),
+    objectStorage(settings).put('qpapp-video', `seed/body/${test.slug}.mp4`, clip, 'video/mp4'),
     renderPng(frame(test.movement, 0.5, { w: WIDTH * 2, h: HEIGHT * 2 })).then((png) =>
-      putObject(settings, 'qpapp-image', `seed/body/${test.slug}.png`, png, 'image/png'),
+      objectStorage(settings).put('qpapp-image', `seed/body/${test.slug}.png`, png, 'image/png'),
     ),
   ])
   return { thumb, video }

@@ -1,5 +1,5 @@
 import type { DB } from '../db/connect.js'
-import { putObject } from '../oss/index.js'
+import { objectStorage } from '../storage/object-storage.js'
 import type { Settings } from '../settings.js'
 import { insertCoachAccounts, type CoachAccount } from './coach-accounts.js'
 import { sportContent } from './coach-content.js'
@@ -356,7 +356,7 @@ async function seedNews(db: DB, put: Put, now: number): Promise<void> {
  */
 export async function seedDiscovery(db: DB, settings: Settings, now: number): Promise<void> {
   if (await db.selectFrom('stores').select('id').limit(1).executeTakeFirst()) return
-  const put: Put = async (key, svg) => putObject(settings, 'qpapp-image', `seed/${key}.png`, await renderPng(svg), 'image/png')
+  const put: Put = async (key, svg) => objectStorage(settings).put('qpapp-image', `seed/${key}.png`, await renderPng(svg), 'image/png')
   await seedVenues(db, put, now)
   await seedCoaches(db, put, now)
   await seedDemoCoachPage(db, put, now)

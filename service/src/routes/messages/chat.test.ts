@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { build } from '../../../test/helper.js'
-import { putObject, publicUrl } from '../../oss/index.js'
+import { publicUrl } from '../../oss/index.js'
+import { objectStorage } from '../../storage/object-storage.js'
 import { MAX_TEXT, SEND_LIMIT } from './index.js'
 import { SYSTEM_UID, writeSystemMessage } from './system-messages.js'
 
@@ -28,7 +29,7 @@ async function cast() {
 type Cast = Awaited<ReturnType<typeof cast>>
 
 /** A picture put into the store under a key, by its public address. */
-const uploaded = (key: string) => putObject(app.settings, 'qpapp-image', key, Buffer.from('png'), 'image/png')
+const uploaded = (key: string) => objectStorage(app.settings).put('qpapp-image', key, Buffer.from('png'), 'image/png')
 
 const say = (token: string, Uid: number, messageContent: string, messageType = '文字') => post('user/message', { Uid, messageType, messageContent }, token)
 const chat = (token: string, Rid: number, query: Record<string, string> = {}) => get('user/chat', { Rid: String(Rid), ...query }, token)

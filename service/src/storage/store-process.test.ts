@@ -1,0 +1,92 @@
+/**
+ * The object-store stand-in running as its own process, reached as the real store is: the apps'
+ * client (ali-oss, here in Node) with the credentials the service issued, and the service's own
+ * writes through its ali-oss adapter.
+ */
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import OSS from 'ali-oss'
+import { afterAll, describe, expect, it } from 'vitest'
+import { build } from '../../test/helper.js'
+import { freePort, killHard, startStoreProcess } from '../../test/service-process.js'
+import { fixedClock } from '../clock.js'
+import { loadSettings } from '../settings.js'
+import { objectStorage } from './object-storage.js'
+
+const dir = mkdtempSync(join(tmpdir(), 'tivaro-store-'))
+const port = await freePort()
+const keys = { OSS_STS_SECRET: randomBytes(24).toString('base64'), OSS_ACCESS_KEY_SECRET: randomBytes(24).toString('base64') }
+const store = await startStoreProcess(port, { OSS_DIR: dir, ...keys })
+afterAll(async () => {
+  await killHard(store)
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const endpoint = `http://127.0.0.1:${port}`
+// The store keeps the wall clock, so the service's still clock starts there.
+const { app, get, register } = await build({
+  clock: fixedClock(Date.now()),
+  oss: {
+    ...loadSettings().oss,
+    endpoint,
+    pathStyle: true,
+    domain: `localhost:${port}`,
+    stsSecret: keys.OSS_STS_SECRET,
+    accessKeySecret: keys.OSS_ACCESS_KEY_SECRET,
+  },
+})
+
+/** ali-oss in Node with the credentials `upload/sts` handed the account, path-style on the store's address. */
+async function appClient(bucket = 'qpapp-image') {
+  const token = await register(`1373000${String(++phones).padStart(4, '0')}`)
+  const sts = (await get('upload/sts', {}, token)).body.data
+  const options = {
+    region: sts.region,
+    endpoint,
+    accessKeyId: sts.AccessKeyId,
+    accessKeySecret: sts.AccessKeySecret,
+    stsToken: sts.SecurityToken,
+    bucket,
+    sldEnable: true,
+  }
+  return { client: new OSS(options as OSS.Options), prefix: sts.prefix as string }
+}
+let phones = 0
+
+describe('the object store as its own process', () => {
+  it('takes a put and a multipart upload under the account prefix from ali-oss, and serves them back', async () => {
+    const { client, prefix } = await appClient()
+    const small = Buffer.from('\x89PNG a small picture')
+    await client.put(`${prefix}headimg/1-0`, small, { mime: 'image/png' })
+    expect((await client.get(`${prefix}headimg/1-0`)).content).toEqual(small)
+
+    const large = randomBytes(300 * 1024)
+    const parts: number[] = []
+    await client.multipartUpload(`${prefix}show/2-0`, large, { partSize: 102400, mime: 'image/jpeg', progress: (p: number) => void parts.push(p) })
+    expect(parts.at(-1)).toBe(1)
+    const read = await fetch(`${endpoint}/qpapp-image/${prefix}show/2-0`)
+    expect(read.status).toBe(200)
+    expect(Buffer.from(await read.arrayBuffer())).toEqual(large)
+  })
+
+  it('refuses ali-oss outside the account prefix', async () => {
+    const { client, prefix } = await appClient()
+    const other = `${Number(prefix.slice(0, -1)) + 1000}/headimg/1-0`
+    await expect(client.put(other, Buffer.from('png'), { mime: 'image/png' })).rejects.toMatchObject({ status: 403, code: 'AccessDenied' })
+    await expect(client.multipartUpload(other, randomBytes(200 * 1024), { partSize: 102400, mime: 'image/png' })).rejects.toMatchObject({
+      status: 403,
+      code: 'AccessDenied',
+    })
+  })
+
+  it('keeps the service’s own objects, written with its key, and finds them', async () => {
+    const storage = objectStorage(app.settings)
+    const address = await storage.put('qpapp-video', 'seed/demo/clip.mp4', Buffer.from('not really a video'), 'video/mp4')
+    expect(address).toBe(`http://qpapp-video.oss-cn-hangzhou.localhost:${port}/seed/demo/clip.mp4`)
+    expect(await storage.exists('qpapp-video', 'seed/demo/clip.mp4')).toBe(true)
+    expect(await storage.exists('qpapp-video', 'seed/demo/none.mp4')).toBe(false)
+    expect((await fetch(`${endpoint}/qpapp-video/seed/demo/clip.mp4`)).status).toBe(200)
+  })
+})
