@@ -75,7 +75,7 @@ export default async function objectStore(app: FastifyInstance, options: StoreOp
     store: await new ObjectStore(root.dir).open(),
     credentialKey: options.credentialKey,
     account: options.account,
-    now: options.now,
+    now: () => options.now(),
     limits: options.limits,
   }
   await options.sweepEvery((now) => ctx.store.sweep(now))
