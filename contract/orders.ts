@@ -22,6 +22,8 @@ export const trade = z.object({
   realpayFee: z.number(),
   serviceFee: z.number(),
   refundFee: z.number(),
+  /** "退款中" while a granted refund is on its way back through a provider, then "已退款"; empty without one. */
+  refundState: z.enum(['', '退款中', '已退款']),
   saleName: z.string(),
   studentMsg: z.string(),
   serviceTimes: z.string(),

@@ -1,6 +1,7 @@
 /**
  * Outages a sandbox can be told to have, so that the merchant's handling of them can be tried:
- * its API stalls past any sensible timeout, or answers 5xx; its notifications are held back.
+ * its API stalls past any sensible timeout, or answers 5xx; its notifications are held back;
+ * the merchant's own account runs dry, so that refunds and transfers are refused.
  */
 import type { Delivery, Notifier } from './notifier.js'
 
@@ -11,9 +12,11 @@ export interface Faults {
   /** Notifications are kept here instead of sent, as a provider whose notifications are late. */
   holdNotices: boolean
   held: Delivery[]
+  /** The merchant's balance at the provider cannot cover what goes out: refunds and transfers are refused. */
+  merchantBroke: boolean
 }
 
-export const noFaults = (): Faults => ({ api: 'none', holdNotices: false, held: [] })
+export const noFaults = (): Faults => ({ api: 'none', holdNotices: false, held: [], merchantBroke: false })
 
 /** How long a stalled API keeps the caller waiting before it answers 504. */
 const STALL_MS = 15_000

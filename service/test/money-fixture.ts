@@ -1,5 +1,6 @@
 import { afterEach, expect } from 'vitest'
 import { ensureTeacher } from '../src/coach-side.js'
+import { addOperator } from '../src/console/operators.js'
 import { account, balanceOf } from '../src/ledger/accounts.js'
 import { checkLedger } from '../src/ledger/check.js'
 import { build } from './helper.js'
@@ -145,5 +146,17 @@ export async function moneyWorld(options: Parameters<typeof build>[0] = {}) {
     expect(r.body.errcode).toBe(0)
   }
 
-  return { ...h, db, member, coach, credit, buy, order, paid, accepted, orderIn, wallet, trade, info, coachInfo, moneyState, advance }
+  let operators = 0
+  /** A signed-in operator of the console: sends console requests with its cookie and CSRF token. */
+  const operator = async () => {
+    const name = `cash${++operators}`
+    await addOperator(db, name, 'operator-password', clock.now())
+    const res = await app.inject({ method: 'POST', url: '/api/console/login', payload: { name, password: 'operator-password' } })
+    const cookie = String(res.headers['set-cookie']).split(';')[0]!
+    const csrf = (res.json() as { data: { csrf: string } }).data.csrf
+    return (method: 'GET' | 'POST', path: string, payload?: object) =>
+      app.inject({ method, url: `/api/console/${path}`, payload, headers: { cookie, 'x-csrf-token': csrf } }).then((r) => r.json())
+  }
+
+  return { ...h, db, member, operator, coach, credit, buy, order, paid, accepted, orderIn, wallet, trade, info, coachInfo, moneyState, advance }
 }

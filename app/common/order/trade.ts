@@ -22,6 +22,8 @@ export interface Trade {
   realpayFee?: number
   serviceFee?: number
   refundFee?: number
+  /** "退款中" while a granted refund is on its way back through WeChat Pay or Alipay, then "已退款". */
+  refundState?: '' | '退款中' | '已退款'
   saleName?: string
   studentMsg?: string
   serviceTimes?: string

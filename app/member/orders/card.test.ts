@@ -10,6 +10,18 @@ describe('an order card', () => {
     ['in progress', { isPay: true, isAccept: true }, '已付款￥330', ['取消订单', '联系教练', '查看详情']],
     ['refund requested', { isPay: true, isRefund: true }, '申请退款￥120.5', ['查看钱款', '联系教练', '查看详情']],
     ['refunded', { isPay: true, isRefund: true, isAcceptRefund: true }, '已退款￥120.5', ['查看钱款', '联系教练', '查看详情']],
+    [
+      'refunded, on its way back through a provider',
+      { isPay: true, isRefund: true, isAcceptRefund: true, refundState: '退款中' },
+      '退款中￥120.5',
+      ['查看钱款', '联系教练', '查看详情'],
+    ],
+    [
+      'rejected, on its way back through a provider',
+      { isPay: true, isReject: true, refundState: '退款中' },
+      '退款中￥120.5',
+      ['查看钱款', '联系教练', '查看详情'],
+    ],
     ['refund refused', { isPay: true, isRefund: true, isRejectRefund: true }, '', ['查看钱款', '联系教练', '查看详情']],
     ['rejected', { isPay: true, isReject: true }, '已退款￥120.5', ['查看钱款', '联系教练', '查看详情']],
     ['completed', { isPay: true, isAccept: true, isComplete: true }, '已付款￥330', ['联系教练', '评价教练', ' 续 费 ']],
@@ -33,11 +45,11 @@ describe('an order card', () => {
 
 describe('cancelling an order', () => {
   it.each([
-    ['before acceptance, everything paid', { isPay: true }, '取消后，已支付的 ￥330.00 将立即全额退回您的钱包。'],
+    ['before acceptance, everything paid', { isPay: true }, '取消后，已支付的 ￥330.00 将立即全额原路退回。'],
     [
       'after acceptance, at most the coach’s share',
       { isPay: true, isAccept: true, serviceFee: 3000 },
-      '取消将向教练申请退款，未训练天数的费用退回您的钱包，最多 ￥300.00（服务费不退）。',
+      '取消将向教练申请退款，未训练天数的费用原路退回，最多 ￥300.00（服务费不退）。',
     ],
   ] as [string, Partial<Trade>, string][])('names the amount %s', (_label, flags, question) => {
     expect(cancelQuestion(trade(flags))).toBe(question)

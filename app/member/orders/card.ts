@@ -20,7 +20,7 @@ export function cardButtons(t: Trade): CardButton[] {
 export function cardAmount(t: Trade): string {
   const state = tradeState(t)
   if (state === 'refundRequested') return `申请退款￥${yuan(t.refundFee)}`
-  if (state === 'refunded' || state === 'rejected') return `已退款￥${yuan(t.refundFee)}`
+  if (state === 'refunded' || state === 'rejected') return `${t.refundState === '退款中' ? '退款中' : '已退款'}￥${yuan(t.refundFee)}`
   if (state === 'refundRefused') return ''
   return `已付款￥${yuan(t.realpayFee)}`
 }
@@ -38,13 +38,13 @@ export function afterCancel(t: Trade, reply: string): void {
 
 /**
  * What the member is asked before a cancel: before acceptance everything paid comes back at
- * once; after it the coach decides, and at most the coach's share of the days not yet trained
- * comes back (the service fee never does).
+ * once, the way it was paid; after it the coach decides, and at most the coach's share of the
+ * days not yet trained comes back (the service fee never does).
  */
 export function cancelQuestion(t: Trade): string {
-  if (!t.isAccept) return `取消后，已支付的 ￥${money(t.realpayFee)} 将立即全额退回您的钱包。`
+  if (!t.isAccept) return `取消后，已支付的 ￥${money(t.realpayFee)} 将立即全额原路退回。`
   const share = (Number(t.realpayFee) || 0) - (Number(t.serviceFee) || 0)
-  return `取消将向教练申请退款，未训练天数的费用退回您的钱包，最多 ￥${money(share)}（服务费不退）。`
+  return `取消将向教练申请退款，未训练天数的费用原路退回，最多 ￥${money(share)}（服务费不退）。`
 }
 
 const TAB_STATES: Record<string, TradeState[]> = {

@@ -186,6 +186,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
       if (earlier !== undefined && earlier !== amount) return failed('ACQ.REFUND_AMT_RESTRICTION', '同一退款请求号的退款金额不一致')
       const refunded = [...t.refunds.values()].reduce((a, b) => a + b, 0)
       if (earlier === undefined && refunded + amount > hundredths(t.totalAmount)) return failed('ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限')
+      if (earlier === undefined && faults.merchantBroke) return failed('ACQ.SELLER_BALANCE_NOT_ENOUGH', '卖家余额不足')
       if (earlier === undefined) t.refunds.set(biz.out_request_no, amount)
       return {
         code: '10000',
@@ -222,6 +223,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
       if (!earlier) {
         if (payee.identity_type !== 'ALIPAY_LOGON_ID' || !isAlipayAccount(payee.identity ?? '')) return failed('PAYEE_NOT_EXIST', '收款账号不存在')
         if (!payee.name) return failed('PAYEE_USER_INFO_ERROR', '收款方姓名不能为空')
+        if (faults.merchantBroke) return failed('PAYER_BALANCE_NOT_ENOUGH', '付款方余额不足')
         transfers.set(biz.out_biz_no, { amount: biz.trans_amount!, identity: payee.identity!, orderId: tradeNumber(), transDate: chinaTime(Date.now()) })
       }
       const done = transfers.get(biz.out_biz_no)!

@@ -48,7 +48,14 @@ interface WxRefund {
   refund: number
   total: number
   createTime: string
+  /** WeChat Pay takes a refund in (PROCESSING) and completes it a moment later, then notifies. */
+  status: 'PROCESSING' | 'SUCCESS'
+  successTime?: string
+  notifyUrl?: string
 }
+
+/** How long a refund stays PROCESSING before it reaches the payer. */
+const REFUND_TAKES_MS = 200
 
 /** How far a request's timestamp may stand from WeChat Pay's clock. */
 const REQUEST_WINDOW_SEC = 300
@@ -133,6 +140,39 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
     })
   }
 
+  /** The refund reaches the payer; the merchant hears of it at the address it gave. */
+  function completeRefund(r: WxRefund, o: WxOrder) {
+    r.status = 'SUCCESS'
+    r.successTime = rfc3339(Date.now())
+    if (!r.notifyUrl) return
+    notifyUnlessHeld(faults, notifier, {
+      url: r.notifyUrl,
+      request: () => {
+        const resource = {
+          mchid: merchant.mchId,
+          out_trade_no: o.outTradeNo,
+          transaction_id: o.transactionId,
+          out_refund_no: r.outRefundNo,
+          refund_id: r.refundId,
+          refund_status: r.status,
+          success_time: r.successTime,
+          user_received_account: '支付用户零钱',
+          amount: { total: r.total, refund: r.refund, payer_total: r.total, payer_refund: r.refund },
+        }
+        const body = JSON.stringify({
+          id: `EV-${Date.now()}${randomInt(0, 1e6)}`,
+          create_time: rfc3339(Date.now()),
+          resource_type: 'encrypt-resource',
+          event_type: 'REFUND.SUCCESS',
+          summary: '退款成功',
+          resource: { original_type: 'refund', ...encryptResource(JSON.stringify(resource), merchant.apiV3Key, 'refund') },
+        })
+        return { headers: { 'content-type': 'application/json', ...signedHeaders(body, privateKey, publicKeyId) }, body }
+      },
+      taken: (status) => status >= 200 && status < 300,
+    })
+  }
+
   // Bodies stay the bytes that came, since the Authorization covers exactly them.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (!req.url.startsWith('/v3/')) {
@@ -199,16 +239,16 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
     out_trade_no: r.outTradeNo,
     channel: 'ORIGINAL',
     user_received_account: '支付用户零钱',
-    success_time: r.createTime,
+    ...(r.successTime ? { success_time: r.successTime } : {}),
     create_time: r.createTime,
-    status: 'SUCCESS',
+    status: r.status,
     amount: { total: r.total, refund: r.refund, payer_total: r.total, payer_refund: r.refund, currency: 'CNY' },
   })
 
   app.post(
     '/v3/refund/domestic/refunds',
     api((_req, text) => {
-      let b: { out_trade_no?: string; out_refund_no?: string; amount?: { refund?: number; total?: number } }
+      let b: { out_trade_no?: string; out_refund_no?: string; notify_url?: string; amount?: { refund?: number; total?: number } }
       try {
         b = JSON.parse(text)
       } catch {
@@ -228,6 +268,7 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
       }
       const refunded = [...refunds.values()].filter((r) => r.outTradeNo === o.outTradeNo).reduce((a, r) => a + r.refund, 0)
       if (refunded + refund! > o.total) throw new ApiError(403, 'NOT_ENOUGH', '可退金额不足')
+      if (faults.merchantBroke) throw new ApiError(403, 'NOT_ENOUGH', '基本账户余额不足，请充值后重新发起')
       const r: WxRefund = {
         refundId: `50300${Date.now()}${String(randomInt(0, 1e9)).padStart(9, '0')}`,
         outRefundNo: b.out_refund_no,
@@ -235,8 +276,11 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
         refund: refund!,
         total: o.total,
         createTime: rfc3339(Date.now()),
+        status: 'PROCESSING',
+        notifyUrl: b.notify_url,
       }
       refunds.set(r.outRefundNo, r)
+      setTimeout(() => completeRefund(r, o), REFUND_TAKES_MS).unref()
       return [200, refundRecord(r, o)]
     }),
   )

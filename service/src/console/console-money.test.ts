@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { moneyWorld, DAY } from '../../test/money-fixture.js'
-import { addOperator } from './operators.js'
 
 const w = await moneyWorld()
-const { app, clock, post, get } = w
+const { app, post, get } = w
 
-let operators = 0
-async function operatorSession() {
-  const name = `cash${++operators}`
-  await addOperator(app.db, name, 'operator-password', clock.now())
-  const res = await app.inject({ method: 'POST', url: '/api/console/login', payload: { name, password: 'operator-password' } })
-  const cookie = String(res.headers['set-cookie']).split(';')[0]!
-  const csrf = res.json().data.csrf as string
-  return (method: 'GET' | 'POST', path: string, payload?: object) =>
-    app.inject({ method, url: `/api/console/${path}`, payload, headers: { cookie, 'x-csrf-token': csrf } }).then((r) => r.json())
-}
+const operatorSession = w.operator
 
 describe('withdrawals in the console', () => {
   it.each([

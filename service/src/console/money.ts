@@ -13,6 +13,8 @@ import { stateIs } from '../domains/orders/states.js'
 import { DECISION_MS } from '../domains/orders/timers.js'
 import { coachUidOf, lockTrade } from '../domains/orders/trades.js'
 import { settlePayouts } from '../domains/wallet/withdrawals.js'
+import { channelTitle, refundToBalance, resendRefund } from '../domains/wallet/refunds.js'
+import type { Channel } from '../domains/wallet/providers/provider.js'
 import { yuan } from '../ledger/yuan.js'
 
 export async function pendingPayouts(db: DB) {
@@ -83,6 +85,30 @@ export async function openRefunds(db: DB) {
   }))
 }
 
+/** Refunds a provider refused, with its reason: an operator sends them again or returns them to the balance. */
+export async function refusedRefunds(db: DB) {
+  const rows = await db
+    .selectFrom('refunds as r')
+    .innerJoin('trades as t', 't.trade_no', 'r.trade_no')
+    .innerJoin('users as member', 'member.id', 'r.user_id')
+    .select(['r.id', 'r.trade_no', 'r.channel', 'r.amount', 'r.refusal', 'r.created_at', 'r.settled_at', 't.trade_name', 'member.nikename', 'member.phone'])
+    .where('r.state', '=', 'refused')
+    .orderBy('r.settled_at')
+    .execute()
+  return rows.map((r) => ({
+    id: r.id,
+    tradeNo: r.trade_no,
+    tradeName: r.trade_name,
+    member: r.nikename,
+    memberPhone: r.phone ?? '',
+    channel: channelTitle[r.channel as Channel],
+    amount: r.amount,
+    refusal: r.refusal,
+    askedAt: r.created_at,
+    refusedAt: r.settled_at,
+  }))
+}
+
 async function log(db: DB, operatorId: number, action: string, teacherId: number, detail: object, now: number) {
   await db
     .insertInto('review_log')
@@ -97,6 +123,23 @@ export async function decidePayouts(db: DB, operatorId: number, tid: number, pai
   const notices = await settlePayouts(db, teacher, paid, now)
   if (!notices.length) fail('该提现已处理')
   await log(db, operatorId, paid ? '提现已打款' : '提现失败', tid, { count: notices.length }, now)
+  return { notices }
+}
+
+const teacherOf = async (db: DB, tradeNo: string) =>
+  (await db.selectFrom('trades').select('teacher_id').where('trade_no', '=', tradeNo).executeTakeFirstOrThrow()).teacher_id
+
+/** Sends a refused refund to its provider again. */
+export async function resendRefundByPlatform(db: DB, operatorId: number, id: string, now: number): Promise<{ notices: Notice[] }> {
+  const r = await resendRefund(db, id, now)
+  await log(db, operatorId, '重新原路退款', await teacherOf(db, r.trade_no), { tradeNo: r.trade_no, refundId: id, amount: r.amount }, now)
+  return { notices: [] }
+}
+
+/** Returns a refused refund to the member's balance. */
+export async function refundToBalanceByPlatform(db: DB, operatorId: number, id: string, now: number): Promise<{ notices: Notice[] }> {
+  const { refund: r, notices } = await refundToBalance(db, id, now)
+  await log(db, operatorId, '退款退回余额', await teacherOf(db, r.trade_no), { tradeNo: r.trade_no, refundId: id, amount: r.amount }, now)
   return { notices }
 }
 

@@ -11,7 +11,15 @@ import { SYSTEM_UID } from '../routes/messages/system-messages.js'
 import { int, required, z } from '../validation.js'
 import { checkOperator } from './operators.js'
 import { commitWithNotices, type Notice } from '../domains/notices.js'
-import { decidePayouts, grantRefundByPlatform, openRefunds, pendingPayouts } from './money.js'
+import {
+  decidePayouts,
+  grantRefundByPlatform,
+  openRefunds,
+  pendingPayouts,
+  refundToBalanceByPlatform,
+  refusedRefunds,
+  resendRefundByPlatform,
+} from './money.js'
 import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications, reviewLog } from './reviews.js'
 import { closeSession, openSession, requireOperator } from './sessions.js'
 import { pictureView } from '../oss/private-address.js'
@@ -80,6 +88,19 @@ const logEntry = z.object({
 
 const payoutDecision = z.object({ tid, paid: z.boolean({ error: '请选择打款结果' }) })
 const refundGrant = z.object({ tradeNo: z.string().min(1).max(40) })
+const refusedDecision = z.object({ id: z.string().min(1).max(64), to: z.enum(['provider', 'balance'], { error: '请选择退款去向' }) })
+const refusedRefund = z.object({
+  id: z.string(),
+  tradeNo: z.string(),
+  tradeName: z.string(),
+  member: z.string(),
+  memberPhone: z.string(),
+  channel: z.string(),
+  amount: z.number(),
+  refusal: z.string(),
+  askedAt: z.number(),
+  refusedAt: z.number().nullable(),
+})
 const pendingPayout = z.object({
   id: z.number(),
   tid: z.number(),
@@ -187,6 +208,18 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/console/refunds/grant', { config: open, schema: { body: refundGrant, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
     await commitWithNotices(app, (trx, now) => grantRefundByPlatform(trx, operatorId, req.body.tradeNo, now), '系统消息')
+    return ok(null)
+  })
+
+  app.get('/console/refunds/refused', { config: open, schema: { response: replies(z.array(refusedRefund)) } }, async (req) => {
+    await operator(req)
+    return ok(await refusedRefunds(db))
+  })
+
+  app.post('/console/refunds/refused/decide', { config: open, schema: { body: refusedDecision, response: noData } }, async (req) => {
+    const { operatorId } = await operator(req)
+    const decide = req.body.to === 'provider' ? resendRefundByPlatform : refundToBalanceByPlatform
+    await commitWithNotices(app, (trx, now) => decide(trx, operatorId, req.body.id, now), '系统消息')
     return ok(null)
   })
 

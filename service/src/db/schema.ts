@@ -379,6 +379,35 @@ export interface PayoutsTable {
   state: Generated<string>
   created_at: number
   settled_at: number | null
+  reason: Generated<string>
+  approved_at: number | null
+  provider_transfer: string | null
+}
+
+/** A refund of (part of) a provider payment, through the provider's refund API. */
+export interface RefundsTable {
+  id: string
+  trade_no: string
+  payment_id: string
+  user_id: number
+  channel: string
+  amount: number
+  reason: string
+  state: Generated<string>
+  asked: Generated<number>
+  refusal: Generated<string>
+  provider_refund: string | null
+  created_at: number
+  settled_at: number | null
+}
+
+/** Something the operators must look at, raised once per subject. */
+export interface AlertsTable {
+  id: Generated<number>
+  kind: string
+  subject: string
+  detail: string
+  created_at: number
 }
 
 /** One chat message from one account to another. */
@@ -666,6 +695,8 @@ export interface Database {
   ledger_txns: LedgerTxnsTable
   payments: PaymentsTable
   payouts: PayoutsTable
+  refunds: RefundsTable
+  alerts: AlertsTable
   messages: MessagesTable
   body_items: BodyItemsTable
   body_answers: BodyAnswersTable

@@ -18,6 +18,8 @@ export type AccountKind =
   | 'coach_payout'
   /** The platform's service fees. */
   | 'platform_fee'
+  /** Refunds on their way back to the provider a payment came through, until it confirms them. */
+  | 'refunding'
   /** Outside the platform: what a payment provider has brought in, payouts sent, credits given. */
   | 'provider'
   | 'payout'
@@ -46,6 +48,7 @@ export const account = {
   coachAble: (tid: number) => ref('coach_able', tid),
   coachPayout: (tid: number) => ref('coach_payout', tid),
   platformFee: () => ref('platform_fee'),
+  refunding: (channel: string) => ref('refunding', channel),
   provider: (channel: string) => ref('provider', channel),
   payout: (channel: string) => ref('payout', channel),
   funding: () => ref('funding'),

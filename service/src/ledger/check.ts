@@ -47,7 +47,8 @@ export async function checkLedger(db: DB): Promise<string[]> {
  * Each order's money where its state puts it: an Unpaid order's escrow holds the balance its
  * pending payment reserved, a paid order not yet decided holds what was paid, any other holds
  * nothing; each coach's held share is the unsettled share of the accepted orders not refunded;
- * the platform's fees are the fees of the accepted orders.
+ * the platform's fees are the fees of the accepted orders; what waits to go back to a provider
+ * is the refunds it has not yet confirmed.
  */
 async function checkOrders(db: DB): Promise<string[]> {
   const problems: string[] = []
@@ -55,7 +56,7 @@ async function checkOrders(db: DB): Promise<string[]> {
     .selectFrom('money_accounts as a')
     .leftJoin('ledger as l', 'l.account_id', 'a.id')
     .select(['a.kind', 'a.owner', sql<number>`coalesce(sum(l.amount), 0)`.as('balance')])
-    .where('a.kind', 'in', ['trade', 'coach_held', 'platform_fee'])
+    .where('a.kind', 'in', ['trade', 'coach_held', 'platform_fee', 'refunding'])
     .groupBy(['a.kind', 'a.owner'])
     .execute()
   const held = (kind: string, owner: string) => Number(balances.find((b) => b.kind === kind && b.owner === owner)?.balance ?? 0)
@@ -81,5 +82,15 @@ async function checkOrders(db: DB): Promise<string[]> {
   for (const b of balances.filter((x) => x.kind === 'coach_held'))
     if (Number(b.balance) !== (heldShare.get(b.owner) ?? 0)) problems.push(`coach ${b.owner} holds ${b.balance}, the orders say ${heldShare.get(b.owner) ?? 0}`)
   if (held('platform_fee', '') !== fees) problems.push(`the platform holds ${held('platform_fee', '')} in fees, the orders say ${fees}`)
+  const open = await db
+    .selectFrom('refunds')
+    .select(['channel', (eb) => eb.fn.sum<number>('amount').as('amount')])
+    .where('state', 'in', ['sending', 'refused'])
+    .groupBy('channel')
+    .execute()
+  for (const channel of new Set([...open.map((r) => r.channel), ...balances.filter((b) => b.kind === 'refunding').map((b) => b.owner)])) {
+    const expected = Number(open.find((r) => r.channel === channel)?.amount ?? 0)
+    if (held('refunding', channel) !== expected) problems.push(`refunds to ${channel} hold ${held('refunding', channel)}, the open refunds say ${expected}`)
+  }
   return problems
 }

@@ -13,6 +13,7 @@ import { transfer } from '../../ledger/transfer.js'
 import { yuan } from '../../ledger/yuan.js'
 import { DAY_MS } from '../../days.js'
 import type { Notice } from '../notices.js'
+import { refundToSources, refundWords } from '../wallet/refunds.js'
 import { daysDone } from './records.js'
 import { stateOf } from './states.js'
 import { cancelExpiry, cancelRefundGrant, DECISION_MS, scheduleRefundGrant, scheduleSettlement } from './timers.js'
@@ -29,15 +30,8 @@ const share = (t: Trade) => t.realpay_fee - t.platform_fee
 const planDays = (t: Trade) => t.count * t.one_cycle_days
 const member = (t: Trade) => t.user_id
 
-/** Everything paid comes back to the member's balance. */
-async function refundAll(db: DB, t: Trade, now: number): Promise<void> {
-  await transfer(db, {
-    kind: '退款',
-    tradeNo: t.trade_no,
-    now,
-    moves: [{ from: account.trade(t.trade_no), to: account.member(t.user_id), amount: t.realpay_fee }],
-  })
-}
+/** Everything paid goes back the way it came, out of the order's escrow. */
+const refundAll = (db: DB, t: Trade, reason: string, now: number) => refundToSources(db, t, t.realpay_fee, account.trade(t.trade_no), reason, now)
 
 export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcome> {
   if (!(await change(db, t, 'accept', 'awaiting', { is_accept: 1, time_accept: now }))) fail('该订单当前不能接单')
@@ -58,10 +52,10 @@ export async function acceptTrade(db: DB, t: Trade, now: number): Promise<Outcom
 export async function rejectTrade(db: DB, t: Trade, why: string, now: number): Promise<Outcome> {
   if (!(await change(db, t, 'reject', 'awaiting', { is_reject: 1, time_reject: now, why_reject: why, refund_fee: t.realpay_fee }))) fail('该订单当前不能拒绝')
   await cancelExpiry(db, t.trade_no)
-  await refundAll(db, t, now)
+  const split = await refundAll(db, t, '教练未接单', now)
   return {
-    text: '已拒绝订单，款项已退回学员钱包',
-    notices: [{ uid: member(t), text: `教练未能接受您的订单「${t.trade_name}」（${why}），已支付的 ${yuan(t.realpay_fee)} 元已退回您的钱包。` }],
+    text: split.toProvider ? '已拒绝订单，款项将原路退回学员' : '已拒绝订单，款项已退回学员钱包',
+    notices: [{ uid: member(t), text: `教练未能接受您的订单「${t.trade_name}」（${why}），已支付的 ${yuan(t.realpay_fee)} 元${refundWords(split)}。` }],
   }
 }
 
@@ -76,10 +70,10 @@ export async function expireTrade(db: DB, t: Trade, now: number): Promise<Outcom
     why_refund: '教练超过72小时未接单，系统自动退款',
   }
   if (!(await change(db, t, 'expire', 'awaiting', set))) return { notices: [] }
-  await refundAll(db, t, now)
+  const split = await refundAll(db, t, '教练超时未接单', now)
   return {
     notices: [
-      { uid: member(t), text: `教练超过72小时未接单，订单「${t.trade_name}」已自动退款 ${yuan(t.realpay_fee)} 元到您的钱包。` },
+      { uid: member(t), text: `教练超过72小时未接单，订单「${t.trade_name}」已自动退款，${yuan(t.realpay_fee)} 元${refundWords(split)}。` },
       { uid: await coachUidOf(db, t.teacher_id), text: `订单「${t.trade_name}」超过72小时未接单，已自动退款给学员。` },
     ],
   }
@@ -102,7 +96,7 @@ export async function cancelTrade(db: DB, t: Trade, why: string, now: number): P
       why_refund: why,
     })
   ) {
-    await refundAll(db, t, now)
+    await refundAll(db, t, why, now)
     await cancelExpiry(db, t.trade_no)
     return { text: '已退款', notices: [{ uid: coach, text: `学员已取消订单「${t.trade_name}」（${why}），款项已退回学员。` }] }
   }
@@ -125,17 +119,12 @@ export async function grantRefund(db: DB, t: Trade, now: number, byService = fal
     if (byService) return { notices: [] }
     fail('该订单没有待处理的退款')
   }
-  await transfer(db, {
-    kind: '退款',
-    tradeNo: t.trade_no,
-    now,
-    moves: [{ from: account.coachHeld(t.teacher_id), to: account.member(t.user_id), amount: t.refund_fee }],
-  })
+  const split = await refundToSources(db, t, t.refund_fee, account.coachHeld(t.teacher_id), t.why_refund || '学员取消订单', now)
   if (!byService) await cancelRefundGrant(db, t.trade_no)
   const coach = await coachUidOf(db, t.teacher_id)
   return {
     notices: [
-      { uid: member(t), text: `订单「${t.trade_name}」的退款 ${yuan(t.refund_fee)} 元已退回您的钱包。` },
+      { uid: member(t), text: `订单「${t.trade_name}」的退款 ${yuan(t.refund_fee)} 元${refundWords(split)}。` },
       ...(byService ? [{ uid: coach, text: `订单「${t.trade_name}」的退款申请超过72小时未处理，系统已同意退款。` }] : []),
     ],
   }

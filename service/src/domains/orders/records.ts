@@ -2,6 +2,8 @@ import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
 import { DAY_MS } from '../../days.js'
 import { cardsById } from '../../routes/discovery/teacher-cards.js'
+import { refundingTrades } from '../wallet/refunds.js'
+import { stateOf } from './states.js'
 
 /** Days of the plan done so far: whole days since acceptance, at most the plan's length. */
 export function daysDone(t: Pick<Trade, 'time_accept' | 'count' | 'one_cycle_days' | 'time_complete' | 'time_refund'>, now: number): number {
@@ -32,7 +34,7 @@ const flag = (v: number) => v === 1
 
 /** `Trade` records as both apps read them, with the coach's card and the member. */
 export async function tradeRecords(db: DB, rows: Trade[], now: number) {
-  const [teachers, students] = await Promise.all([
+  const [teachers, students, refunding] = await Promise.all([
     cardsById(
       db,
       rows.map((r) => r.teacher_id),
@@ -42,7 +44,17 @@ export async function tradeRecords(db: DB, rows: Trade[], now: number) {
       rows.map((r) => r.user_id),
       now,
     ),
+    refundingTrades(
+      db,
+      rows.map((r) => r.trade_no),
+    ),
   ])
+  /** A refund granted is "退款中" while part of it is on its way back through a provider. */
+  const refundState = (t: Trade): '' | '退款中' | '已退款' => {
+    const s = stateOf(t)
+    if (s !== 'refunded' && s !== 'rejected') return ''
+    return refunding.has(t.trade_no) ? '退款中' : '已退款'
+  }
   return rows.map((t) => ({
     tradeNo: t.trade_no,
     tradeName: t.trade_name,
@@ -55,6 +67,7 @@ export async function tradeRecords(db: DB, rows: Trade[], now: number) {
     realpayFee: t.realpay_fee,
     serviceFee: t.platform_fee,
     refundFee: t.refund_fee,
+    refundState: refundState(t),
     saleName: t.sale_name,
     studentMsg: t.student_msg,
     serviceTimes: t.service_times,

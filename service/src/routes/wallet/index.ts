@@ -14,6 +14,7 @@ import { offeredProviders } from '../../domains/wallet/providers/index.js'
 import { ProviderUnavailable } from '../../domains/wallet/providers/provider.js'
 import { developmentProviders, devProvidersReply } from './dev-providers.js'
 import paymentNotices from './notices.js'
+import { registerRefundJobs } from '../../domains/wallet/refunds.js'
 import { payoutRecords, settlePayouts, withdraw } from '../../domains/wallet/withdrawals.js'
 
 const devWalletBody = z.object({ phone, amount: int(1, 1_000_000_00) })
@@ -26,6 +27,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   const open = { public: true }
 
   registerPaymentJobs(app, providers)
+  registerRefundJobs(app, providers)
   await app.register(paymentNotices, { providers })
 
   app.get(...getRoute('wallet/wallet'), async (req) => ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }))

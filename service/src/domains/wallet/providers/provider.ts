@@ -58,6 +58,14 @@ export interface PaymentProvider {
   refund(order: RefundOrder): Promise<RefundState>
   /** Asks the provider where a refund stands. */
   queryRefund(order: Pick<RefundOrder, 'paymentId' | 'refundId'>): Promise<RefundState>
+  /** For a provider that finishes refunds later and says so in a notification of its own: checks it and reads the refund's end. */
+  readRefundNotice?(notice: IncomingNotice): RefundNotice
+}
+
+/** What a refund notification says happened to one of our refunds. */
+export interface RefundNotice {
+  refundId: string
+  answer: Exclude<RefundState, { state: 'processing' }>
 }
 
 export interface RefundOrder {
@@ -68,6 +76,8 @@ export interface RefundOrder {
   amount: number
   total: number
   reason: string
+  /** Where a provider that notifies of refunds sends its notification. */
+  notifyUrl: string
 }
 
 /** Refunded, still under way at the provider, or refused with the provider's reason (for the operators). */

@@ -22,14 +22,17 @@ describe.each(['ali', 'wx'] as const)('%s refunds', (channel) => {
   it('go back to the payment once per refund number, and never past what was paid', async () => {
     const provider = providers[channel]!
     const paymentId = await paidThrough(channel)
-    const order = { paymentId, refundId: `${paymentId}R1`, amount: 20000, total: 33000, reason: '我不想练了' }
-    const first = await provider.refund(order)
-    expect(first).toMatchObject({ state: 'refunded' })
+    const order = { paymentId, refundId: `${paymentId}R1`, amount: 20000, total: 33000, reason: '我不想练了', notifyUrl: '' }
+    // WeChat Pay takes a refund in and completes it a moment later; Alipay refunds at once.
+    expect(await provider.refund(order)).toMatchObject({ state: channel === 'wx' ? 'processing' : 'refunded' })
+    await expect.poll(() => provider.queryRefund(order), { timeout: 3000, interval: 50 }).toMatchObject({ state: 'refunded' })
+    const done = await provider.queryRefund(order)
     // A repeat (a retry after a lost answer) is the same refund.
-    expect(await provider.refund(order)).toEqual(first)
-    expect(await provider.queryRefund(order)).toEqual(first)
+    expect(await provider.refund(order)).toEqual(done)
     expect(await provider.refund({ ...order, refundId: `${paymentId}R2`, amount: 13001 })).toMatchObject({ state: 'refused', reason: expect.any(String) })
-    expect(await provider.refund({ ...order, refundId: `${paymentId}R3`, amount: 13000 })).toMatchObject({ state: 'refunded' })
+    expect(await provider.refund({ ...order, refundId: `${paymentId}R3`, amount: 13000 })).toMatchObject({
+      state: expect.stringMatching(/^(refunded|processing)$/),
+    })
     expect(await provider.queryRefund({ paymentId, refundId: `${paymentId}R9` })).toEqual({ state: 'processing' })
   })
 })

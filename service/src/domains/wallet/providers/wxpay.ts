@@ -14,6 +14,8 @@ import {
   type PaymentProvider,
   type PaymentState,
   type ProviderPaid,
+  type IncomingNotice,
+  type RefundNotice,
   type RefundState,
 } from './provider.js'
 
@@ -39,6 +41,13 @@ const header = (headers: Record<string, string | string[] | undefined>, name: st
 interface WxRefund {
   refund_id?: string
   status?: string
+}
+
+interface WxRefundNotice {
+  mchid?: string
+  out_refund_no?: string
+  refund_id?: string
+  refund_status?: string
 }
 
 interface Transaction {
@@ -94,6 +103,31 @@ export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: s
     return { state: 'processing' }
   }
 
+  /**
+   * A notification's resource, once its signature (by WeChat Pay's key, under its key id) and
+   * its freshness hold and its event is of the kind expected.
+   */
+  function openNotice<T>({ headers, body }: IncomingNotice, event: string | RegExp, otherEvent: string): T {
+    const timestamp = header(headers, 'Wechatpay-Timestamp') ?? ''
+    const nonce = header(headers, 'Wechatpay-Nonce') ?? ''
+    const signature = header(headers, 'Wechatpay-Signature') ?? ''
+    if (header(headers, 'Wechatpay-Serial') !== settings.publicKeyId) throw new NoticeRefused('签名证书不符')
+    if (!Rsa.verify(Formatter.response(timestamp, nonce, body), signature, keys.publicKey)) throw new NoticeRefused('签名错误')
+    // A replayed old notification is refused by its date; the window is the transport's, on the wall clock.
+    if (!/^\d+$/.test(timestamp) || Math.abs(Date.now() / 1000 - Number(timestamp)) > NOTICE_WINDOW_SEC) throw new NoticeRefused('通知已过期')
+    try {
+      const notice = JSON.parse(body) as { event_type?: string; resource?: Record<string, string> }
+      const type = notice.event_type ?? ''
+      if (typeof event === 'string' ? type !== event : !event.test(type)) throw new NoticeRefused(otherEvent)
+      const r = notice.resource ?? {}
+      if (r.algorithm !== 'AEAD_AES_256_GCM') throw new NoticeRefused('通知内容错误')
+      return JSON.parse(Aes.AesGcm.decrypt(r.ciphertext ?? '', keys.apiV3Key, r.nonce ?? '', r.associated_data ?? '')) as T
+    } catch (err) {
+      if (err instanceof NoticeRefused) throw err
+      throw new NoticeRefused('通知内容错误')
+    }
+  }
+
   /** A paid transaction as WeChat Pay describes it, checked to be ours. */
   function paidOf(t: Transaction): ProviderPaid | null {
     if (t.mchid !== settings.mchId || t.appid !== appid || t.trade_state !== 'SUCCESS') return null
@@ -120,28 +154,18 @@ export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: s
       return { wx: wxAppRecord(appid, settings.mchId, prepay_id, keys.privateKey, Math.floor(Date.now() / 1000)) }
     },
 
-    readNotice({ headers, body }): ProviderPaid {
-      const timestamp = header(headers, 'Wechatpay-Timestamp') ?? ''
-      const nonce = header(headers, 'Wechatpay-Nonce') ?? ''
-      const signature = header(headers, 'Wechatpay-Signature') ?? ''
-      if (header(headers, 'Wechatpay-Serial') !== settings.publicKeyId) throw new NoticeRefused('签名证书不符')
-      if (!Rsa.verify(Formatter.response(timestamp, nonce, body), signature, keys.publicKey)) throw new NoticeRefused('签名错误')
-      // A replayed old notification is refused by its date; the window is the transport's, on the wall clock.
-      if (!/^\d+$/.test(timestamp) || Math.abs(Date.now() / 1000 - Number(timestamp)) > NOTICE_WINDOW_SEC) throw new NoticeRefused('通知已过期')
-      let transaction: Transaction
-      try {
-        const notice = JSON.parse(body) as { event_type?: string; resource?: Record<string, string> }
-        if (notice.event_type !== 'TRANSACTION.SUCCESS') throw new NoticeRefused('支付未成功')
-        const r = notice.resource ?? {}
-        if (r.algorithm !== 'AEAD_AES_256_GCM') throw new NoticeRefused('通知内容错误')
-        transaction = JSON.parse(Aes.AesGcm.decrypt(r.ciphertext ?? '', keys.apiV3Key, r.nonce ?? '', r.associated_data ?? '')) as Transaction
-      } catch (err) {
-        if (err instanceof NoticeRefused) throw err
-        throw new NoticeRefused('通知内容错误')
-      }
-      const paid = paidOf(transaction)
+    readNotice(notice): ProviderPaid {
+      const paid = paidOf(openNotice<Transaction>(notice, 'TRANSACTION.SUCCESS', '支付未成功'))
       if (!paid) throw new NoticeRefused('通知内容错误')
       return paid
+    },
+
+    readRefundNotice(notice): RefundNotice {
+      const r = openNotice<WxRefundNotice>(notice, /^REFUND\./, '通知内容错误')
+      if (r.mchid !== settings.mchId || !r.out_refund_no) throw new NoticeRefused('通知内容错误')
+      const answer = refundStateOf({ refund_id: r.refund_id, status: r.refund_status })
+      if (answer.state === 'processing') throw new NoticeRefused('退款未完成')
+      return { refundId: r.out_refund_no, answer }
     },
 
     noticeReply: (taken) =>
@@ -164,6 +188,7 @@ export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: s
         out_trade_no: order.paymentId,
         out_refund_no: order.refundId,
         reason: order.reason,
+        ...(order.notifyUrl ? { notify_url: order.notifyUrl } : {}),
         amount: { refund: order.amount, total: order.total, currency: 'CNY' },
       }
       return refundStateOf(await refusable<WxRefund>('refund/domestic/refunds', () => client.v3.refund.domestic.refunds.post(body)))
