@@ -147,6 +147,12 @@ test('feedback with a picture reaches the service; the answers and the contacts 
   await help.getByRole('tab', { name: '意见反馈' }).click()
   const submit = help.getByRole('button', { name: '确认提交' })
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
+  // The first upload to the store is cut off: its slot says so, and a tap sends the same picture again.
+  let storeWrites = 0
+  await page.route(
+    (url) => url.hostname.startsWith('qpapp-image'),
+    (route) => (['PUT', 'POST'].includes(route.request().method()) && ++storeWrites === 1 ? route.abort('internetdisconnected') : route.continue()),
+  )
   await pickFromAlbum(
     page,
     async () => {
@@ -155,7 +161,13 @@ test('feedback with a picture reaches the service; the answers and the contacts 
     },
     picture,
   )
+  const failed = help.getByRole('button', { name: '上传失败，点击重试' })
+  await expect(failed).toBeVisible({ timeout: 10_000 })
+  await expect(help.locator('.picture-slots__picture')).toHaveCount(0)
+  await keepScreenshot(page, 'page_help-upload-failed')
+  await failed.click()
   await expect(help.locator('.picture-slots__picture')).toHaveCount(1, { timeout: 10_000 })
+  await expect(failed).toHaveCount(0)
   // A picture alone cannot be sent.
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
   await help.getByPlaceholder('说点什么吧...').fill('计划页面希望能显示每周总结')

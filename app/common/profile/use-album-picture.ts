@@ -5,6 +5,7 @@
 import { useShell } from '../../shell/mixin'
 import { UX } from '../../shell/overlay'
 import type { ErrorRecord } from '../../shell/http'
+import type { OnFail } from '../../shell/upload'
 import { useProfile } from './use-profile'
 
 export type PictureFolder = 'headimg' | 'feedbak' | 'idcard' | 'show' | 'chat' | 'ping'
@@ -13,12 +14,15 @@ export function useAlbumPicture() {
   const { _ossImage, _timeStamp } = useShell()
   const { ensureUid } = useProfile()
 
-  /** `onPicture` gets the picture's address and its bytes; a cancelled pick or a failed upload reports nothing. */
-  function pick(folder: PictureFolder, allowEdit: boolean, onPicture: (url: string, size: number) => void): void {
+  /**
+   * `onPicture` gets the picture's address and its bytes; a cancelled pick reports nothing. A failed
+   * upload goes to `onFail` with the way to try the same picture again, or, without it, is dropped.
+   */
+  function pick(folder: PictureFolder, allowEdit: boolean, onPicture: (url: string, size: number) => void, onFail?: OnFail): void {
     ensureUid().then(
       (uid) => {
         if (!uid) return console.warn('no user id for the upload')
-        _ossImage(`${uid}/${folder}/${_timeStamp()}`, {}, (result) => onPicture(result.serverid, result.size), true, allowEdit)
+        _ossImage(`${uid}/${folder}/${_timeStamp()}`, {}, (result) => onPicture(result.serverid, result.size), true, allowEdit, onFail)
       },
       (err: ErrorRecord) => UX.Fail(err?.errmsg || '请求失败'),
     )

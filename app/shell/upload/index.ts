@@ -25,6 +25,12 @@ export interface UploadResult {
 
 export type OnEach = (result: UploadResult, next: () => void) => void
 
+/**
+ * A file's upload failed; the run waits at that file until `retry` uploads it again (and goes on
+ * as before) or the caller cancels. Without it a failed file is skipped.
+ */
+export type OnFail = (retry: () => void) => void
+
 /** The running upload of one choice; `cancel` stops it and reports nothing more. */
 export interface Uploader {
   cancel(): void
@@ -88,8 +94,8 @@ interface Run {
 
 type Choose = (chosen: (files: File[]) => void) => void
 
-/** Uploads the list from position 0, one file per `next`; skipped and failed files are not reported. */
-function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<string, string>, onEach: OnEach, state: Run) {
+/** Uploads the list from position 0, one file per `next`; skipped files are not reported, nor failed ones without `onFail`. */
+function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<string, string>, onEach: OnEach, onFail: OnFail | undefined, state: Run) {
   const step = async (index: number): Promise<void> => {
     if (state.cancelled || index >= files.length) return
     const file = files[index]!
@@ -116,7 +122,13 @@ function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<st
       console.warn('upload failed', name, err)
       channel.cancel()
       void hideProgress()
-      return step(index + 1)
+      if (!onFail) return step(index + 1)
+      let retried = false
+      return onFail(() => {
+        if (retried || state.cancelled) return
+        retried = true
+        void step(index)
+      })
     }
     if (state.cancelled) return
     let moved = false
@@ -129,10 +141,10 @@ function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<st
   void step(0)
 }
 
-function start(kind: Kind, choose: Choose, baseName: string, meta: Record<string, string>, onEach: OnEach): Uploader {
+function start(kind: Kind, choose: Choose, baseName: string, meta: Record<string, string>, onEach: OnEach, onFail?: OnFail): Uploader {
   const state: Run = { cancelled: false }
   choose((files) => {
-    if (!state.cancelled) uploadList(kind, files, baseName, meta, onEach, state)
+    if (!state.cancelled) uploadList(kind, files, baseName, meta, onEach, onFail, state)
   })
   return {
     cancel() {
@@ -145,14 +157,14 @@ function start(kind: Kind, choose: Choose, baseName: string, meta: Record<string
 }
 
 /** Pictures into the pictures bucket: one from the album, or any number from the file chooser. */
-export function _ossImage(baseName: string, meta: Record<string, string>, onEach: OnEach, fromAlbumPick = false, allowEdit = false): Uploader {
+export function _ossImage(baseName: string, meta: Record<string, string>, onEach: OnEach, fromAlbumPick = false, allowEdit = false, onFail?: OnFail): Uploader {
   const choose: Choose = fromAlbumPick ? (chosen) => fromAlbum(allowEdit, chosen) : (chosen) => fromChooser('image/*', chosen)
-  return start(picture, choose, baseName, meta, onEach)
+  return start(picture, choose, baseName, meta, onEach, onFail)
 }
 
 /** Videos into the videos bucket, always through the file chooser. */
-export function _ossVideo(baseName: string, meta: Record<string, string>, onEach: OnEach): Uploader {
-  return start(video, (chosen) => fromChooser('video/*', chosen), baseName, meta, onEach)
+export function _ossVideo(baseName: string, meta: Record<string, string>, onEach: OnEach, onFail?: OnFail): Uploader {
+  return start(video, (chosen) => fromChooser('video/*', chosen), baseName, meta, onEach, onFail)
 }
 
 export const uploadOps = { _ossImage, _ossVideo }

@@ -156,6 +156,34 @@ describe('_ossImage from the file chooser', () => {
     expect(shown).toContain('hide')
   })
 
+  it('waits at a failed upload for the caller, whose retry uploads the same file again and goes on', async () => {
+    fakeDevice()
+    script.fail.add('7/ping/1-0')
+    chooserAnswers([file('a.jpg', 10), file('b.jpg', 10)])
+    const names: string[] = []
+    const retries: (() => void)[] = []
+    _ossImage(
+      '7/ping/1',
+      {},
+      (result, next) => (names.push(result.serverid.split('/').pop()!), next()),
+      false,
+      false,
+      (retry) => retries.push(retry),
+    )
+    await settle()
+    expect([names, retries.length]).toEqual([[], 1])
+    script.fail.clear()
+    retries[0]!()
+    retries[0]!()
+    await settle()
+    expect(names).toEqual(['1-0', '1-1'])
+    expect(jobs.map((j) => [j.name, j.file.name])).toEqual([
+      ['7/ping/1-0', 'a.jpg'],
+      ['7/ping/1-0', 'a.jpg'],
+      ['7/ping/1-1', 'b.jpg'],
+    ])
+  })
+
   it('shows progress as whole percents, then hides it and says so at 100', async () => {
     const { shown } = fakeDevice()
     script.fractions = [0, 0.25, 0.504, 1]
