@@ -105,7 +105,7 @@ export default tseslint.config(
   },
   {
     // The apps take the contract's types, never its schemas, so no validator is bundled; the rules
-    // that both sides run (prices, the coach's listing, the private folders) are plain code and are imported as such.
+    // that both sides run (prices, the coach's listing, the private folders, the idempotent writes) are plain code and are imported as such.
     files: ['app/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -113,7 +113,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/price', '!**/contract/coach-listing', '!**/contract/private-pictures'],
+              group: ['**/contract/*', '!**/contract/price', '!**/contract/coach-listing', '!**/contract/private-pictures', '!**/contract/idempotent-writes'],
               allowTypeImports: true,
               message: "Import the contract's types with `import type`: the app never runs its schemas.",
             },
