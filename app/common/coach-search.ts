@@ -13,9 +13,8 @@ export interface CoachSearch {
 
 export const newSearch = (): CoachSearch => ({ order: '评分', tradeName: '', goodAtTag: '', keyword: '', page: 1, size: 10 })
 
-/** One page of coaches; the list has ended when a page holds fewer than `size`. */
-export async function findCoaches(search: CoachSearch): Promise<{ coaches: TeacherCard[]; ended: boolean }> {
+/** One page of coaches. */
+export async function findCoaches(search: CoachSearch): Promise<TeacherCard[]> {
   const { data } = await _get<TeacherCard[]>('user/teacher', { ...search })
-  const coaches = data ?? []
-  return { coaches, ended: coaches.length < search.size }
+  return data ?? []
 }

@@ -12,6 +12,8 @@ export function usePagedList<T>(size: number, fetchPage: (first: boolean, held: 
   const items = ref([]) as Ref<T[]>
   /** Some answer has come, so an empty list means there is nothing. */
   const loaded = ref(false)
+  /** The last page kept was shorter than `size`: there is nothing more to ask for. */
+  const ended = ref(false)
 
   /** Counts first pages; a load remembers the one it was asked under. */
   let generation = 0
@@ -26,7 +28,8 @@ export function usePagedList<T>(size: number, fetchPage: (first: boolean, held: 
       if (!current()) return
       items.value = first ? page : [...items.value, ...page]
       pagesKept = first ? 1 : pagesKept + 1
-      done(page.length < size)
+      ended.value = page.length < size
+      done(ended.value)
     } catch {
       if (current()) done(false, true)
     } finally {
@@ -34,5 +37,5 @@ export function usePagedList<T>(size: number, fetchPage: (first: boolean, held: 
     }
   }
 
-  return { items, loaded, load }
+  return { items, loaded, ended, load }
 }

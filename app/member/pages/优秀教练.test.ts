@@ -105,12 +105,35 @@ describe('the coach list', () => {
     const list = w.findComponent(dataView)
     // What the page tells the list once each further load has ended.
     const more = () => new Promise((done) => list.vm.$emit('onLoadmore', done))
-    expect(await more()).toBeUndefined()
+    expect(await more()).toBe(false)
     expect(w.find('.coach-list__end').exists()).toBe(false)
     expect(await more()).toBe(true)
     expect(coachCalls().map((q) => (q as { page: number }).page)).toEqual([1, 2, 2])
     expect(w.findAll('.card')).toHaveLength(14)
     await flushPromises()
     expect(w.find('.coach-list__end').text()).toBe('没有更多教练了')
+  })
+
+  it('shows only the coaches of a filter applied while the first page loads, and asks for its page 2 next', async () => {
+    serve([])
+    const replies: ((data: unknown[]) => void)[] = []
+    const tags = get.getMockImplementation()!
+    get.mockImplementation((path: string, query: unknown) =>
+      path === 'user/teacher' ? new Promise((resolve) => replies.push((data) => resolve({ errcode: 0, errmsg: '', data }))) : tags(path, query),
+    )
+    const w = page()
+    await flushPromises()
+    await title(w, '运动方式').trigger('click')
+    await option(w, '舞蹈').trigger('click')
+    await title(w, '运动方式').trigger('click')
+    expect(coachCalls().map((q) => (q as { tradeName: string }).tradeName)).toEqual(['', '舞蹈'])
+    // The dance coaches answer first; the unfiltered page comes late.
+    replies[1]!(cards(10, 100))
+    await flushPromises()
+    replies[0]!(cards(10))
+    await flushPromises()
+    expect(w.findAll('.card').map((c) => c.text())).toEqual(cards(10, 100).map((c) => c.nickName))
+    w.findComponent(dataView).vm.$emit('onLoadmore', () => undefined)
+    expect(coachCalls().at(-1)).toMatchObject({ tradeName: '舞蹈', page: 2 })
   })
 })
