@@ -103,6 +103,39 @@ describe('the chat page', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined()
   })
 
+  it('keeps a refused message marked failed across visits, and resends it once under its first key', async () => {
+    const { wrapper } = await openChat([[]])
+    fake.service.on('POST user/message', () => ({ body: { errcode: 500, errmsg: '发送失败' } }))
+    const input = wrapper.get('.chat-input input')
+    await input.setValue('在吗')
+    await input.trigger('keydown', { key: 'Enter' })
+    await until(() => expect(wrapper.findAll('.chat-row[data-failed]')).toHaveLength(1))
+    expect(bubbles(wrapper)).toEqual(['在吗'])
+    const sends = () => fake.service.received.filter((r) => r.path === 'user/message')
+    const firstKey = sends()[0]!.headers['idempotency-key']
+    expect(firstKey).toMatch(/^[0-9a-f]{32}$/)
+    wrapper.unmount()
+
+    // Opened again: the conversation on the service is still empty, the message comes back from the device.
+    const again = (await mountWithWidgets(Chat, { kind: 'member', querystring: { Uid: 30, name: '陈教练' } })).wrapper
+    await until(() => expect(again.findAll('.chat-row[data-failed]')).toHaveLength(1))
+    expect(bubbles(again)).toEqual(['在吗'])
+    expect(again.find('.chat__hello').exists()).toBe(false)
+
+    fake.service.on('POST user/message', () => okReply({ Mid: 99 }))
+    await again.get('[aria-label="重新发送"]').trigger('click')
+    await until(() => expect(again.get('.chat-row').attributes('data-mid')).toBe('99'))
+    expect(again.findAll('.chat-row[data-failed]')).toHaveLength(0)
+    expect(sends().map((r) => [r.headers['idempotency-key'], r.body])).toEqual([
+      [firstKey, { Uid: 30, messageType: '文字', messageContent: '在吗' }],
+      [firstKey, { Uid: 30, messageType: '文字', messageContent: '在吗' }],
+    ])
+    again.unmount()
+    const third = (await mountWithWidgets(Chat, { kind: 'member', querystring: { Uid: 30, name: '陈教练' } })).wrapper
+    await until(() => expect(third.find('.chat__hello').exists()).toBe(true))
+    expect(third.findAll('.chat-row')).toHaveLength(0)
+  })
+
   it('titles a system conversation "系统消息" and shows notices as cards', async () => {
     const notice = msg(1, JSON.stringify({ title: '审核通过', content: '资质已认证' }), { isSystem: true, messageType: '通知', name: '系统消息' })
     const { wrapper } = await openChat([[notice]], { Uid: 0, name: '', isSystem: true } as never)

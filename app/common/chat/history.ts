@@ -32,7 +32,7 @@ export function appendNewest(list: Message[], reply: Message[]): Message[] {
   for (const m of oldestFirst(reply)) {
     if (held.has(m.Mid)) continue
     const local = next.findIndex((l) => sameSent(l, m))
-    if (local >= 0) next[local] = { ...next[local]!, Mid: m.Mid }
+    if (local >= 0) next[local] = { ...next[local]!, Mid: m.Mid, failed: false }
     else next.push(m)
     held.add(m.Mid)
   }
@@ -45,10 +45,14 @@ export function hasTimeLine(list: Message[], index: number): boolean {
   return timeMs(list[index]!.timeSend) - timeMs(list[index - 1]!.timeSend) > TIME_LINE_GAP_MS
 }
 
-/** The service has stored a message sent here: its local copy takes the `Mid`, unless a fetch gave it already. */
+/**
+ * The service has stored a message sent here: its local copy takes the `Mid`; when a fetch has
+ * shown the service's copy beside it already (a resend of a message stored before), the local copy goes.
+ */
 export function settleSent(list: Message[], local: Message, Mid: number): Message[] {
   const at = list.indexOf(local)
-  if (at < 0 || list.some((m) => m.Mid === Mid)) return list
+  if (at < 0 || local.Mid === Mid) return list
+  if (list.some((m) => m.Mid === Mid)) return list.filter((m) => m !== local)
   const next = [...list]
   next[at] = { ...local, Mid }
   return next

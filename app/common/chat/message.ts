@@ -14,6 +14,10 @@ export interface Message {
   IsAuditTeacher?: boolean
   Tid?: number
   Uid?: number
+  /** On a message sent here: the idempotency key it goes under, the same for every resend. */
+  sendKey?: string
+  /** On a message sent here: the last attempt found no network or was refused; it may be resent. */
+  failed?: boolean
 }
 
 /** `Contact`: one conversation as `user/message` lists it. */

@@ -1,7 +1,8 @@
 /**
  * One conversation as the chat page holds it: the newest messages on opening and on each push
  * from the peer, older ones on request, and what the user sends, shown at once from a local copy.
- * Nothing is kept between visits.
+ * Only messages not yet sent are kept between visits (outbox.ts): they come back marked failed,
+ * to be resent under their first key.
  */
 import { onBeforeUnmount, shallowRef } from 'vue'
 import { usePageVisible } from '../../components/use-page-visible'
@@ -9,9 +10,12 @@ import { useShell } from '../../shell/mixin'
 import { showPushInPlace, type PushRecord } from '../../shell/native'
 import { UX } from '../../shell/overlay'
 import { pageBus } from '../../shell/pagebus'
+import { newIdempotencyKey } from '../../shell/retry'
+import { timeMs } from '../../shell/filters'
 import { serviceNow } from '../../shell/service-time'
 import { appendNewest, prependOlder, settleSent } from './history'
 import type { Message } from './message'
+import { dropSent, keepUnsent, readOutbox, type Unsent } from './outbox'
 
 const NEWEST = 5
 const OLDER = 8
@@ -28,6 +32,7 @@ export function useChat({ peer, toEnd }: ChatOptions) {
   const { _get, _post, _$state } = useShell()
   const chat = shallowRef<Message[]>([])
   const visible = usePageVisible()
+  const owner = String(_$state.localBaseInfo.Uid ?? '')
 
   const fetch = (extra: Record<string, unknown>) => _get<Message[]>('user/chat', { Rid: peer, ...extra }).then(({ data }) => data ?? [])
 
@@ -35,7 +40,10 @@ export function useChat({ peer, toEnd }: ChatOptions) {
   function loadNewest(): Promise<void> {
     return fetch({ takeSize: NEWEST }).then(
       (reply) => {
+        const before = new Set(chat.value.filter((m) => m.Mid === undefined).map((m) => m.sendKey))
         chat.value = appendNewest(chat.value, reply)
+        // A message whose answer was lost shows up stored: it is no longer unsent.
+        for (const m of chat.value) if (m.sendKey !== undefined && m.Mid !== undefined && before.has(m.sendKey)) void dropSent(owner, peer, m.sendKey)
         toEnd()
       },
       () => undefined,
@@ -56,26 +64,62 @@ export function useChat({ peer, toEnd }: ChatOptions) {
     )
   }
 
-  /** Shows the message at once and sends it; a failed send leaves it shown. */
-  function send(messageType: '文字' | '图片', messageContent: string): void {
-    const local: Message = {
-      headImg: _$state.localBaseInfo.headimg ?? '',
-      name: '',
-      isSender: true,
-      isSystem: false,
-      messageContent,
-      messageType,
-      timeRead: null,
-      timeSend: serviceNow(),
-    }
-    chat.value = [...chat.value, local]
-    toEnd(400)
-    _post<{ Mid?: number }>('user/message', { Uid: peer, messageType, messageContent }).then(
+  const localCopy = ({ key, messageType, messageContent, timeSend }: Unsent, failed: boolean): Message => ({
+    headImg: _$state.localBaseInfo.headimg ?? '',
+    name: '',
+    isSender: true,
+    isSystem: false,
+    messageContent,
+    messageType,
+    timeRead: null,
+    timeSend,
+    sendKey: key,
+    failed,
+  })
+
+  const replace = (key: string, edit: (m: Message) => Message) => {
+    chat.value = chat.value.map((m) => (m.sendKey === key ? edit(m) : m))
+  }
+
+  /** Sends a message kept in the outbox; it leaves the outbox once the service has stored it. */
+  function deliver(unsent: Unsent): void {
+    const { key, messageType, messageContent } = unsent
+    _post<{ Mid?: number }>('user/message', { Uid: peer, messageType, messageContent }, undefined, { key }).then(
       ({ data }) => {
-        if (data?.Mid !== undefined) chat.value = settleSent(chat.value, local, data.Mid)
+        void dropSent(owner, peer, key)
+        const sent = chat.value.find((m) => m.sendKey === key)
+        if (sent === undefined) return
+        if (data?.Mid !== undefined) chat.value = settleSent(chat.value, sent, data.Mid)
+        replace(key, (m) => ({ ...m, failed: false }))
       },
-      () => undefined,
+      () => replace(key, (m) => ({ ...m, failed: true })),
     )
+  }
+
+  /** Shows the message at once, keeps it on the device and sends it; a failed send leaves it shown, marked failed. */
+  function send(messageType: '文字' | '图片', messageContent: string): void {
+    const unsent: Unsent = { key: newIdempotencyKey(), messageType, messageContent, timeSend: serviceNow() }
+    chat.value = [...chat.value, localCopy(unsent, false)]
+    toEnd(400)
+    void keepUnsent(owner, peer, unsent).finally(() => deliver(unsent))
+  }
+
+  /** Sends a failed message again, under the key it first went under. */
+  function resend(message: Message): void {
+    if (message.sendKey === undefined || !message.failed) return
+    const { sendKey: key, messageContent } = message
+    replace(key, (m) => ({ ...m, failed: false }))
+    deliver({ key, messageType: message.messageType as Unsent['messageType'], messageContent, timeSend: timeMs(message.timeSend) })
+  }
+
+  /** Messages left unsent on an earlier visit, after those fetched, marked failed. */
+  async function restoreUnsent(): Promise<void> {
+    const held = await readOutbox(owner, peer)
+    const shown = new Set(chat.value.map((m) => m.sendKey))
+    const back = held.filter((u) => !shown.has(u.key)).map((u) => localCopy(u, true))
+    if (back.length === 0) return
+    chat.value = [...chat.value, ...back]
+    toEnd()
   }
 
   const fromPeer = (type: string, message: unknown) => type === '站内信' && String((message as { from?: unknown })?.from) === String(peer)
@@ -98,5 +142,5 @@ export function useChat({ peer, toEnd }: ChatOptions) {
     stopShowing()
   })
 
-  return { chat, loadNewest, loadOlder, send, listen }
+  return { chat, loadNewest, loadOlder, send, resend, restoreUnsent, listen }
 }
