@@ -62,8 +62,16 @@ test("a coach builds a course, schedules a student's day from the library and th
   await keepScreenshot(page, 'page_buwei', 'coach')
   await buwei.getByText('保 存').click()
   await expect(edit.locator('.course-edit__parts em')).toHaveText(['肩部', '脊柱'])
+  // The picture's first upload is cut off: a tile says so, and its tap sends the same picture again.
+  let storeWrites = 0
+  await page.route(
+    (url) => url.hostname.startsWith('qpapp-image'),
+    (route) => (['PUT', 'POST'].includes(route.request().method()) && ++storeWrites === 1 ? route.abort('internetdisconnected') : route.continue()),
+  )
   await addMedia(page, edit, '图片', picture)
+  await edit.getByRole('button', { name: '上传失败，点击重试' }).click({ timeout: 15_000 })
   await expect(edit.locator('.course-edit__file')).toHaveCount(1, { timeout: 15_000 })
+  await expect(edit.getByRole('button', { name: '上传失败，点击重试' })).toHaveCount(0)
   await addMedia(page, edit, '视频', video)
   await expect(edit.locator('.course-edit__file')).toHaveCount(2, { timeout: 15_000 })
   await expect(edit.locator('.course-edit__play')).toHaveCount(1)
