@@ -11,7 +11,7 @@ import vueParser from 'vue-eslint-parser'
 import noImportCycle from './scripts/eslint/no-import-cycle.js'
 
 // The workspaces linted with their types; each one's files belong to its own tsconfig.json.
-const typed = ['service', 'console', 'container', 'e2e', 'bench']
+const typed = ['service', 'console', 'container', 'e2e', 'bench', 'app']
 const typedFiles = typed.flatMap((w) => [`${w}/**/*.ts`, `${w}/**/*.vue`])
 
 const screensOf = (from) => ({
@@ -54,12 +54,28 @@ export default tseslint.config(
     },
   },
   {
+    // TypeScript alone cannot read .vue modules (vue-tsc checks them), so what comes from one reads as `any` here.
+    files: ['app/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // The request channel fails with the service's envelope ({ errcode, errmsg }), which every caller reads.
+    files: ['app/shell/**'],
+    rules: { '@typescript-eslint/prefer-promise-reject-errors': 'off', '@typescript-eslint/only-throw-error': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.vue'],
     plugins: { tivaro: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: { 'tivaro/no-import-cycle': 'error' },
   },
   {
-    // Tests read reply bodies loosely and define small components inline.
+    // Tests read reply bodies loosely, define small components inline and hand mocked methods to `expect`.
     files: ['**/*.test.ts', 'service/test/**', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
@@ -69,6 +85,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
       'vue/one-component-per-file': 'off',
       'vue/require-prop-types': 'off',
     },

@@ -89,7 +89,7 @@ describe('text mode', () => {
 
   type Wrapper = ReturnType<typeof mountSheet>['w']
   it.each([
-    ['dismissing the keyboard', (w: Wrapper) => input(w).blur(), false],
+    ['dismissing the keyboard', async (w: Wrapper) => input(w).blur(), false],
     // A press on "取 消" that ends as a tap on "完 成" still cancels.
     ['"取 消", even before a tap on "完 成"', (w: Wrapper) => w.find('.input-sheet__cancel').trigger('pointerdown'), true],
   ])('%s closes without calling back', async (_, leave, tapDone) => {

@@ -56,7 +56,7 @@ describe('the member home at start', () => {
     expect(document.body.textContent).not.toContain('未完善个人资料')
 
     serve({ isHasPhone: true, age: 0 })
-    ;(opened.mock.calls[0]![2] as { update: () => Promise<void> }).update()
+    await (opened.mock.calls[0]![2] as { update: () => Promise<void> }).update()
     await flushPromises()
     expect(document.body.textContent).toContain('未完善个人资料')
   })

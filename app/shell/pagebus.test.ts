@@ -11,6 +11,7 @@ type HostWindow = Window & { page: PageBus; tivaro?: Partial<NativeBridge> }
 function hostPage(bridge?: Partial<NativeBridge>): HostWindow {
   const win = new Window({ width: 375, height: 812 }) as unknown as HostWindow
   Object.assign(win, { setTimeout: (run: () => void, ms: number) => setTimeout(run, ms), tivaro: bridge })
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the host page's own inline script, run as the page would
   new Function('window', source)(win)
   return win
 }

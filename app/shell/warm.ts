@@ -32,13 +32,15 @@ export function createWarmer(next: NextScreens, lookup: (name: string) => Compon
   function pump() {
     if (busy || !queue.length) return
     busy = true
-    whenIdle(async () => {
-      const screen = lookup(queue.shift()!) as Registered | undefined
-      // A load that fails is left to the screen's own opening, which shows the failure.
-      if (screen?.__asyncLoader && !screen.__asyncResolved) await screen.__asyncLoader().catch(() => undefined)
-      busy = false
-      pump()
-    })
+    whenIdle(() => void warmNext())
+  }
+
+  async function warmNext() {
+    const screen = lookup(queue.shift()!) as Registered | undefined
+    // A load that fails is left to the screen's own opening, which shows the failure.
+    if (screen?.__asyncLoader && !screen.__asyncResolved) await screen.__asyncLoader().catch(() => undefined)
+    busy = false
+    pump()
   }
 
   return {

@@ -8,7 +8,7 @@ export const MAX_GOOD_AT = 5
 
 export type AuditState = '' | '无' | '正在审核' | '审核失败' | '已审核'
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+const filled = (v: string | number | null | undefined) => v !== undefined && v !== null && String(v).trim() !== ''
 const complete = (p: ProveEdit) => filled(p.type) && filled(p.number) && filled(p.thumbOne)
 
 /** The certificates the form shows: every entry but the identity card's. */
@@ -24,7 +24,7 @@ export function canSubmitQualification(local: LocalTeacherData): boolean {
 
 /** What `teacher/teacher` receives: the identity card and half-written certificates stay behind. */
 export function qualificationBody(local: LocalTeacherData) {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const text = (v: string | number | null | undefined) => (v === undefined || v === null ? '' : String(v))
   return {
     realName: text(local.realName),
     sex: text(local.sex),

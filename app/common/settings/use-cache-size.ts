@@ -14,7 +14,8 @@ export function useCacheSize() {
 
   function read() {
     if (!bridge()) return
-    cacheSize().then((bytes) => (size.value = cacheMB(bytes)))
+    // A guarded call: without an answer it falls back to 0, it never fails.
+    void cacheSize().then((bytes) => (size.value = cacheMB(bytes)))
   }
 
   function clear() {

@@ -34,6 +34,8 @@ function serve(pages: (unknown[] | Error)[]) {
         ],
       }
     const next = pages.shift() ?? []
+    // The request channel fails with the message text, as this stand-in does.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
     if (next instanceof Error) throw next.message
     return { errcode: 0, errmsg: '', data: next }
   })

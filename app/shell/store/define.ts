@@ -65,9 +65,9 @@ function reader<T>(read: (name: string) => unknown, has: (name: string) => boole
 
 export interface StoreAccess<S> {
   _$state: Reader<S>
-  _$commit(name: string, arg?: unknown): void
+  _$commit: (name: string, arg?: unknown) => void
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the caller names what the action resolves with
-  _$dispatch<T = any>(name: string, arg?: unknown): Promise<T>
+  _$dispatch: <T = any>(name: string, arg?: unknown) => Promise<T>
   _$getters: Reader<StoreGetters>
 }
 

@@ -2,7 +2,7 @@
  * A small stand-in for the coaching service in tests: a real HTTP server on loopback with a
  * random port, answering each path from a table of replies and recording what it was asked.
  */
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 export interface Reply {
@@ -49,7 +49,10 @@ function readBody(req: IncomingMessage): Promise<unknown> {
 export async function startFakeService(): Promise<FakeService> {
   const routes = new Map<string, Reply | ((req: Received) => Reply)>()
   const received: Received[] = []
-  const server: Server = createServer(async (req, res) => {
+  const server: Server = createServer((req, res) => {
+    answer(req, res).catch((err: Error) => res.destroy(err))
+  })
+  async function answer(req: IncomingMessage, res: ServerResponse) {
     // The test page has its own origin, so the browser side asks before sending a token.
     res.setHeader('Access-Control-Allow-Origin', '*')
     if (req.method === 'OPTIONS') {
@@ -78,7 +81,7 @@ export async function startFakeService(): Promise<FakeService> {
       ...(Object.keys(own).length ? { 'Access-Control-Expose-Headers': Object.keys(own).join(', ') } : {}),
     })
     res.end(body)
-  })
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {
