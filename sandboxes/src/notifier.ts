@@ -22,25 +22,28 @@ export function createNotifier(retryMs: number[], log: (message: string) => void
   let closed = false
 
   const attempt = (d: Delivery, n: number) => {
-    const timer = setTimeout(async () => {
-      timers.delete(timer)
-      if (closed) return
-      let outcome: string
-      try {
-        const { headers, body } = d.request()
-        const res = await fetch(d.url, { method: 'POST', headers, body, signal: AbortSignal.timeout(ATTEMPT_TIMEOUT_MS) })
-        const text = await res.text()
-        if (d.taken(res.status, text)) return
-        outcome = `answered ${res.status} ${text.slice(0, 200)}`
-      } catch (err) {
-        outcome = (err as Error).message
-      }
-      if (closed) return
-      if (n + 1 >= retryMs.length) return log(`notification to ${d.url} given up after ${n + 1} attempts: ${outcome}`)
-      log(`notification to ${d.url} not taken (${outcome}); sending again`)
-      attempt(d, n + 1)
-    }, retryMs[n])
+    // Each attempt catches its own failure and schedules the next one itself.
+    const timer = setTimeout(() => void deliver(d, n, timer), retryMs[n])
     timers.add(timer)
+  }
+
+  async function deliver(d: Delivery, n: number, timer: NodeJS.Timeout) {
+    timers.delete(timer)
+    if (closed) return
+    let outcome: string
+    try {
+      const { headers, body } = d.request()
+      const res = await fetch(d.url, { method: 'POST', headers, body, signal: AbortSignal.timeout(ATTEMPT_TIMEOUT_MS) })
+      const text = await res.text()
+      if (d.taken(res.status, text)) return
+      outcome = `answered ${res.status} ${text.slice(0, 200)}`
+    } catch (err) {
+      outcome = (err as Error).message
+    }
+    if (closed) return
+    if (n + 1 >= retryMs.length) return log(`notification to ${d.url} given up after ${n + 1} attempts: ${outcome}`)
+    log(`notification to ${d.url} not taken (${outcome}); sending again`)
+    attempt(d, n + 1)
   }
 
   return {

@@ -79,7 +79,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
     if (params.method !== 'alipay.trade.app.pay' || params.sign_type !== 'RSA2') throw new Refusal('订单信息格式错误')
     let biz: Record<string, string>
     try {
-      biz = JSON.parse(params.biz_content ?? '')
+      biz = JSON.parse(params.biz_content ?? '') as Record<string, string>
     } catch {
       throw new Refusal('订单信息格式错误')
     }
@@ -250,7 +250,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
     if (!run) return signedReply(method, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method', sub_msg: '不存在的方法名' }, privateKey)
     let biz: Biz
     try {
-      biz = JSON.parse(params.biz_content ?? '{}')
+      biz = JSON.parse(params.biz_content ?? '{}') as Biz
     } catch {
       return signedReply(method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-parameter', sub_msg: 'biz_content 格式错误' }, privateKey)
     }

@@ -190,7 +190,7 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
     api((_req, text) => {
       let b: Record<string, unknown>
       try {
-        b = JSON.parse(text)
+        b = JSON.parse(text) as Record<string, unknown>
       } catch {
         throw new ApiError(400, 'PARAM_ERROR', '请求体不是合法的JSON')
       }
@@ -250,7 +250,7 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
     api((_req, text) => {
       let b: { out_trade_no?: string; out_refund_no?: string; notify_url?: string; amount?: { refund?: number; total?: number } }
       try {
-        b = JSON.parse(text)
+        b = JSON.parse(text) as typeof b
       } catch {
         throw new ApiError(400, 'PARAM_ERROR', '请求体不是合法的JSON')
       }
