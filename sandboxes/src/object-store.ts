@@ -1,6 +1,6 @@
 /**
- * The object-store stand-in as its own process (service/src/oss/run.ts), and the settings that
- * point the service at it: its own address, reached path-style by the service (no bucket host
+ * The object-store stand-in as its own process (service/src/oss/run.ts), which plays the token
+ * service (STS) too, and the settings that point the service at it: its own address, reached path-style by the service (no bucket host
  * names to resolve), and the keys both hold, made on first start and kept in the data folder.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -57,7 +57,15 @@ export async function startObjectStore(root: string, port: number, database: str
   await answering(`http://localhost:${port}/`, child)
   return {
     child,
-    serviceEnv: { OSS_ENDPOINT: `http://localhost:${port}`, OSS_PATH_STYLE: '1', OSS_DOMAIN: `localhost:${port}`, ...keys },
+    serviceEnv: {
+      OSS_ENDPOINT: `http://localhost:${port}`,
+      OSS_PATH_STYLE: '1',
+      OSS_DOMAIN: `localhost:${port}`,
+      // The stand-in plays the token service too, on the same address.
+      OSS_STS_ENDPOINT: `http://localhost:${port}`,
+      OSS_ROLE_ARN: 'acs:ram::1000000000000000:role/tivaro-upload',
+      ...keys,
+    },
     close() {
       child.kill('SIGTERM')
       if (temporary) rmSync(temporary, { recursive: true, force: true })

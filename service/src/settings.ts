@@ -93,6 +93,9 @@ export interface OssSettings {
   endpoint: string
   /** Address buckets as "/<bucket>/<key>" on the endpoint (the stand-in's own address), not as host names. */
   pathStyle: boolean
+  /** The token service (STS) that issues upload credentials with an endpoint set, and the role they assume. */
+  stsEndpoint: string
+  roleArn: string
   /** Folder of the stored objects; empty: `oss/` beside a file database, a temporary folder for ":memory:". */
   dir: string
   region: string
@@ -165,6 +168,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     oss: {
       endpoint: env.OSS_ENDPOINT || '',
       pathStyle: env.OSS_PATH_STYLE === '1',
+      stsEndpoint: env.OSS_STS_ENDPOINT || 'https://sts.cn-hangzhou.aliyuncs.com',
+      roleArn: env.OSS_ROLE_ARN || '',
       dir: env.OSS_DIR || '',
       region: env.OSS_REGION || 'oss-cn-hangzhou',
       domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,

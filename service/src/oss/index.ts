@@ -16,6 +16,7 @@ import { invalidArgument, OssError } from './errors.js'
 import { keyOfPath } from './keys.js'
 import { read, write, type StoreContext } from './operations.js'
 import { ObjectStore } from './store.js'
+import { assumeRole, StsError } from './sts.js'
 import { document } from './xml.js'
 
 export { publicUrl } from './location.js'
@@ -97,6 +98,20 @@ export default async function objectStore(app: FastifyInstance, options: StoreOp
       .send(document('Error', { Code: code, Message: message, RequestId: id, HostId: host, ...details }))
   })
 
+  /** The token service on the store's own address (RPC style: parameters in the query and a form body). */
+  async function tokenService(req: FastifyRequest, reply: FastifyReply, query: Record<string, string>) {
+    let body = ''
+    for await (const chunk of req.raw as AsyncIterable<Buffer>) if ((body += chunk.toString('utf8')).length > 64 * 1024) break
+    try {
+      return reply.send(
+        assumeRole({ ...Object.fromEntries(new URLSearchParams(body)), ...query }, req.method, options.account, options.credentialKey, options.now()),
+      )
+    } catch (err) {
+      if (!(err instanceof StsError)) throw err
+      return reply.status(err.status).send({ RequestId: requestId(), HostId: String(req.headers.host ?? ''), Code: err.code, Message: err.message })
+    }
+  }
+
   app.route({
     method: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'OPTIONS'],
     url: '/*',
@@ -106,10 +121,12 @@ export default async function objectStore(app: FastifyInstance, options: StoreOp
       reply.header('x-oss-request-id', requestId())
       allowPages(req, reply)
       if (req.method === 'OPTIONS') return reply.status(200).send()
+      const query = firstValues(req.query)
+      if (!options.bucketHostsOnly && req.url.startsWith('/?') && query.Action) return tokenService(req, reply, query)
       const { bucketName, path } = locate(req, options.bucketHosts)
       const bucket = bucketOf(bucketName)
       if (!bucket) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.')
-      const target = { bucket, key: keyOfPath(path), query: firstValues(req.query) }
+      const target = { bucket, key: keyOfPath(path), query }
       return req.method === 'GET' || req.method === 'HEAD' ? read(ctx, target, req, reply) : write(ctx, target, req, reply)
     },
   })

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream'
 import { bucketOf } from '../oss/buckets.js'
-import { publicUrl, storeRoot } from '../oss/location.js'
+import { issueCredentials } from '../oss/credentials.js'
+import { credentialKey, publicUrl, storeRoot } from '../oss/location.js'
 import { ObjectStore } from '../oss/store.js'
 import type { Settings } from '../settings.js'
 import type { ObjectStorage } from './object-storage.js'
@@ -20,5 +21,7 @@ export function localStorage(settings: Settings): ObjectStorage {
       return publicUrl(settings, bucket, key)
     },
     exists: async (bucket, key) => (await store().find(bucket, key)) !== null,
+    // The stand-in beside the service checks them with the same sealing key, so they are sealed here.
+    uploadCredentials: async (uid, now) => issueCredentials(credentialKey(settings), uid, now, settings.oss.stsTtlSec),
   }
 }

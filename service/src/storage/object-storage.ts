@@ -4,6 +4,7 @@
  * when the stand-in runs in the service's own process, and Alibaba Cloud OSS through ali-oss
  * (the real store, or the stand-in running as its own server) when an endpoint is set.
  */
+import type { Credentials } from '../oss/credentials.js'
 import type { Settings } from '../settings.js'
 import { aliOssStorage } from './ali-oss.js'
 import { localStorage } from './local.js'
@@ -13,6 +14,8 @@ export interface ObjectStorage {
   put(bucket: string, key: string, body: Buffer, contentType: string): Promise<string>
   /** Whether a whole object is stored under the key. */
   exists(bucket: string, key: string): Promise<boolean>
+  /** Short-lived credentials that write (and read) only keys under "<uid>/" in the apps' buckets. */
+  uploadCredentials(uid: number, now: number): Promise<Credentials>
 }
 
 const adapters = new WeakMap<Settings, ObjectStorage>()

@@ -1,19 +1,22 @@
 /**
  * The object-store stand-in running as its own process, reached as the real store is: the apps'
- * client (ali-oss, here in Node) with the credentials the service issued, and the service's own
- * writes through its ali-oss adapter.
+ * client (ali-oss, here in Node) with the credentials the service got from the token service
+ * (AssumeRole through the STS SDK), and the service's own writes through its ali-oss adapter.
  */
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { AssumeRoleRequest } from '@alicloud/sts20150401'
 import OSS from 'ali-oss'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
 import { freePort, killHard, startStoreProcess } from '../../test/service-process.js'
 import { fixedClock } from '../clock.js'
 import { loadSettings } from '../settings.js'
+import { tokenService } from './ali-oss.js'
 import { objectStorage } from './object-storage.js'
+import { uploadPolicy } from './upload-policy.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'tivaro-store-'))
 const port = await freePort()
@@ -25,6 +28,7 @@ afterAll(async () => {
 })
 
 const endpoint = `http://127.0.0.1:${port}`
+const ROLE = 'acs:ram::1000000000000000:role/tivaro-upload'
 // The store keeps the wall clock, so the service's still clock starts there.
 const { app, get, register } = await build({
   clock: fixedClock(Date.now()),
@@ -32,6 +36,8 @@ const { app, get, register } = await build({
     ...loadSettings().oss,
     endpoint,
     pathStyle: true,
+    stsEndpoint: endpoint,
+    roleArn: ROLE,
     domain: `localhost:${port}`,
     stsSecret: keys.OSS_STS_SECRET,
     accessKeySecret: keys.OSS_ACCESS_KEY_SECRET,
@@ -79,6 +85,17 @@ describe('the object store as its own process', () => {
       status: 403,
       code: 'AccessDenied',
     })
+  })
+
+  it('issues credentials through AssumeRole only to the service’s key, for one folder', async () => {
+    const assume = (secret: string, policy: string) =>
+      tokenService(endpoint, 'tivaro-service', secret)
+        .assumeRole(new AssumeRoleRequest({ roleArn: ROLE, roleSessionName: 'uid-7', durationSeconds: 900, policy }))
+        .then((r) => r.body?.credentials?.expiration)
+    expect(Date.parse((await assume(keys.OSS_ACCESS_KEY_SECRET, uploadPolicy(7)))!) - Date.now()).toBeGreaterThan(890_000)
+    await expect(assume('a guessed secret', uploadPolicy(7))).rejects.toMatchObject({ code: 'SignatureDoesNotMatch' })
+    const everyone = JSON.stringify({ Version: '1', Statement: [{ Effect: 'Allow', Action: ['oss:PutObject'], Resource: ['acs:oss:*:*:qpapp-image/*'] }] })
+    await expect(assume(keys.OSS_ACCESS_KEY_SECRET, everyone)).rejects.toMatchObject({ code: 'InvalidParameter.PolicyGrammar' })
   })
 
   it('keeps the service’s own objects, written with its key, and finds them', async () => {

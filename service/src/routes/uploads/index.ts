@@ -10,19 +10,19 @@ import { ok } from '../../envelope.js'
 import { fail } from '../../envelope.js'
 import { IMAGE_BUCKET, PRIVATE_BUCKET, VIDEO_BUCKET } from '../../oss/buckets.js'
 import { PRIVATE_FOLDERS, privateKey, signedAddress } from '../../oss/private-address.js'
-import { issueCredentials } from '../../oss/credentials.js'
-import { credentialKey } from '../../oss/location.js'
+import { objectStorage } from '../../storage/object-storage.js'
 
 const uploads: FastifyPluginAsyncZod = async (app) => {
   const { settings, clock } = app
-  const key = credentialKey(settings)
-  const { region, domain, stsTtlSec } = settings.oss
+  const storage = objectStorage(settings)
+  const { region, domain } = settings.oss
 
   app.get(...getRoute('upload/sts'), async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
-    const credentials = issueCredentials(key, req.uid, clock.now(), stsTtlSec)
+    const credentials = await storage.uploadCredentials(req.uid, clock.now())
     return ok({
       ...credentials,
+      prefix: `${req.uid}/`,
       region,
       endpoint: `http://${region}.${domain}`,
       buckets: { image: IMAGE_BUCKET, video: VIDEO_BUCKET, private: PRIVATE_BUCKET },

@@ -1,0 +1,79 @@
+/**
+ * The token service's AssumeRole, as the stand-in plays it: an RPC call signed with the service's
+ * key (signature version 1.0, HMAC-SHA1), whose policy names the one key prefix the credentials
+ * may reach in every bucket. It answers with upload credentials sealed for that prefix and the
+ * duration asked (15 to 60 minutes), in the token service's JSON.
+ */
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
+import type { AccountKey } from './access.js'
+import { issueCredentials } from './credentials.js'
+
+/** A refusal as the token service words it. */
+export class StsError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const MAX_SKEW_MS = 15 * 60 * 1000
+
+const encode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+
+function signatureOf(params: Record<string, string>, method: string, secret: string): string {
+  const canonical = Object.keys(params)
+    .filter((name) => name !== 'Signature')
+    .sort()
+    .map((name) => `${encode(name)}=${encode(params[name]!)}`)
+    .join('&')
+  return createHmac('sha1', `${secret}&`)
+    .update(`${method}&${encode('/')}&${encode(canonical)}`)
+    .digest('base64')
+}
+
+/** The one "<Uid>/" every resource of the policy is limited to. */
+function policyPrefix(policy: string | undefined): string {
+  const invalid = () => new StsError(400, 'InvalidParameter.PolicyGrammar', 'The parameter Policy has not been parsed.')
+  if (!policy) throw new StsError(400, 'MissingPolicy', 'These credentials are issued for one key prefix, named by a policy.')
+  let parsed: { Statement?: { Effect?: string; Resource?: string[] | string }[] }
+  try {
+    parsed = JSON.parse(policy) as typeof parsed
+  } catch {
+    throw invalid()
+  }
+  const resources = (parsed.Statement ?? []).filter((s) => s.Effect === 'Allow').flatMap((s) => [s.Resource ?? []].flat())
+  const prefixes = new Set(resources.map((r) => /^acs:oss:\*:\*:[a-z0-9-]+\/(\d+\/)\*$/.exec(r)?.[1] ?? ''))
+  const [prefix] = [...prefixes]
+  if (prefixes.size !== 1 || !prefix) throw invalid()
+  return prefix
+}
+
+export function assumeRole(params: Record<string, string>, method: string, account: AccountKey, credentialKey: Uint8Array, now: number) {
+  if (params.Action !== 'AssumeRole') throw new StsError(400, 'InvalidAction.NotFound', 'Specified api is not found, please check your url and method.')
+  if (params.SignatureMethod !== 'HMAC-SHA1' || params.SignatureVersion !== '1.0')
+    throw new StsError(400, 'InvalidParameter', 'This token service accepts signature version 1.0 (HMAC-SHA1) only.')
+  if (params.AccessKeyId !== account.id) throw new StsError(404, 'InvalidAccessKeyId.NotFound', 'Specified access key is not found.')
+  const given = Buffer.from(params.Signature ?? '')
+  const expected = Buffer.from(signatureOf(params, method, account.secret))
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    throw new StsError(400, 'SignatureDoesNotMatch', 'Specified signature is not matched with our calculation.')
+  const dated = Date.parse(params.Timestamp ?? '')
+  if (!Number.isFinite(dated) || Math.abs(dated - now) > MAX_SKEW_MS)
+    throw new StsError(400, 'InvalidTimeStamp.Expired', 'Specified time stamp or date value is expired.')
+  if (!/^acs:ram::\d+:role\/[\w.-]+$/.test(params.RoleArn ?? ''))
+    throw new StsError(400, 'InvalidParameter.RoleArn', 'The parameter RoleArn is wrongly formed.')
+  const duration = Number(params.DurationSeconds ?? 3600)
+  if (!Number.isInteger(duration) || duration < 900 || duration > 3600)
+    throw new StsError(400, 'InvalidParameter.DurationSeconds', 'The Min/Max value of DurationSeconds is 15min/1hr.')
+  const prefix = policyPrefix(params.Policy)
+  const { AccessKeyId, AccessKeySecret, SecurityToken, Expiration } = issueCredentials(credentialKey, Number(prefix.slice(0, -1)), now, duration)
+  const session = params.RoleSessionName ?? ''
+  return {
+    RequestId: randomUUID().toUpperCase(),
+    AssumedRoleUser: { Arn: `${params.RoleArn}/${session}`, AssumedRoleId: `${AccessKeyId.slice(4, 20)}:${session}` },
+    Credentials: { AccessKeyId, AccessKeySecret, SecurityToken, Expiration },
+  }
+}
