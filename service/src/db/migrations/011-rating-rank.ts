@@ -8,7 +8,7 @@ import { sql, type Kysely } from 'kysely'
 const ratingRank = sql`((case when evaluation_count > 0 then 100 else 0 end) + score_service + score_active + score_result)`
 const scoreSum = sql`(score_service + score_active + score_result)`
 
-async function indexBy(db: Kysely<unknown>, expression: typeof ratingRank) {
+async function indexBy(db: Kysely<any>, expression: typeof ratingRank) {
   await db.schema
     .createIndex('teachers_by_score')
     .on('teachers')
@@ -21,11 +21,11 @@ async function indexBy(db: Kysely<unknown>, expression: typeof ratingRank) {
     .execute()
 }
 
-async function dropIndexes(db: Kysely<unknown>) {
+async function dropIndexes(db: Kysely<any>) {
   for (const name of ['teachers_by_score', 'teachers_by_trade_score']) await db.schema.dropIndex(name).execute()
 }
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .alterTable('teachers')
     .addColumn('evaluation_count', 'integer', (c) => c.notNull().defaultTo(0))
@@ -35,7 +35,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await indexBy(db, ratingRank)
 }
 
-export async function down(db: Kysely<unknown>): Promise<void> {
+export async function down(db: Kysely<any>): Promise<void> {
   await dropIndexes(db)
   await indexBy(db, scoreSum)
   await db.schema.alterTable('teachers').dropColumn('evaluation_count').execute()
