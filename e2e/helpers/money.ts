@@ -78,6 +78,7 @@ export async function advanceClock(request: APIRequestContext, advanceMs: number
   await call(request.post('/api/dev/clock', { data: { advanceMs } }))
 }
 
-export async function payOut(request: APIRequestContext, phone = demo.coach): Promise<void> {
-  await call(request.post('/api/dev/payout', { data: { phone, result: 'success' } }))
+/** Waits until the coach's latest withdrawal has arrived: the provider's answer, taken by the service's payout job. */
+export async function paidOut(coach: ReturnType<typeof session>): Promise<void> {
+  await expect.poll(async () => (await coach.get<{ cash: boolean }[]>('teacher/cash', { size: 1 }))[0]?.cash, { timeout: 30_000, intervals: [500] }).toBe(true)
 }

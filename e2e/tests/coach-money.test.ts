@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator } from '@playwright/test'
-import { signIn, signInHome, watchProblems } from '../helpers/demo'
-import { data } from '../helpers/dev-service'
-import { coachSession, confirmAmount, memberPays, moneyText } from '../helpers/money'
+import { approveWithdrawal } from '../helpers/console'
+import { demo, signIn, signInHome, watchProblems } from '../helpers/demo'
+import { coachSession, confirmAmount, memberPays, moneyText, paidOut } from '../helpers/money'
 import { COACH_PASSWORD, newCoach } from '../helpers/new-coach'
 import { expectHome, keepScreenshot, openOnRootStack, screen } from '../helpers/simulator'
 
@@ -61,7 +61,10 @@ test('a coach accepts a new order, grants an open refund, and the wallet holds w
   expect(problems).toEqual([])
 })
 
-test('the demo coach withdraws the settled share to Alipay, and the payout reaches the log', async ({ page, request }) => {
+test('the demo coach withdraws the settled share to Alipay; approved in the console, the payout goes out through Alipay’s sandbox and reaches the log', async ({
+  page,
+  request,
+}) => {
   const problems = watchProblems(page)
   // The demo coach's settled share moves only with the clock, which no journey beside this one
   // moves, and only this journey withdraws it; what is still held changes with other journeys' orders.
@@ -77,7 +80,8 @@ test('the demo coach withdraws the settled share to Alipay, and the payout reach
   await wallet.getByPlaceholder('请输入支付宝收款账号').fill('13900000001')
   await wallet.getByRole('button', { name: '确认提现' }).click()
   await expect.poll(async () => (await coach.get<{ AbleCash: number }>('teacher/teacher')).AbleCash).toBe(0)
-  await data(request.post('/api/dev/payout', { data: { phone: '13900000001', result: 'success' } }))
+  await approveWithdrawal(page, demo.coach, before.AbleCash)
+  await paidOut(coach)
   await openOnRootStack(page, 'page_wallet_log', 'coach')
   const log = screen(app, 'page_wallet_log')
   await expect(log.getByText('已到账').first()).toBeVisible()

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openConsole } from '../helpers/console'
 import { demo } from '../helpers/demo'
-import { advanceClock, coachSession, memberOrder, memberPays } from '../helpers/money'
+import { advanceClock, coachSession, memberOrder, memberPays, paidOut } from '../helpers/money'
 import { simulatorWindow } from '../helpers/simulator'
 
 test.use(simulatorWindow)
@@ -64,23 +64,24 @@ test('an operator confirms each money decision with its amount and whom it goes 
   }
   const payout = desk.locator('.el-table__row', { hasText: demo.coach })
 
-  // The channel failed: the money goes back to the coach's withdrawable balance.
+  // Refused: the money goes back to the coach's withdrawable balance.
   const first = await withdraw()
   await openQueue(desk, '提现打款')
   await expect(payout).toHaveCount(1)
   await expect(payout).toContainText(yuan(first))
-  const failed = await confirmation(desk, payout, '打款失败', [`${yuan(first)} 元将退回`, `（${demo.coach}）的可提现余额`])
-  await failed.getByRole('button', { name: '确认打款失败' }).click()
+  const refused = await confirmation(desk, payout, '拒绝提现', [`${yuan(first)} 元将退回`, `（${demo.coach}）的可提现余额`])
+  await refused.getByRole('button', { name: '拒绝提现' }).click()
   await expect(desk.locator('.el-message', { hasText: '已退回教练' })).toBeVisible()
   await expect(payout).toHaveCount(0)
 
-  // Withdrawn again and paid.
+  // Withdrawn again and approved: the payout goes out through Alipay's sandbox, which answers.
   expect(await withdraw()).toBe(first)
   await openQueue(desk, '提现打款')
-  const paid = await confirmation(desk, payout, '已打款', [`（${demo.coach}）打款 ${yuan(first)} 元`])
-  await paid.getByRole('button', { name: '确认已打款' }).click()
-  await expect(desk.locator('.el-message', { hasText: '已标记到账' })).toBeVisible()
+  const approved = await confirmation(desk, payout, '批准打款', [`通过支付宝向`, `（${demo.coach}）转账 ${yuan(first)} 元`, 'ops.e2e@alipay.test'])
+  await approved.getByRole('button', { name: '批准打款' }).click()
+  await expect(desk.locator('.el-message', { hasText: '已批准，正在打款' })).toBeVisible()
   await expect(payout).toHaveCount(0)
+  await paidOut(coach)
   const records = await coach.get<{ amount: number; cash: boolean }[]>('teacher/cash', { size: 2 })
   expect(records.map((r) => [r.amount, r.cash])).toEqual([
     [first, true],
@@ -88,7 +89,7 @@ test('an operator confirms each money decision with its amount and whom it goes 
   ])
 
   await openQueue(desk, '操作日志')
-  await expect(desk.locator('.el-table__row').nth(0)).toContainText('提现已打款')
-  await expect(desk.locator('.el-table__row').nth(1)).toContainText('提现失败')
+  await expect(desk.locator('.el-table__row').nth(0)).toContainText('批准提现')
+  await expect(desk.locator('.el-table__row').nth(1)).toContainText('拒绝提现')
   await expect(desk.locator('.el-table__row').nth(2)).toContainText('平台同意退款')
 })

@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { signIn, watchProblems } from '../helpers/demo'
-import { advanceClock, memberPays, payOut } from '../helpers/money'
+import { approveWithdrawal } from '../helpers/console'
+import { advanceClock, memberPays, paidOut } from '../helpers/money'
 import { COACH_PASSWORD, newCoach } from '../helpers/new-coach'
 import { allowPermission, expectHome, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
 
@@ -85,7 +86,9 @@ test('after days of training the coach withdraws all that is withdrawable, sees 
   await expect(latest.locator('.cash-log__state')).toHaveText('进行中')
   await keepScreenshot(page, 'page_wallet_log', 'coach')
   await back(app, 'page_wallet_log')
-  await payOut(request, phone)
+  // An operator approves it; the payout goes out through Alipay's sandbox, which answers.
+  await approveWithdrawal(page, phone, before.AbleCash)
+  await paidOut(coach)
   await wallet.getByText('提现记录').click()
   await expect(screen(app, 'page_wallet_log').locator('.cash-log__item').first().locator('.cash-log__state')).toHaveText('已到账')
   await back(app, 'page_wallet_log')

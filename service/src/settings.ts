@@ -56,6 +56,8 @@ export interface PaySettings {
   notifyBase: string
   /** How long a call to a provider may take before it counts as failed (the payment stays pending). */
   timeoutMs: number
+  /** Withdrawals below this many hundredths go out without an operator's approval; 0: every one needs one. */
+  payoutAutoBelow: number
   alipay: AlipaySettings
   wxpay: WxpaySettings
 }
@@ -184,6 +186,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     pay: {
       notifyBase: env.PAY_NOTIFY_BASE || `http://localhost:${env.PORT || 8787}/api/pay/notify`,
       timeoutMs: num(env.PAY_TIMEOUT_MS, 10_000),
+      payoutAutoBelow: num(env.PAYOUT_AUTO_BELOW, 0),
       alipay: {
         appId: env.ALIPAY_APP_ID ?? '',
         gateway: env.ALIPAY_GATEWAY || 'https://openapi.alipay.com/gateway.do',

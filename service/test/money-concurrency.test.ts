@@ -6,12 +6,15 @@ import { checkLedger } from '../src/ledger/check.js'
 import { onPostgres } from './databases.js'
 import { build } from './helper.js'
 import { DAY, moneyWorld, type Coach, type Member } from './money-fixture.js'
+import { merchantSettings } from './providers-fixture.js'
 
 // Two service processes over one database: a file in WAL mode, or the PostgreSQL server.
 const dir = mkdtempSync(join(tmpdir(), 'tivaro-money-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
-const w = await moneyWorld(onPostgres ? {} : { database: join(dir, 'money.db') })
-const second = await build({ ...w.shared, clock: w.clock, rateLimit: { max: 1_000_000, windowMs: 60_000 }, tokens: w.app.settings.tokens })
+// Alipay is offered, so that coaches may withdraw; no payout is approved, so nothing reaches its gateway.
+const { pay } = merchantSettings({ alipay: 'http://127.0.0.1:9/gateway.do', wxpay: 'http://127.0.0.1:9/' })
+const w = await moneyWorld({ pay, ...(onPostgres ? {} : { database: join(dir, 'money.db') }) })
+const second = await build({ ...w.shared, pay, clock: w.clock, rateLimit: { max: 1_000_000, windowMs: 60_000 }, tokens: w.app.settings.tokens })
 const { db } = w
 
 const coaches: Coach[] = []
@@ -77,7 +80,8 @@ it('keeps the ledger whole under 1000 concurrent payments, acceptances, refunds 
     const info = (await w.get('user/info', {}, m.token)).body.data
     expect(info.waitTrade + info.ingTrade).toBeLessThanOrEqual(1)
   }
-  // Each coach withdrew at most once what was withdrawable.
+  // Each coach withdrew at most once what was withdrawable, and some did.
+  expect(await db.selectFrom('payouts').select('id').execute()).not.toEqual([])
   for (const c of coaches) {
     const out = await db.selectFrom('payouts').select('amount').where('teacher_id', '=', c.tid).execute()
     expect(out.reduce((s, p) => s + p.amount, 0)).toBeLessThanOrEqual(ables.get(c.tid)!)

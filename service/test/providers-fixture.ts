@@ -15,10 +15,38 @@ import { moneyWorld } from './money-fixture.js'
 
 const MEMBER_APP = 'wx-tivaro-member'
 
-export async function providerWorld() {
+/** Merchant settings over freshly made keys, the providers' gateways at `gateways`; the keys' folder goes after the file's tests. */
+export function merchantSettings(gateways: { alipay: string; wxpay: string }) {
   const keys = generateKeys()
   const dir = mkdtempSync(join(tmpdir(), 'tivaro-pay-keys-'))
   writeMerchantFiles(keys, dir)
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const m = developmentMerchant
+  const pay: PaySettings = {
+    notifyBase: '',
+    timeoutMs: 400,
+    payoutAutoBelow: 0,
+    alipay: {
+      appId: m.alipayAppId,
+      gateway: gateways.alipay,
+      privateKeyFile: join(dir, merchantFiles.alipayPrivateKey),
+      alipayPublicKeyFile: join(dir, merchantFiles.alipayPublicKey),
+    },
+    wxpay: {
+      mchId: m.wxMchId,
+      gateway: gateways.wxpay,
+      mchSerial: m.wxMchSerial,
+      privateKeyFile: join(dir, merchantFiles.wxpayPrivateKey),
+      publicKeyId: m.wxPublicKeyId,
+      publicKeyFile: join(dir, merchantFiles.wxpayPublicKey),
+      apiV3KeyFile: join(dir, merchantFiles.wxpayApiV3Key),
+    },
+  }
+  return { keys, pay }
+}
+
+export async function providerWorld() {
+  const { keys, pay } = merchantSettings({ alipay: '', wxpay: '' })
   const sandboxes = await startSandboxes({
     keys: sandboxSide(keys),
     ...developmentOptions(MEMBER_APP),
@@ -27,30 +55,9 @@ export async function providerWorld() {
     retryMs: [0, 50, 100, 200],
     log: () => {},
   })
-  afterAll(async () => {
-    await sandboxes.close()
-    rmSync(dir, { recursive: true, force: true })
-  })
-  const m = developmentMerchant
-  const pay: PaySettings = {
-    notifyBase: '',
-    timeoutMs: 400,
-    alipay: {
-      appId: m.alipayAppId,
-      gateway: sandboxes.alipay.gateway,
-      privateKeyFile: join(dir, merchantFiles.alipayPrivateKey),
-      alipayPublicKeyFile: join(dir, merchantFiles.alipayPublicKey),
-    },
-    wxpay: {
-      mchId: m.wxMchId,
-      gateway: sandboxes.wxpay.gateway,
-      mchSerial: m.wxMchSerial,
-      privateKeyFile: join(dir, merchantFiles.wxpayPrivateKey),
-      publicKeyId: m.wxPublicKeyId,
-      publicKeyFile: join(dir, merchantFiles.wxpayPublicKey),
-      apiV3KeyFile: join(dir, merchantFiles.wxpayApiV3Key),
-    },
-  }
+  afterAll(() => sandboxes.close())
+  pay.alipay.gateway = sandboxes.alipay.gateway
+  pay.wxpay.gateway = sandboxes.wxpay.gateway
   // The providers check payment expiry against their own (wall) clock, so the service's still clock starts there.
   const w = await moneyWorld({ pay, clock: fixedClock(Date.now()), wxAppIds: { member: MEMBER_APP, coach: 'wx-tivaro-coach' } })
   await w.app.listen({ port: 0, host: '127.0.0.1' })

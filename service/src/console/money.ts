@@ -1,7 +1,8 @@
 /**
- * The money the platform's operators look after: withdrawals waiting for their payout, which an
- * operator marks paid (the money has gone out) or failed (it returns to the coach), and refund
- * requests the platform may grant at once where a coach does not answer. Each decision runs the
+ * The money the platform's operators look after: withdrawals waiting for approval, which an
+ * operator approves (the payout goes out through the provider, which answers) or refuses (the
+ * money returns to the coach), refund requests the platform may grant at once where a coach does
+ * not answer, and refunds a provider refused. Each decision runs the
  * same change as the coach's or the payout channel's, with its audit entry, inside the caller's
  * transaction (`commitWithNotices`).
  */
@@ -12,7 +13,7 @@ import { grantRefund } from '../domains/orders/changes.js'
 import { stateIs } from '../domains/orders/states.js'
 import { DECISION_MS } from '../domains/orders/timers.js'
 import { coachUidOf, lockTrade } from '../domains/orders/trades.js'
-import { settlePayouts } from '../domains/wallet/withdrawals.js'
+import { approvePayout, refusePayout } from '../domains/wallet/withdrawals.js'
 import { channelTitle, refundToBalance, resendRefund } from '../domains/wallet/refunds.js'
 import type { Channel } from '../domains/wallet/providers/provider.js'
 import { yuan } from '../ledger/yuan.js'
@@ -116,13 +117,15 @@ async function log(db: DB, operatorId: number, action: string, teacherId: number
     .execute()
 }
 
-/** Settles every pending payout of one coach as the payout channel reported it. */
-export async function decidePayouts(db: DB, operatorId: number, tid: number, paid: boolean, now: number): Promise<{ notices: Notice[] }> {
-  const teacher = await db.selectFrom('teachers').selectAll().where('id', '=', tid).executeTakeFirst()
-  if (!teacher) fail('教练不存在')
-  const notices = await settlePayouts(db, teacher, paid, now)
-  if (!notices.length) fail('该提现已处理')
-  await log(db, operatorId, paid ? '提现已打款' : '提现失败', tid, { count: notices.length }, now)
+/** Approves a pending withdrawal, whose payout then goes out through the provider, or refuses it. */
+export async function decidePayout(db: DB, operatorId: number, id: number, approve: boolean, now: number): Promise<{ notices: Notice[] }> {
+  if (approve) {
+    const p = await approvePayout(db, id, now)
+    await log(db, operatorId, '批准提现', p.teacher_id, { payoutId: id, amount: p.amount, type: p.type }, now)
+    return { notices: [] }
+  }
+  const { payout: p, notices } = await refusePayout(db, id, now)
+  await log(db, operatorId, '拒绝提现', p.teacher_id, { payoutId: id, amount: p.amount, type: p.type }, now)
   return { notices }
 }
 

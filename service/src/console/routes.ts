@@ -11,15 +11,7 @@ import { SYSTEM_UID } from '../routes/messages/system-messages.js'
 import { int, required, z } from '../validation.js'
 import { checkOperator } from './operators.js'
 import { commitWithNotices, type Notice } from '../domains/notices.js'
-import {
-  decidePayouts,
-  grantRefundByPlatform,
-  openRefunds,
-  pendingPayouts,
-  refundToBalanceByPlatform,
-  refusedRefunds,
-  resendRefundByPlatform,
-} from './money.js'
+import { decidePayout, grantRefundByPlatform, openRefunds, pendingPayouts, refundToBalanceByPlatform, refusedRefunds, resendRefundByPlatform } from './money.js'
 import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications, reviewLog } from './reviews.js'
 import { closeSession, openSession, requireOperator } from './sessions.js'
 import { pictureView } from '../oss/private-address.js'
@@ -86,7 +78,7 @@ const logEntry = z.object({
   time: z.number(),
 })
 
-const payoutDecision = z.object({ tid, paid: z.boolean({ error: '请选择打款结果' }) })
+const payoutDecision = z.object({ id: z.number().int().positive(), approve: z.boolean({ error: '请选择是否批准' }) })
 const refundGrant = z.object({ tradeNo: z.string().min(1).max(40) })
 const refusedDecision = z.object({ id: z.string().min(1).max(64), to: z.enum(['provider', 'balance'], { error: '请选择退款去向' }) })
 const refusedRefund = z.object({
@@ -196,7 +188,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/console/payouts/decide', { config: open, schema: { body: payoutDecision, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
-    await commitWithNotices(app, (trx, now) => decidePayouts(trx, operatorId, req.body.tid, req.body.paid, now), '系统消息')
+    await commitWithNotices(app, (trx, now) => decidePayout(trx, operatorId, req.body.id, req.body.approve, now), '系统消息')
     return ok(null)
   })
 

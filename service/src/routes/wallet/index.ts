@@ -15,10 +15,9 @@ import { ProviderUnavailable } from '../../domains/wallet/providers/provider.js'
 import { developmentProviders, devProvidersReply } from './dev-providers.js'
 import paymentNotices from './notices.js'
 import { registerRefundJobs } from '../../domains/wallet/refunds.js'
-import { payoutRecords, settlePayouts, withdraw } from '../../domains/wallet/withdrawals.js'
+import { payoutRecords, registerPayoutJobs, withdraw, type PayoutRules } from '../../domains/wallet/withdrawals.js'
 
 const devWalletBody = z.object({ phone, amount: int(1, 1_000_000_00) })
-const devPayoutBody = z.object({ phone, result: z.enum(['success', 'fail']) })
 
 /** Wallets and payments; the providers' notifications have routes of their own. */
 const wallet: FastifyPluginAsyncZod = async (app) => {
@@ -28,6 +27,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   registerPaymentJobs(app, providers)
   registerRefundJobs(app, providers)
+  registerPayoutJobs(app, providers)
   await app.register(paymentNotices, { providers })
 
   app.get(...getRoute('wallet/wallet'), async (req) => ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }))
@@ -65,23 +65,16 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
 
   // The sandboxes' addresses, ids and public keys, for the simulator's pay sheets.
   app.get('/dev/providers', { config: open, schema: { response: replies(devProvidersReply) } }, async () => ok(developmentProviders(settings)))
-
-  // The payout channel's answer for every pending payout of a coach.
-  app.post('/dev/payout', { config: open, schema: { body: devPayoutBody, response: replies(z.object({ settled: z.number() })) } }, async (req) => {
-    const user = await findByPhone(db, req.body.phone)
-    const teacher = user && (await db.selectFrom('teachers').selectAll().where('user_id', '=', user.id).executeTakeFirst())
-    if (!teacher) fail('该手机号不是教练')
-    const { notices } = await commitWithNotices(app, async (trx, now) => ({ notices: await settlePayouts(trx, teacher, req.body.result === 'success', now) }))
-    return ok({ settled: notices.length })
-  })
 }
 
 /** The coach's withdrawals from the coach wallet. */
 export const withdrawals: FastifyPluginAsyncZod = async (app) => {
-  const { db, clock } = app
+  const { db, clock, settings } = app
+  // Alipay pays out to Alipay accounts; WeChat Pay's transfers are not offered.
+  const rules = (): PayoutRules => ({ offered: settings.pay.alipay.appId ? ['支付宝'] : [], autoBelow: settings.pay.payoutAutoBelow })
 
   app.post(...postRoute('teacher/cash'), async (req) => {
-    await inTransaction(db, (trx) => withdraw(trx, req.coach, req.body, clock.now()))
+    await inTransaction(db, (trx) => withdraw(trx, req.coach, req.body, rules(), clock.now()))
     return ok('提现申请已提交，预计1-3个工作日到账')
   })
 

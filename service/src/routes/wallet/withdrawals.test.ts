@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, moneyWorld, type Coach, type Member } from '../../../test/money-fixture.js'
+import { DAY, type Coach, type Member } from '../../../test/money-fixture.js'
+import { providerWorld } from '../../../test/providers-fixture.js'
 
-const w = await moneyWorld()
-const { post, get, db, clock } = w
+const w = await providerWorld()
+const { app, post, get, db, clock, sandboxes } = w
+const faults = sandboxes.alipay.faults
 
 /** A coach with `days` of a 30-day order settled: 1000 withdrawable a day. */
 async function earning(days: number): Promise<Coach> {
   const c = await w.coach(30000)
+  // Alipay pays only to an account under the payee's real name.
+  await db.updateTable('teachers').set({ real_name: '陈教练' }).where('id', '=', c.tid).execute()
   await w.accepted(await w.member(), c)
   await w.advance(days * DAY)
   return c
@@ -17,43 +21,112 @@ const bindWeixin = (c: Coach) =>
     .values({ user_id: c.uid, appid: 'wx-tivaro-coach', openid: `o-${c.uid}`, created_at: clock.now() })
     .execute()
 const cash = (c: Member, body: Record<string, unknown>) => post('teacher/cash', body, c.token)
+const records = async (c: Coach) => (await get('teacher/cash', {}, c.token)).body.data as { from: string; amount: number; cash: boolean }[]
+const lastMessage = async (c: Coach) =>
+  (await db.selectFrom('messages').select('content').where('to_uid', '=', c.uid).orderBy('id', 'desc').executeTakeFirstOrThrow()).content
+
+/** A coach who asked to withdraw everything withdrawable to Alipay, and the operator's queue row for it. */
+async function withdrawn(days = 3) {
+  const c = await earning(days)
+  const able = (await w.coachInfo(c)).AbleCash as number
+  expect((await cash(c, { type: '支付宝', cash: able, account: 'coach@example.com' })).body).toMatchObject({
+    errcode: 0,
+    data: expect.stringContaining('提现'),
+  })
+  const send = await w.operator()
+  const queue = (await send('GET', 'payouts')).data as { id: number; tid: number; amount: number; account: string }[]
+  const row = queue.find((p) => p.tid === c.tid)!
+  expect(row).toMatchObject({ amount: able, account: 'coach@example.com' })
+  return { c, able, send, id: row.id }
+}
+
+describe('teacher/cash', () => {
+  it('takes the whole withdrawable share into a payout that waits for an operator; approved, Alipay pays it out', async () => {
+    const { c, send, id } = await withdrawn(3)
+    expect(await w.coachInfo(c)).toMatchObject({ Blance: 27000, AbleCash: 0, Total: 3000, alipayaccount: 'coach@example.com' })
+    expect(await records(c)).toEqual([{ from: '提现到支付宝', amount: 3000, time: clock.now(), cash: false }])
+    // Nothing leaves before the approval.
+    await app.jobs.runDue()
+    expect((await records(c))[0]!.cash).toBe(false)
+
+    expect((await send('POST', 'payouts/decide', { id, approve: true })).errcode).toBe(0)
+    expect((await send('GET', 'payouts')).data).not.toContainEqual(expect.objectContaining({ id }))
+    expect((await records(c))[0]!.cash).toBe(false)
+    await app.jobs.runDue()
+    expect((await records(c))[0]!.cash).toBe(true)
+    expect(await db.selectFrom('payouts').select(['state', 'provider_transfer']).where('id', '=', id).executeTakeFirstOrThrow()).toMatchObject({
+      state: 'paid',
+      provider_transfer: expect.stringMatching(/^ali:/),
+    })
+    expect(await lastMessage(c)).toContain('已到账')
+    expect((await send('POST', 'payouts/decide', { id, approve: true })).errmsg).toBe('该提现已处理')
+    // Answered: nothing is asked of Alipay again.
+    expect(await db.selectFrom('jobs').select('kind').where('kind', 'like', 'payout.%').where('unique_key', '=', String(id)).execute()).toEqual([])
+  })
+
+  it('returns the money of a transfer Alipay refuses to AbleCash, with Alipay’s reason', async () => {
+    const { c, able, send, id } = await withdrawn(2)
+    faults.merchantBroke = true
+    try {
+      expect((await send('POST', 'payouts/decide', { id, approve: true })).errcode).toBe(0)
+      await app.jobs.runDue()
+    } finally {
+      faults.merchantBroke = false
+    }
+    expect((await w.coachInfo(c)).AbleCash).toBe(able)
+    expect((await records(c))[0]).toMatchObject({ cash: false, from: '提现到支付宝（未到账，已退回）' })
+    expect(await lastMessage(c)).toContain('付款方余额不足')
+  })
+
+  it('returns the money of a withdrawal the operator refuses, with nothing sent to Alipay', async () => {
+    const { c, able, send, id } = await withdrawn(1)
+    expect((await send('POST', 'payouts/decide', { id, approve: false })).errcode).toBe(0)
+    expect((await w.coachInfo(c)).AbleCash).toBe(able)
+    expect((await send('POST', 'payouts/decide', { id, approve: true })).errmsg).toBe('该提现已处理')
+    await app.jobs.runDue()
+    expect((await records(c))[0]).toMatchObject({ cash: false, from: expect.stringContaining('已退回') })
+  })
+
+  it('keeps an approved payout on its way while Alipay does not answer, and sends it once Alipay is back', async () => {
+    const { c, send, id } = await withdrawn(1)
+    faults.api = 'error'
+    try {
+      expect((await send('POST', 'payouts/decide', { id, approve: true })).errcode).toBe(0)
+      await app.jobs.runDue()
+      expect((await records(c))[0]!.cash).toBe(false)
+    } finally {
+      faults.api = 'none'
+    }
+    clock.advance(60_000)
+    await app.jobs.runDue()
+    expect((await records(c))[0]!.cash).toBe(true)
+  })
+
+  it('pays out a withdrawal below the no-approval limit without an operator', async () => {
+    const c = await earning(2)
+    app.settings.pay.payoutAutoBelow = 2001
+    try {
+      expect((await cash(c, { type: '支付宝', cash: 2000, account: '13800000000' })).body.errcode).toBe(0)
+    } finally {
+      app.settings.pay.payoutAutoBelow = 0
+    }
+    await app.jobs.runDue()
+    expect((await records(c))[0]!.cash).toBe(true)
+  })
+})
 
 const ready = await earning(1)
 await bindWeixin(ready)
-const unbound = await earning(1)
 const idle = await w.coach()
 /** The whole withdrawable share at the time of the request. */
 const ALL = -1
 
-describe('teacher/cash', () => {
-  it('takes the whole withdrawable share into a pending payout, paid when the channel reports it', async () => {
-    const c = await earning(3)
-    expect(await w.coachInfo(c)).toMatchObject({ Blance: 30000, AbleCash: 3000 })
-    expect((await cash(c, { type: '支付宝', cash: 3000, account: 'coach@example.com' })).body).toMatchObject({
-      errcode: 0,
-      data: expect.stringContaining('提现'),
-    })
-    expect(await w.coachInfo(c)).toMatchObject({ Blance: 27000, AbleCash: 0, Total: 3000, alipayaccount: 'coach@example.com' })
-    expect((await get('teacher/cash', {}, c.token)).body.data).toEqual([{ from: '提现到支付宝', amount: 3000, time: clock.now(), cash: false }])
-    expect((await post('dev/payout', { phone: c.phone, result: 'success' })).body.data).toEqual({ settled: 1 })
-    expect((await get('teacher/cash', {}, c.token)).body.data[0].cash).toBe(true)
-    expect((await w.coachInfo(c)).AbleCash).toBe(0)
-  })
-
-  it('returns the money of a failed payout', async () => {
-    const c = await earning(2)
-    await bindWeixin(c)
-    expect((await cash(c, { type: '微信', cash: 2000, account: 'wx-tivaro-coach' })).body.errcode).toBe(0)
-    await post('dev/payout', { phone: c.phone, result: 'fail' })
-    expect((await w.coachInfo(c)).AbleCash).toBe(2000)
-    expect((await get('teacher/cash', {}, c.token)).body.data[0]).toMatchObject({ cash: false, from: expect.stringContaining('已退回') })
-  })
-
+describe('teacher/cash refusals', () => {
   it.each([
     ['part of the withdrawable share', ready, { type: '支付宝', cash: 500, account: '13800000000' }, '提现金额须为全部可提现余额'],
     ['more than the withdrawable share', ready, { type: '支付宝', cash: 999999, account: '13800000000' }, '提现金额须为全部可提现余额'],
     ['nothing withdrawable', idle, { type: '支付宝', cash: 0, account: '13800000000' }, '无可提现余额'],
-    ['WeChat without a bound WeChat', unbound, { type: '微信', cash: ALL, account: 'wx-tivaro-coach' }, '请先关联微信'],
+    ['WeChat, which pays nothing out', ready, { type: '微信', cash: ALL, account: 'wx-tivaro-coach' }, '暂不支持提现到微信，请选择支付宝'],
     ['a malformed Alipay account', ready, { type: '支付宝', cash: ALL, account: 'not an account' }, '请输入正确的支付宝账号'],
     ['an unknown channel', ready, { type: '银行卡', cash: ALL, account: '6222' }, '请选择提现方式'],
   ])('refuses %s, moving nothing', async (_, c, body, errmsg) => {
