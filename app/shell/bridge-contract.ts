@@ -78,6 +78,12 @@ export interface NativeBridge {
   onNoticeClick(handler: (event: { value: string }) => void): void
 }
 
+/**
+ * The `msgtype` of the record the push listener gets when the device's push connection is open
+ * again after a drop: what was pushed meanwhile never arrived, so the app fetches it.
+ */
+export type PushReconnected = 'pushReconnected'
+
 /** Name of the event the container raises on the app's window once the bridge is usable. */
 export type ReadyEvent = 'tivaro:ready'
 

@@ -22,6 +22,7 @@ import {
   wxShareWebpage,
   type WxScene,
 } from './bridge'
+import type { PushReconnected } from './bridge-contract'
 import { WXID } from './wxid'
 import { UX } from './overlay'
 import { pageBus } from './pagebus'
@@ -32,6 +33,12 @@ const PUSH_USER_NAME = '手机用户'
 const PUSH_USER_ID = 'push_user_id'
 /** Lets the app come to the front before the page opens. */
 const GO_DELAY_MS = 600
+
+/**
+ * The page-bus type under which the device says its push connection is back after a drop: what
+ * was pushed meanwhile was lost on the way, so a screen that keeps up with pushes fetches it.
+ */
+export const PUSH_RECONNECTED: PushReconnected = 'pushReconnected'
 
 export interface PushRecord {
   msgtype: string

@@ -7,7 +7,7 @@
 import { onBeforeUnmount, shallowRef } from 'vue'
 import { usePageVisible } from '../../components/use-page-visible'
 import { useShell } from '../../shell/mixin'
-import { showPushInPlace, type PushRecord } from '../../shell/native'
+import { PUSH_RECONNECTED, showPushInPlace, type PushRecord } from '../../shell/native'
 import { UX } from '../../shell/overlay'
 import { pageBus } from '../../shell/pagebus'
 import { newIdempotencyKey } from '../../shell/retry'
@@ -19,6 +19,8 @@ import { dropSent, keepUnsent, readOutbox, type Unsent } from './outbox'
 
 const NEWEST = 5
 const OLDER = 8
+/** After the push connection was down: enough of the newest to cover what was written meanwhile. */
+const CATCH_UP = 20
 const LISTENER = 'onChat消息'
 
 export interface ChatOptions {
@@ -37,8 +39,8 @@ export function useChat({ peer, toEnd }: ChatOptions) {
   const fetch = (extra: Record<string, unknown>) => _get<Message[]>('user/chat', { Rid: peer, ...extra }).then(({ data }) => data ?? [])
 
   /** The newest messages, joined after those shown; the list then scrolls to its end. */
-  function loadNewest(): Promise<void> {
-    return fetch({ takeSize: NEWEST }).then(
+  function loadNewest(takeSize = NEWEST): Promise<void> {
+    return fetch({ takeSize }).then(
       (reply) => {
         const before = new Set(chat.value.filter((m) => m.Mid === undefined).map((m) => m.sendKey))
         chat.value = appendNewest(chat.value, reply)
@@ -124,8 +126,10 @@ export function useChat({ peer, toEnd }: ChatOptions) {
 
   const fromPeer = (type: string, message: unknown) => type === '站内信' && String((message as { from?: unknown })?.from) === String(peer)
 
-  /** A chat push from the peer brings in the newest messages and clears the tab bar's dot. */
+  /** A chat push from the peer brings in the newest messages and clears the tab bar's dot; so does the push connection coming back, without the dot. */
   function onPush(type: string, message: unknown): void {
+    // Pushes lost while the connection was down: the newest messages bring in what they announced.
+    if (type === PUSH_RECONNECTED) return void loadNewest(CATCH_UP)
     if (!fromPeer(type, message)) return
     void loadNewest()
     pageBus().onMessage('clearMsgPointer', {})

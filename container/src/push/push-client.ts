@@ -3,7 +3,7 @@
  * app's current access token), its groups, and delivery of what arrives to the web view — the
  * listener gets the message texts, and a banner offers the notice click.
  */
-import type { PushBinding } from '../../../app/shell/bridge-contract'
+import type { PushBinding, PushReconnected } from '../../../app/shell/bridge-contract'
 import { postService } from '../service'
 import type { DeviceStorage } from '../storage'
 import { showNoticeBanner } from './notice-banner'
@@ -80,6 +80,11 @@ export function createPushClient(storage: DeviceStorage, screen: HTMLElement): P
   const watchers: Array<() => void> = []
   const changed = () => watchers.forEach((w) => w())
 
+  // The web view hears of a reopened socket through its push listener, with no banner: it fetches what it missed.
+  const reopened = (again: boolean) => {
+    if (again) listener?.([JSON.stringify({ msgtype: 'pushReconnected' satisfies PushReconnected })])
+  }
+
   const client: PushClient = {
     deviceId,
     state,
@@ -88,7 +93,7 @@ export function createPushClient(storage: DeviceStorage, screen: HTMLElement): P
       const ok = await succeeded(postService('/api/push/bind', { device: deviceId, userName, userId }, accessToken))
       if (ok) {
         // A socket the service ended with its session is opened anew by the next binding.
-        if (!socket) socket = openPushSocket(socketAddress(deviceId), client.deliver, undefined, () => (socket = null))
+        if (!socket) socket = openPushSocket(socketAddress(deviceId), client.deliver, reopened, () => (socket = null))
         state.userId = String(userId)
         changed()
       }

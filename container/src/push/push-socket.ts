@@ -1,7 +1,9 @@
 /**
  * The device's connection to the service's push delivery: one WebSocket, reopened after a drop
  * (1 s, doubling up to 15 s) until it is closed on purpose, or until the service closes it
- * because the session that bound the device has ended (the device must be bound again).
+ * because the session that bound the device has ended (the device must be bound again). Each
+ * opening is reported, telling a reopening from the first, since what was pushed while the
+ * socket was down is not sent again.
  */
 export interface Delivery {
   /** JSON texts, each a record with `msgtype`. */
@@ -24,17 +26,24 @@ const isDelivery = (v: unknown): v is Delivery =>
 /** The service's close code for a socket whose session or binding ended. */
 export const SESSION_ENDED = 4001
 
-export function openPushSocket(address: string, onDelivery: (d: Delivery) => void, onOpen: () => void = () => {}, onEnded: () => void = () => {}): PushSocket {
+export function openPushSocket(
+  address: string,
+  onDelivery: (d: Delivery) => void,
+  onOpen: (reopened: boolean) => void = () => {},
+  onEnded: () => void = () => {},
+): PushSocket {
   let socket: WebSocket | null = null
   let closed = false
   let delay = 1000
   let retry: ReturnType<typeof setTimeout> | undefined
+  let opened = false
 
   const connect = () => {
     socket = new WebSocket(address)
     socket.addEventListener('open', () => {
       delay = 1000
-      onOpen()
+      onOpen(opened)
+      opened = true
     })
     socket.addEventListener('message', (event) => {
       try {
