@@ -33,9 +33,11 @@ export async function newCoach(request: APIRequestContext): Promise<NewCoach> {
   await registerAccount(request, phone, COACH_PASSWORD)
   const coach = session(request, (await serviceLogin(request, phone, COACH_PASSWORD)).access_token)
   const { Tid: tid, Uid: uid } = await coach.get<{ Tid: number; Uid: number }>('teacher/teacher')
-  // Addresses in the coach's own folders of the picture bucket, as the store's credentials allow.
-  const sts = await coach.get<{ endpoint: string; buckets: { image: string } }>('upload/sts')
-  const picture = (folder: string, name: string) => `${sts.endpoint.replace('://', `://${sts.buckets.image}.`)}/${uid}/${folder}/${name}`
+  // Addresses in the coach's own folders, as the store's credentials allow: identity and
+  // credential pictures in the private bucket, the rest in the picture bucket.
+  const sts = await coach.get<{ endpoint: string; buckets: { image: string; private: string }; privateFolders: string[] }>('upload/sts')
+  const bucket = (folder: string) => (sts.privateFolders.includes(folder) ? sts.buckets.private : sts.buckets.image)
+  const picture = (folder: string, name: string) => `${sts.endpoint.replace('://', `://${bucket(folder)}.`)}/${uid}/${folder}/${name}`
 
   const desk = await operator(request)
   await coach.post('teacher/idcard', { thumbOne: picture('idcard', 'front.png'), thumbTwo: picture('idcard', 'back.png'), thumbThree: '' })
