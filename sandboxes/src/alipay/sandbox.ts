@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { applyFault, notifyUnlessHeld, type Faults } from '../faults.js'
 import type { Notifier } from '../notifier.js'
+import { billCsv, zipOf, type BillLine } from './bill.js'
 import { chinaTime, rsa2Sign, rsa2Verify, signContent, signedReply, type Params } from './signing.js'
 
 export interface AlipayMerchant {
@@ -36,6 +37,7 @@ interface AliTrade {
   paidAt?: number
   /** Refunds by the merchant's request number, in hundredths. */
   refunds: Map<string, number>
+  refundedAt: Map<string, number>
 }
 
 /** A transfer to an Alipay account, by the merchant's number. */
@@ -99,6 +101,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
       expiresAt: biz.time_expire ? fromChinaTime(biz.time_expire) : Date.now() + 15 * 60_000,
       createdAt: Date.now(),
       refunds: new Map(),
+      refundedAt: new Map(),
     }
     trades.set(trade.outTradeNo, trade)
     return trade
@@ -159,8 +162,35 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
     }
   })
 
+  /** The day's bill: every payment taken and refund made on that China day. */
+  function billLines(day: string): BillLine[] {
+    const onDay = (ms: number | undefined) => ms !== undefined && chinaTime(ms).startsWith(day)
+    const lines: BillLine[] = []
+    for (const t of trades.values()) {
+      const base = { tradeNo: t.tradeNo, outTradeNo: t.outTradeNo, subject: t.subject }
+      if (t.status !== 'WAIT_BUYER_PAY' && onDay(t.paidAt))
+        lines.push({ ...base, kind: '交易', at: chinaTime(t.paidAt!), amount: t.totalAmount, requestNo: '' })
+      for (const [no, amount] of t.refunds)
+        if (onDay(t.refundedAt.get(no)))
+          lines.push({ ...base, kind: '退款', at: chinaTime(t.refundedAt.get(no)!), amount: `-${yuanOf(amount)}`, requestNo: no })
+    }
+    return lines
+  }
+
+  app.get<{ Params: { day: string } }>('/bills/:day', async (req, reply) => {
+    const day = req.params.day.replace(/\.zip$/, '')
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return reply.code(404).send('')
+    const name = `${merchant.appId}_${day.replace(/-/g, '')}_业务明细.csv`
+    return reply.type('application/zip').send(zipOf(name, billCsv(merchant.appId, day, billLines(day))))
+  })
+
   // The open-platform gateway: common parameters in the query, the rest in the form body.
-  const methods: Record<string, (biz: Biz) => object> = {
+  const methods: Record<string, (biz: Biz, origin: string) => object> = {
+    'alipay.data.dataservice.bill.downloadurl.query': (biz, origin) => {
+      if (biz.bill_type !== 'trade' || !/^\d{4}-\d{2}-\d{2}$/.test(biz.bill_date ?? '')) return failed('isv.invalid-parameter', '参数无效')
+      return { code: '10000', msg: 'Success', bill_download_url: `${origin}/bills/${biz.bill_date}.zip` }
+    },
+
     'alipay.trade.query': (biz) => {
       const t = trades.get(biz.out_trade_no ?? '')
       if (!t) return { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' }
@@ -187,7 +217,10 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
       const refunded = [...t.refunds.values()].reduce((a, b) => a + b, 0)
       if (earlier === undefined && refunded + amount > hundredths(t.totalAmount)) return failed('ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限')
       if (earlier === undefined && faults.merchantBroke) return failed('ACQ.SELLER_BALANCE_NOT_ENOUGH', '卖家余额不足')
-      if (earlier === undefined) t.refunds.set(biz.out_request_no, amount)
+      if (earlier === undefined) {
+        t.refunds.set(biz.out_request_no, amount)
+        t.refundedAt.set(biz.out_request_no, Date.now())
+      }
       return {
         code: '10000',
         msg: 'Success',
@@ -254,6 +287,6 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
     } catch {
       return signedReply(method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-parameter', sub_msg: 'biz_content 格式错误' }, privateKey)
     }
-    return signedReply(method, run(biz), privateKey)
+    return signedReply(method, run(biz, `${req.protocol}://${req.headers.host}`), privateKey)
   })
 }

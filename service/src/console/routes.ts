@@ -116,6 +116,8 @@ const openRefund = z.object({
   dueAt: z.number().nullable(),
 })
 
+const alert = z.object({ id: z.number(), kind: z.string(), subject: z.string(), detail: z.record(z.string(), z.unknown()), time: z.number() })
+
 const pageQuery = z.object({ page: int(1, 100_000).default(1), size: int(1, 100).default(20) })
 
 const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -213,6 +215,12 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     const decide = req.body.to === 'provider' ? resendRefundByPlatform : refundToBalanceByPlatform
     await commitWithNotices(app, (trx, now) => decide(trx, operatorId, req.body.id, now), '系统消息')
     return ok(null)
+  })
+
+  app.get('/console/alerts', { config: open, schema: { response: replies(z.array(alert)) } }, async (req) => {
+    await operator(req)
+    const rows = await db.selectFrom('alerts').selectAll().orderBy('id', 'desc').limit(100).execute()
+    return ok(rows.map((a) => ({ id: a.id, kind: a.kind, subject: a.subject, detail: JSON.parse(a.detail) as Record<string, unknown>, time: a.created_at })))
   })
 
   app.get('/console/log', { config: open, schema: { querystring: pageQuery, response: replies(z.array(logEntry)) } }, async (req) => {

@@ -15,6 +15,7 @@ import { ProviderUnavailable } from '../../domains/wallet/providers/provider.js'
 import { developmentProviders, devProvidersReply } from './dev-providers.js'
 import paymentNotices from './notices.js'
 import { registerRefundJobs } from '../../domains/wallet/refunds.js'
+import { registerStatementJob } from '../../domains/wallet/statements.js'
 import { payoutRecords, registerPayoutJobs, withdraw, type PayoutRules } from '../../domains/wallet/withdrawals.js'
 
 const devWalletBody = z.object({ phone, amount: int(1, 1_000_000_00) })
@@ -28,6 +29,7 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   registerPaymentJobs(app, providers)
   registerRefundJobs(app, providers)
   registerPayoutJobs(app, providers)
+  await registerStatementJob(app, providers)
   await app.register(paymentNotices, { providers })
 
   app.get(...getRoute('wallet/wallet'), async (req) => ok({ amount: await balanceOf(db, account.member(req.uid)), name: '余额' }))

@@ -14,7 +14,9 @@ import {
   type PayoutProvider,
   type ProviderPaid,
   type RefundState,
+  type StatementLine,
 } from './provider.js'
+import { zipEntries } from './zip-entries.js'
 
 export interface AlipayKeys {
   privateKey: string
@@ -32,6 +34,22 @@ function hundredths(text: unknown): number | null {
 }
 
 const paidStates = ['TRADE_SUCCESS', 'TRADE_FINISHED']
+
+/** The rows of a "业务明细" CSV: comment lines begin with "#", the column row names the columns. */
+function billLines(csv: string): StatementLine[] {
+  const rows = csv.split(/\r?\n/).filter((l) => l.trim() && !l.startsWith('#'))
+  const columns = (rows.shift() ?? '').split(',').map((c) => c.trim())
+  const at = (name: string) => columns.indexOf(name)
+  const [kind, ours, amount, request] = [at('业务类型'), at('商户订单号'), at('订单金额（元）'), at('退款批次号/请求号')]
+  if ([kind, ours, amount, request].includes(-1)) throw new ProviderUnavailable('bill: unknown columns')
+  return rows.map((row) => {
+    const cells = row.split(',').map((c) => c.trim())
+    const hundredthsOf = Math.round(Math.abs(Number(cells[amount])) * 100)
+    return cells[kind] === '退款'
+      ? { kind: 'refund' as const, ourRef: cells[request]!, amount: hundredthsOf }
+      : { kind: 'payment' as const, ourRef: cells[ours]!, amount: hundredthsOf }
+  })
+}
 
 /** A business refusal (40004) is Alipay's final word; any other failure code leaves the question open. */
 function refusalOf(method: string, r: Record<string, string>): string {
@@ -122,6 +140,25 @@ export function alipayProvider(settings: AlipaySettings, keys: AlipayKeys, timeo
       // No refund status: Alipay holds no such refund yet (asking again with the refund itself is safe).
       if (r.refund_status !== 'REFUND_SUCCESS') return { state: 'processing' }
       return { state: 'refunded', providerRefund: `ali:${r.trade_no}:${order.refundId}` }
+    },
+
+    async statement(day) {
+      const method = 'alipay.data.dataservice.bill.downloadurl.query'
+      const r = await call(method, { bill_type: 'trade', bill_date: day })
+      // No bill: nothing was taken or refunded that day.
+      if (r.code === '40004' && r.sub_code === 'isp.bill_not_exist') return []
+      if (r.code !== '10000' || !r.bill_download_url) throw new ProviderUnavailable(`${method}: ${r.code} ${r.sub_code ?? ''}`)
+      let zip: Buffer
+      try {
+        const res = await fetch(r.bill_download_url, { signal: AbortSignal.timeout(timeoutMs) })
+        if (!res.ok) throw new Error(`bill download answered ${res.status}`)
+        zip = Buffer.from(await res.arrayBuffer())
+      } catch (err) {
+        throw new ProviderUnavailable(`bill download: ${(err as Error).message}`)
+      }
+      const [, csv] = [...zipEntries(zip)].find(([name]) => name.endsWith('业务明细.csv')) ?? []
+      if (!csv) throw new ProviderUnavailable('bill download: no 业务明细 in the archive')
+      return billLines(new TextDecoder('gbk').decode(csv))
     },
 
     async transfer(order) {

@@ -58,8 +58,18 @@ export interface PaymentProvider {
   refund(order: RefundOrder): Promise<RefundState>
   /** Asks the provider where a refund stands. */
   queryRefund(order: Pick<RefundOrder, 'paymentId' | 'refundId'>): Promise<RefundState>
+  /** The provider's statement of one China day ("2025-01-05"): every payment it took and refund it made for us. */
+  statement?(day: string): Promise<StatementLine[]>
   /** For a provider that finishes refunds later and says so in a notification of its own: checks it and reads the refund's end. */
   readRefundNotice?(notice: IncomingNotice): RefundNotice
+}
+
+export interface StatementLine {
+  kind: 'payment' | 'refund'
+  /** Our payment's or refund's number. */
+  ourRef: string
+  /** Hundredths, positive either way. */
+  amount: number
 }
 
 /** What a refund notification says happened to one of our refunds. */
