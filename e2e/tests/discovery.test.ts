@@ -1,21 +1,26 @@
 import { expect, test } from '@playwright/test'
 import { signIn, signInHome, watchProblems } from '../helpers/demo'
 import { freshPhone, registerAccount } from '../helpers/dev-service'
+import { newCoach } from '../helpers/new-coach'
 import { keepScreenshot, screen, simulatorWindow } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
 // The coach's side of the journey (workbench, news, sharing) is coach-desk.test.ts.
 
-test('a member finds a coach from the home tab and reads the homepage', async ({ page }) => {
+test('a member finds a coach from the home tab and reads the homepage', async ({ page, request }) => {
   const problems = watchProblems(page)
+  // A coach just qualified, at the starting scores, whom nobody has evaluated yet.
+  const { nickname } = await newCoach(request)
   const app = await signInHome(page, 'member')
 
   // The home tab shows what the service holds: banners, every sport category, rated coaches.
   const home = app.locator('[data-tab="tab_home"]')
   await expect(home.locator('.t-swiper').first()).toBeVisible()
   await expect(home.locator('.home__category')).toHaveCount(12)
-  await expect(home.locator('.coach-card').first()).toBeVisible()
+  // The best-rated are coaches members have evaluated: the new coach's starting scores do not put it among them.
+  await expect(home.locator('.coach-card')).toHaveCount(10)
+  await expect(home.locator('.coach-card', { hasText: nickname })).toHaveCount(0)
   await expect(home.locator('.ping').first()).toBeVisible()
   await keepScreenshot(page, 'tab_home')
   const body = home.locator('.data-view__list')
