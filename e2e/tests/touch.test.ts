@@ -55,9 +55,25 @@ test('a page that replaced another takes a tap as soon as it has arrived', async
   await expect(screen(app, 'page_us')).toBeInViewport({ ratio: 1 })
   await goOnStack(frame, 'page_contact', 'root', true)
   const contact = screen(app, 'page_contact')
-  await expect(contact).toBeInViewport({ ratio: 1 })
-  // The replaced page is still on its way out for most of a second: the tap must not wait for it.
-  await contact.getByLabel('返回').tap({ timeout: 400 })
+  // The replaced page is still on its way out for most of a second: the moment the new page is
+  // whole in view, a finger on its back arrow reaches the arrow, not a layer in motion. Looked at
+  // inside the page, frame by frame, so that a busy machine cannot make the moment pass unseen.
+  const atArrival = await frame.evaluate(
+    () =>
+      new Promise<{ leaving: boolean; reached: boolean }>((resolve) => {
+        const check = () => {
+          const back = [...document.querySelectorAll('[data-page="page_contact"] [aria-label="返回"]')].at(-1)
+          const box = back?.closest('[data-page]')?.getBoundingClientRect()
+          if (!back || !box || box.left < -0.5 || box.right > window.innerWidth + 0.5) return void requestAnimationFrame(check)
+          const arrow = back.getBoundingClientRect()
+          const hit = document.elementFromPoint(arrow.left + arrow.width / 2, arrow.top + arrow.height / 2)
+          resolve({ leaving: document.querySelector('[data-page="page_us"]') !== null, reached: hit !== null && back.contains(hit) })
+        }
+        check()
+      }),
+  )
+  expect(atArrival).toEqual({ leaving: true, reached: true })
+  await contact.getByLabel('返回').tap()
   await expect(contact).toHaveCount(0)
   await expectHome(app)
   expect(problems).toEqual([])
