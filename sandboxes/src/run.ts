@@ -1,12 +1,14 @@
-// Development: the providers' sandboxes on origins of their own, the object-store stand-in as its
+// Development: the providers' sandboxes (payments, SMS) on origins of their own, the object-store stand-in as its
 // own process, then the service pointed at them (`npm start`, `npm run dev` and the end-to-end
 // journeys start everything through here).
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { developmentOptions, serviceEnv } from './development.js'
 import { developmentKeys } from './keys.js'
 import { startObjectStore } from './object-store.js'
 import { startSandboxes } from './server.js'
+import { startSmsSandbox } from './sms/server.js'
 
 const root = join(import.meta.dirname, '..', '..')
 const port = Number(process.env.PORT || 8787)
@@ -21,6 +23,12 @@ const sandboxes = await startSandboxes({
 })
 console.log(`sandboxes: Alipay ${sandboxes.alipay.origin}, WeChat Pay ${sandboxes.wxpay.origin}`)
 
+// The SMS API's sandbox knows the service by a key made for this run; what it received goes with it.
+const smsAccount = { accessKeyId: 'LTAI-tivaro-dev', accessKeySecret: randomBytes(24).toString('base64') }
+const sms = await startSmsSandbox({ account: smsAccount, port: portOf('SMS_SANDBOX_PORT', 4000) })
+console.log(`SMS sandbox ${sms.origin}`)
+const smsEnv = { SMS_ENDPOINT: sms.origin, SMS_ACCESS_KEY_ID: smsAccount.accessKeyId, SMS_ACCESS_KEY_SECRET: smsAccount.accessKeySecret }
+
 // The service writes its seed pictures there as it starts.
 const store = await startObjectStore(root, portOf('OSS_PORT', 3000), process.env.DATABASE)
 
@@ -28,10 +36,10 @@ const store = await startObjectStore(root, portOf('OSS_PORT', 3000), process.env
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, ...serviceEnv(sandboxes, memberAppId), ...store.serviceEnv },
+  env: { ...process.env, ...serviceEnv(sandboxes, memberAppId), ...store.serviceEnv, ...smsEnv },
 })
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => service.kill(sig))
 service.on('exit', (code) => {
   store.close()
-  void sandboxes.close().then(() => process.exit(code ?? 0))
+  void Promise.all([sandboxes.close(), sms.close()]).then(() => process.exit(code ?? 0))
 })

@@ -16,6 +16,7 @@ import rateLimitPlugin from './plugins/rate-limit.js'
 import idempotency from './plugins/idempotency.js'
 import verifiedCoach from './plugins/verified-coach.js'
 import jobs from './jobs/index.js'
+import smsOutbox from './domains/sms/outbox.js'
 import accounts from './routes/accounts/index.js'
 import profile from './routes/profile/index.js'
 import tags, { ownTags } from './routes/tags/index.js'
@@ -78,6 +79,7 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(databasePlugin)
   await app.register(authPlugin)
   await app.register(jobs)
+  await app.register(smsOutbox)
   await app.register(rateLimitPlugin)
   await app.register(idempotency)
   if (settings.devRoutes) await app.register(sharedClock)

@@ -31,7 +31,7 @@ export interface Settings {
   /** WeChat application id of each app; only these may log in through WeChat. */
   wxAppIds: { member: string; coach: string }
   tokens: { accessTtlSec: number; refreshTtlSec: number }
-  sms: { ttlMs: number; intervalMs: number; maxAttempts: number }
+  sms: SmsSettings
   /** WeChat authorisation codes live this long. */
   wxCodeTtlMs: number
   /** Requests per window on each login and code route, per client address. */
@@ -87,6 +87,23 @@ export interface WxpaySettings {
   apiV3KeyFile: string
 }
 
+export interface SmsSettings {
+  /** Codes live this long, one a minute per phone and scene, and take this many wrong guesses. */
+  ttlMs: number
+  intervalMs: number
+  maxAttempts: number
+  /** The SMS API (Alibaba Cloud SMS) and the service's key there. */
+  endpoint: string
+  accessKeyId: string
+  accessKeySecret: string
+  /** The sign name every message carries, and the template of each scene. */
+  signName: string
+  templates: Record<string, string>
+  /** Pause after the first failed send, doubling after each further one, and how many sends before a message is given up. */
+  retryMs: number
+  maxSends: number
+}
+
 export interface OssSettings {
   /**
    * Where the service reaches the object store (Alibaba Cloud OSS, or the stand-in running as its
@@ -118,6 +135,16 @@ export interface OssSettings {
 }
 
 export type SettingsOverrides = Partial<Settings>
+
+/** Template codes of each scene as the SMS console numbers them; `SMS_TEMPLATES` (JSON) names the real ones. */
+const SMS_TEMPLATES: Record<string, string> = {
+  手机号注册: 'SMS_100000001',
+  手机号登录: 'SMS_100000002',
+  重置密码: 'SMS_100000003',
+  更换手机: 'SMS_100000004',
+  验证手机: 'SMS_100000005',
+  手机号变更通知: 'SMS_100000006',
+}
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
@@ -158,6 +185,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       ttlMs: num(env.SMS_CODE_TTL_MS, 5 * 60_000),
       intervalMs: num(env.SMS_CODE_INTERVAL_MS, 60_000),
       maxAttempts: num(env.SMS_CODE_ATTEMPTS, 5),
+      endpoint: env.SMS_ENDPOINT || 'https://dysmsapi.aliyuncs.com',
+      accessKeyId: env.SMS_ACCESS_KEY_ID || '',
+      accessKeySecret: env.SMS_ACCESS_KEY_SECRET || '',
+      signName: env.SMS_SIGN_NAME || 'Tivaro',
+      templates: { ...SMS_TEMPLATES, ...(env.SMS_TEMPLATES ? (JSON.parse(env.SMS_TEMPLATES) as Record<string, string>) : {}) },
+      retryMs: num(env.SMS_RETRY_MS, 30_000),
+      maxSends: num(env.SMS_MAX_SENDS, 5),
     },
     wxCodeTtlMs: num(env.WX_CODE_TTL_MS, 5 * 60_000),
     rateLimit: { max: num(env.RATE_LIMIT_MAX, development ? 1000 : 30), windowMs: num(env.RATE_LIMIT_WINDOW_MS, 60_000) },

@@ -7,6 +7,7 @@ import { buildApp, type AppOptions } from '../src/app.js'
 import { fixedClock } from '../src/clock.js'
 import type { Envelope } from '../src/envelope.js'
 import { loadSettings } from '../src/settings.js'
+import { startSmsSandbox } from '../../sandboxes/src/sms/server.js'
 import { createTestDatabase, onPostgres } from './databases.js'
 
 export interface Reply<T = any> {
@@ -40,6 +41,18 @@ async function freshDatabase(): Promise<AppOptions> {
   return { database: database.address, databasePool: 4, secret: randomBytes(24).toString('base64'), oss: { ...loadSettings().oss, dir } }
 }
 
+/** The SMS API's sandbox for one service, and the service's SMS settings pointed at it. */
+export async function smsSandbox() {
+  const account = { accessKeyId: 'LTAI-tivaro-test', accessKeySecret: randomBytes(18).toString('base64') }
+  const sandbox = await startSmsSandbox({ account, port: 0, host: '127.0.0.1' })
+  cleanups.push(() => sandbox.close())
+  return {
+    sandbox,
+    settings: { ...loadSettings().sms, endpoint: sandbox.origin, ...account },
+    env: { SMS_ENDPOINT: sandbox.origin, SMS_ACCESS_KEY_ID: account.accessKeyId, SMS_ACCESS_KEY_SECRET: account.accessKeySecret },
+  }
+}
+
 /**
  * A fresh service with a still clock and the development features, closed after the file's
  * tests. Jobs run only when a test asks. `build({ ...first.shared })` is a second process on the first one's database.
@@ -49,7 +62,8 @@ export async function build(options: AppOptions = {}) {
   const database = options.database ? {} : await freshDatabase()
   // Tests use the development helpers (the SMS inbox, the clock) and sign in often from one address.
   const development: AppOptions = { devRoutes: true, seedDemo: false, rateLimit: { max: 1000, windowMs: 60_000 } }
-  const app = await buildApp({ clock, jobPollMs: 0, ...development, ...database, ...options })
+  const sms = await smsSandbox()
+  const app = await buildApp({ clock, jobPollMs: 0, ...development, ...database, ...options, sms: { ...sms.settings, ...options.sms } })
   cleanups.push(() => app.close())
   const { settings } = app
   const shared: AppOptions = { database: settings.database, secret: settings.secret, oss: settings.oss, databasePool: settings.databasePool }
@@ -89,5 +103,5 @@ export async function build(options: AppOptions = {}) {
   const snapshot = async (...tables: ('users' | 'wx_bindings' | 'teachers' | 'tags' | 'feedback')[]) =>
     Object.fromEntries(await Promise.all(tables.map(async (t) => [t, await app.db.selectFrom(t).selectAll().execute()])))
 
-  return { app, clock, shared, post, get, smsCode, register, wxCode, snapshot }
+  return { app, clock, shared, post, get, smsCode, register, wxCode, snapshot, smsApi: sms.sandbox }
 }

@@ -11,11 +11,13 @@ import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import { onPostgres } from './databases.js'
 import { freePort, killHard, startService } from './service-process.js'
+import { smsSandbox } from './helper.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'tivaro-idem-two-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 // Development mode: the SMS inbox, the balance credit and the seeded demo coach.
-const env = { DATABASE: join(dir, 'two.db'), OSS_DIR: join(dir, 'oss'), TIVARO_MODE: 'development' }
+// Codes go out through the SMS API's sandbox, where the development inbox reads them.
+const env = { DATABASE: join(dir, 'two.db'), OSS_DIR: join(dir, 'oss'), TIVARO_MODE: 'development', ...(await smsSandbox()).env }
 
 it.runIf(!onPostgres)(
   'run one purchase and one payment, each sent to two processes at once under its key',

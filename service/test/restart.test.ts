@@ -8,11 +8,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import { freePort, killHard, startService } from './service-process.js'
+import { smsSandbox } from './helper.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'tivaro-restart-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 // Development mode, for the SMS inbox that registration needs; no secret, so one is generated.
-const env = { DATABASE: join(dir, 'restart.db'), OSS_DIR: join(dir, 'oss'), TIVARO_MODE: 'development' }
+// Codes go out through the SMS API's sandbox, where the development inbox reads them.
+const env = { DATABASE: join(dir, 'restart.db'), OSS_DIR: join(dir, 'oss'), TIVARO_MODE: 'development', ...(await smsSandbox()).env }
 
 it('keeps accounts, profiles and sessions across a kill -9', async () => {
   const port = await freePort()

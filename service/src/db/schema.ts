@@ -66,7 +66,13 @@ export interface SmsOutboxTable {
   code: string
   /** The text of a notice; empty for a code. */
   text: Generated<string>
+  /** When it was put in the outbox. */
   sent_at: number
+  /** "pending" until the SMS API accepted it ("sent") or every send failed ("failed"); the code is cleared then. */
+  state: Generated<string>
+  sends: Generated<number>
+  delivered_at: number | null
+  error: Generated<string>
 }
 
 /** Wrong passwords typed for an account (its phone number), and how long it is locked for it. */

@@ -4,9 +4,10 @@
  * may reach in every bucket. It answers with upload credentials sealed for that prefix and the
  * duration asked (15 to 60 minutes), in the token service's JSON.
  */
-import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { AccountKey } from './access.js'
 import { issueCredentials } from './credentials.js'
+import { rpcSigned } from './rpc-signature.js'
 
 /** A refusal as the token service words it. */
 export class StsError extends Error {
@@ -20,19 +21,6 @@ export class StsError extends Error {
 }
 
 const MAX_SKEW_MS = 15 * 60 * 1000
-
-const encode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-
-function signatureOf(params: Record<string, string>, method: string, secret: string): string {
-  const canonical = Object.keys(params)
-    .filter((name) => name !== 'Signature')
-    .sort()
-    .map((name) => `${encode(name)}=${encode(params[name]!)}`)
-    .join('&')
-  return createHmac('sha1', `${secret}&`)
-    .update(`${method}&${encode('/')}&${encode(canonical)}`)
-    .digest('base64')
-}
 
 /** The one "<Uid>/" every resource of the policy is limited to. */
 function policyPrefix(policy: string | undefined): string {
@@ -53,13 +41,8 @@ function policyPrefix(policy: string | undefined): string {
 
 export function assumeRole(params: Record<string, string>, method: string, account: AccountKey, credentialKey: Uint8Array, now: number) {
   if (params.Action !== 'AssumeRole') throw new StsError(400, 'InvalidAction.NotFound', 'Specified api is not found, please check your url and method.')
-  if (params.SignatureMethod !== 'HMAC-SHA1' || params.SignatureVersion !== '1.0')
-    throw new StsError(400, 'InvalidParameter', 'This token service accepts signature version 1.0 (HMAC-SHA1) only.')
   if (params.AccessKeyId !== account.id) throw new StsError(404, 'InvalidAccessKeyId.NotFound', 'Specified access key is not found.')
-  const given = Buffer.from(params.Signature ?? '')
-  const expected = Buffer.from(signatureOf(params, method, account.secret))
-  if (given.length !== expected.length || !timingSafeEqual(given, expected))
-    throw new StsError(400, 'SignatureDoesNotMatch', 'Specified signature is not matched with our calculation.')
+  if (!rpcSigned(params, method, account.secret)) throw new StsError(400, 'SignatureDoesNotMatch', 'Specified signature is not matched with our calculation.')
   const dated = Date.parse(params.Timestamp ?? '')
   if (!Number.isFinite(dated) || Math.abs(dated - now) > MAX_SKEW_MS)
     throw new StsError(400, 'InvalidTimeStamp.Expired', 'Specified time stamp or date value is expired.')

@@ -14,7 +14,7 @@ const code: FastifyPluginAsyncZod = async (app) => {
     const taken = await phoneTaken(db, phone)
     if (needsAccount[scene] && !taken) fail('该手机号尚未注册')
     if (!needsAccount[scene] && taken) fail(scene === '更换手机' ? '该手机号已被其他账号使用' : '该手机号已注册')
-    await sendCode(db, app.smsCodes, clock.now(), phone, scene)
+    await sendCode(db, app.smsCodes, app.smsOutbox, clock.now(), phone, scene)
     return ok(null)
   })
 }

@@ -71,7 +71,14 @@ const credentials: FastifyPluginAsyncZod = async (app) => {
         if (isUniqueViolation(e)) fail('该手机号已被其他账号使用')
         throw e
       })
-    await sendNotice(db, user.phone, PHONE_CHANGED, `您的账号绑定手机已更换为${masked(req.body.phone)}，如非本人操作，请立即联系客服。`, clock.now())
+    await sendNotice(
+      app.smsOutbox,
+      db,
+      user.phone,
+      PHONE_CHANGED,
+      `您的账号绑定手机已更换为${masked(req.body.phone)}，如非本人操作，请立即联系客服。`,
+      clock.now(),
+    )
     await app.endSessions(user.id, req.sid)
     return ok(null)
   })

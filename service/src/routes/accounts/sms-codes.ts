@@ -3,6 +3,7 @@ import { signingKey } from '../../auth/secret.js'
 import type { DB } from '../../db/connect.js'
 import { inTransaction } from '../../db/transaction.js'
 import { fail } from '../../envelope.js'
+import type { SmsOutbox } from '../../domains/sms/outbox.js'
 import type { Settings } from '../../settings.js'
 import type { Scene } from '../../../../contract/accounts.js'
 
@@ -32,18 +33,19 @@ const digest = (key: Uint8Array, phone: string, scene: string, code: string) => 
 const latest = (db: DB, phone: string, scene: string) =>
   db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).where('scene', '=', scene).orderBy('id', 'desc').limit(1).executeTakeFirst()
 
-/** Issues a 6-digit code, at most one a minute per phone and scene, and "sends" it to the outbox. */
-export async function sendCode(db: DB, sms: CodeRules, now: number, phone: string, scene: Scene): Promise<void> {
+/** Issues a 6-digit code, at most one a minute per phone and scene, and sends it through the outbox. */
+export async function sendCode(db: DB, sms: CodeRules, outbox: SmsOutbox, now: number, phone: string, scene: Scene): Promise<void> {
   const last = await latest(db, phone, scene)
   if (last && now - last.created_at < sms.intervalMs) fail('间隔时间太短请稍后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await inTransaction(db, async (tx) => {
+  const id = await inTransaction(db, async (tx) => {
     await tx
       .insertInto('sms_codes')
       .values({ phone, scene, code_hash: digest(sms.key, phone, scene, code), created_at: now, expires_at: now + sms.ttlMs, attempts: 0, used_at: null })
       .execute()
-    await tx.insertInto('sms_outbox').values({ phone, scene, code, sent_at: now }).execute()
+    return outbox.queue(tx, { phone, scene, code, text: '' }, now)
   })
+  await outbox.send(id)
 }
 
 /**

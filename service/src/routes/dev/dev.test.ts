@@ -3,15 +3,17 @@ import { build } from '../../../test/helper.js'
 
 describe('development helpers', () => {
   it('show the latest code sent to a phone for a scene', async () => {
-    const { post, get, clock } = await build()
+    const { post, get, clock, smsApi } = await build()
     expect((await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).body.errmsg).toBe('没有发送过验证码')
     await post('user/code', { phone: '13000000002', scene: '手机号注册' })
     const first = (await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).body.data
     clock.advance(60_000)
     await post('user/code', { phone: '13000000002', scene: '手机号注册' })
     const second = (await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).body.data
-    expect(first).toEqual({ phone: '13000000002', scene: '手机号注册', code: expect.stringMatching(/^\d{6}$/), text: '', sentAt: clock.now() - 60_000 })
-    expect(second.sentAt).toBe(clock.now())
+    // As the SMS API's sandbox received them, at its own time.
+    expect(first).toEqual({ phone: '13000000002', scene: '手机号注册', code: expect.stringMatching(/^\d{6}$/), text: '', sentAt: expect.any(Number) })
+    expect(second.sentAt).toBeGreaterThanOrEqual(first.sentAt)
+    expect(smsApi.received.filter((m) => m.phone === '13000000002').map((m) => m.params.code)).toEqual([first.code, second.code])
   })
 
   it('move the service clock forward and tell its time', async () => {

@@ -43,16 +43,14 @@ const dev: FastifyPluginAsyncZod = async (app) => {
         response: replies(z.object({ phone: z.string(), scene: z.string(), code: z.string(), text: z.string(), sentAt: z.number() })),
       },
     },
+    // What the SMS API's sandbox received: the message a phone got last for the scene's template.
     async (req) => {
-      const row = await db
-        .selectFrom('sms_outbox')
-        .select(['phone', 'scene', 'code', 'text', 'sent_at'])
-        .where('phone', '=', req.query.phone)
-        .where('scene', '=', req.query.scene)
-        .orderBy('id', 'desc')
-        .executeTakeFirst()
-      if (!row) fail('没有发送过验证码')
-      return ok({ phone: row.phone, scene: row.scene, code: row.code, text: row.text, sentAt: row.sent_at })
+      const { phone, scene } = req.query
+      const { endpoint, templates } = app.settings.sms
+      const inbox = (await (await fetch(`${endpoint}/inbox?phone=${phone}`)).json()) as { templateCode: string; params: Record<string, string>; receivedAt: number }[]
+      const got = inbox.filter((m) => m.templateCode === templates[scene]).at(-1)
+      if (!got) fail('没有发送过验证码')
+      return ok({ phone, scene, code: got.params.code ?? '', text: got.params.text ?? '', sentAt: got.receivedAt })
     },
   )
 
