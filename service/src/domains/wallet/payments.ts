@@ -17,6 +17,7 @@ import { commitWithNotices, type Notice } from '../notices.js'
 import { underWay } from '../orders/tabs.js'
 import { scheduleExpiry } from '../orders/timers.js'
 import { coachUidOf, lockTrade } from '../orders/trades.js'
+import { returnLatePayment } from './refunds.js'
 import { change } from '../orders/transitions.js'
 import type { Providers } from './providers/index.js'
 import { ProviderUnavailable, type Channel } from './providers/provider.js'
@@ -48,14 +49,13 @@ async function closePayment(db: DB, id: string, now: number): Promise<boolean> {
   if (!p) return false
   const closed = await db.updateTable('payments').set({ state: 'closed' }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst()
   if (Number(closed.numUpdatedRows) !== 1) return false
-  await transfer(db, {
-    kind: '释放',
-    tradeNo: p.trade_no,
-    now,
-    moves: [{ from: account.trade(p.trade_no), to: account.member(p.user_id), amount: p.reserved }],
-  })
+  await closeReservation(db, p, now)
   return true
 }
+
+/** The balance a payment reserved goes back to the member. */
+const closeReservation = (db: DB, p: { trade_no: string; user_id: number; reserved: number }, now: number) =>
+  transfer(db, { kind: '释放', tradeNo: p.trade_no, now, moves: [{ from: account.trade(p.trade_no), to: account.member(p.user_id), amount: p.reserved }] })
 
 async function closePendingOf(db: DB, uid: number, now: number): Promise<void> {
   const pending = await db.selectFrom('payments').select('id').where('user_id', '=', uid).where('state', '=', 'pending').execute()
@@ -138,14 +138,20 @@ export async function completePayment(db: DB, n: ProviderNotice, now: number): P
   if (!p || p.channel !== n.channel) fail('支付单不存在')
   await lockAccount(db, account.member(p.user_id))
   const current = await forUpdate(db, db.selectFrom('payments').selectAll().where('id', '=', p.id)).executeTakeFirstOrThrow()
-  if (current.state === 'paid') {
+  if (current.state === 'paid' || current.state === 'returned') {
     if (current.provider_txn === n.providerTxn) return { repeated: true, notices: [] }
     fail('支付单已支付')
   }
-  if (current.state !== 'pending') fail('支付单已关闭')
   if (n.amount !== current.amount) fail('支付金额不符')
   const t = await lockTrade(db, current.trade_no)
-  if (!t || t.is_pay === 1) fail('订单已支付')
+  if (!t) fail('订单不存在')
+  // Paid at the provider after the service stopped taking it (replaced, expired, or the order paid
+  // otherwise): the provider has the money, which goes back the way it came.
+  if (current.state !== 'pending' || t.is_pay === 1) {
+    await db.updateTable('payments').set({ state: 'returned', provider_txn: n.providerTxn, paid_at: now }).where('id', '=', current.id).execute()
+    if (current.state === 'pending') await closeReservation(db, current, now)
+    return { repeated: false, notices: await returnLatePayment(db, current, now) }
+  }
   const taken = await db
     .updateTable('payments')
     .set({ state: 'paid', provider_txn: n.providerTxn, paid_at: now })

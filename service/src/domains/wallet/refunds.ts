@@ -75,6 +75,36 @@ export async function refundToSources(db: DB, t: Trade, amount: number, from: Ac
   return { toBalance, toProvider, channel }
 }
 
+/**
+ * Money a provider took for a payment the service no longer takes (an attempt replaced or
+ * expired, paid at the provider all the same): it goes straight back the way it came.
+ */
+export async function returnLatePayment(db: DB, p: { id: string; trade_no: string; user_id: number; channel: string; amount: number }, now: number) {
+  const refundId = `${p.id}R1`
+  await transfer(db, {
+    kind: '退回失效支付',
+    tradeNo: p.trade_no,
+    now,
+    moves: [{ from: account.provider(p.channel), to: account.refunding(p.channel), amount: p.amount }],
+  })
+  await db
+    .insertInto('refunds')
+    .values({
+      id: refundId,
+      trade_no: p.trade_no,
+      payment_id: p.id,
+      user_id: p.user_id,
+      channel: p.channel,
+      amount: p.amount,
+      reason: '支付已失效，原路退回',
+      created_at: now,
+    })
+    .execute()
+  await startWork(db, sendJob, refundId, now)
+  const text = `订单「${await tradeName(db, p.trade_no)}」的一笔已失效的支付 ${yuan(p.amount)} 元将原路退回${channelTitle[p.channel as Channel]}。`
+  return [{ uid: p.user_id, text }]
+}
+
 const lockRefund = (db: DB, id: string) => forUpdate(db, db.selectFrom('refunds').selectAll().where('id', '=', id)).executeTakeFirst()
 
 const tradeName = async (db: DB, tradeNo: string) =>

@@ -115,7 +115,7 @@ describe('wallet/pay', () => {
     expect(await w.wallet(m)).toBe(33000 * 2)
   })
 
-  it('lets a new attempt replace an earlier one, which then cannot pay', async () => {
+  it('lets a new attempt replace an earlier one, whose money, paid at the provider all the same, goes back the way it came', async () => {
     sandboxes.wxpay.faults.holdNotices = true
     try {
       const { m, tradeNo, record: first } = await started('wx', 2000)
@@ -124,12 +124,17 @@ describe('wallet/pay', () => {
       const second = (await pay(m.token, tradeNo)).body.data.ali
       expect(await w.wallet(m)).toBe(0)
       const late = await app.inject({ method: 'POST', url: '/api/pay/notify/wx', headers: notice.headers, payload: notice.body })
-      expect(late.statusCode).toBe(400)
+      expect(late.statusCode).toBe(204)
+      expect(await db.selectFrom('refunds').select(['amount', 'channel', 'state']).where('trade_no', '=', tradeNo).execute()).toEqual([
+        { amount: 31000, channel: 'wx', state: 'sending' },
+      ])
       await walletPays('ali', second)
       await paidSoon(tradeNo)
       expect(await db.selectFrom('ledger_txns').select('kind').where('trade_no', '=', tradeNo).orderBy('id').execute()).toEqual(
-        ['预留', '释放', '预留', '收款'].map((kind) => ({ kind })),
+        ['预留', '释放', '预留', '退回失效支付', '收款'].map((kind) => ({ kind })),
       )
+      // The member's order is paid once; the stray payment is refunded at the provider.
+      expect((await w.trade(tradeNo)).is_pay).toBe(1)
     } finally {
       sandboxes.wxpay.faults.holdNotices = false
     }
@@ -230,7 +235,7 @@ describe('payment notifications', () => {
     expect((await w.trade(tradeNo)).is_pay).toBe(0)
   })
 
-  it('refuses another transaction for a payment already paid, and the notification of a closed payment', async () => {
+  it('refuses another transaction for a payment already paid, and returns the money of a closed payment paid all the same', async () => {
     const { notice } = await heldNotice('ali')
     expect(taken('ali', await send('ali', notice))).toBe(true)
     const before = await w.moneyState()
@@ -240,9 +245,17 @@ describe('payment notifications', () => {
     const closed = await heldNotice('ali')
     await w.credit(closed.m, 33000)
     await pay(closed.m.token, closed.tradeNo) // paid from the balance now: the outside attempt closes
-    const afterBalance = await w.moneyState()
-    expect(taken('ali', await send('ali', closed.notice))).toBe(false)
-    expect(await w.moneyState()).toEqual(afterBalance)
+    // Alipay took it all the same: taken, and sent back the way it came.
+    expect(taken('ali', await send('ali', closed.notice))).toBe(true)
+    expect(await db.selectFrom('refunds').select(['amount', 'state']).where('trade_no', '=', closed.tradeNo).execute()).toEqual([
+      { amount: 32500, state: 'sending' },
+    ])
+    await app.jobs.runDue()
+    expect(await db.selectFrom('refunds').select('state').where('trade_no', '=', closed.tradeNo).execute()).toEqual([{ state: 'refunded' }])
+    // A repeat moves nothing more.
+    const afterReturn = await w.moneyState()
+    expect(taken('ali', await send('ali', closed.notice))).toBe(true)
+    expect(await w.moneyState()).toEqual(afterReturn)
   })
 })
 
