@@ -213,3 +213,43 @@ describe('dataView status across a pull', () => {
     expect(l.state.status).toBe('idle')
   })
 })
+
+describe('dataView on a bad network', () => {
+  const reloadButton = (w: ReturnType<typeof list>['w']) => w.find('.data-view__reload')
+
+  it('shows that its first page loads, an error state with "重新加载" when it fails, and loads again on a tap', async () => {
+    const l = list({ top: true })
+    await nextTick()
+    expect(l.w.find('[role="status"]').text()).toBe('正在加载')
+    l.loads[0]!(false, true)
+    await nextTick()
+    expect(l.w.find('[role="status"]').exists()).toBe(false)
+    expect(l.w.find('.data-view__failed').text()).toContain('加载失败')
+    await reloadButton(l.w).trigger('click')
+    expect(l.loads).toHaveLength(2)
+    l.loads[1]!(true)
+    await nextTick()
+    expect(l.w.find('.data-view__failed').exists()).toBe(false)
+  })
+
+  it('loads again by itself when the network comes back, only after a failure, and keeps no error state once a page has come', async () => {
+    const l = list()
+    l.loads[0]!(false, true)
+    await nextTick()
+    window.dispatchEvent(new Event('online'))
+    expect(l.loads).toHaveLength(2)
+    l.loads[1]!(false)
+    await nextTick()
+    window.dispatchEvent(new Event('online'))
+    expect(l.loads).toHaveLength(2)
+
+    // A refresh that fails after a page came leaves the list shown, and is itself what comes back.
+    l.state.reset()
+    l.refreshes[0]!(false, true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(l.w.find('.data-view__failed').exists()).toBe(false)
+    window.dispatchEvent(new Event('online'))
+    expect(l.refreshes).toHaveLength(2)
+    expect(l.loads).toHaveLength(2)
+  })
+})

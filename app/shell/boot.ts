@@ -1,7 +1,8 @@
 /**
  * Start-up of an app after the host page's own script: register the widgets and the screens
  * the entry hands over (the eagerly loaded ones as they are, the others as lazy chunks, loaded
- * ahead while the phone is idle once a screen that is likely to open them is shown); give
+ * ahead while the phone is idle: the widgets from the start, a screen once a screen that is
+ * likely to open it is shown); give
  * screens the shared operations, the element behaviours and the display filters; scale sizes;
  * create the application root with the store, the root view and the overlay layer above it.
  */
@@ -46,10 +47,11 @@ export function boot({ kind, screens, widgets, eager = {}, next = [], mount = '#
   const lazy = (table: ScreenTable) => Object.fromEntries(Object.entries(table).filter(([name]) => !(name in eager)))
   for (const table of screens) registerScreens(app, lazy(table))
 
-  app.provide(
-    WARMER,
-    createWarmer(mergeNext(next), (name) => app.component(name)),
-  )
+  const warmer = createWarmer(mergeNext(next), (name) => app.component(name))
+  // The widgets are few and small, and any screen may need one: all of them come while the phone
+  // is idle, so that a screen opened later, on a bad network or none, is not left without its parts.
+  warmer.load(Object.keys(widgets))
+  app.provide(WARMER, warmer)
 
   installShell(app)
   installDirectives(app)

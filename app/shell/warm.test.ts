@@ -54,6 +54,16 @@ describe('loading screens ahead', () => {
     expect(waiting).toHaveLength(0)
   })
 
+  it('loads components named outright, each once, beside those of shown screens', async () => {
+    const { loads, lookup } = registry(['Btn', 'dropMenu', 'page_reg'])
+    const { win, idle } = idleWindow()
+    const warmer = createWarmer({ page_login: ['page_reg', 'dropMenu'] }, lookup, win)
+    warmer.load(['Btn', 'dropMenu'])
+    warmer.shown('page_login')
+    for (let i = 0; i < 4; i++) await idle()
+    expect(loads).toEqual(['Btn', 'dropMenu', 'page_reg'])
+  })
+
   it('skips a screen that is already loaded, and goes on after a failed load', async () => {
     const { loads, lookup } = registry(['page_reg', 'page_home', 'page_password'], 'page_home')
     await (lookup('page_reg') as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()

@@ -19,6 +19,8 @@ const IDLE_TIMEOUT_MS = 3000
 export interface Warmer {
   /** A screen has been shown: queue its likely next screens. */
   shown(name: string): void
+  /** Queues registered components by name, each once. */
+  load(names: string[]): void
 }
 
 export function createWarmer(next: NextScreens, lookup: (name: string) => Component | undefined, win: Window = window): Warmer {
@@ -43,16 +45,16 @@ export function createWarmer(next: NextScreens, lookup: (name: string) => Compon
     pump()
   }
 
-  return {
-    shown(name) {
-      for (const screen of next[name] ?? []) {
-        if (queued.has(screen)) continue
-        queued.add(screen)
-        queue.push(screen)
-      }
-      pump()
-    },
+  function load(names: string[]) {
+    for (const name of names) {
+      if (queued.has(name)) continue
+      queued.add(name)
+      queue.push(name)
+    }
+    pump()
   }
+
+  return { shown: (name) => load(next[name] ?? []), load }
 }
 
 /** Start-up provides the app's warmer; page stacks and tab containers tell it what they show. */
