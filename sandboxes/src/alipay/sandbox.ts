@@ -205,6 +205,14 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
       }
     },
 
+    'alipay.trade.close': (biz) => {
+      const t = trades.get(biz.out_trade_no ?? '')
+      if (!t) return failed('ACQ.TRADE_NOT_EXIST', '交易不存在')
+      if (t.status === 'TRADE_SUCCESS') return failed('ACQ.TRADE_STATUS_ERROR', '交易状态不合法')
+      t.status = 'TRADE_CLOSED'
+      return { code: '10000', msg: 'Success', trade_no: t.tradeNo, out_trade_no: t.outTradeNo }
+    },
+
     'alipay.trade.refund': (biz) => {
       const t = trades.get(biz.out_trade_no ?? '')
       if (!t) return failed('ACQ.TRADE_NOT_EXIST', '交易不存在')

@@ -80,7 +80,7 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
 
   /** Every reply is signed, refusals too, as WeChat Pay signs them. */
   const send = (reply: FastifyReply, status: number, body: object) => {
-    const text = JSON.stringify(body)
+    const text = status === 204 ? '' : JSON.stringify(body)
     return reply
       .code(status)
       .headers(signedHeaders(text, privateKey, publicKeyId))
@@ -229,6 +229,24 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
       const o = orders.get(outTradeNo)
       if (!o) throw new ApiError(404, 'ORDER_NOT_EXIST', '订单不存在')
       return [200, transaction(o)]
+    }),
+  )
+
+  app.post(
+    '/v3/pay/transactions/out-trade-no/:outTradeNo/close',
+    api((req, text) => {
+      const o = orders.get((req.params as { outTradeNo: string }).outTradeNo)
+      let mchid: unknown
+      try {
+        mchid = (JSON.parse(text) as { mchid?: unknown }).mchid
+      } catch {
+        throw new ApiError(400, 'PARAM_ERROR', '请求体不是合法的JSON')
+      }
+      if (mchid !== merchant.mchId) throw new ApiError(400, 'PARAM_ERROR', 'mchid无效')
+      if (!o) throw new ApiError(404, 'ORDER_NOT_EXIST', '订单不存在')
+      if (o.state === 'SUCCESS') throw new ApiError(400, 'ORDERPAID', '订单已支付')
+      o.state = 'CLOSED'
+      return [204, {}]
     }),
   )
 

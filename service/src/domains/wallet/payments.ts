@@ -17,6 +17,7 @@ import { commitWithNotices, type Notice } from '../notices.js'
 import { underWay } from '../orders/tabs.js'
 import { scheduleExpiry } from '../orders/timers.js'
 import { coachUidOf, lockTrade } from '../orders/trades.js'
+import { endWork, handleWork, startWork } from './provider-work.js'
 import { returnLatePayment } from './refunds.js'
 import { change } from '../orders/transitions.js'
 import type { Providers } from './providers/index.js'
@@ -39,6 +40,8 @@ export type PayStart = { allPay: true; notices: Notice[] } | { allPay: false; pa
 const expiryJob = 'payment.expire'
 /** A payment whose notification is late is asked for. */
 const queryJob = 'payment.query'
+/** A payment closed here is closed at its provider. */
+const closeJob = 'payment.close'
 
 const scheduleCheck = (db: DB, kind: string, paymentId: string, dueAt: number, now: number, replace = false) =>
   schedule(db, { kind, key: paymentId, dueAt, payload: { paymentId }, replace }, now)
@@ -50,6 +53,8 @@ async function closePayment(db: DB, id: string, now: number): Promise<boolean> {
   const closed = await db.updateTable('payments').set({ state: 'closed' }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst()
   if (Number(closed.numUpdatedRows) !== 1) return false
   await closeReservation(db, p, now)
+  // The provider is told too, so that the member cannot pay it there any more.
+  await startWork(db, closeJob, id, now)
   return true
 }
 
@@ -205,4 +210,16 @@ async function checkWithProvider(app: FastifyInstance, providers: Providers, pay
 export function registerPaymentJobs(app: FastifyInstance, providers: Providers): void {
   for (const kind of [queryJob, expiryJob])
     app.jobs.handle<{ paymentId: string }>(kind, async (_trx, job) => () => checkWithProvider(app, providers, job.payload.paymentId))
+  handleWork(app, closeJob, QUERY_RETRY_MS, async (id) => {
+    const p = await app.db.selectFrom('payments').select('channel').where('id', '=', id).executeTakeFirst()
+    const provider = p && providers[p.channel as Channel]
+    try {
+      await provider?.closePayment(id)
+    } catch (err) {
+      if (!(err instanceof ProviderUnavailable)) throw err
+      app.log.warn({ paymentId: id, reason: err.message }, 'closing a payment at its provider failed; trying again later')
+      return
+    }
+    await inTransaction(app.db, (trx) => endWork(trx, closeJob, id))
+  })
 }

@@ -139,6 +139,23 @@ describe('wallet/pay', () => {
       sandboxes.wxpay.faults.holdNotices = false
     }
   })
+
+  // An order string never opened is unknown to Alipay, which cannot close it; should it still be paid
+  // before its expiry, its money goes back (above).
+  it('closes a replaced attempt at its provider, so that it cannot be paid there any more', async () => {
+    const { m, tradeNo, record: first } = await started('ali', 0)
+    // The member opened Alipay's sheet (Alipay now holds the trade), then came back and chose WeChat Pay.
+    const sheet = await fetch(`${sandboxes.alipay.origin}/wallet/order`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderInfo: first }),
+    })
+    expect(sheet.status).toBe(200)
+    expect((await pay(m.token, tradeNo, '微信')).body.errcode).toBe(0)
+    await app.jobs.runDue()
+    expect(await walletPays('ali', first)).toMatchObject({ status: 400, body: { message: '交易已关闭' } })
+    expect(await db.selectFrom('jobs').select('kind').where('kind', 'like', 'payment.close%').execute()).toEqual([])
+  })
 })
 
 describe('payment notifications', () => {

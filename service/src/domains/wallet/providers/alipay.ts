@@ -121,6 +121,13 @@ export function alipayProvider(settings: AlipaySettings, keys: AlipayKeys, timeo
       return { state: 'paid', paymentId, providerTxn: `ali:${r.trade_no}`, amount }
     },
 
+    async closePayment(paymentId) {
+      const r = await call('alipay.trade.close', { out_trade_no: paymentId })
+      // Never opened, or paid already (its notification returns the money): nothing left to close.
+      const settled = r.code === '40004' && ['ACQ.TRADE_NOT_EXIST', 'ACQ.TRADE_STATUS_ERROR'].includes(r.sub_code ?? '')
+      if (r.code !== '10000' && !settled) throw new ProviderUnavailable(`alipay.trade.close: ${r.code} ${r.sub_code ?? ''}`)
+    },
+
     async refund(order): Promise<RefundState> {
       const method = 'alipay.trade.refund'
       const r = await call(method, {

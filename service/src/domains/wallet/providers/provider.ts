@@ -51,6 +51,8 @@ export interface PaymentProvider {
   noticeReply(taken: boolean): NoticeReply
   /** Asks the provider where one of our payments stands. */
   queryPayment(paymentId: string): Promise<PaymentState>
+  /** Tells the provider a payment may no longer be paid (done when it is closed, paid, or was never opened there). */
+  closePayment(paymentId: string): Promise<void>
   /**
    * Sends (part of) a payment back to where it came from. The refund's own number makes a repeat
    * of the same request the same refund, never a second one.

@@ -183,6 +183,14 @@ export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: s
       return paid ? { state: 'paid', ...paid } : { state: 'pending' }
     },
 
+    async closePayment(paymentId) {
+      const r = (await refusable<object>('transactions/out-trade-no/close', () =>
+        client.v3.pay.transactions.outTradeNo._out_trade_no_.close.post({ mchid: settings.mchId }, { out_trade_no: paymentId } as object),
+      )) as { refused?: string; status?: number }
+      // Never opened (404), or paid or closed already (400; a paid one's notification returns the money): nothing left to close.
+      if (r?.refused !== undefined && r.status !== 404 && r.status !== 400) throw new ProviderUnavailable(`close: ${r.refused}`)
+    },
+
     async refund(order) {
       const body = {
         out_trade_no: order.paymentId,
