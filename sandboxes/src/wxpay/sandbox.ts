@@ -4,7 +4,7 @@
  * part (it checks the pay record the merchant signed, then the member confirms or cancels), and
  * the encrypted notification of every payment taken, sent until the merchant answers 2xx.
  */
-import { randomInt } from 'node:crypto'
+import { createHash, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { applyFault, notifyUnlessHeld, type Faults } from '../faults.js'
 import type { Notifier } from '../notifier.js'
@@ -53,6 +53,9 @@ interface WxRefund {
   successTime?: string
   notifyUrl?: string
 }
+
+const TRADE_BILL_COLUMNS =
+  '交易时间,公众账号ID,商户号,特约商户号,设备号,微信订单号,商户订单号,用户标识,交易类型,交易状态,付款银行,货币种类,应结订单金额,代金券金额,微信退款单号,商户退款单号,退款金额,充值券退款金额,退款类型,退款状态,商品名称,商户数据包,手续费,费率,订单金额,申请退款金额,费率备注'
 
 /** How long a refund stays PROCESSING before it reaches the payer. */
 const REFUND_TAKES_MS = 200
@@ -311,6 +314,112 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
       return [200, refundRecord(r, orders.get(r.outTradeNo)!)]
     }),
   )
+
+  /** The day's trade bill: payments taken and refunds made on that China day, every field behind a backtick. */
+  function tradeBill(day: string): string {
+    const yuan = (n: number) => (n / 100).toFixed(2)
+    const row = (cells: string[]) => cells.map((c) => `\`${c}`).join(',')
+    const rows: string[] = []
+    for (const o of orders.values())
+      if (o.state === 'SUCCESS' && o.successTime?.startsWith(day))
+        rows.push(
+          row([
+            o.successTime.slice(0, 19).replace('T', ' '),
+            o.appid,
+            merchant.mchId,
+            '0',
+            '',
+            o.transactionId!,
+            o.outTradeNo,
+            'sandbox-payer',
+            'APP',
+            'SUCCESS',
+            'OTHERS',
+            'CNY',
+            yuan(o.total),
+            '0.00',
+            '0',
+            '0',
+            '0.00',
+            '0.00',
+            '',
+            '',
+            o.description,
+            '',
+            '0.00000',
+            '0.60%',
+            yuan(o.total),
+            '0.00',
+            '',
+          ]),
+        )
+    for (const r of refunds.values()) {
+      const o = orders.get(r.outTradeNo)!
+      if (r.status === 'SUCCESS' && r.successTime?.startsWith(day))
+        rows.push(
+          row([
+            r.successTime.slice(0, 19).replace('T', ' '),
+            o.appid,
+            merchant.mchId,
+            '0',
+            '',
+            o.transactionId!,
+            o.outTradeNo,
+            'sandbox-payer',
+            'APP',
+            'REFUND',
+            'OTHERS',
+            'CNY',
+            '0.00',
+            '0.00',
+            r.refundId,
+            r.outRefundNo,
+            yuan(r.refund),
+            '0.00',
+            'ORIGINAL',
+            'SUCCESS',
+            o.description,
+            '',
+            '0.00000',
+            '0.60%',
+            yuan(o.total),
+            yuan(r.refund),
+            '',
+          ]),
+        )
+    }
+    return (
+      [
+        TRADE_BILL_COLUMNS,
+        ...rows,
+        '总交易单数,应结订单总金额,退款总金额,充值券退款总金额,手续费总金额,订单总金额,申请退款总金额',
+        row([String(rows.length), '0.00', '0.00', '0.00', '0.00000', '0.00', '0.00']),
+      ].join('\r\n') + '\r\n'
+    )
+  }
+
+  app.get(
+    '/v3/bill/tradebill',
+    api((req) => {
+      const { bill_date: day } = req.query as { bill_date?: string }
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day ?? '')) throw new ApiError(400, 'PARAM_ERROR', '账单日期格式不正确')
+      const hash = createHash('sha1').update(tradeBill(day!)).digest('hex')
+      return [200, { hash_type: 'SHA1', hash_value: hash, download_url: `${req.protocol}://${req.headers.host}/v3/billdownload/file?token=${day}` }]
+    }),
+  )
+
+  // The file itself is not signed; the merchant checks it against the hash it was given.
+  app.get('/v3/billdownload/file', async (req, reply) => {
+    if (await applyFault(faults, reply)) return reply
+    try {
+      checkMerchant(req)
+    } catch (err) {
+      if (err instanceof ApiError) return send(reply, err.status, { code: err.code, message: err.message })
+      throw err
+    }
+    const day = (req.query as { token?: string }).token ?? ''
+    return reply.type('text/plain; charset=utf-8').send(tradeBill(day))
+  })
 
   // The WeChat app: the pay record the merchant signed, over "appid\ntimestamp\nnoncestr\nprepayid\n".
   function orderOf(record: unknown): WxOrder {

@@ -7,7 +7,7 @@ import { compareStatement, statementDay } from './statements.js'
 const w = await providerWorld()
 const { app, post, sandboxes, walletPays, paidSoon } = w
 const coach = await w.coach(30000)
-const alipay = offeredProviders(app.settings).ali!
+const { ali: alipay, wx: wxpay } = offeredProviders(app.settings) as Required<ReturnType<typeof offeredProviders>>
 const today = dayNumber(Date.now())
 
 /** An order paid through Alipay's sandbox: its order string, paid at the sandbox's wallet. */
@@ -44,5 +44,28 @@ describe("Alipay's daily statement", () => {
     const send = await w.operator()
     const alerts = (await send('GET', 'alerts')).data as { kind: string; subject: string }[]
     expect(alerts).toEqual([expect.objectContaining({ kind: '对账不符', subject: `ali:${statementDay(today)}` })])
+  })
+})
+
+describe("WeChat Pay's daily statement", () => {
+  it('agrees with the ledger over a payment and its refund, each under our number', async () => {
+    const m = await w.member()
+    const { tradeNo } = await w.order(m, coach)
+    const record = (await post('wallet/pay', { tradeNo, coupon: '', recharge: '微信' }, m.token)).body.data.wx
+    await walletPays('wx', record)
+    await paidSoon(tradeNo)
+    expect((await post('user/refund', { tradeNo, whyRefund: '我拍错了' }, m.token)).body.errcode).toBe(0)
+    await app.jobs.runDue()
+    const refunded = () => w.db.selectFrom('refunds').select(['id', 'state']).where('trade_no', '=', tradeNo).executeTakeFirstOrThrow()
+    await expect.poll(async () => (await refunded()).state, { timeout: 3000, interval: 50 }).toBe('refunded')
+    const payment = await w.db.selectFrom('payments').select('id').where('trade_no', '=', tradeNo).executeTakeFirstOrThrow()
+    const statement = await wxpay.statement!(statementDay(today))
+    expect(statement).toEqual(
+      expect.arrayContaining([
+        { kind: 'payment', ourRef: payment.id, amount: 33000 },
+        { kind: 'refund', ourRef: (await refunded()).id, amount: 33000 },
+      ]),
+    )
+    expect(await compareStatement(app, 'wx', statement, today)).toBeNull()
   })
 })

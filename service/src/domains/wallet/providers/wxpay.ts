@@ -4,7 +4,7 @@
  * replies are verified with WeChat Pay's public key, notifications are verified the same way and
  * their `resource` decrypted with the API v3 key.
  */
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { Aes, Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin'
 import type { WxpaySettings } from '../../../settings.js'
 import {
@@ -17,6 +17,7 @@ import {
   type IncomingNotice,
   type RefundNotice,
   type RefundState,
+  type StatementLine,
 } from './provider.js'
 
 export interface WxpayKeys {
@@ -57,6 +58,25 @@ interface Transaction {
   transaction_id?: string
   trade_state?: string
   amount?: { total?: number }
+}
+
+/** The lines of a trade bill: the column row, rows of backtick-led fields, then the totals. */
+function tradeBillLines(csv: string): StatementLine[] {
+  const rows = csv.split(/\r?\n/).filter((l) => l.trim())
+  const columns = (rows.shift() ?? '').split(',')
+  const at = (name: string) => columns.indexOf(name)
+  const [state, ours, paid, refundNo, refunded] = [at('交易状态'), at('商户订单号'), at('应结订单金额'), at('商户退款单号'), at('退款金额')]
+  if ([state, ours, paid, refundNo, refunded].includes(-1)) throw new ProviderUnavailable('bill: unknown columns')
+  const hundredths = (yuan: string | undefined) => Math.round(Number(yuan) * 100)
+  return rows
+    .filter((row) => row.startsWith('`'))
+    .map((row) => row.split(',').map((c) => c.replace(/^`/, '')))
+    .filter((cells) => cells[state] === 'SUCCESS' || cells[state] === 'REFUND')
+    .map((cells) =>
+      cells[state] === 'REFUND'
+        ? { kind: 'refund' as const, ourRef: cells[refundNo]!, amount: hundredths(cells[refunded]) }
+        : { kind: 'payment' as const, ourRef: cells[ours]!, amount: hundredths(cells[paid]) },
+    )
 }
 
 /** The record the app hands to the WeChat SDK, signed over "appid\ntimestamp\nnoncestr\nprepayid\n". */
@@ -189,6 +209,18 @@ export function wxpayProvider(settings: WxpaySettings, keys: WxpayKeys, appid: s
       )) as { refused?: string; status?: number }
       // Never opened (404), or paid or closed already (400; a paid one's notification returns the money): nothing left to close.
       if (r?.refused !== undefined && r.status !== 404 && r.status !== 400) throw new ProviderUnavailable(`close: ${r.refused}`)
+    },
+
+    async statement(day) {
+      const bill = await request<{ download_url?: string; hash_value?: string }>('bill/tradebill', () =>
+        client.v3.bill.tradebill.get({ params: { bill_date: day, bill_type: 'ALL' } }),
+      )
+      const token = bill.download_url ? new URL(bill.download_url).searchParams.get('token') : null
+      if (!token || !bill.hash_value) throw new ProviderUnavailable('bill/tradebill: no download address')
+      const file = await request<Buffer>('billdownload/file', () => client.v3.billdownload.file.get({ params: { token }, responseType: 'arraybuffer' }))
+      // The file is not signed: the hash from the signed reply vouches for it.
+      if (createHash('sha1').update(file).digest('hex') !== bill.hash_value.toLowerCase()) throw new ProviderUnavailable('billdownload/file: hash differs')
+      return tradeBillLines(Buffer.from(file).toString('utf8'))
     },
 
     async refund(order) {
