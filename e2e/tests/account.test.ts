@@ -53,7 +53,7 @@ test('a new WeChat identity signs in and registers a phone number for it', async
   const app = await openSimulator(page)
   await screen(app, 'page_login').getByRole('button', { name: '微信登录' }).click()
   const consent = phoneScreen(page).locator('[data-role="wx-auth"]')
-  await consent.locator('input[name="openid"]').fill(`o-e2e-${phone}`)
+  await consent.locator('input[name="user"]').fill(`wxid-e2e-${phone}`)
   await consent.getByRole('button', { name: '允许' }).click()
 
   // The member home sees an account without a phone and opens the binding screen over itself.

@@ -32,8 +32,8 @@ export interface Settings {
   wxAppIds: { member: string; coach: string }
   tokens: { accessTtlSec: number; refreshTtlSec: number }
   sms: SmsSettings
-  /** WeChat authorisation codes live this long. */
-  wxCodeTtlMs: number
+  /** WeChat's API (OAuth for the apps' sign-in), and each app's secret there, which never leaves the service. */
+  wx: { apiBase: string; secrets: { member: string; coach: string } }
   /** Requests per window on each login and code route, per client address. */
   rateLimit: { max: number; windowMs: number }
   /** Wrong passwords in a row before an account is locked, and the lock (doubling per further try). */
@@ -193,7 +193,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       retryMs: num(env.SMS_RETRY_MS, 30_000),
       maxSends: num(env.SMS_MAX_SENDS, 5),
     },
-    wxCodeTtlMs: num(env.WX_CODE_TTL_MS, 5 * 60_000),
+    wx: { apiBase: env.WX_API_BASE || 'https://api.weixin.qq.com', secrets: { member: env.WX_SECRET_MEMBER || '', coach: env.WX_SECRET_COACH || '' } },
     rateLimit: { max: num(env.RATE_LIMIT_MAX, development ? 1000 : 30), windowMs: num(env.RATE_LIMIT_WINDOW_MS, 60_000) },
     passwordFailures: {
       max: num(env.PASSWORD_FAILURES_MAX, 5),

@@ -8,6 +8,7 @@ import { fixedClock } from '../src/clock.js'
 import type { Envelope } from '../src/envelope.js'
 import { loadSettings } from '../src/settings.js'
 import { startSmsSandbox } from '../../sandboxes/src/sms/server.js'
+import { startWechatSandbox } from '../../sandboxes/src/wechat/server.js'
 import { createTestDatabase, onPostgres } from './databases.js'
 
 export interface Reply<T = any> {
@@ -53,6 +54,21 @@ export async function smsSandbox() {
   }
 }
 
+/** WeChat's OAuth sandbox knowing both apps, and the service's WeChat settings pointed at it. */
+export async function wechatSandbox(appIds: { member: string; coach: string }) {
+  const secrets = { member: randomBytes(16).toString('hex'), coach: randomBytes(16).toString('hex') }
+  const sandbox = await startWechatSandbox({
+    apps: [
+      { appid: appIds.member, secret: secrets.member },
+      { appid: appIds.coach, secret: secrets.coach },
+    ],
+    port: 0,
+    host: '127.0.0.1',
+  })
+  cleanups.push(() => sandbox.close())
+  return { origin: sandbox.origin, settings: { apiBase: sandbox.origin, secrets } }
+}
+
 /**
  * A fresh service with a still clock and the development features, closed after the file's
  * tests. Jobs run only when a test asks. `build({ ...first.shared })` is a second process on the first one's database.
@@ -63,7 +79,8 @@ export async function build(options: AppOptions = {}) {
   // Tests use the development helpers (the SMS inbox, the clock) and sign in often from one address.
   const development: AppOptions = { devRoutes: true, seedDemo: false, rateLimit: { max: 1000, windowMs: 60_000 } }
   const sms = await smsSandbox()
-  const app = await buildApp({ clock, jobPollMs: 0, ...development, ...database, ...options, sms: { ...sms.settings, ...options.sms } })
+  const wechat = await wechatSandbox(options.wxAppIds ?? loadSettings().wxAppIds)
+  const app = await buildApp({ clock, jobPollMs: 0, ...development, ...database, wx: wechat.settings, ...options, sms: { ...sms.settings, ...options.sms } })
   cleanups.push(() => app.close())
   const { settings } = app
   const shared: AppOptions = { database: settings.database, secret: settings.secret, oss: settings.oss, databasePool: settings.databasePool }
@@ -95,9 +112,15 @@ export async function build(options: AppOptions = {}) {
     return reply.body.data.access_token as string
   }
 
-  /** A WeChat authorisation code from the stand-in. */
-  const wxCode = async (openid: string, appid = app.settings.wxAppIds.member, nickname = '微信用户甲') =>
-    (await post('dev/wx/code', { appid, openid, nickname, headimgurl: 'https://img.example.cn/a.png' })).body.data.code as string
+  /** A WeChat authorisation code from WeChat's OAuth sandbox, the WeChat user `user` having allowed the app. */
+  const wxCode = async (user: string, appid = app.settings.wxAppIds.member, nickname = '微信用户甲') => {
+    const res = await fetch(`${wechat.origin}/connect/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appid, user, nickname, headimgurl: 'https://img.example.cn/a.png' }),
+    })
+    return ((await res.json()) as { code: string }).code
+  }
 
   /** A snapshot of tables, to show that a refused request changed nothing. */
   const snapshot = async (...tables: ('users' | 'wx_bindings' | 'teachers' | 'tags' | 'feedback')[]) =>

@@ -212,15 +212,21 @@ describe('device state', () => {
 })
 
 describe('WeChat', () => {
-  it('authorises with a code minted by the service for the chosen identity', async () => {
-    const calls = stubService({ '/api/dev/wx/code': { body: { errcode: 0, errmsg: '', data: { code: 'one-time' } } } })
+  it('authorises at WeChat’s side, as the service names it, with a code for the chosen user', async () => {
+    const calls = stubService({
+      '/api/dev/providers': { body: { errcode: 0, errmsg: '', data: { alipay: null, wxpay: null, wechat: { apiBase: 'http://wx.sandbox' } } } },
+      'http://wx.sandbox/connect/authorize': { body: { code: 'one-time' } },
+    })
     const { bridge, phone, tap, answer } = testPhone()
     const result = answer((done) => bridge.wx.auth({ scope: 'snsapi_userinfo', appid: 'wx-tivaro-member' }, done))
-    phone.layer.querySelector<HTMLInputElement>('input[name=openid]')!.value = 'o-alice'
+    phone.layer.querySelector<HTMLInputElement>('input[name=user]')!.value = 'wxid-alice'
     phone.layer.querySelector<HTMLInputElement>('input[name=nickname]')!.value = '爱丽丝'
     tap('允许')
     expect(await result).toEqual({ status: true, code: 'one-time' })
-    expect(calls[0]).toMatchObject({ path: '/api/dev/wx/code', body: { appid: 'wx-tivaro-member', openid: 'o-alice', nickname: '爱丽丝', headimgurl: '' } })
+    expect(calls[1]).toMatchObject({
+      path: 'http://wx.sandbox/connect/authorize',
+      body: { appid: 'wx-tivaro-member', scope: 'snsapi_userinfo', user: 'wxid-alice', nickname: '爱丽丝', headimgurl: '' },
+    })
   })
 
   it.each([

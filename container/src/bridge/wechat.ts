@@ -1,18 +1,32 @@
 /**
  * WeChat on the device: the "installed" switch of the toolbar, an authorisation consent sheet
- * where the tester picks the WeChat identity (the code comes from the service's stand-in of
- * WeChat's authorisation server), and share sheets that show what would have been sent.
+ * where the tester picks the WeChat user (the code comes from WeChat's OAuth sandbox, which the
+ * service then asks who it stands for), and share sheets that show what would have been sent.
  */
 import type { NativeBridge, WxScene } from '../../../app/shell/bridge-contract'
 import { el } from '../dom'
 import { openSheet, showToast } from '../layer'
-import { postService } from '../service'
+import { getService } from '../service'
 import type { PhoneContext } from './context'
 
+/** The WeChat user on this phone: who they are to WeChat (the sandbox makes each app's openid of it), name and picture. */
 export interface WxIdentity {
-  openid: string
+  user: string
   nickname: string
   headimgurl: string
+}
+
+/** WeChat's side, as the service is pointed at it: the phone's WeChat asks it for the code. */
+async function authorize(appid: string, identity: WxIdentity): Promise<string> {
+  const { wechat } = await getService<{ wechat: { apiBase: string } }>('/api/dev/providers')
+  const res = await fetch(`${wechat.apiBase}/connect/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appid, scope: 'snsapi_userinfo', ...identity }),
+  })
+  const reply = (await res.json().catch(() => null)) as { code?: string; errmsg?: string } | null
+  if (!res.ok || !reply?.code) throw new Error(reply?.errmsg || `HTTP ${res.status}`)
+  return reply.code
 }
 
 const SCENES: Record<WxScene, string> = { session: '发送给微信好友', timeline: '分享到朋友圈' }
@@ -23,8 +37,8 @@ function field(label: string, name: string, value: string): HTMLInputElement {
 
 /** The identity last used in this app, or a fresh one. */
 function rememberedIdentity(ctx: PhoneContext): WxIdentity {
-  return ctx.storage.get<WxIdentity>('wx:identity', {
-    openid: `o${Math.random().toString(36).slice(2, 12)}`,
+  return ctx.storage.get<WxIdentity>('wx:person', {
+    user: `wxid_${Math.random().toString(36).slice(2, 12)}`,
     nickname: '微信用户',
     headimgurl: '',
   })
@@ -32,22 +46,22 @@ function rememberedIdentity(ctx: PhoneContext): WxIdentity {
 
 function consent(ctx: PhoneContext, appid: string, done: (result: { status: boolean; code?: string }) => void) {
   const who = rememberedIdentity(ctx)
-  const openid = field('openid', 'openid', who.openid)
+  const user = field('微信号', 'user', who.user)
   const nickname = field('昵称', 'nickname', who.nickname)
   const headimgurl = field('头像地址', 'headimgurl', who.headimgurl)
   openSheet(
     ctx.phone.layer,
     '微信授权登录',
-    [el('p', {}, 'Tivaro 申请获得你的公开信息（昵称、头像）'), openid, nickname, headimgurl],
+    [el('p', {}, 'Tivaro 申请获得你的公开信息（昵称、头像）'), user, nickname, headimgurl],
     [
       {
         text: '允许',
         kind: 'primary',
         onClick: () => {
-          const identity = { openid: openid.value.trim(), nickname: nickname.value.trim(), headimgurl: headimgurl.value.trim() }
-          ctx.storage.set('wx:identity', identity)
-          postService<{ code: string }>('/api/dev/wx/code', { appid, ...identity }).then(
-            ({ code }) => done({ status: true, code }),
+          const identity = { user: user.value.trim(), nickname: nickname.value.trim(), headimgurl: headimgurl.value.trim() }
+          ctx.storage.set('wx:person', identity)
+          authorize(appid, identity).then(
+            (code) => done({ status: true, code }),
             (err: Error) => {
               showToast(ctx.phone.layer, `微信授权失败：${err.message}`, 2000)
               done({ status: false })

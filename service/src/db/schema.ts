@@ -42,6 +42,8 @@ export interface WxBindingsTable {
   user_id: number
   appid: string
   openid: string
+  /** The person across both apps, as WeChat names them; empty when WeChat gave none. */
+  unionid: Generated<string>
   created_at: number
 }
 
@@ -84,16 +86,6 @@ export interface PasswordFailuresTable {
 }
 
 /** Stand-in for WeChat's authorisation server: one-time codes and whom they name. */
-export interface WxCodesTable {
-  code: string
-  appid: string
-  openid: string
-  nickname: Generated<string>
-  headimgurl: Generated<string>
-  created_at: number
-  used_at: number | null
-}
-
 /** The coach side of an account; it exists once the account has used the coach app. */
 export interface TeachersTable {
   id: Generated<number>
@@ -681,7 +673,6 @@ export interface Database {
   password_failures: PasswordFailuresTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable
-  wx_codes: WxCodesTable
   teachers: TeachersTable
   proves: ProvesTable
   tags: TagsTable

@@ -4,7 +4,7 @@ import { build } from '../../test/helper.js'
 const { app, register } = await build({ bodyLimit: 4096, rateLimit: { max: 3, windowMs: 60_000 } })
 const token = await register('13100000001')
 
-const raw = (payload: string, contentType = 'application/json', url = '/api/dev/wx/code', method: 'POST' | 'GET' = 'POST') =>
+const raw = (payload: string, contentType = 'application/json', url = '/api/dev/revoke', method: 'POST' | 'GET' = 'POST') =>
   app.inject({ method, url, payload, headers: { 'content-type': contentType } })
 
 describe('every failure is the envelope', () => {
@@ -16,7 +16,7 @@ describe('every failure is the envelope', () => {
     ['a JSON array as the body', () => raw('[1,2]'), 400, '请求内容类型错误'],
     ['a JSON text as the body', () => raw('"13100000001"'), 400, '请求内容类型错误'],
     ['an unknown operation', () => raw('{}', 'application/json', '/api/user/nothing'), 404, '未找到请求的接口'],
-    ['a known operation with the wrong method', () => raw('', 'application/json', '/api/dev/wx/code', 'GET'), 404, '未找到请求的接口'],
+    ['a known operation with the wrong method', () => raw('', 'application/json', '/api/dev/revoke', 'GET'), 404, '未找到请求的接口'],
     [
       'a text where a number belongs',
       () => app.inject({ method: 'POST', url: '/api/dev/clock', payload: { advanceMs: '1000' } }),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { build } from '../../../test/helper.js'
 
 const t = await build()
-const { app, post, get, clock, smsCode, register, wxCode, snapshot } = t
+const { app, post, get, smsCode, register, wxCode, snapshot } = t
 const member = app.settings.wxAppIds.member
 
 let serial = 0
@@ -25,21 +25,24 @@ describe('user/loginbyweixin', () => {
     expect((await get('user/info', {}, again)).body.data.Uid).toBe(info.Uid)
   })
 
+  it('signs one person in to the same account from both apps, by the unionid WeChat gives', async () => {
+    const uidOf = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
+    const person = nextOpenid()
+    const asMember = await uidOf(await wxLogin(person))
+    expect(await uidOf(await wxLogin(person, app.settings.wxAppIds.coach))).toBe(asMember)
+    const bindings = await app.db.selectFrom('wx_bindings').select(['appid', 'openid', 'unionid']).where('user_id', '=', asMember).execute()
+    expect(bindings).toHaveLength(2)
+    expect(new Set(bindings.map((b) => b.openid)).size).toBe(2)
+    expect(new Set(bindings.map((b) => b.unionid)).size).toBe(1)
+    expect(await uidOf(await wxLogin(nextOpenid(), app.settings.wxAppIds.coach))).not.toBe(asMember)
+  })
+
   it.each([
     [
       'a reused code',
       async () => {
         const code = await wxCode('openid-b')
         await post('user/loginbyweixin', { appid: member, code })
-        return { appid: member, code }
-      },
-      '微信授权已失效，请重新授权',
-    ],
-    [
-      'an expired code',
-      async () => {
-        const code = await wxCode('openid-c')
-        clock.advance(5 * 60_000 + 1)
         return { appid: member, code }
       },
       '微信授权已失效，请重新授权',

@@ -6,7 +6,7 @@ import { postRoute } from '../../operations.js'
 import { findById, findByPhone, isUniqueViolation } from './accounts-data.js'
 import { redeemCode } from './sms-codes.js'
 import { checkAppid } from './wx-apps.js'
-import { redeemWxCode } from './wx-codes.js'
+import { wxIdentity } from './wx-oauth.js'
 
 /** Joining a WeChat login and a phone number, in either direction. */
 const bindings: FastifyPluginAsyncZod = async (app) => {
@@ -58,7 +58,7 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
   // A signed-in account links the WeChat user who just authorised in this app.
   app.post(...postRoute('user/sidebindweixin', { config: { rateLimit: app.credentialLimit } }), async (req) => {
     checkAppid(app, req.body.appid)
-    const who = await redeemWxCode(db, settings.wxCodeTtlMs, clock.now(), req.body.appid, req.body.code)
+    const who = await wxIdentity(settings, req.body.appid, req.body.code, req.log)
     const existing = await db
       .selectFrom('wx_bindings')
       .select(['user_id', 'openid'])
@@ -68,7 +68,10 @@ const bindings: FastifyPluginAsyncZod = async (app) => {
     if (existing.some((b) => b.user_id === req.uid && b.openid === who.openid)) return ok(null)
     if (existing.some((b) => b.openid === who.openid)) fail('该微信已绑定其他账号')
     if (existing.length) fail('当前账号已绑定其他微信')
-    await db.insertInto('wx_bindings').values({ user_id: req.uid, appid: who.appid, openid: who.openid, created_at: clock.now() }).execute()
+    await db
+      .insertInto('wx_bindings')
+      .values({ user_id: req.uid, appid: who.appid, openid: who.openid, unionid: who.unionid, created_at: clock.now() })
+      .execute()
     return ok(null)
   })
 }

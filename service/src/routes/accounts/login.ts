@@ -7,7 +7,7 @@ import { postRoute } from '../../operations.js'
 import { createUser, findByPhone, isUniqueViolation, phoneNickname } from './accounts-data.js'
 import { redeemCode } from './sms-codes.js'
 import { checkAppid } from './wx-apps.js'
-import { redeemWxCode } from './wx-codes.js'
+import { wxIdentity } from './wx-oauth.js'
 
 const mustAgree = (checked: boolean) => {
   if (!checked) fail('请先阅读并同意服务协议')
@@ -51,14 +51,21 @@ const login: FastifyPluginAsyncZod = async (app) => {
 
   app.post(...postRoute('user/loginbyweixin', { config }), async (req) => {
     checkAppid(app, req.body.appid)
-    const who = await redeemWxCode(db, settings.wxCodeTtlMs, clock.now(), req.body.appid, req.body.code)
+    const who = await wxIdentity(settings, req.body.appid, req.body.code, req.log)
     const bound = await db.selectFrom('wx_bindings').select('user_id').where('appid', '=', who.appid).where('openid', '=', who.openid).executeTakeFirst()
-    // A first WeChat login creates an account without a phone; the member home then asks for one.
+    // The same person signed in through the other app (one unionid) is the same account; a first
+    // WeChat login otherwise creates an account without a phone, which the member home then asks for.
     const uid =
       bound?.user_id ??
       (await inTransaction(db, async (tx) => {
-        const id = await createUser(tx, { nikename: who.nickname || '微信用户', headimg: who.headimgurl }, clock.now())
-        await tx.insertInto('wx_bindings').values({ user_id: id, appid: who.appid, openid: who.openid, created_at: clock.now() }).execute()
+        const sameone = who.unionid
+          ? await tx.selectFrom('wx_bindings').select('user_id').where('unionid', '=', who.unionid).where('appid', '!=', who.appid).executeTakeFirst()
+          : undefined
+        const id = sameone?.user_id ?? (await createUser(tx, { nikename: who.nickname || '微信用户', headimg: who.headimgurl }, clock.now()))
+        await tx
+          .insertInto('wx_bindings')
+          .values({ user_id: id, appid: who.appid, openid: who.openid, unionid: who.unionid, created_at: clock.now() })
+          .execute()
         return id
       }))
     return ok(await app.issueTokens(uid))

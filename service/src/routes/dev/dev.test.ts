@@ -51,7 +51,7 @@ describe('development helpers', () => {
   it('are absent in production', async () => {
     const { post, get } = await build({ devRoutes: false })
     expect((await get('dev/sms', { phone: '13000000002', scene: '手机号注册' })).status).toBe(404)
-    for (const path of ['dev/wx/code', 'dev/revoke', 'dev/clock']) expect((await post(path, {})).status).toBe(404)
+    for (const path of ['dev/revoke', 'dev/clock']) expect((await post(path, {})).status).toBe(404)
     expect((await get('dev/clock')).status).toBe(404)
     expect((await get('dev/feedback', { phone: '13000000002' })).status).toBe(404)
   })

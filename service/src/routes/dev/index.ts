@@ -5,16 +5,9 @@ import { phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
 import { scenes } from '../../../../contract/accounts.js'
 import { PHONE_CHANGED } from '../accounts/sms-notices.js'
-import { issueWxCode } from '../accounts/wx-codes.js'
 import { checkLedger } from '../../ledger/check.js'
 
 const smsQuery = z.object({ phone, scene: z.enum([...scenes, PHONE_CHANGED]) })
-const wxCodeBody = z.object({
-  appid: z.string().min(1).max(64),
-  openid: z.string().min(1).max(128),
-  nickname: z.string().max(40).default(''),
-  headimgurl: z.string().max(512).default(''),
-})
 const revokeBody = z.object({ phone })
 const feedbackQuery = z.object({ phone })
 const feedback = z.object({ describe: z.string(), thumbOne: z.string(), thumbTwo: z.string(), thumbThree: z.string(), createdAt: z.number() })
@@ -27,7 +20,7 @@ const clockBody = z.object({
 })
 
 /**
- * Development helpers for the simulator and the journeys: the SMS inbox, WeChat authorisation,
+ * Development helpers for the simulator and the journeys: the SMS inbox,
  * token revocation, the clock (which runs the jobs it makes due) and the ledger's check. Registered only outside production.
  */
 const dev: FastifyPluginAsyncZod = async (app) => {
@@ -47,15 +40,15 @@ const dev: FastifyPluginAsyncZod = async (app) => {
     async (req) => {
       const { phone, scene } = req.query
       const { endpoint, templates } = app.settings.sms
-      const inbox = (await (await fetch(`${endpoint}/inbox?phone=${phone}`)).json()) as { templateCode: string; params: Record<string, string>; receivedAt: number }[]
+      const inbox = (await (await fetch(`${endpoint}/inbox?phone=${phone}`)).json()) as {
+        templateCode: string
+        params: Record<string, string>
+        receivedAt: number
+      }[]
       const got = inbox.filter((m) => m.templateCode === templates[scene]).at(-1)
       if (!got) fail('没有发送过验证码')
       return ok({ phone, scene, code: got.params.code ?? '', text: got.params.text ?? '', sentAt: got.receivedAt })
     },
-  )
-
-  app.post('/dev/wx/code', { config, schema: { body: wxCodeBody, response: replies(z.object({ code: z.string() })) } }, async (req) =>
-    ok({ code: await issueWxCode(db, clock.now(), req.body) }),
   )
 
   app.post('/dev/revoke', { config, schema: { body: revokeBody, response: noData } }, async (req) => {
