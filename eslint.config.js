@@ -14,6 +14,31 @@ import noImportCycle from './scripts/eslint/no-import-cycle.js'
 const typed = ['service', 'console', 'container', 'e2e', 'bench', 'app', 'contract', 'sandboxes']
 const typedFiles = typed.flatMap((w) => [`${w}/**/*.ts`, `${w}/**/*.vue`])
 
+/** The contract's modules that hold zod schemas (its other modules are plain code). */
+const SCHEMA_MODULES = [
+  '**/contract/index',
+  '**/contract/operation',
+  '**/contract/fields',
+  '**/contract/accounts',
+  '**/contract/body',
+  '**/contract/content',
+  '**/contract/credentials',
+  '**/contract/discovery',
+  '**/contract/earnings',
+  '**/contract/foods',
+  '**/contract/library',
+  '**/contract/member-plan',
+  '**/contract/messages',
+  '**/contract/news',
+  '**/contract/orders',
+  '**/contract/plans',
+  '**/contract/profile',
+  '**/contract/showcase',
+  '**/contract/tags',
+  '**/contract/uploads',
+  '**/contract/wallet',
+]
+
 const screensOf = (from) => ({
   patterns: [{ group: from, message: 'The shell knows no screen: the entries hand their screens to boot.' }],
 })
@@ -121,8 +146,9 @@ export default tseslint.config(
     },
   },
   {
-    // The apps take the contract's types, never its schemas, so no validator is bundled; the rules
-    // that both sides run (prices, the coach's listing, the private folders, the idempotent writes) are plain code and are imported as such.
+    // The apps take the contract's types, never its schemas, so no validator is bundled; the
+    // contract's plain modules (prices, the coach's listing, labels, private folders, idempotent
+    // writes) are imported as code.
     files: ['app/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -130,7 +156,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/price', '!**/contract/coach-listing', '!**/contract/private-pictures', '!**/contract/idempotent-writes'],
+              group: SCHEMA_MODULES,
               allowTypeImports: true,
               message: "Import the contract's types with `import type`: the app never runs its schemas.",
             },

@@ -1,12 +1,28 @@
 /** How members find coaches: the coach list and search, a coach's homepage, evaluations. */
 import { z } from 'zod'
 import { flag, int } from './fields.js'
+import { orderKeys } from './labels.js'
 import { courseReply } from './library.js'
 import { newsReply } from './news.js'
 import type { Operations } from './operation.js'
 
-/** A JSON list stored by the showcase, library and venue editors, handed back as it was stored. */
-const storedList = z.array(z.unknown())
+/**
+ * JSON lists stored by the showcase editor and the venues' records, handed back as they were
+ * stored: declared by their stored shape, without a check that could drop an older record's fields.
+ */
+const storedList = <T>() => z.array(z.custom<T>())
+/** A picture of a venue or of a showcase block, as stored. */
+export interface StoredFile {
+  type?: string
+  thumbServerId?: string
+  realServerId?: string
+}
+/** A block of a venue's page, as stored. */
+export interface VenueBlock {
+  title: string
+  thumb: string[]
+  content: string
+}
 
 /** `TeacherCard`, the record by which every list shows a coach. */
 export const teacherCard = z.object({
@@ -53,7 +69,9 @@ export const teacherDetail = teacherCard.extend({
   serviceDescribe: z.string(),
   total: z.number(),
   ping: z.array(ping),
-  block: z.array(z.object({ title: z.string(), describe: z.string(), content: z.string(), addon: z.string(), sort: z.number(), file: storedList })),
+  block: z.array(
+    z.object({ title: z.string(), describe: z.string(), content: z.string(), addon: z.string(), sort: z.number(), file: storedList<StoredFile>() }),
+  ),
   prove: z.array(z.object({ type: z.string(), thumbOne: z.string(), thumbTwo: z.string(), thumbThree: z.string() })),
   course: z.array(courseReply),
   store: z
@@ -64,18 +82,14 @@ export const teacherDetail = teacherCard.extend({
       storeAddress: z.string(),
       openTime: z.string(),
       contact: z.string(),
-      file: storedList,
-      block: storedList,
+      file: storedList<StoredFile>(),
+      block: storedList<VenueBlock>(),
       sales: z.array(newsReply),
       otherTeacher: z.array(teacherCard),
     })
     .optional(),
 })
 export type TeacherDetail = z.infer<typeof teacherDetail>
-
-/** The ordering keys of the coach list, as the apps send them. */
-export const orderKeys = ['销量', '评分', '入驻时间', '价格从低到高', '价格从高到低', '从业年限'] as const
-export type OrderKey = (typeof orderKeys)[number]
 
 const id = int(1, Number.MAX_SAFE_INTEGER)
 const page = int(1, 100_000).default(1)

@@ -3,29 +3,6 @@ import { z } from 'zod'
 import { flag, int, mediaUrl, required, text } from './fields.js'
 import { nothing, type Operations } from './operation.js'
 
-/** Media files are handed back as they were stored. */
-export const mediaFileReply = z.unknown()
-
-/** A course record as the libraries, the homepage and the plans hand it out. */
-export const courseReply = z.object({
-  Cid: z.number(),
-  cate: z.string(),
-  isFree: z.boolean(),
-  name: z.string(),
-  baseCount: z.number(),
-  baseUnit: z.string(),
-  timeCount: z.number(),
-  timeUnit: z.string(),
-  describe: z.string(),
-  position: z.string(),
-  file: z.array(mediaFileReply),
-  timeCreate: z.number(),
-})
-export type CourseRecord = z.infer<typeof courseReply>
-
-export const cateReply = z.object({ cate: z.string(), cateId: z.number(), isFree: z.boolean(), sort: z.number(), course: z.array(courseReply) })
-export type LibraryCateRecord = z.infer<typeof cateReply>
-
 const cateName = required('分类名称', 20)
 
 /** A picture or a video of a course, as the course editor sends it. */
@@ -52,6 +29,33 @@ export const courseFields = z.object({
   file: z.array(mediaFile).min(1, '请上传动作示意图片或教学小视频').max(6, '最多可添加6个图片和视频'),
 })
 const courseId = int(1, Number.MAX_SAFE_INTEGER)
+
+export type MediaFile = z.output<typeof mediaFile>
+/**
+ * A media file is handed back exactly as the course editor stored it (above), unchecked, so the
+ * reply declares the stored shape without a check that could drop an older record's fields.
+ */
+export const mediaFileReply = z.custom<MediaFile>()
+
+/** A course record as the libraries, the homepage and the plans hand it out. */
+export const courseReply = z.object({
+  Cid: z.number(),
+  cate: z.string(),
+  isFree: z.boolean(),
+  name: z.string(),
+  baseCount: z.number(),
+  baseUnit: z.string(),
+  timeCount: z.number(),
+  timeUnit: z.string(),
+  describe: z.string(),
+  position: z.string(),
+  file: z.array(mediaFileReply),
+  timeCreate: z.number(),
+})
+export type CourseRecord = z.infer<typeof courseReply>
+
+export const cateReply = z.object({ cate: z.string(), cateId: z.number(), isFree: z.boolean(), sort: z.number(), course: z.array(courseReply) })
+export type LibraryCateRecord = z.infer<typeof cateReply>
 
 export const get = {
   'teacher/assets': { request: z.object({ isFree: flag.default(false) }), reply: z.array(cateReply) },

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { teacherCard } from './discovery.js'
 import { int, required, text } from './fields.js'
+import { coachTabs, memberTabs } from './labels.js'
 import { nothing, type Operations } from './operation.js'
 
 const time = z.number().nullable()
@@ -49,12 +50,6 @@ export type TradeRecord = z.infer<typeof trade>
 
 export const ticket = z.object({ name: z.string(), bi: z.number().optional(), max: z.number().optional() })
 export type TicketRecord = z.infer<typeof ticket>
-
-/** The order tabs of each side, as the apps send them. */
-export const memberTabs = ['全部', '待处理', '进行中', '已完成', '退款售后'] as const
-export const coachTabs = ['待处理', '进行中', '已完成', '退款售后'] as const
-export type MemberTab = (typeof memberTabs)[number]
-export type CoachTab = (typeof coachTabs)[number]
 
 const tid = int(1, Number.MAX_SAFE_INTEGER)
 const tradeNo = z.string({ error: '缺少订单号' }).min(1, '缺少订单号').max(40, '订单号无效')

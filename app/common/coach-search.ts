@@ -1,9 +1,10 @@
+import type { OrderKey } from '../../contract/labels'
 import { _get } from '../shell/http'
 import type { TeacherCard } from './coach-card'
 
 /** The query of `user/teacher`: ordering key, category, expertise, nickname and page. */
 export interface CoachSearch {
-  order: string
+  order: OrderKey
   tradeName: string
   goodAtTag: string
   keyword: string
@@ -15,6 +16,6 @@ export const newSearch = (): CoachSearch => ({ order: '评分', tradeName: '', g
 
 /** One page of coaches. */
 export async function findCoaches(search: CoachSearch): Promise<TeacherCard[]> {
-  const { data } = await _get<TeacherCard[]>('user/teacher', { ...search })
+  const { data } = await _get('user/teacher', { ...search })
   return data ?? []
 }

@@ -5,7 +5,7 @@ import type { PageBus } from '../shell/pagebus'
 export async function broadcastUnread(bus: PageBus): Promise<void> {
   let contacts: { count?: number }[]
   try {
-    contacts = (await _get<{ count?: number }[]>('user/message')).data ?? []
+    contacts = (await _get('user/message')).data ?? []
   } catch {
     // Shown once by the request channel; the dot stays as it was.
     return

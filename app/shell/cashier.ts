@@ -50,7 +50,7 @@ export async function Pay(trade: PayTrade): Promise<void> {
   cashier.stuck = false
   let amount: number
   try {
-    const { data } = await _get<{ amount?: number }>('wallet/wallet')
+    const { data } = await _get('wallet/wallet')
     amount = Number(data?.amount ?? 0)
   } catch {
     return // the request channel has shown why; the sheet stays closed
@@ -99,7 +99,7 @@ export async function payNow(): Promise<void> {
   cashier.stuck = false
   let reply: PayReply | null
   try {
-    reply = (await _post<PayReply>('wallet/pay', { tradeNo: cashier.tradeNo, coupon: '', recharge: cashier.recharge })).data
+    reply = (await _post('wallet/pay', { tradeNo: cashier.tradeNo, coupon: '', recharge: cashier.recharge })).data
   } catch {
     cashier.stuck = true
     return

@@ -7,6 +7,12 @@ vi.mock('./root', () => ({ rootView: { CloseAll: vi.fn() } }))
 vi.mock('./native', () => ({ OutPush: vi.fn() }))
 
 const { createChannel, channel, request, _get, _post } = await import('./http')
+
+/** Bodies of the operations the tests send; the channel's behaviour does not depend on them. */
+const buy = { Tid: 1, count: 1 }
+const pay = { tradeNo: 'T1' }
+const accept = { tradeNo: 'T1' }
+const message = { Uid: 2, messageType: '文字' as const, messageContent: '你好' }
 const { setTokens, getAccessToken, getRefreshToken } = await import('./tokens')
 const { serviceNow } = await import('./service-time')
 const { UX } = await import('./overlay')
@@ -137,7 +143,7 @@ describe('screen operations', () => {
 
   it('shows the loading text until the delayed success', async () => {
     reply = envelope(0)
-    void _post('user/buy', { id: 1 }, '正在下单')
+    void _post('user/buy', { Tid: 1, count: 1 }, '正在下单')
     expect(UX.Loading).toHaveBeenCalledWith('正在下单')
     await vi.advanceTimersByTimeAsync(199)
     expect(UX.Hide).not.toHaveBeenCalled()
@@ -147,7 +153,7 @@ describe('screen operations', () => {
 
   it('rejects with the message and toasts it 400 ms later for 2000 ms', async () => {
     reply = envelope(1, '余额不足')
-    const rejected = _post('wallet/pay', {}).catch((msg: unknown) => msg)
+    const rejected = _post('wallet/pay', { tradeNo: 'T1' }).catch((msg: unknown) => msg)
     await vi.advanceTimersByTimeAsync(0)
     expect(await rejected).toBe('余额不足')
     await vi.advanceTimersByTimeAsync(399)
@@ -160,7 +166,7 @@ describe('screen operations', () => {
 
   it('hides the indicator instead of toasting an empty message', async () => {
     reply = envelope(7, '')
-    const rejected = _get('x', {}, '加载中').catch((msg: unknown) => msg)
+    const rejected = _get('user/info', {}, '加载中').catch((msg: unknown) => msg)
     await vi.advanceTimersByTimeAsync(400)
     expect(await rejected).toBe('')
     expect(UX.Fail).not.toHaveBeenCalled()
@@ -189,9 +195,9 @@ describe('screen operations', () => {
 
   it('keeps the session on 404 and 500', async () => {
     reply = httpStatus(500)
-    await Promise.all([_get('a').catch(() => {}), vi.advanceTimersByTimeAsync(400)])
+    await Promise.all([_get('user/info').catch(() => {}), vi.advanceTimersByTimeAsync(400)])
     reply = httpStatus(404)
-    await Promise.all([_get('b').catch(() => {}), vi.advanceTimersByTimeAsync(400)])
+    await Promise.all([_get('user/info').catch(() => {}), vi.advanceTimersByTimeAsync(400)])
     expect(UX.Fail).toHaveBeenNthCalledWith(1, '请求失败', 2000)
     expect(UX.Fail).toHaveBeenNthCalledWith(2, '未找到请求的网页', 2000)
     expect(rootView.CloseAll).not.toHaveBeenCalled()
@@ -237,16 +243,16 @@ describe('retries of calls that found no answer', () => {
   }
 
   it.each<[string, () => Promise<unknown>, Outcome[], number[], unknown]>([
-    ['a write is sent again after 1 s and 2 s more', () => request.post('user/buy', {}), ['offline', 'timeout'], [0, 1000, 3000], { ok: 'done' }],
+    ['a write is sent again after 1 s and 2 s more', () => request.post('user/buy', buy), ['offline', 'timeout'], [0, 1000, 3000], { ok: 'done' }],
     [
       'a write gives up after its third attempt',
-      () => request.post('wallet/pay', {}),
+      () => request.post('wallet/pay', pay),
       ['offline', 'offline', 'offline'],
       [0, 1000, 3000],
       { fails: { errcode: 404, errmsg: '网络不可用，请检查网络设置', network: 'offline' } },
     ],
-    ['a business refusal is final', () => request.post('wallet/pay', {}), ['refused'], [0], { fails: { errcode: 1, errmsg: '余额不足', data: null } }],
-    ['an HTTP answer is final', () => request.post('user/buy', {}), ['offline', 'http500'], [0, 1000], { fails: { errcode: 500, errmsg: '请求失败' } }],
+    ['a business refusal is final', () => request.post('wallet/pay', pay), ['refused'], [0], { fails: { errcode: 1, errmsg: '余额不足', data: null } }],
+    ['an HTTP answer is final', () => request.post('user/buy', buy), ['offline', 'http500'], [0, 1000], { fails: { errcode: 500, errmsg: '请求失败' } }],
     [
       'a read is sent once more',
       () => request.get('user/info'),
@@ -256,7 +262,7 @@ describe('retries of calls that found no answer', () => {
     ],
     [
       'another write is never sent again',
-      () => request.post('teacher/accept', {}),
+      () => request.post('teacher/accept', accept),
       ['offline'],
       [0],
       { fails: { errcode: 404, errmsg: '网络不可用，请检查网络设置', network: 'offline' } },
@@ -268,8 +274,8 @@ describe('retries of calls that found no answer', () => {
 
   it('sends every attempt of a write under the key of its call, and each call under a new one', async () => {
     outcomes = ['offline', 'offline']
-    await settle(() => request.post('user/message', {}))
-    await settle(() => _post('user/message', {}))
+    await settle(() => request.post('user/message', message))
+    await settle(() => _post('user/message', message))
     const keys = sent.map((s) => s.key)
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
     expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]])
@@ -277,8 +283,8 @@ describe('retries of calls that found no answer', () => {
   })
 
   it('sends a repeated action under the key the screen gives, and other writes without one', async () => {
-    await settle(() => _post('user/message', {}, undefined, { key: 'resend-key-0001' }))
-    await settle(() => _post('teacher/accept', {}, undefined, { key: 'ignored-key-0001' }))
+    await settle(() => _post('user/message', message, undefined, { key: 'resend-key-0001' }))
+    await settle(() => _post('teacher/accept', accept, undefined, { key: 'ignored-key-0001' }))
     expect(sent.map((s) => s.key)).toEqual(['resend-key-0001', undefined])
   })
 
@@ -287,7 +293,7 @@ describe('retries of calls that found no answer', () => {
     ['timeout', '网络超时，请稍后重试'],
   ] as const)('toasts a screen call that stayed %s once, after its last attempt', async (outcome, text) => {
     outcomes = [outcome, outcome, outcome]
-    const { result } = await settle(() => _post('user/buy', {}))
+    const { result } = await settle(() => _post('user/buy', buy))
     expect(result).toEqual({ fails: text })
     expect(UX.Fail).toHaveBeenCalledExactlyOnceWith(text, 2000)
   })

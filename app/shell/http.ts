@@ -14,10 +14,10 @@ import { endSession } from './session'
 import { learnServiceTime, SERVICE_TIME_HEADER } from './service-time'
 import { IDEMPOTENCY_HEADER, isIdempotentWrite } from '../../contract/idempotent-writes'
 import { newIdempotencyKey, READ_PAUSES_MS, retryUnanswered, WRITE_PAUSES_MS } from './retry'
+import type { GetPath, GetQuery, GetReply, PostBody, PostPath, PostReply } from '../../contract/index'
 
-/** Every reply body of the service. `data` defaults to `any`: screens read it by its documented shape. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
-export interface Envelope<T = any> {
+/** Every reply body of the service; `data` is the operation's reply as the contract declares it. */
+export interface Envelope<T> {
   errcode: number | string
   errmsg: string
   data: T
@@ -112,14 +112,29 @@ export const channel = createChannel()
  * goes under an idempotency key, one per call unless given, and is sent up to twice more with it.
  */
 export const request = {
-  get: <T = unknown>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> =>
-    retryUnanswered(() => channel.get<Envelope<T>>(path, { params }).then((r) => r.data), READ_PAUSES_MS),
-  post: <T = unknown>(path: string, body?: Record<string, unknown>, { key }: SendOptions = {}): Promise<Envelope<T>> => {
-    const send = (headers?: Record<string, string>) => channel.post<Envelope<T>>(path, body ?? {}, { headers }).then((r) => r.data)
-    if (!isIdempotentWrite(path)) return send()
-    const headers = { [IDEMPOTENCY_HEADER]: key ?? newIdempotencyKey() }
-    return retryUnanswered(() => send(headers), WRITE_PAUSES_MS)
+  get: <P extends GetPath>(path: P, ...[params]: Params<GetQuery<P>>) => sendGet<GetReply<P>>(path, params),
+  post: <P extends PostPath>(path: P, ...args: [...Params<PostBody<P>>, options?: SendOptions]) => {
+    const [body, options] = args as unknown as [unknown, SendOptions?]
+    return sendPost<PostReply<P>>(path, body, options)
   },
+}
+
+/**
+ * The parameters of an operation: required when it has a required field, else optional. The
+ * operation named by its path (`user/trade`) gives the parameters' and the reply's types.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- "every field optional" is the test
+type Params<R> = {} extends R ? [params?: R] : [params: R]
+
+function sendGet<T>(path: string, params: unknown): Promise<Envelope<T>> {
+  return retryUnanswered(() => channel.get<Envelope<T>>(path, { params }).then((r) => r.data), READ_PAUSES_MS)
+}
+
+function sendPost<T>(path: string, body: unknown, { key }: SendOptions = {}): Promise<Envelope<T>> {
+  const send = (headers?: Record<string, string>) => channel.post<Envelope<T>>(path, body ?? {}, { headers }).then((r) => r.data)
+  if (!isIdempotentWrite(path)) return send()
+  const headers = { [IDEMPOTENCY_HEADER]: key ?? newIdempotencyKey() }
+  return retryUnanswered(() => send(headers), WRITE_PAUSES_MS)
 }
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -154,12 +169,15 @@ async function screenCall<T>(send: () => Promise<Envelope<T>>, loadingText?: str
   return envelope
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screen names the shape it reads
-export function _get<T = any>(path: string, params?: Record<string, unknown>, loadingText?: string): Promise<Envelope<T>> {
-  return screenCall(() => request.get<T>(path, params), loadingText)
+export function _get<P extends GetPath>(path: P, ...args: [...Params<GetQuery<P>>, loadingText?: string]): Promise<Envelope<GetReply<P>>> {
+  const [params, loadingText] = args as unknown as [unknown, string?]
+  return screenCall(() => sendGet<GetReply<P>>(path, params), loadingText)
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screen names the shape it reads
-export function _post<T = any>(path: string, body?: Record<string, unknown>, loadingText?: string, options?: SendOptions): Promise<Envelope<T>> {
-  return screenCall(() => request.post<T>(path, body, options), loadingText)
+export function _post<P extends PostPath>(
+  path: P,
+  ...args: [...Params<PostBody<P>>, loadingText?: string, options?: SendOptions]
+): Promise<Envelope<PostReply<P>>> {
+  const [body, loadingText, options] = args as unknown as [unknown, string?, SendOptions?]
+  return screenCall(() => sendPost<PostReply<P>>(path, body, options), loadingText)
 }

@@ -136,14 +136,15 @@ export async function OutPush(): Promise<void> {
   }
 }
 
-/** Calls back only when WeChat grants; a refusal calls nothing. Without a device nothing happens. */
-export function WXSDKAUTH(callback: (result: { status: boolean; code?: string }) => void): void {
+/** Calls back only when WeChat grants, with the grant's code; a refusal calls nothing. Without a device nothing happens. */
+export function WXSDKAUTH(callback: (result: { status: true; code: string }) => void): void {
   if (!bridge()) return
   wxInstalled()
     .then(async (installed) => {
       if (!installed) return UX.Tip('未安装微信')
       const result = await wxAuth(WXID)
-      if (result.status) callback(result)
+      // A grant carries its code.
+      if (result.status) callback(result as { status: true; code: string })
     })
     .catch(failed('WeChat authorisation'))
 }

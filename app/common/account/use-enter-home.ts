@@ -5,13 +5,9 @@
 import { inject } from 'vue'
 import { rootView } from '../../shell/root'
 import { STACK } from '../../shell/stack'
+import type { TokenPair } from '../../../contract/accounts'
 import { setTokens } from '../../shell/tokens'
 import { afterToast } from './after-toast'
-
-export interface TokenPair {
-  access_token: string
-  refresh_token: string
-}
 
 export function useEnterHome(): (tokens: TokenPair) => void {
   const stack = inject(STACK, undefined)

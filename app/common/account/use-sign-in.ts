@@ -5,7 +5,7 @@
 import { useShell } from '../../shell/mixin'
 import { UX } from '../../shell/overlay'
 import { rememberAccount } from './remembered'
-import { useEnterHome, type TokenPair } from './use-enter-home'
+import { useEnterHome } from './use-enter-home'
 
 export interface SignInForm {
   username: string
@@ -18,7 +18,7 @@ export function useSignIn(path: 'user/login' | 'user/loginbycode', loadingText?:
   const enterHome = useEnterHome()
   return (form: SignInForm, done: () => void) => {
     rememberAccount(form.username)
-    _post<TokenPair>(path, { ...form }, loadingText).then(
+    _post(path, { ...form }, loadingText).then(
       ({ data }) => {
         UX.Success('登录成功')
         enterHome(data)

@@ -1,4 +1,5 @@
 /** The rules of the personal-data page: what it needs before saving and where a save leads. */
+import type { PostBody } from '../../../contract/index'
 import type { MemberBaseInfo, Uinfo } from '../../shell/store'
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
@@ -14,13 +15,14 @@ export function leadsToSuccess(live: Uinfo, edited: MemberBaseInfo): boolean {
   return firstTime || edited.sportsWay !== live.sportsWay || edited.sportsTarget !== live.sportsTarget
 }
 
-export const dataBody = (d: MemberBaseInfo) => ({
+/** The body of a save; saving waits for `canSaveData`, so the measures are there. */
+export const dataBody = (d: MemberBaseInfo): PostBody<'user/data'> => ({
   way: d.sportsWay,
   plan: d.sportsPlan,
   target: d.sportsTarget,
   times: d.sportsTimes,
-  height: d.height,
-  weight: d.weight,
+  height: d.height as number,
+  weight: d.weight as number,
   sex: d.sex,
   age: d.age,
 })

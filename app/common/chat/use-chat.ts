@@ -36,7 +36,7 @@ export function useChat({ peer, toEnd }: ChatOptions) {
   const visible = usePageVisible()
   const owner = String(_$state.localBaseInfo.Uid ?? '')
 
-  const fetch = (extra: Record<string, unknown>) => _get<Message[]>('user/chat', { Rid: peer, ...extra }).then(({ data }) => data ?? [])
+  const fetch = (extra: Record<string, unknown>) => _get('user/chat', { Rid: peer, ...extra }).then(({ data }) => data ?? [])
 
   /** The newest messages, joined after those shown; the list then scrolls to its end. */
   function loadNewest(takeSize = NEWEST): Promise<void> {
@@ -86,7 +86,7 @@ export function useChat({ peer, toEnd }: ChatOptions) {
   /** Sends a message kept in the outbox; it leaves the outbox once the service has stored it. */
   function deliver(unsent: Unsent): void {
     const { key, messageType, messageContent } = unsent
-    _post<{ Mid?: number }>('user/message', { Uid: peer, messageType, messageContent }, undefined, { key }).then(
+    _post('user/message', { Uid: peer, messageType, messageContent }, undefined, { key }).then(
       ({ data }) => {
         void dropSent(owner, peer, key)
         const sent = chat.value.find((m) => m.sendKey === key)

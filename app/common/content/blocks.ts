@@ -35,7 +35,7 @@ export function useBlocks(addon: BlockKind, title = '') {
   const blocks = ref<Block[]>([])
   const loading = ref(true)
 
-  _get<Block[]>('user/block', { title, addon, isSystem: true })
+  _get('user/block', { title, addon, isSystem: true })
     .then(({ data }) => (blocks.value = Array.isArray(data) ? data : []))
     .catch(() => undefined) // shown by the channel; the list stays empty
     .finally(() => (loading.value = false))

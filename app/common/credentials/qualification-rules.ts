@@ -1,4 +1,5 @@
 /** The rules of the qualification form: when it may be sent, what it sends, the certificate list. */
+import type { PostBody } from '../../../contract/index'
 import type { LocalTeacherData, ProveEdit } from '../../shell/store'
 
 export const ID_CARD = '身份证'
@@ -22,12 +23,15 @@ export function canSubmitQualification(local: LocalTeacherData): boolean {
   )
 }
 
-/** What `teacher/teacher` receives: the identity card and half-written certificates stay behind. */
-export function qualificationBody(local: LocalTeacherData) {
+/**
+ * What `teacher/teacher` receives: the identity card and half-written certificates stay behind;
+ * the sex is one of the sheet's two choices.
+ */
+export function qualificationBody(local: LocalTeacherData): PostBody<'teacher/teacher'> {
   const text = (v: string | number | null | undefined) => (v === undefined || v === null ? '' : String(v))
   return {
     realName: text(local.realName),
-    sex: text(local.sex),
+    sex: text(local.sex) as PostBody<'teacher/teacher'>['sex'],
     tradeName: text(local.tradeName),
     goodAtTags: local.goodAtTags.join('~'),
     workYear: text(local.workYear),

@@ -2,6 +2,7 @@
  * The identity check as both of its pages run it: the state from the service, the two pictures
  * of the form, the submission, and the verified cards from the coach profile.
  */
+import type { IdcardRecord } from '../../../contract/credentials'
 import { computed, ref } from 'vue'
 import { useShell } from '../../shell/mixin'
 import { UX } from '../../shell/overlay'
@@ -9,13 +10,6 @@ import type { Prove } from '../../shell/store'
 import { useAlbumPicture } from '../profile/use-album-picture'
 
 export type RealNameState = '' | '未上传' | '审核中' | '审核失败' | '已审核'
-
-interface IdcardReply {
-  state: RealNameState
-  isAudit: boolean
-  thumbOne: string
-  thumbTwo: string
-}
 
 export interface IdentityOptions {
   /** `page_real` puts the refused pictures back into the form. */
@@ -38,9 +32,9 @@ export function useIdentityCheck(options: IdentityOptions) {
   const updateProfile = () => _$dispatch('updateTeachInfo').catch((err: unknown) => console.warn('reloading the profile failed', err))
 
   async function load(): Promise<void> {
-    let reply: IdcardReply | null
+    let reply: IdcardRecord
     try {
-      reply = (await _get<IdcardReply | null>('teacher/idcard', {}, '努力加载中')).data
+      reply = (await _get('teacher/idcard', {}, '努力加载中')).data
     } catch {
       return
     }
@@ -48,7 +42,7 @@ export function useIdentityCheck(options: IdentityOptions) {
       state.value = '未上传'
       UX.Tip('请先完成实名认证')
     } else {
-      state.value = reply.state
+      state.value = reply.state as RealNameState
       if (reply.state === '审核中') UX.Tip('实名认证中，请耐心等待通知')
       else if (reply.state === '审核失败') {
         UX.Tip('噢NO,实名资料认证失败了')
@@ -70,7 +64,7 @@ export function useIdentityCheck(options: IdentityOptions) {
   const pickSide = (side: 'one' | 'two') => pick('idcard', false, (url) => ((side === 'one' ? thumbOne : thumbTwo).value = url))
 
   function submit(done: () => void): void {
-    const body = { type: '身份证', ownerName: '', number: '', thumbOne: thumbOne.value, thumbTwo: thumbTwo.value, thumbThree: '' }
+    const body = { type: '身份证' as const, ownerName: '', number: '', thumbOne: thumbOne.value, thumbTwo: thumbTwo.value, thumbThree: '' }
     _post('teacher/idcard', body, '正在提交').then(() => {
       UX.Success('提交成功')
       state.value = '审核中'

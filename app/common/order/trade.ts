@@ -2,7 +2,7 @@
  * `Trade`, the order of coaching as the service returns it, and what both apps read from it:
  * its state from the flags, the stage, and the dated steps of its periods.
  */
-import type { TeacherCard } from '../coach-card'
+import type { TradeRecord } from '../../../contract/orders'
 import type { JinduStep } from '../进度.vue'
 import { jieduan, timeMs } from '../../shell/filters'
 import { serviceMoment, serviceNow } from '../../shell/service-time'
@@ -10,40 +10,13 @@ import { serviceMoment, serviceNow } from '../../shell/service-time'
 /** A date as the service sends it: milliseconds, or a date-time text. */
 export type ServiceDate = number | string
 
-export interface Trade {
-  tradeNo: string
-  tradeName?: string
-  tradeTarget?: string
-  count?: number
-  oneCycleDays?: number
-  Days?: number
-  timePay?: ServiceDate | null
-  timeAccept?: ServiceDate | null
-  realpayFee?: number
-  serviceFee?: number
-  refundFee?: number
-  /** "退款中" while a granted refund is on its way back through WeChat Pay or Alipay, then "已退款". */
-  refundState?: '' | '退款中' | '已退款'
-  saleName?: string
-  studentMsg?: string
-  serviceTimes?: string
-  serviceWays?: string
-  serviceDescribe?: string
-  whyRefund?: string
-  timeRefund?: ServiceDate | null
-  timeAcceptRefund?: ServiceDate | null
-  timeRejectRefund?: ServiceDate | null
-  isPay?: boolean
-  isAccept?: boolean
-  isReject?: boolean
-  isComplete?: boolean
-  isRefund?: boolean
-  isAcceptRefund?: boolean
-  isRejectRefund?: boolean
-  isPing?: boolean
-  teacher?: TeacherCard
-  student?: { Uid: number; nickName: string; headimg: string; city?: string; sex?: string; birthday?: string }
-}
+type Times = 'timePay' | 'timeAccept' | 'timeRefund' | 'timeAcceptRefund' | 'timeRejectRefund'
+
+/**
+ * `Trade` as the service sends it. A card built by a screen may hold only some fields, and the
+ * dates are read as milliseconds or as date-time texts alike.
+ */
+export type Trade = Pick<TradeRecord, 'tradeNo'> & Partial<Omit<TradeRecord, Times>> & Partial<Record<Times, ServiceDate | null>>
 
 export type TradeState = 'rejected' | 'refunded' | 'refundRefused' | 'refundRequested' | 'completed' | 'inProgress' | 'awaiting' | 'unpaid'
 

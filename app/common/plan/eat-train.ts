@@ -45,19 +45,6 @@ export interface DayCoach {
   storeName: string
 }
 
-/** `user/kecheng` for one day. */
-export interface MemberDay {
-  isToday: boolean
-  isFinish: boolean
-  course: DayItem[]
-  meal: DayFood[]
-  teacher: DayCoach | null
-  tradeTarget: string
-  dayIndex: number
-  oneCycleDays: number
-  CED: string
-}
-
 export const MEAL_TABLE = [
   { name: '早餐', best: '07:00 - 08:00' },
   { name: '午餐', best: '12:00 - 13:00' },

@@ -1,4 +1,5 @@
 /** What the base-profile screen shows for each field, and when the profile may be saved. */
+import type { PostBody } from '../../../contract/index'
 import type { BaseInfo } from '../../shell/store'
 
 const UNKNOWN = '未知'
@@ -45,7 +46,8 @@ export function parseAge(text: string): number | undefined {
 }
 
 /** The body of `user/base`: the service names the nickname `nickname`. */
-export function baseBody(info: BaseInfo) {
+/** The body of a save; the sex is one of the sheet's two choices. */
+export function baseBody(info: BaseInfo): PostBody<'user/base'> {
   const { headimg, nikename, sex, age, province, city, sign } = info
-  return { headimg, nickname: nikename, sex, age, province, city, sign }
+  return { headimg, nickname: nikename, sex: sex as PostBody<'user/base'>['sex'], age, province, city, sign }
 }

@@ -1,5 +1,7 @@
 /** The showcase as the coach edits it: blocks, the price floor, what is published and previewed. */
 
+import type { PostBody } from '../../../contract/index'
+
 export interface ShowFile {
   key: number
   type: string
@@ -93,12 +95,20 @@ const coverBlock = (cover: ShowFile[]): ShowBlock => ({ title: COVER, content: '
 export const blocksWithCover = (form: Showcase, cover: ShowFile[]) => (cover.length ? [...form.show, coverBlock(cover)] : [...form.show])
 
 /** What `teacher/show` receives: the price back in hundredths of a yuan. */
-export function publishedShowcase(form: Showcase, cover: ShowFile[]) {
+/** The body of a publish; the showcase holds pictures only, as the editor adds them. */
+export function publishedShowcase(form: Showcase, cover: ShowFile[]): PostBody<'teacher/show'> {
   return {
     serviceContent: form.serviceContent,
     serviceFee: Math.round(Number(form.serviceFee) * 100),
     serviceTime: form.serviceTime,
     serviceWay: form.serviceWay,
-    show: blocksWithCover(form, cover).map(({ title, content, describe, addon, sort, file }) => ({ title, content, describe, addon, sort, file })),
+    show: blocksWithCover(form, cover).map(({ title, content, describe, addon, sort, file }) => ({
+      title,
+      content,
+      describe,
+      addon,
+      sort,
+      file,
+    })) as PostBody<'teacher/show'>['show'],
   }
 }

@@ -14,7 +14,7 @@ export interface Ticket {
   max?: number
 }
 
-export interface Sale {
+export type Sale = {
   saleName: string
   bi: number
   /** Hundredths; 999999999 for a ticket without `max`, 0 while none is chosen. */

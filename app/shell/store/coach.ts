@@ -6,6 +6,7 @@ import { copyFields, writeField, type FieldEdit } from './copy'
 import { makeStore } from './define'
 import { loadTags } from './tags'
 import type { BaseInfo, GoodAtOption, LocalTeacherData, ProveEdit, TagRecord, TeacherData, Uinfo } from './types'
+import type { TeacherInfo } from '../../../contract/profile'
 
 export interface CoachState {
   codeBtnState: CodeBtnState
@@ -125,12 +126,7 @@ const LOCAL_FIELDS = [
 const ID_CARD = '身份证'
 
 /** The reply of `teacher/teacher`: the profile with expertise as one "~"-joined text. */
-type TeacherReply = Partial<Omit<TeacherData, 'goodAtTags'>> & {
-  goodAtTags?: string | null
-  alipayaccount?: string | null
-  age?: number
-  sign?: string
-}
+type TeacherReply = TeacherInfo
 
 function copyDataTolocal(state: CoachState): void {
   const local = state.localTeacherData
@@ -161,7 +157,7 @@ function freshKey(prove: ProveEdit[]): number {
 }
 
 async function updateTeachInfo(state: CoachState): Promise<Envelope<TeacherReply>> {
-  const envelope = await request.get<TeacherReply>('teacher/teacher')
+  const envelope = await request.get('teacher/teacher')
   const data = envelope.data ?? {}
   copyFields(state.teacherData, data, TEACHER_FIELDS, emptyTeacherData())
   if (!Array.isArray(state.teacherData.prove)) state.teacherData.prove = []

@@ -5,6 +5,7 @@ import { copyFields, writeField, type FieldEdit } from './copy'
 import { makeStore } from './define'
 import { loadTags } from './tags'
 import type { MemberBaseInfo, TagCategory, TagRecord, TeacherData, Uinfo } from './types'
+import type { MemberInfo } from '../../../contract/profile'
 
 export interface MemberState {
   codeBtnState: CodeBtnState
@@ -90,14 +91,14 @@ const EDITABLE_FIELDS = [
   'sportsTimes',
 ] as const satisfies readonly (keyof MemberBaseInfo)[]
 
-type UinfoReply = Partial<Omit<Uinfo, 'ContactWX'>> & { isHasWeiXin?: boolean }
+type UinfoReply = MemberInfo
 
 function readyBaseInfoToEdit(state: MemberState): void {
   copyFields(state.localBaseInfo, state.uinfo, EDITABLE_FIELDS, emptyBaseInfo())
 }
 
 async function updateUinfo(state: MemberState): Promise<UinfoReply> {
-  const { data } = await request.get<UinfoReply | null>('user/info')
+  const { data } = await request.get('user/info')
   const reply = data ?? {}
   copyFields(state.uinfo, reply, UINFO_FIELDS, emptyUinfo())
   state.uinfo.ContactWX = reply.isHasWeiXin ?? false

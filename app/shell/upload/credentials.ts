@@ -36,7 +36,7 @@ export interface CredentialSource {
   renew(): Promise<UploadCredentials>
 }
 
-const fromService = () => request.get<StsReply>('upload/sts').then((envelope) => envelope.data)
+const fromService = () => request.get('upload/sts').then((envelope) => envelope.data)
 
 /** Expiry is the service's time: the phone's clock may lag it (or the development clock moved it on). */
 export function credentialSource(fetch: () => Promise<StsReply> = fromService, now: () => number = serviceNow): CredentialSource {

@@ -69,7 +69,7 @@ const video: Kind = {
 /** What the caller may show: a private object's address as the service signs it for its owner. */
 async function shownAddress(bucket: string, address: string): Promise<string> {
   if (bucket !== settings.oss.privateBucket) return address
-  return (await request.get<{ url: string }>('upload/sign', { address })).data.url
+  return (await request.get('upload/sign', { address })).data.url
 }
 
 /** Progress as the device shows it; a failing display never stops the upload. */

@@ -12,7 +12,7 @@ export function useLibrary(isFree: boolean, given?: LibraryCate[]) {
   const prompt = isFree ? '请输入免费课程分类名称' : '请输入资源库分类名称'
 
   async function load() {
-    const { data } = await _get<LibraryCate[]>('teacher/assets', { isFree }, '加载中')
+    const { data } = await _get('teacher/assets', { isFree }, '加载中')
     cates.value = data ?? []
     state.value = cates.value.length ? 'data' : 'empty'
   }
@@ -29,7 +29,7 @@ export function useLibrary(isFree: boolean, given?: LibraryCate[]) {
   /** Creates a category of this library; resolves with it once the service has it. */
   async function create(name: string): Promise<LibraryCate> {
     const sort = cates.value.length + 1
-    const { data } = await _post<LibraryCate>('teacher/assets', { cate: name, isFree, sort }, '正在创建分类')
+    const { data } = await _post('teacher/assets', { cate: name, isFree, sort }, '正在创建分类')
     const cate: LibraryCate = { cate: name, cateId: data?.cateId ?? 0, isFree, sort, course: [] }
     cates.value.push(cate)
     state.value = 'data'

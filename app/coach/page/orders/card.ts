@@ -1,4 +1,5 @@
 /** What a coach's order card shows and offers, from the order's flags alone. */
+import { coachTabs, type CoachTab } from '../../../../contract/labels'
 import { tradeState, yuan, type Trade } from '../../../common/order/trade'
 import { money } from '../../../shell/filters'
 
@@ -49,7 +50,7 @@ export const refundQuestion = (t: Trade) => `同意后将从您的收入中退�
 export const rejectQuestion = (t: Pick<Trade, 'realpayFee'>) => `拒绝后将全额退还学员 ￥${money(Number(t.realpayFee) || 0)}，订单不可恢复。`
 
 /** The four tabs, in the order the counts come. */
-export const ORDER_TABS = ['待处理', '进行中', '已完成', '退款售后'] as const
-export type OrderTab = (typeof ORDER_TABS)[number]
+export const ORDER_TABS = coachTabs
+export type OrderTab = CoachTab
 
 export const REJECT_REASONS = ['没有时间培训学员', '我不想接', '学员选错了内容，需要重新下单', '其他']

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { MealItem } from '../../../common/food/food'
 import { dayMarks, emptyDay, groupCourses, loadDay, publishable, publishBody, removeFood, stepLabel, type PlanDay } from './day'
 
+// The service numbers every item; 0 is an item without a group number.
 const item = (name: string, cate: string, sort: number | undefined, counts: [number, number] = [1, 1]) => ({
   name,
   describe: `${name}说明`,
   baseCount: counts[0],
   timeCount: counts[1],
   cate,
-  sort,
+  sort: sort ?? 0,
   baseUnit: '15次',
   timeUnit: '3组',
   video: [],

@@ -5,20 +5,12 @@
 import type { VideoEntry } from '../../../components/video.vue'
 import type { Mark } from '../../../components/calendar/month'
 import type { MealItem, MealName } from '../../../common/food/food'
-import { isCourse, isNote, type PlanItem } from '../../../common/plan/plan'
+import { isCourse, isNote } from '../../../common/plan/plan'
 import type { Course, LibraryCate } from '../course/course'
+import type { PlanDayRecord } from '../../../../contract/plans'
 
 /** The coach's reading of a day. */
-export interface PlanDay {
-  student: { Uid: number; headimg: string; nickname: string; city: string; sex: string; age: number }
-  target: string
-  days: number
-  oneCycleDays: number
-  isFinish: boolean
-  items: (PlanItem & Partial<Course>)[]
-  food: MealItem[]
-  history: { year: number; month: number; day: number; isFinish: boolean }[]
-}
+export type PlanDay = PlanDayRecord
 
 /** A course of the day: a library course with its pictures as media pairs and its group's number. */
 export type DayCourse = Omit<Course, 'Cid'> & { Cid?: number | ''; video: VideoEntry[]; id: number; sort?: number }
@@ -64,7 +56,8 @@ export function loadDay(ke: WorkingDay, reply: PlanDay): Group[] {
     }
     ke.isSave = true
   }
-  if (reply.food.length) ke.meals = reply.food.map((f) => ({ ...f }))
+  // A published meal carries no catalogue cap (`max`): the day's editor sets its own.
+  if (reply.food.length) ke.meals = reply.food.map((f) => ({ ...f })) as MealItem[]
   return groups
 }
 

@@ -2,6 +2,7 @@
  * One student's plan as the coach schedules it: the day picked on the calendar loaded whole, the
  * published days marked, the day's edits, and publishing it. Leaving an unpublished day asks first.
  */
+import type { PostBody } from '../../../../contract/index'
 import { computed, onMounted, reactive, ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
@@ -11,7 +12,7 @@ import { useShell } from '../../../shell/mixin'
 import type { MealItem } from '../../../common/food/food'
 import type { LibraryCate } from '../course/course'
 import type { OpenRows } from './open-rows'
-import { chosenCourses, dayCourse, dayMarks, emptyDay, libraryCopy, loadDay, publishBody, removeFood, type Group, type Note, type PlanDay } from './day'
+import { chosenCourses, dayCourse, dayMarks, emptyDay, libraryCopy, loadDay, publishBody, removeFood, type Group, type Note } from './day'
 
 /** The student as the banner shows them. */
 export interface Student {
@@ -37,7 +38,7 @@ export function useSchedule(tradeNo: string) {
   const openRows = ref<OpenRows>({})
   const closed = computed(() => day.isFinish)
 
-  const request = (date: string) => _get<PlanDay>('teacher/kecheng', { tradeNo: day.tradeNo, day: date })
+  const request = (date: string) => _get('teacher/kecheng', { tradeNo: day.tradeNo, day: date })
 
   async function load() {
     const { data } = await request(day.day)
@@ -75,7 +76,7 @@ export function useSchedule(tradeNo: string) {
   const showMonth = (month: { y: number; m: number }) => loadMarks(`${month.y}-${month.m}-1`)
 
   onMounted(() => {
-    _get<LibraryCate[]>('teacher/assets', { isFree: false }).then(
+    _get('teacher/assets', { isFree: false }).then(
       ({ data }) => (library.value = libraryCopy(data ?? [])),
       () => undefined,
     )
@@ -129,7 +130,8 @@ export function useSchedule(tradeNo: string) {
   /** Sends the day whole; resolves true once it is stored. */
   async function publish(): Promise<boolean> {
     try {
-      await _post('teacher/kecheng', { ...publishBody(day, groups.value) }, '正在发布课程')
+      // The notes' titles are the ones the note editor offers.
+      await _post('teacher/kecheng', { ...publishBody(day, groups.value) } as PostBody<'teacher/kecheng'>, '正在发布课程')
     } catch {
       return false // shown by the channel; the day stays as edited
     }

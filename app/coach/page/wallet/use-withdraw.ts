@@ -53,7 +53,7 @@ export function useWithdraw() {
       return done()
     }
     try {
-      const { data } = await _post<string>('teacher/cash', { type: sheet.channel, cash: coach.value.AbleCash, account })
+      const { data } = await _post('teacher/cash', { type: sheet.channel, cash: coach.value.AbleCash, account })
       UX.Success(typeof data === 'string' && data ? data : '提现申请已提交')
       void reload()
       sheet.open = false

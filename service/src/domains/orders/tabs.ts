@@ -7,10 +7,10 @@ import { expressionBuilder, type Expression, type SqlBool } from 'kysely'
 import type { TradesTable } from '../../db/schema.js'
 import { inStates, orderStates, type OrderState } from './states.js'
 
-import type { CoachTab, MemberTab } from '../../../../contract/orders.js'
+import type { CoachTab, MemberTab } from '../../../../contract/labels.js'
 
 // The tab names are the apps' own words; this module gives each its orders.
-export { coachTabs, memberTabs, type CoachTab, type MemberTab } from '../../../../contract/orders.js'
+export { coachTabs, memberTabs, type CoachTab, type MemberTab } from '../../../../contract/labels.js'
 
 const t = expressionBuilder<{ t: TradesTable }, 't'>()
 const refundStates: OrderState[] = ['refundRequested', 'refundRefused', 'refunded']

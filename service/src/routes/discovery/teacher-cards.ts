@@ -1,7 +1,8 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import { likeAnyCase } from '../../db/engine.js'
-import type { OrderKey, TeacherCard } from '../../../../contract/discovery.js'
+import type { TeacherCard } from '../../../../contract/discovery.js'
+import type { OrderKey } from '../../../../contract/labels.js'
 
 /**
  * Each key as the indexed expression it sorts by (the migration indexes the same expressions,

@@ -4,7 +4,7 @@ import { venueNews } from '../news/news-data.js'
 import { courseRecord, coursesWithCate } from '../library/library-data.js'
 import { showcase } from '../showcase/showcase-data.js'
 import { pingCount, searchPings } from './pings.js'
-import type { TeacherDetail } from '../../../../contract/discovery.js'
+import type { StoredFile, TeacherDetail, VenueBlock } from '../../../../contract/discovery.js'
 import { cardById, isListed, splitTags, venueTeachers } from './teacher-cards.js'
 
 /** Evaluations the homepage lists; `total` still counts them all. */
@@ -49,8 +49,8 @@ async function venue(db: DB, storeId: string | null) {
     storeAddress: s.store_address,
     openTime: s.open_time,
     contact: s.contact,
-    file: parseList(s.file),
-    block: parseList(s.block),
+    file: parseList<StoredFile>(s.file),
+    block: parseList<VenueBlock>(s.block),
     sales: await venueNews(db, s.id),
     otherTeacher: await venueTeachers(db, s.id),
   }

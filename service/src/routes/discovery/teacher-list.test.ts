@@ -6,7 +6,7 @@ import { engineOf } from '../../db/engine.js'
 import { inTransaction } from '../../db/transaction.js'
 import { seedBulkCoaches } from '../../seed/bulk-coaches.js'
 import { insertCoachAccounts } from '../../seed/coach-accounts.js'
-import { orderKeys } from '../../../../contract/discovery.js'
+import { orderKeys } from '../../../../contract/labels.js'
 import { teacherSearchQuery } from './teacher-cards.js'
 
 const { app, get, register } = await build()
