@@ -23,3 +23,14 @@ describe('development features', () => {
     })
   })
 })
+
+describe('object-store addresses', () => {
+  it.each([
+    ['the stand-in beside the service', {}, 'http'],
+    ['a real store in production', { OSS_ENDPOINT: 'https://oss-cn-hangzhou-internal.aliyuncs.com' }, 'https'],
+    ['the stand-in as its own process in development', { OSS_ENDPOINT: 'http://localhost:11787', TIVARO_MODE: 'development' }, 'http'],
+    ['a scheme asked for', { OSS_ENDPOINT: 'http://store.internal', OSS_PUBLIC_SCHEME: 'http' }, 'http'],
+  ])('with %s are %s', (_, env, scheme) => {
+    expect(loadSettings(env).oss.scheme).toBe(scheme)
+  })
+})

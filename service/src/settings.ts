@@ -120,6 +120,8 @@ export interface OssSettings {
   region: string
   /** Public domain after "<bucket>.<region>." (host and port). */
   domain: string
+  /** Scheme of public addresses and the apps' upload endpoint: https with a real store outside development, http for the stand-ins. */
+  scheme: 'http' | 'https'
   /** Signing secret of upload credentials; empty: derived from the token signing key. */
   stsSecret: string
   /** The service's own key at the store, which signs addresses of private objects; empty secret: derived from the token signing key. */
@@ -209,6 +211,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       dir: env.OSS_DIR || '',
       region: env.OSS_REGION || 'oss-cn-hangzhou',
       domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,
+      scheme:
+        env.OSS_PUBLIC_SCHEME === 'http' || env.OSS_PUBLIC_SCHEME === 'https' ? env.OSS_PUBLIC_SCHEME : env.OSS_ENDPOINT && !development ? 'https' : 'http',
       stsSecret: env.OSS_STS_SECRET ?? '',
       stsTtlSec: num(env.OSS_STS_TTL, 15 * 60),
       accessKeyId: env.OSS_ACCESS_KEY_ID || 'tivaro-service',

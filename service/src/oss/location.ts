@@ -58,9 +58,9 @@ export function accountKey(settings: Settings): { id: string; secret: string } {
   return { id: settings.oss.accessKeyId, secret }
 }
 
-/** "http://<bucket>.<region>.<domain>/<key>", the key's segments encoded. */
+/** "<scheme>://<bucket>.<region>.<domain>/<key>", the key's segments encoded. */
 export function publicUrl(settings: Settings, bucket: string, key: string): string {
-  return `http://${bucket}.${settings.oss.region}.${settings.oss.domain}/${key.split('/').map(encodeURIComponent).join('/')}`
+  return `${settings.oss.scheme}://${bucket}.${settings.oss.region}.${settings.oss.domain}/${key.split('/').map(encodeURIComponent).join('/')}`
 }
 
 /** Host names the stand-in answers: "<bucket>.<region>.<domain's host name>", any port. */

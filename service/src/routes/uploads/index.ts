@@ -15,7 +15,7 @@ import { objectStorage } from '../../storage/object-storage.js'
 const uploads: FastifyPluginAsyncZod = async (app) => {
   const { settings, clock } = app
   const storage = objectStorage(settings)
-  const { region, domain } = settings.oss
+  const { region, domain, scheme } = settings.oss
 
   app.get(...getRoute('upload/sts'), async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
@@ -24,7 +24,7 @@ const uploads: FastifyPluginAsyncZod = async (app) => {
       ...credentials,
       prefix: `${req.uid}/`,
       region,
-      endpoint: `http://${region}.${domain}`,
+      endpoint: `${scheme}://${region}.${domain}`,
       buckets: { image: IMAGE_BUCKET, video: VIDEO_BUCKET, private: PRIVATE_BUCKET },
       privateFolders: [...PRIVATE_FOLDERS],
     })
