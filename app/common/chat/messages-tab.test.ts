@@ -63,6 +63,15 @@ describe('the messages tab', () => {
     expect(wrapper.find('.contact-row__preview').text()).toBe('新的')
   })
 
+  it('in the member app reloads when the push connection is back, and marks the tab bar for what came meanwhile', async () => {
+    const { wrapper } = await openTab(true, [[contact(7)], [contact(7, { count: 2, lastMessage: '错过的' })]])
+    const marked: string[] = []
+    pageBus().listener.push({ name: 'spy', call: (type) => type === 'addMsgPointer' && marked.push(type) })
+    pageBus().onMessage('pushReconnected', { msgtype: 'pushReconnected' })
+    await until(() => expect(wrapper.find('.contact-row__preview').text()).toBe('错过的'))
+    await until(() => expect(marked).toEqual(['addMsgPointer']))
+  })
+
   it('in the coach app ignores chat pushes and shows no sport category', async () => {
     const { wrapper } = await openTab(false, [[contact(7, { tag: '瑜伽' })]])
     pageBus().onMessage('站内信', { msgtype: '站内信', from: 7, name: '用户7' })
