@@ -37,6 +37,26 @@ describe('user/loginbyweixin', () => {
     expect(await uidOf(await wxLogin(nextOpenid(), app.settings.wxAppIds.coach))).not.toBe(asMember)
   })
 
+  it('signs in to an account of its own when the unionid account already holds another WeChat of this app', async () => {
+    const coach = app.settings.wxAppIds.coach
+    const uidOf = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number
+    const person = nextOpenid()
+    const account = await wxLogin(person)
+    expect((await post('user/sidebindweixin', { appid: coach, code: await wxCode(nextOpenid(), coach) }, account)).body.errcode).toBe(0)
+    const asCoach = await wxLogin(person, coach)
+    expect(await uidOf(asCoach)).not.toBe(await uidOf(account))
+    expect(await uidOf(await wxLogin(person, coach))).toBe(await uidOf(asCoach))
+  })
+
+  it('gives two first logins of one WeChat user at once one account', async () => {
+    const person = nextOpenid()
+    const codes = await Promise.all([wxCode(person), wxCode(person), wxCode(person)])
+    const replies = await Promise.all(codes.map((code) => post('user/loginbyweixin', { appid: member, code })))
+    expect(replies.map((r) => r.body.errcode)).toEqual([0, 0, 0])
+    const uids = await Promise.all(replies.map(async (r) => (await get('user/info', {}, r.body.data.access_token as string)).body.data.Uid as number))
+    expect(new Set(uids).size).toBe(1)
+  })
+
   it.each([
     [
       'a reused code',

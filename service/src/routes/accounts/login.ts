@@ -52,14 +52,23 @@ const login: FastifyPluginAsyncZod = async (app) => {
   app.post(...postRoute('user/loginbyweixin', { config }), async (req) => {
     checkAppid(app, req.body.appid)
     const who = await wxIdentity(settings, req.body.appid, req.body.code, req.log)
-    const bound = await db.selectFrom('wx_bindings').select('user_id').where('appid', '=', who.appid).where('openid', '=', who.openid).executeTakeFirst()
-    // The same person signed in through the other app (one unionid) is the same account; a first
-    // WeChat login otherwise creates an account without a phone, which the member home then asks for.
-    const uid =
-      bound?.user_id ??
-      (await inTransaction(db, async (tx) => {
+    const boundUser = async () =>
+      (await db.selectFrom('wx_bindings').select('user_id').where('appid', '=', who.appid).where('openid', '=', who.openid).executeTakeFirst())?.user_id
+    // The same person signed in through the other app (one unionid) is the same account, unless
+    // that account already holds another WeChat of this app; a first WeChat login otherwise
+    // creates an account without a phone, which the member home then asks for.
+    const firstLogin = () =>
+      inTransaction(db, async (tx) => {
         const sameone = who.unionid
-          ? await tx.selectFrom('wx_bindings').select('user_id').where('unionid', '=', who.unionid).where('appid', '!=', who.appid).executeTakeFirst()
+          ? await tx
+              .selectFrom('wx_bindings as b')
+              .select('b.user_id')
+              .where('b.unionid', '=', who.unionid)
+              .where('b.appid', '!=', who.appid)
+              .where((eb) =>
+                eb.not(eb.exists(eb.selectFrom('wx_bindings as o').select('o.id').whereRef('o.user_id', '=', 'b.user_id').where('o.appid', '=', who.appid))),
+              )
+              .executeTakeFirst()
           : undefined
         const id = sameone?.user_id ?? (await createUser(tx, { nikename: who.nickname || '微信用户', headimg: who.headimgurl }, clock.now()))
         await tx
@@ -67,7 +76,8 @@ const login: FastifyPluginAsyncZod = async (app) => {
           .values({ user_id: id, appid: who.appid, openid: who.openid, unionid: who.unionid, created_at: clock.now() })
           .execute()
         return id
-      }))
+      })
+    const uid = (await boundUser()) ?? (await firstLogin())
     return ok(await app.issueTokens(uid))
   })
 }
