@@ -1,7 +1,7 @@
 /** The member's days: reading them, recording meals and training, and the body data they feed. */
 import { z } from 'zod'
 import { flag, int, text } from './fields.js'
-import { MEALS } from './plans.js'
+import { MEALS, mealItemReply as mealItemReplyOfCoach, planItemReply as planItemReplyOfCoach } from './plans.js'
 import { nothing, type Operations } from './operation.js'
 
 const MAX_FOODS = 30
@@ -36,32 +36,11 @@ const finishFoodBody = z.object({
     .max(MAX_FOODS, '食物数量过多'),
 })
 
-const planItemReply = z
-  .object({
-    name: z.string(),
-    describe: z.string(),
-    baseCount: z.number(),
-    baseUnit: z.string(),
-    timeCount: z.number(),
-    timeUnit: z.string(),
-    cate: z.string(),
-    sort: z.number(),
-    video: z.array(z.object({ thumb: z.string(), video: z.string() })),
-  })
+// The member reads the core of the coach's plan item, and a meal with its cap and whether it is eaten.
+const planItemReply = planItemReplyOfCoach
+  .pick({ name: true, describe: true, baseCount: true, baseUnit: true, timeCount: true, timeUnit: true, cate: true, sort: true, video: true })
   .passthrough()
-const mealReply = z.object({
-  mealName: z.string(),
-  Fid: z.number(),
-  name: z.string(),
-  unit: z.string(),
-  thumb: z.string(),
-  p1: z.number(),
-  p2: z.number(),
-  p3: z.number(),
-  p4: z.number(),
-  max: z.number(),
-  isFinishMeal: z.boolean(),
-})
+const mealReply = mealItemReplyOfCoach.omit({ count: true }).extend({ max: z.number(), isFinishMeal: z.boolean() })
 export const memberDayReply = z
   .object({
     isToday: z.boolean(),
