@@ -77,7 +77,15 @@ const login: FastifyPluginAsyncZod = async (app) => {
           .execute()
         return id
       })
-    const uid = (await boundUser()) ?? (await firstLogin())
+    // Two first logins of one WeChat user at once: the one that binds second signs in to the
+    // account the first made.
+    const uid =
+      (await boundUser()) ??
+      (await firstLogin().catch(async (e: unknown) => {
+        const winner = isUniqueViolation(e) ? await boundUser() : undefined
+        if (winner === undefined) throw e
+        return winner
+      }))
     return ok(await app.issueTokens(uid))
   })
 }

@@ -121,6 +121,8 @@ describe('wallet/pay', () => {
       const { m, tradeNo, record: first } = await started('wx', 2000)
       expect(await walletPays('wx', first)).toMatchObject({ status: 200 })
       const notice = sandboxes.wxpay.faults.held.pop()!.request()
+      // Only the first payment's notice is held: the stray payment's refund is heard of as it comes.
+      sandboxes.wxpay.faults.holdNotices = false
       const second = (await pay(m.token, tradeNo)).body.data.ali
       expect(await w.wallet(m)).toBe(0)
       const late = await app.inject({ method: 'POST', url: '/api/pay/notify/wx', headers: notice.headers, payload: notice.body })
@@ -133,8 +135,14 @@ describe('wallet/pay', () => {
       expect(await db.selectFrom('ledger_txns').select('kind').where('trade_no', '=', tradeNo).orderBy('id').execute()).toEqual(
         ['预留', '释放', '预留', '退回失效支付', '收款'].map((kind) => ({ kind })),
       )
-      // The member's order is paid once; the stray payment is refunded at the provider.
+      // The member's order is paid once; the stray payment is refunded at the provider, and the
+      // refund has come back before the next case looks at the ledger.
       expect((await w.trade(tradeNo)).is_pay).toBe(1)
+      const refund = async () => {
+        await app.jobs.runDue()
+        return (await db.selectFrom('refunds').select('state').where('trade_no', '=', tradeNo).executeTakeFirstOrThrow()).state
+      }
+      await expect.poll(refund, { timeout: 5000, interval: 50 }).toBe('refunded')
     } finally {
       sandboxes.wxpay.faults.holdNotices = false
     }
