@@ -31,8 +31,8 @@ function device({ granted = true, saved = true } = {}) {
   return calls
 }
 
-async function openShare() {
-  fake.service.on('GET teacher/teacher', okReply({ Uid: 9, nickname: '陈教练', headImg: '', Total: 123450, goodAtTags: '', prove: [] }))
+async function openShare(headImg = '') {
+  fake.service.on('GET teacher/teacher', okReply({ Uid: 9, nickname: '陈教练', headImg, Total: 123450, goodAtTags: '', prove: [] }))
   const mounted = await mountWithWidgets(Share)
   await until(() => expect(mounted.wrapper.get('.share-card__earned b').text()).toBe('1234.5'))
   return mounted
@@ -62,6 +62,14 @@ describe('page_share', () => {
     expect(drawn).toEqual([{ design: '3', scale: 2 * window.devicePixelRatio }])
     expect(calls.saved).toEqual([{ base64: 'iVBORw0KGgo=', folder: 'fs://img/', name: 'share.png' }])
     expect(calls.shared).toEqual([{ scene: 'session', path: 'fs://img/share.png' }])
+  })
+
+  it('shows the initial in place of a picture that does not load', async () => {
+    const { wrapper } = await openShare('http://pictures.invalid/me.png')
+    const head = () => wrapper.get('.share-card__head')
+    expect(head().find('img').exists()).toBe(true)
+    await head().get('img').trigger('error')
+    expect([head().find('img').exists(), head().text()]).toEqual([false, '陈'])
   })
 
   it.each([
