@@ -319,75 +319,35 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
   function tradeBill(day: string): string {
     const yuan = (n: number) => (n / 100).toFixed(2)
     const row = (cells: string[]) => cells.map((c) => `\`${c}`).join(',')
+    // One line of the bill; a refund line fills the refund columns and settles nothing.
+    const line = (o: WxOrder, at: string, r?: WxRefund) =>
+      row([
+        at.slice(0, 19).replace('T', ' '),
+        o.appid,
+        merchant.mchId,
+        '0',
+        '',
+        o.transactionId!,
+        o.outTradeNo,
+        'sandbox-payer',
+        'APP',
+        r ? 'REFUND' : 'SUCCESS',
+        'OTHERS',
+        'CNY',
+        r ? '0.00' : yuan(o.total),
+        '0.00',
+        ...(r ? [r.refundId, r.outRefundNo, yuan(r.refund), '0.00', 'ORIGINAL', 'SUCCESS'] : ['0', '0', '0.00', '0.00', '', '']),
+        o.description,
+        '',
+        '0.00000',
+        '0.60%',
+        yuan(o.total),
+        r ? yuan(r.refund) : '0.00',
+        '',
+      ])
     const rows: string[] = []
-    for (const o of orders.values())
-      if (o.state === 'SUCCESS' && o.successTime?.startsWith(day))
-        rows.push(
-          row([
-            o.successTime.slice(0, 19).replace('T', ' '),
-            o.appid,
-            merchant.mchId,
-            '0',
-            '',
-            o.transactionId!,
-            o.outTradeNo,
-            'sandbox-payer',
-            'APP',
-            'SUCCESS',
-            'OTHERS',
-            'CNY',
-            yuan(o.total),
-            '0.00',
-            '0',
-            '0',
-            '0.00',
-            '0.00',
-            '',
-            '',
-            o.description,
-            '',
-            '0.00000',
-            '0.60%',
-            yuan(o.total),
-            '0.00',
-            '',
-          ]),
-        )
-    for (const r of refunds.values()) {
-      const o = orders.get(r.outTradeNo)!
-      if (r.status === 'SUCCESS' && r.successTime?.startsWith(day))
-        rows.push(
-          row([
-            r.successTime.slice(0, 19).replace('T', ' '),
-            o.appid,
-            merchant.mchId,
-            '0',
-            '',
-            o.transactionId!,
-            o.outTradeNo,
-            'sandbox-payer',
-            'APP',
-            'REFUND',
-            'OTHERS',
-            'CNY',
-            '0.00',
-            '0.00',
-            r.refundId,
-            r.outRefundNo,
-            yuan(r.refund),
-            '0.00',
-            'ORIGINAL',
-            'SUCCESS',
-            o.description,
-            '',
-            '0.00000',
-            '0.60%',
-            yuan(o.total),
-            yuan(r.refund),
-            '',
-          ]),
-        )
-    }
+    for (const o of orders.values()) if (o.state === 'SUCCESS' && o.successTime?.startsWith(day)) rows.push(line(o, o.successTime))
+    for (const r of refunds.values()) if (r.status === 'SUCCESS' && r.successTime?.startsWith(day)) rows.push(line(orders.get(r.outTradeNo)!, r.successTime, r))
     return (
       [
         TRADE_BILL_COLUMNS,
