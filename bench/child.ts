@@ -18,8 +18,11 @@ const answers = (url: string) =>
   )
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** Starts a TypeScript entry in one Node process (tsx as a loader) and waits until `readyUrl` answers. */
-export async function startChild(entry: string, env: Record<string, string>, readyUrl: string): Promise<Child> {
+/**
+ * Starts a TypeScript entry in one Node process (tsx as a loader) and waits until `readyUrl`
+ * answers. `env` adds to this process's environment; an undefined value leaves that variable out.
+ */
+export async function startChild(entry: string, env: Record<string, string | undefined>, readyUrl: string): Promise<Child> {
   // Something else on the port would be measured in the child's place.
   if (await answers(readyUrl)) throw new Error(`${new URL(readyUrl).host} is already taken`)
   const child = spawn(process.execPath, ['--import', 'tsx', join(repo, entry)], {

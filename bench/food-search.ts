@@ -7,39 +7,32 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describeLoad, loadTest } from './http-load.js'
+import { loadTest, ratioRows } from './http-load.js'
 import { seedBulkFoods } from '../service/src/seed/bulk-foods.js'
 import { prepare, using, withService } from './service.js'
 import { postgresServer, postgresStore, sqliteStore, type Store } from './stores.js'
 import type { Row } from './table.js'
-import { PORT } from './web.js'
+import { inTurn } from './stats.js'
+import { SIDE_PORT } from './web.js'
 
 const SEARCH = `user/food?keyword=${encodeURIComponent('鸡')}&size=20`
 
 async function engineRows(engine: string, store: (name: string) => Promise<Store>): Promise<Row[]> {
-  const at = (count: number) =>
-    using(
-      store(`foods-${count}`).then((s) => prepare(s, (db) => seedBulkFoods(db, count))),
-      (s) => withService(s, (signed) => loadTest(`http://127.0.0.1:${PORT}/api/${SEARCH}`, signed.headers)),
-    )
-  const small = await at(1_000)
-  const large = await at(100_000)
-  return [
-    {
-      name: `user/food${engine}: throughput at 100k vs 1k foods`,
-      value: large.rps / small.rps,
-      unit: '×',
-      target: { op: '>=', limit: 0.5 },
-      detail: `${describeLoad(large)} vs ${describeLoad(small)}`,
-    },
-    {
-      name: `user/food${engine}: p99 at 100k vs 1k foods`,
-      value: large.p99 / Math.max(1, small.p99),
-      unit: '×',
-      target: { op: '<=', limit: 2 },
-      detail: `${large.p99} ms vs ${small.p99} ms`,
-    },
-  ]
+  const foods = (count: number) => store(`foods-${count}`).then((s) => prepare(s, (db) => seedBulkFoods(db, count)))
+  return using(foods(1_000), (small) =>
+    using(foods(100_000), (large) =>
+      withService(small, (few) =>
+        withService(
+          large,
+          async (many) => {
+            const rounds = await inTurn({ large: () => loadTest(many.url(SEARCH), many.headers), small: () => loadTest(few.url(SEARCH), few.headers) })
+            return ratioRows(`user/food${engine}`, 'at 100k vs 1k foods', rounds.large, rounds.small, { throughput: 0.5, p99: 2 })
+          },
+          SIDE_PORT,
+        ),
+      ),
+    ),
+  )
 }
 
 export async function measureFoodSearch(): Promise<Row[]> {

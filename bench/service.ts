@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startChild } from './child.js'
-import { describeLoad, loadTest, type LoadResult } from './http-load.js'
+import { describeLoad, loadTest, medianLoad, ratioRows, type LoadResult } from './http-load.js'
 import { connect } from '../service/src/db/connect.js'
 import { migrate } from '../service/src/db/migrate.js'
 import { seedBulkCoaches } from '../service/src/seed/bulk-coaches.js'
@@ -16,27 +16,33 @@ import { seed } from '../service/src/seed/seed.js'
 import { loadSettings } from '../service/src/settings.js'
 import { postgresServer, postgresStore, sqliteStore, type Store } from './stores.js'
 import type { Row } from './table.js'
-import { PORT } from './web.js'
+import { inTurn } from './stats.js'
+import { PORT, SIDE_PORT, THIRD_PORT } from './web.js'
 
-const base = `http://127.0.0.1:${PORT}`
 const DEMO_MEMBER = { username: '13800000001', password: process.env.DEMO_PASSWORD || 'tivaro123' }
 /** The coach list when the service has it, else the tag catalogue. */
 const LISTS = ['user/teacher?page=1&size=10', `user/tag?cate=${encodeURIComponent('运动分类')}`]
 
+const originOf = (port: number) => `http://127.0.0.1:${port}`
+
 export interface Signed {
+  /** Where the service answers, and the address of one of its operations. */
+  origin: string
+  url(path: string): string
   list: string
   headers: Record<string, string>
 }
 
-async function envelope(path: string, init: RequestInit = {}): Promise<{ errcode: number; data: unknown }> {
-  const reply = await fetch(`${base}/api/${path}`, init)
-  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`)
+async function envelope(url: string, init: RequestInit = {}): Promise<{ errcode: number; data: unknown }> {
+  const reply = await fetch(url, init)
+  if (!reply.ok) throw new Error(`${url}: HTTP ${reply.status}`)
   return (await reply.json()) as { errcode: number; data: unknown }
 }
 
 /** Signs in as the demo member and picks the first list operation that answers. */
-async function signIn(): Promise<Signed> {
-  const login = await envelope('user/login', {
+async function signIn(origin: string): Promise<Signed> {
+  const url = (path: string) => `${origin}/api/${path}`
+  const login = await envelope(url('user/login'), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ...DEMO_MEMBER, checked: true }),
@@ -45,36 +51,31 @@ async function signIn(): Promise<Signed> {
   if (!token) throw new Error('the demo member could not sign in')
   const headers = { authorization: `Bearer ${token}` }
   for (const list of LISTS) {
-    const reply = await envelope(list, { headers }).catch(() => undefined)
-    if (reply?.errcode === 0) return { list, headers }
+    const reply = await envelope(url(list), { headers }).catch(() => undefined)
+    if (reply?.errcode === 0) return { origin, url, list, headers }
   }
   throw new Error('no list operation answered')
 }
 
-/** The service on a prepared store, as production runs it, for one measurement. */
-export async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>): Promise<T> {
-  const env = { PORT: String(PORT), ...store.env, LOG_LEVEL: 'warn' }
-  const child = await startChild('service/src/server.ts', env, `${base}/api/`)
+/**
+ * The service on a prepared store, as production runs it (its logging at the level it has
+ * there included), for one measurement. A second one side by side takes `SIDE_PORT`, so that the
+ * two sides of a ratio are measured in turn.
+ */
+export async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>, port = PORT): Promise<T> {
+  const origin = originOf(port)
+  const child = await startChild('service/src/server.ts', { PORT: String(port), ...store.env, LOG_LEVEL: undefined }, `${origin}/api/`)
   try {
-    return await measure(await signIn())
+    return await measure(await signIn(origin))
   } finally {
     await child.stop()
   }
 }
 
-async function bareRoute(): Promise<LoadResult> {
-  const child = await startChild('bench/bare-server.ts', { PORT: String(PORT) }, `${base}/bare`)
-  try {
-    return await loadTest(`${base}/bare`)
-  } finally {
-    await child.stop()
-  }
-}
-
-/** The list's own SQL through the driver, on the same store, answering the same bytes. */
-async function withBareList<T>(store: Store, measure: (url: string) => Promise<T>): Promise<T> {
-  const url = `${base}/bare-list`
-  const child = await startChild('bench/bare-list-server.ts', { PORT: String(PORT), ...store.env }, url)
+/** A baseline server of bench/ on a port of its own, for one measurement: `measure` gets its address. */
+async function withBaseline<T>(entry: string, path: string, env: Record<string, string>, port: number, measure: (url: string) => Promise<T>): Promise<T> {
+  const url = `${originOf(port)}${path}`
+  const child = await startChild(entry, { ...env, PORT: String(port) }, url)
   try {
     return await measure(url)
   } finally {
@@ -115,87 +116,59 @@ export async function using<T>(made: Promise<Store>, measure: (store: Store) => 
 export async function measureService(): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tivaro-bench-db-'))
   try {
-    const bare = await bareRoute()
-    const sqlite = await measureEngine('', bare, (name) => Promise.resolve(sqliteStore(dir, name)))
+    const sqlite = await measureEngine('', (name) => Promise.resolve(sqliteStore(dir, name)))
     if (!postgresServer) return [...sqlite, { name: 'on PostgreSQL', reason: 'no server given (BENCH_DATABASE_URL or TEST_DATABASE_URL)', skipped: true }]
-    return [...sqlite, ...(await measureEngine(' on PostgreSQL', bare, () => postgresStore()))]
+    return [...sqlite, ...(await measureEngine(' on PostgreSQL', () => postgresStore()))]
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
-/** The list's figures on one engine, each name followed by `engine`. */
-async function measureEngine(engine: string, bare: LoadResult, store: (name: string) => Promise<Store>): Promise<Row[]> {
-  const plain = await prepare(await store('plain'))
-  try {
-    const { list, load, served } = await withService(plain, async (signed) => ({
-      list: signed.list,
-      load: await loadTest(`${base}/api/${signed.list}`, signed.headers),
-      served: await body(`${base}/api/${signed.list}`, signed.headers),
-    }))
-    const name = `${list.split('?')[0]}${engine}`
-    const sameSql = await withBareList(plain, async (url) => ({ load: await loadTest(url), served: await body(url) }))
-    const rows: Row[] = [
-      ...(engine ? [] : [{ name: 'bare Fastify JSON route', value: bare.rps, unit: 'req/s', detail: describeLoad(bare) }]),
-      {
-        name: `${name}: throughput vs bare route`,
-        value: load.rps / bare.rps,
-        unit: '×',
-        target: { op: '>=', limit: 0.2 },
-        detail: describeLoad(load),
-      },
-      {
-        name: `${name}: p99 vs bare route`,
-        value: load.p99 / Math.max(1, bare.p99),
-        unit: '×',
-        target: { op: '<=', limit: 5 },
-        detail: `${load.p99} ms vs ${bare.p99} ms`,
-      },
-      ...(served === sameSql.served
-        ? [
-            {
-              name: `${name}: throughput vs its SQL on a bare route`,
-              value: load.rps / sameSql.load.rps,
-              unit: '×',
-              target: { op: '>=', limit: 0.8 },
-              detail: `${describeLoad(load)} vs ${describeLoad(sameSql.load)}`,
-            } as Row,
-            {
-              name: `${name}: p99 vs its SQL on a bare route`,
-              value: sameSql.load.p99 ? load.p99 / sameSql.load.p99 : load.p99,
-              unit: '×',
-              target: { op: '<=', limit: 1.5 },
-              detail: `${load.p99} ms vs ${sameSql.load.p99} ms`,
-            } as Row,
-          ]
-        : [{ name: `${name} vs its SQL on a bare route`, reason: 'the bare route does not answer the same bytes', skipped: false } as Row]),
-    ]
+/** The list against a bare Fastify route and against its own SQL on a bare route, the three in turn. */
+async function againstBaselines(engine: string, plain: Store): Promise<Row[]> {
+  return withService(plain, (signed) =>
+    withBaseline('bench/bare-server.ts', '/bare', {}, SIDE_PORT, (bare) =>
+      withBaseline('bench/bare-list-server.ts', '/bare-list', plain.env, THIRD_PORT, async (bareList) => {
+        const name = `${signed.list.split('?')[0]}${engine}`
+        const list = signed.url(signed.list)
+        const sameBytes = (await body(list, signed.headers)) === (await body(bareList))
+        const sides: Record<string, () => Promise<LoadResult>> = { service: () => loadTest(list, signed.headers), bare: () => loadTest(bare) }
+        if (sameBytes) sides.bareList = () => loadTest(bareList)
+        const rounds = await inTurn(sides)
+        return [
+          ...(engine
+            ? []
+            : [{ name: 'bare Fastify JSON route', value: medianLoad(rounds.bare).rps, unit: 'req/s', detail: describeLoad(medianLoad(rounds.bare)) }]),
+          ...ratioRows(name, 'vs bare route', rounds.service, rounds.bare, { throughput: 0.2, p99: 5 }),
+          ...(sameBytes
+            ? ratioRows(name, 'vs its SQL on a bare route', rounds.service, rounds.bareList, { throughput: 0.8, p99: 1.5 })
+            : [{ name: `${name} vs its SQL on a bare route`, reason: 'the bare route does not answer the same bytes' }]),
+        ]
+      }),
+    ),
+  )
+}
 
-    const at = (coaches: number) =>
-      using(
-        store(`coaches-${coaches}`).then((s) => prepare(s, (db) => seedBulkCoaches(db, coaches, Date.now()))),
-        (s) => withService(s, (signed) => loadTest(`${base}/api/${signed.list}`, signed.headers)),
-      )
-    const small = await at(1_000)
-    const large = await at(100_000)
-    return [
-      ...rows,
-      {
-        name: `${name}: throughput at 100k vs 1k coaches`,
-        value: large.rps / small.rps,
-        unit: '×',
-        target: { op: '>=', limit: 0.8 },
-        detail: `${describeLoad(large)} vs ${describeLoad(small)}`,
-      },
-      {
-        name: `${name}: p99 at 100k vs 1k coaches`,
-        value: large.p99 / Math.max(1, small.p99),
-        unit: '×',
-        target: { op: '<=', limit: 1.25 },
-        detail: `${large.p99} ms vs ${small.p99} ms`,
-      },
-    ]
-  } finally {
-    await plain.drop()
-  }
+/** The list's figures on one engine, each name followed by `engine`. */
+async function measureEngine(engine: string, store: (name: string) => Promise<Store>): Promise<Row[]> {
+  const baselines = await using(prepare(await store('plain')), (plain) => againstBaselines(engine, plain))
+  const coaches = (count: number) => store(`coaches-${count}`).then((s) => prepare(s, (db) => seedBulkCoaches(db, count, Date.now())))
+  const scaling = await using(coaches(1_000), (small) =>
+    using(coaches(100_000), (large) =>
+      withService(small, (few) =>
+        withService(
+          large,
+          async (many) => {
+            const rounds = await inTurn({
+              large: () => loadTest(many.url(many.list), many.headers),
+              small: () => loadTest(few.url(few.list), few.headers),
+            })
+            return ratioRows(`${few.list.split('?')[0]}${engine}`, 'at 100k vs 1k coaches', rounds.large, rounds.small, { throughput: 0.8, p99: 1.25 })
+          },
+          SIDE_PORT,
+        ),
+      ),
+    ),
+  )
+  return [...baselines, ...scaling]
 }

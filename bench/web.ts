@@ -12,6 +12,9 @@ import type { Builds } from './build.js'
 
 // BENCH_PORT moves it, so that two benchmarks on one machine do not measure each other.
 export const PORT = Number(process.env.BENCH_PORT || 8805)
+/** The ports after it, for the other sides of a comparison running beside the first. */
+export const SIDE_PORT = PORT + 1
+export const THIRD_PORT = PORT + 2
 export const origin = `http://localhost:${PORT}`
 
 const types: Record<string, string> = {
