@@ -1,8 +1,8 @@
 /**
  * Chat on a phone that loses its network: a message written without network is kept, marked
  * failed, on the device across the page being closed and opened again, and delivered once when it
- * is resent; a message written to the phone while its push connection was down shows once the
- * connection is back.
+ * is resent; the messages written to the phone while its push connection was down, however many,
+ * show once the connection is back.
  */
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test'
 import { demo, signIn, watchProblems } from '../helpers/demo'
@@ -97,7 +97,7 @@ async function cuttablePushSocket(page: Page) {
   }
 }
 
-test('a message written while the push connection was down shows in the open chat once it is back', async ({ page }) => {
+test('every message written while the push connection was down shows in the open chat once it is back, more than one page of them too', async ({ page }) => {
   test.setTimeout(90_000)
   const problems = watchProblems(page)
   const { coach, member } = await pair(page)
@@ -110,16 +110,20 @@ test('a message written while the push connection was down shows in the open cha
   await expect(chat.locator('.chat-row, .chat__hello').first()).toBeVisible()
 
   await socket.cut()
-  const text = `隧道里收到的回复 ${Date.now()}`
-  await data(
-    page.context().request.post('/api/user/message', { headers: auth(coach.token), data: { Uid: member.uid, messageType: '文字', messageContent: text } }),
-  )
-  const reply = chat.locator('.chat-row', { hasText: text })
+  // More than the newest page of the conversation: the first ones must come in too, in order.
+  const stamp = Date.now()
+  const texts = Array.from({ length: 23 }, (_, i) => `隧道里收到的回复 ${stamp} 第${i + 1}条`)
+  for (const text of texts)
+    await data(
+      page.context().request.post('/api/user/message', { headers: auth(coach.token), data: { Uid: member.uid, messageType: '文字', messageContent: text } }),
+    )
+  const replies = chat.locator('.chat-row', { hasText: String(stamp) })
   // Nothing reaches the phone while its connection is down.
   await page.waitForTimeout(1500)
-  await expect(reply).toHaveCount(0)
+  await expect(replies).toHaveCount(0)
 
   socket.restore()
-  await expect(reply).toHaveCount(1, { timeout: 20_000 })
+  await expect(replies).toHaveCount(texts.length, { timeout: 20_000 })
+  await expect(replies.locator('.chat-row__bubble')).toHaveText(texts)
   expect(problems).toEqual([])
 })

@@ -67,6 +67,24 @@ describe('the chat page', () => {
     await until(() => expect(bubbles(wrapper)).toEqual(['第一条', '第二条', '第三条']))
   })
 
+  it('fetches everything written after the last shown once the push connection is back, page by page', async () => {
+    const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => msg(from - i, `m${from - i}`))
+    const { wrapper } = await openChat([range(2, 1), range(44, 25), range(24, 5), range(4, 1)])
+    pageBus().onMessage('pushReconnected', { msgtype: 'pushReconnected' })
+    await until(() =>
+      expect(bubbles(wrapper)).toEqual(
+        range(44, 1)
+          .reverse()
+          .map((m) => m.messageContent),
+      ),
+    )
+    expect(chatQueries().slice(1)).toEqual([
+      { Rid: '30', takeSize: '20' },
+      { Rid: '30', takeSize: '20', lastMsgId: '25' },
+      { Rid: '30', takeSize: '20', lastMsgId: '5' },
+    ])
+  })
+
   it('fetches eight older than the first shown, and says when there are no more', async () => {
     const { wrapper } = await openChat([[msg(5, 'e'), msg(4, 'd')], [msg(3, 'c'), msg(2, 'b')], []])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

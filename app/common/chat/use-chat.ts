@@ -19,7 +19,7 @@ import { dropSent, keepUnsent, readOutbox, type Unsent } from './outbox'
 
 const NEWEST = 5
 const OLDER = 8
-/** After the push connection was down: enough of the newest to cover what was written meanwhile. */
+/** After the push connection was down, what was written meanwhile comes in pages of this many. */
 const CATCH_UP = 20
 const LISTENER = 'onChat消息'
 
@@ -38,18 +38,50 @@ export function useChat({ peer, toEnd }: ChatOptions) {
 
   const fetch = (extra: Record<string, unknown>) => _get('user/chat', { Rid: peer, ...extra }).then(({ data }) => data ?? [])
 
-  /** The newest messages, joined after those shown; the list then scrolls to its end. */
-  function loadNewest(takeSize = NEWEST): Promise<void> {
-    return fetch({ takeSize }).then(
+  /** Messages fetched newest first, joined after those shown; the list then scrolls to its end. */
+  function joinNewest(reply: Message[]): void {
+    const before = new Set(chat.value.filter((m) => m.Mid === undefined).map((m) => m.sendKey))
+    chat.value = appendNewest(chat.value, reply)
+    // A message whose answer was lost shows up stored: it is no longer unsent.
+    for (const m of chat.value) if (m.sendKey !== undefined && m.Mid !== undefined && before.has(m.sendKey)) void dropSent(owner, peer, m.sendKey)
+    toEnd()
+  }
+
+  /** Whether the conversation as stored has been read once; until then there is nothing to catch up with. */
+  let read = false
+
+  /** The newest messages. */
+  function loadNewest(): Promise<void> {
+    return fetch({ takeSize: NEWEST }).then(
       (reply) => {
-        const before = new Set(chat.value.filter((m) => m.Mid === undefined).map((m) => m.sendKey))
-        chat.value = appendNewest(chat.value, reply)
-        // A message whose answer was lost shows up stored: it is no longer unsent.
-        for (const m of chat.value) if (m.sendKey !== undefined && m.Mid !== undefined && before.has(m.sendKey)) void dropSent(owner, peer, m.sendKey)
-        toEnd()
+        read = true
+        joinNewest(reply)
       },
       () => undefined,
     )
+  }
+
+  /**
+   * Everything stored after the newest message shown, however much: the service pages back from
+   * its newest, so pages are fetched until one reaches a message shown here or the conversation's start.
+   */
+  async function catchUp(): Promise<void> {
+    // Never read (the chat opened without network): the newest are what opening shows.
+    if (!read) return loadNewest()
+    const newest = Math.max(0, ...chat.value.map((m) => m.Mid ?? 0))
+    const missed: Message[] = []
+    try {
+      for (;;) {
+        const oldest = missed.at(-1)?.Mid
+        const page = await fetch({ takeSize: CATCH_UP, ...(oldest === undefined ? {} : { lastMsgId: oldest }) })
+        missed.push(...page)
+        if (page.length < CATCH_UP || page.some((m) => (m.Mid ?? 0) <= newest)) break
+      }
+    } catch {
+      // Shown by the request channel; what came so far is still joined.
+    }
+    // A page that reached back past the newest shown also holds older messages, not all of them shown.
+    joinNewest(missed.filter((m) => (m.Mid ?? 0) > newest))
   }
 
   /** Older messages in front; only a first page moves the list, to its end. */
@@ -128,8 +160,8 @@ export function useChat({ peer, toEnd }: ChatOptions) {
 
   /** A chat push from the peer brings in the newest messages and clears the tab bar's dot; so does the push connection coming back, without the dot. */
   function onPush(type: string, message: unknown): void {
-    // Pushes lost while the connection was down: the newest messages bring in what they announced.
-    if (type === PUSH_RECONNECTED) return void loadNewest(CATCH_UP)
+    // Pushes lost while the connection was down: what they announced is fetched.
+    if (type === PUSH_RECONNECTED) return void catchUp()
     if (!fromPeer(type, message)) return
     void loadNewest()
     pageBus().onMessage('clearMsgPointer', {})
