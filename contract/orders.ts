@@ -71,7 +71,13 @@ export const get = {
   },
   'user/tradeinfo': { request: z.object({ tradeNo }), reply: trade },
   'teacher/trade': {
-    request: z.object({ state: z.enum(coachTabs, { error: '订单分类无效' }).default('待处理'), page, size, keyword: text(20) }),
+    request: z.object({
+      state: z.enum(coachTabs, { error: '订单分类无效' }).default('待处理'),
+      page,
+      size,
+      // The app always sends it empty; the list has no search.
+      keyword: z.string().max(0, '订单列表不支持关键词查找').default(''),
+    }),
     reply: z.array(trade),
   },
   'teacher/tradeCount': { reply: z.array(z.object({ state: z.string(), count: z.number() })) },

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Generated, GeneratedAlways, Insertable, Selectable } from 'kysely'
 
 /** Booleans are stored as 0/1 so that the same queries run on SQLite and PostgreSQL. */
 type Flag = number
@@ -314,6 +314,15 @@ export interface TradesTable {
   time_complete: number | null
   /** Deleted from the coach's list. */
   is_remove: Generated<Flag>
+  /** The coach's tab the order is under, computed by the database from the flags. */
+  coach_tab: GeneratedAlways<string | null>
+}
+
+/** How many of a coach's orders are under each tab whose orders stay ("已完成", "退款售后"), kept by triggers. */
+export interface CoachTabCountsTable {
+  teacher_id: number
+  tab: string
+  n: number
 }
 
 /** A coach's offer: `bi` percent off (0 for none), `max_yuan` its cap or a fixed reduction. */
@@ -686,6 +695,7 @@ export interface Database {
   courses: CoursesTable
   evaluations: EvaluationsTable
   trades: TradesTable
+  coach_tab_counts: CoachTabCountsTable
   ledger: LedgerTable
   tickets: TicketsTable
   money_accounts: MoneyAccountsTable

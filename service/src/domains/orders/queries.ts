@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
-import { coachTab, coachTabs, memberCountColumns, memberTab, type CoachTab, type MemberTab } from './tabs.js'
+import { coachTabs, countedFromIndex, memberCountColumns, memberTab, type CoachTab, type MemberTab } from './tabs.js'
 
 export interface Page {
   page: number
@@ -33,7 +33,7 @@ export async function coachTrades(db: DB, tid: number, tab: CoachTab, { page, si
     .selectFrom('trades as t')
     .selectAll()
     .where('t.teacher_id', '=', tid)
-    .where(coachTab[tab])
+    .where('t.coach_tab', '=', tab)
     .orderBy('t.time_pay', 'desc')
     .orderBy('t.trade_no', 'desc')
     .limit(size)
@@ -41,19 +41,21 @@ export async function coachTrades(db: DB, tid: number, tab: CoachTab, { page, si
     .execute()
 }
 
-/** A coach's orders per tab, in the tabs' order. */
+/**
+ * A coach's orders per tab, in the tabs' order, in one statement: the tabs of orders under way
+ * counted on the index, the others read from their counters (see migration 120).
+ */
 export async function coachTabCounts(db: DB, tid: number): Promise<{ state: CoachTab; count: number }[]> {
-  return Promise.all(
-    coachTabs.map(async (tab) => {
-      const row = await db
-        .selectFrom('trades as t')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('t.teacher_id', '=', tid)
-        .where(coachTab[tab])
-        .executeTakeFirstOrThrow()
-      return { state: tab, count: Number(row.n) }
-    }),
-  )
+  const rows = await db
+    .selectFrom('trades')
+    .select(['coach_tab as tab', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('teacher_id', '=', tid)
+    .where('coach_tab', 'in', countedFromIndex)
+    .groupBy('coach_tab')
+    .unionAll(db.selectFrom('coach_tab_counts').select(['tab', 'n']).where('teacher_id', '=', tid))
+    .execute()
+  const count = new Map(rows.map((r) => [r.tab, Number(r.n)]))
+  return coachTabs.map((tab) => ({ state: tab, count: count.get(tab) ?? 0 }))
 }
 
 /** A member's orders per tab of the mine tab, and whether one is under way. */

@@ -3,8 +3,7 @@
  * states (Rejected orders sit under "全部" and "退款售后"); Unpaid orders are never listed, and
  * the coach never sees Rejected or deleted ones.
  */
-import { expressionBuilder, type Expression, type SqlBool } from 'kysely'
-import type { TradesTable } from '../../db/schema.js'
+import type { Expression, SqlBool } from 'kysely'
 import { inStates, orderStates, type OrderState } from './states.js'
 
 import type { CoachTab, MemberTab } from '../../../../contract/labels.js'
@@ -12,7 +11,6 @@ import type { CoachTab, MemberTab } from '../../../../contract/labels.js'
 // The tab names are the apps' own words; this module gives each its orders.
 export { coachTabs, memberTabs, type CoachTab, type MemberTab } from '../../../../contract/labels.js'
 
-const t = expressionBuilder<{ t: TradesTable }, 't'>()
 const refundStates: OrderState[] = ['refundRequested', 'refundRefused', 'refunded']
 
 export const memberTab: Record<MemberTab, Expression<SqlBool>> = {
@@ -23,12 +21,13 @@ export const memberTab: Record<MemberTab, Expression<SqlBool>> = {
   退款售后: inStates(['rejected', ...refundStates]),
 }
 
-export const coachTab: Record<CoachTab, Expression<SqlBool>> = {
-  待处理: inStates(['awaiting']),
-  进行中: inStates(['inProgress']),
-  已完成: inStates(['completed']),
-  退款售后: t.and([inStates(refundStates), t('t.is_remove', '=', 0)]),
-}
+/**
+ * The coach's tabs are the column `coach_tab`, which the database computes from the flags:
+ * "待处理" Awaiting acceptance, "进行中" In progress, "已完成" Completed, "退款售后" the refund
+ * states until the coach deletes the order; Rejected and Unpaid orders are under none. The tabs
+ * of orders under way are counted on the index, the others kept as counters.
+ */
+export const countedFromIndex: CoachTab[] = ['待处理', '进行中']
 
 /** An order under way: it blocks a new purchase and sets the member's `isInTrade`. */
 export const underWay = inStates(['awaiting', 'inProgress', 'refundRequested'])

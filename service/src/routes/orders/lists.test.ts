@@ -49,6 +49,10 @@ describe('lists and counts', async () => {
     expect((await get('teacher/tradeCount', {}, c.token)).body.data.map((x: { count: number }) => x.count)).toEqual([2, 1, 2, 3])
   })
 
+  it('refuses a keyword: the coach list has no search', async () => {
+    expect((await get('teacher/trade', { state: '待处理', keyword: '张' }, c.token)).body).toMatchObject({ errcode: 2, errmsg: '订单列表不支持关键词查找' })
+  })
+
   it('pages the member list', async () => {
     const first = (await get('user/trade', { state: '全部', page: '1', size: '3' }, mine.token)).body.data
     const second = (await get('user/trade', { state: '全部', page: '2', size: '3' }, mine.token)).body.data
