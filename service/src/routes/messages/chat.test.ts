@@ -135,6 +135,19 @@ describe('a conversation between a member and their coach', () => {
     expect((await get('user/message', {}, c.member)).body.data).toEqual([expect.objectContaining({ Uid: c.coachId, count: 1, lastMessage: '新消息' })])
     expect((await chat(c.member, c.coachId)).body.data.map((m: { messageContent: string }) => m.messageContent)).toEqual(['新消息'])
   })
+
+  it('pages a conversation written from both sides in the order it was written, from the hidden part on', async () => {
+    const c = await cast()
+    const texts = (r: { body: { data: { messageContent: string }[] } }) => r.body.data.map((m) => m.messageContent)
+    await say(c.member, c.coachId, '删掉的')
+    expect((await post('user/hide', { Uid: c.coachId }, c.member)).body.errcode).toBe(0)
+    for (const [i, side] of ['member', 'coach', 'coach', 'member', 'coach', 'member', 'member'].entries())
+      await (side === 'member' ? say(c.member, c.coachId, `${i + 1}`) : say(c.coach, c.memberId, `${i + 1}`))
+    const newest = await chat(c.member, c.coachId, { takeSize: '3' })
+    expect(texts(newest)).toEqual(['7', '6', '5'])
+    expect(texts(await chat(c.member, c.coachId, { takeSize: '8', lastMsgId: String(newest.body.data[2].Mid) }))).toEqual(['4', '3', '2', '1'])
+    expect(texts(await chat(c.coach, c.memberId, { takeSize: '20' }))).toEqual(['7', '6', '5', '4', '3', '2', '1', '删掉的'])
+  })
 })
 
 describe('the system account', () => {

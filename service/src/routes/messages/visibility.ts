@@ -17,6 +17,13 @@ export function visibleTo(uid: number): Expression<SqlBool> {
     and messages.id <= h.up_to_id)`
 }
 
+/**
+ * The last message of the conversation with `peer` that the account has hidden (0 for none):
+ * within one conversation, the rows `visibleTo` keeps are those after it.
+ */
+export const hiddenUpTo = (uid: number, peer: number): Expression<number> =>
+  sql<number>`coalesce((select h.up_to_id from chat_hidden h where h.user_id = ${uid} and h.peer_uid = ${peer}), 0)`
+
 /** Hides, for this account only, every message of the conversation sent so far. */
 export async function hideConversation(db: DB, uid: number, peer: number): Promise<void> {
   const last = await db
