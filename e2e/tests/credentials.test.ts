@@ -103,7 +103,7 @@ test('a new coach passes the identity check and the qualification review, publis
   await row('性别').click()
   const chosen = screen(coach, 'page_input').getByRole('option', { name: '女' })
   await expect(chosen).toHaveAttribute('aria-selected', 'true')
-  await expect(chosen.locator('.input-sheet__check')).toHaveCSS('color', 'rgb(47, 125, 246)')
+  await expect(chosen.locator('.input-sheet__check')).toHaveCSS('color', 'rgb(31, 106, 224)')
   await expect(screen(coach, 'page_input').getByRole('option', { name: '男' }).locator('.input-sheet__check')).toHaveCSS('opacity', '0')
   await keepScreenshot(page, 'coach-page_input-current-choice', 'coach')
   await screen(coach, 'page_input').getByText('取 消').click()

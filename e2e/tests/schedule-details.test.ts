@@ -69,10 +69,10 @@ test("the scheduling page's details: faces, the yes answers, one category at a t
   const marked = report.locator('.body-report__question--yes')
   await expect(marked).toHaveCount(yes.length)
   expect(yes.length).toBeGreaterThan(0)
-  await expect(marked.first().locator('.setting-row__value')).toHaveCSS('color', 'rgb(242, 71, 61)')
+  await expect(marked.first().locator('.setting-row__value')).toHaveCSS('color', 'rgb(217, 45, 36)')
   await expect(report.locator('.body-report__question:not(.body-report__question--yes)').first().locator('.setting-row__value')).not.toHaveCSS(
     'color',
-    'rgb(242, 71, 61)',
+    'rgb(217, 45, 36)',
   )
   await keepScreenshot(page, 'page_udata-yes', 'coach')
   await report.getByRole('button', { name: '我已知晓，开始安排排课' }).click()
