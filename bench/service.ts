@@ -4,6 +4,7 @@
  * SQLite, and the same figures on PostgreSQL when a server is given (see stores.ts). Each
  * server is its own child process on the benchmark's port, one after the other.
  */
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -57,6 +58,10 @@ async function signIn(origin: string): Promise<Signed> {
   throw new Error('no list operation answered')
 }
 
+// What a production start asks for: a long secret (a store of its own may name one, the same in
+// every process on it) and HTTPS public addresses.
+const productionEnv = { TIVARO_SECRET: randomBytes(24).toString('base64'), OSS_PUBLIC_SCHEME: 'https', DEMO_PASSWORD: '' }
+
 /**
  * The service on a prepared store, as production runs it (its logging at the level it has
  * there included), for one measurement. A second one side by side takes `SIDE_PORT`, so that the
@@ -64,7 +69,7 @@ async function signIn(origin: string): Promise<Signed> {
  */
 export async function withService<T>(store: Store, measure: (signed: Signed) => Promise<T>, port = PORT): Promise<T> {
   const origin = originOf(port)
-  const child = await startChild('service/src/server.ts', { PORT: String(port), ...store.env, LOG_LEVEL: undefined }, `${origin}/api/`)
+  const child = await startChild('service/src/server.ts', { PORT: String(port), ...productionEnv, ...store.env, LOG_LEVEL: undefined }, `${origin}/api/`)
   try {
     return await measure(await signIn(origin))
   } finally {

@@ -1,14 +1,22 @@
 // The one process: the REST service under /api/, the client under /app/, the simulator at /.
 import { buildApp } from './app.js'
+import { SettingsError } from './settings.js'
+import { startSettings } from './settings-production.js'
 import { serveWeb } from './web.js'
 
-const port = Number(process.env.PORT || 8787)
+const settings = (() => {
+  try {
+    return startSettings(process.env)
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err
+    console.error(err.message)
+    process.exit(1)
+  }
+})()
+const app = await buildApp({ ...settings, logger: { level: settings.logLevel } })
+await serveWeb(app, settings.hotReload)
 // 'localhost' binds every loopback address it names (127.0.0.1 and ::1), so both reach it.
-const host = process.env.HOST || 'localhost'
-
-const app = await buildApp({ logger: { level: process.env.LOG_LEVEL || 'info' } })
-await serveWeb(app, process.env.TIVARO_DEV === '1')
-await app.listen({ port, host })
+await app.listen({ port: settings.port, host: settings.host })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

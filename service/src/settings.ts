@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import { settingsSchema, type Environment } from './settings-schema.js'
 
 /** Where the service keeps its files (database, generated secret, object store). */
 export const dataDir = join(import.meta.dirname, '..', 'data')
@@ -8,6 +9,11 @@ export const payKeyDir = join(dataDir, 'pay')
 
 /** Everything the service can be told from outside; read once at start. */
 export interface Settings {
+  /** Where the process listens, how much it logs, and whether the pages are served with hot reload. */
+  port: number
+  host: string
+  logLevel: string
+  hotReload: boolean
   /** SQLite file, ":memory:", or the postgres:// address of a PostgreSQL server. */
   database: string
   /** Most connections one process opens to a PostgreSQL server. */
@@ -148,9 +154,19 @@ const SMS_TEMPLATES: Record<string, string> = {
   手机号变更通知: 'SMS_100000006',
 }
 
-function num(value: string | undefined, fallback: number): number {
-  const n = Number(value)
-  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+/** Settings the service refuses to start with, each problem on a line of its own. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The service does not start with these settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`)
+  }
+}
+
+/** The environment's values as the schema reads them (an empty value is unset); a malformed one is refused with the others. */
+export function readEnvironment(env: NodeJS.ProcessEnv): Environment {
+  const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined && value !== ''))
+  const parsed = settingsSchema.safeParse(given)
+  if (!parsed.success) throw new SettingsError(parsed.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`))
+  return parsed.data
 }
 
 /**
@@ -164,81 +180,75 @@ export const developmentAsked = (env: NodeJS.ProcessEnv) => env.TIVARO_MODE === 
 /** Settings from the environment, then the caller's overrides on top. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: SettingsOverrides = {}): Settings {
   const development = developmentAsked(env)
+  const e = readEnvironment(env)
   return {
-    database: env.DATABASE_URL || env.DATABASE || join(dataDir, 'tivaro.db'),
-    databasePool: num(env.DATABASE_POOL, 10),
-    jobPollMs: num(env.JOB_POLL_MS, 5000),
-    pushHeartbeatMs: num(env.PUSH_HEARTBEAT_MS, 30_000),
+    port: e.PORT,
+    host: e.HOST,
+    logLevel: e.LOG_LEVEL,
+    hotReload: e.TIVARO_DEV,
+    database: e.DATABASE_URL ?? e.DATABASE ?? join(dataDir, 'tivaro.db'),
+    databasePool: e.DATABASE_POOL,
+    jobPollMs: e.JOB_POLL_MS,
+    pushHeartbeatMs: e.PUSH_HEARTBEAT_MS,
     devRoutes: development,
     seedDemo: development,
-    secret: env.TIVARO_SECRET ?? '',
-    demoPassword: env.DEMO_PASSWORD || 'tivaro123',
-    demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || 'tivaro-ops-123',
-    consoleSecureCookie: env.CONSOLE_SECURE_COOKIE === '1',
-    wxAppIds: {
-      member: env.WX_APPID_MEMBER || 'wx-tivaro-member',
-      coach: env.WX_APPID_COACH || 'wx-tivaro-coach',
-    },
-    tokens: {
-      accessTtlSec: num(env.ACCESS_TOKEN_TTL, 30 * 24 * 3600),
-      refreshTtlSec: num(env.REFRESH_TOKEN_TTL, 90 * 24 * 3600),
-    },
+    secret: e.TIVARO_SECRET ?? '',
+    demoPassword: e.DEMO_PASSWORD ?? 'tivaro123',
+    demoOperatorPassword: e.DEMO_OPERATOR_PASSWORD ?? 'tivaro-ops-123',
+    consoleSecureCookie: e.CONSOLE_SECURE_COOKIE,
+    wxAppIds: { member: e.WX_APPID_MEMBER, coach: e.WX_APPID_COACH },
+    tokens: { accessTtlSec: e.ACCESS_TOKEN_TTL, refreshTtlSec: e.REFRESH_TOKEN_TTL },
     sms: {
-      ttlMs: num(env.SMS_CODE_TTL_MS, 5 * 60_000),
-      intervalMs: num(env.SMS_CODE_INTERVAL_MS, 60_000),
-      maxAttempts: num(env.SMS_CODE_ATTEMPTS, 5),
-      endpoint: env.SMS_ENDPOINT || 'https://dysmsapi.aliyuncs.com',
-      accessKeyId: env.SMS_ACCESS_KEY_ID || '',
-      accessKeySecret: env.SMS_ACCESS_KEY_SECRET || '',
-      signName: env.SMS_SIGN_NAME || 'Tivaro',
-      templates: { ...SMS_TEMPLATES, ...(env.SMS_TEMPLATES ? (JSON.parse(env.SMS_TEMPLATES) as Record<string, string>) : {}) },
-      retryMs: num(env.SMS_RETRY_MS, 30_000),
-      maxSends: num(env.SMS_MAX_SENDS, 5),
+      ttlMs: e.SMS_CODE_TTL_MS,
+      intervalMs: e.SMS_CODE_INTERVAL_MS,
+      maxAttempts: e.SMS_CODE_ATTEMPTS,
+      endpoint: e.SMS_ENDPOINT,
+      accessKeyId: e.SMS_ACCESS_KEY_ID ?? '',
+      accessKeySecret: e.SMS_ACCESS_KEY_SECRET ?? '',
+      signName: e.SMS_SIGN_NAME,
+      templates: { ...SMS_TEMPLATES, ...e.SMS_TEMPLATES },
+      retryMs: e.SMS_RETRY_MS,
+      maxSends: e.SMS_MAX_SENDS,
     },
-    wx: { apiBase: env.WX_API_BASE || 'https://api.weixin.qq.com', secrets: { member: env.WX_SECRET_MEMBER || '', coach: env.WX_SECRET_COACH || '' } },
-    rateLimit: { max: num(env.RATE_LIMIT_MAX, development ? 1000 : 30), windowMs: num(env.RATE_LIMIT_WINDOW_MS, 60_000) },
-    passwordFailures: {
-      max: num(env.PASSWORD_FAILURES_MAX, 5),
-      lockMs: num(env.PASSWORD_LOCK_MS, 60_000),
-      maxLockMs: num(env.PASSWORD_LOCK_MAX_MS, 3600_000),
-    },
-    bodyLimit: num(env.BODY_LIMIT, 1024 * 1024),
+    wx: { apiBase: e.WX_API_BASE, secrets: { member: e.WX_SECRET_MEMBER ?? '', coach: e.WX_SECRET_COACH ?? '' } },
+    rateLimit: { max: e.RATE_LIMIT_MAX ?? (development ? 1000 : 30), windowMs: e.RATE_LIMIT_WINDOW_MS },
+    passwordFailures: { max: e.PASSWORD_FAILURES_MAX, lockMs: e.PASSWORD_LOCK_MS, maxLockMs: e.PASSWORD_LOCK_MAX_MS },
+    bodyLimit: e.BODY_LIMIT,
     oss: {
-      endpoint: env.OSS_ENDPOINT || '',
-      pathStyle: env.OSS_PATH_STYLE === '1',
-      stsEndpoint: env.OSS_STS_ENDPOINT || 'https://sts.cn-hangzhou.aliyuncs.com',
-      roleArn: env.OSS_ROLE_ARN || '',
-      dir: env.OSS_DIR || '',
-      region: env.OSS_REGION || 'oss-cn-hangzhou',
-      domain: env.OSS_DOMAIN || `localhost:${env.PORT || 8787}`,
-      scheme:
-        env.OSS_PUBLIC_SCHEME === 'http' || env.OSS_PUBLIC_SCHEME === 'https' ? env.OSS_PUBLIC_SCHEME : env.OSS_ENDPOINT && !development ? 'https' : 'http',
-      stsSecret: env.OSS_STS_SECRET ?? '',
-      stsTtlSec: num(env.OSS_STS_TTL, 15 * 60),
-      accessKeyId: env.OSS_ACCESS_KEY_ID || 'tivaro-service',
-      accessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? '',
-      signedUrlTtlSec: num(env.OSS_SIGNED_URL_TTL, 10 * 60),
-      maxOpenUploads: num(env.OSS_MAX_OPEN_UPLOADS, 10),
-      maxAccountBytes: num(env.OSS_MAX_ACCOUNT_BYTES, 1024 * 1024 * 1024),
+      endpoint: e.OSS_ENDPOINT ?? '',
+      pathStyle: e.OSS_PATH_STYLE,
+      stsEndpoint: e.OSS_STS_ENDPOINT,
+      roleArn: e.OSS_ROLE_ARN ?? '',
+      dir: e.OSS_DIR ?? '',
+      region: e.OSS_REGION,
+      domain: e.OSS_DOMAIN ?? `localhost:${e.PORT}`,
+      scheme: e.OSS_PUBLIC_SCHEME ?? (e.OSS_ENDPOINT && !development ? 'https' : 'http'),
+      stsSecret: e.OSS_STS_SECRET ?? '',
+      stsTtlSec: e.OSS_STS_TTL,
+      accessKeyId: e.OSS_ACCESS_KEY_ID,
+      accessKeySecret: e.OSS_ACCESS_KEY_SECRET ?? '',
+      signedUrlTtlSec: e.OSS_SIGNED_URL_TTL,
+      maxOpenUploads: e.OSS_MAX_OPEN_UPLOADS,
+      maxAccountBytes: e.OSS_MAX_ACCOUNT_BYTES,
     },
     pay: {
-      notifyBase: env.PAY_NOTIFY_BASE || `http://localhost:${env.PORT || 8787}/api/pay/notify`,
-      timeoutMs: num(env.PAY_TIMEOUT_MS, 10_000),
-      payoutAutoBelow: num(env.PAYOUT_AUTO_BELOW, 0),
+      notifyBase: e.PAY_NOTIFY_BASE ?? `http://localhost:${e.PORT}/api/pay/notify`,
+      timeoutMs: e.PAY_TIMEOUT_MS,
+      payoutAutoBelow: e.PAYOUT_AUTO_BELOW,
       alipay: {
-        appId: env.ALIPAY_APP_ID ?? '',
-        gateway: env.ALIPAY_GATEWAY || 'https://openapi.alipay.com/gateway.do',
-        privateKeyFile: env.ALIPAY_PRIVATE_KEY_FILE || join(payKeyDir, 'alipay-app-private-key.pem'),
-        alipayPublicKeyFile: env.ALIPAY_PUBLIC_KEY_FILE || join(payKeyDir, 'alipay-public-key.pem'),
+        appId: e.ALIPAY_APP_ID ?? '',
+        gateway: e.ALIPAY_GATEWAY,
+        privateKeyFile: e.ALIPAY_PRIVATE_KEY_FILE ?? join(payKeyDir, 'alipay-app-private-key.pem'),
+        alipayPublicKeyFile: e.ALIPAY_PUBLIC_KEY_FILE ?? join(payKeyDir, 'alipay-public-key.pem'),
       },
       wxpay: {
-        mchId: env.WXPAY_MCH_ID ?? '',
-        gateway: env.WXPAY_GATEWAY || 'https://api.mch.weixin.qq.com/',
-        mchSerial: env.WXPAY_MCH_SERIAL ?? '',
-        privateKeyFile: env.WXPAY_PRIVATE_KEY_FILE || join(payKeyDir, 'wxpay-apiclient-key.pem'),
-        publicKeyId: env.WXPAY_PUBLIC_KEY_ID ?? '',
-        publicKeyFile: env.WXPAY_PUBLIC_KEY_FILE || join(payKeyDir, 'wxpay-public-key.pem'),
-        apiV3KeyFile: env.WXPAY_APIV3_KEY_FILE || join(payKeyDir, 'wxpay-apiv3-key.txt'),
+        mchId: e.WXPAY_MCH_ID ?? '',
+        gateway: e.WXPAY_GATEWAY,
+        mchSerial: e.WXPAY_MCH_SERIAL ?? '',
+        privateKeyFile: e.WXPAY_PRIVATE_KEY_FILE ?? join(payKeyDir, 'wxpay-apiclient-key.pem'),
+        publicKeyId: e.WXPAY_PUBLIC_KEY_ID ?? '',
+        publicKeyFile: e.WXPAY_PUBLIC_KEY_FILE ?? join(payKeyDir, 'wxpay-public-key.pem'),
+        apiV3KeyFile: e.WXPAY_APIV3_KEY_FILE ?? join(payKeyDir, 'wxpay-apiv3-key.txt'),
       },
     },
     ...overrides,

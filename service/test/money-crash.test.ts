@@ -28,7 +28,8 @@ for (let i = 0; i < 60; i++) {
   buyers.push({ m, tradeNo: (await w.order(m, coach)).tradeNo })
 }
 
-const startWithDatabase = (port: number) => startService(port, { DATABASE: database, TIVARO_SECRET: secret, OSS_DIR: join(dir, 'oss') })
+const startWithDatabase = (port: number) =>
+  startService(port, { DATABASE: database, TIVARO_SECRET: secret, OSS_DIR: join(dir, 'oss'), OSS_PUBLIC_SCHEME: 'https' })
 
 it('keeps every payment it answered as done across a kill -9, and the ledger holds', async () => {
   const port = await freePort()
