@@ -8,7 +8,7 @@ export const tokenPair = z.object({ access_token: z.string(), refresh_token: z.s
 export type TokenPair = z.infer<typeof tokenPair>
 
 /** The occasions an SMS code is sent for. */
-export const scenes = ['手机号注册', '手机号登录', '重置密码', '更换手机', '验证手机'] as const
+export const scenes = ['手机号注册', '手机号登录', '重置密码', '更换手机', '验证手机', '注销账号'] as const
 export type Scene = (typeof scenes)[number]
 
 const loginBody = z.object({

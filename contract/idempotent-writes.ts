@@ -14,6 +14,8 @@ export const IDEMPOTENT_WRITES = [
   'user/finishFood',
   'user/finishCourse',
   'teacher/kecheng',
+  'user/deleteAccount',
+  'user/exportData',
 ] as const
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'

@@ -14,6 +14,7 @@ import * as memberPlan from './member-plan.js'
 import * as messages from './messages.js'
 import * as news from './news.js'
 import * as orders from './orders.js'
+import * as ownData from './own-data.js'
 import * as plans from './plans.js'
 import * as profile from './profile.js'
 import * as showcase from './showcase.js'
@@ -34,6 +35,7 @@ export const get = {
   ...messages.get,
   ...news.get,
   ...orders.get,
+  ...ownData.get,
   ...plans.get,
   ...profile.get,
   ...showcase.get,
@@ -50,6 +52,7 @@ export const post = {
   ...memberPlan.post,
   ...messages.post,
   ...orders.post,
+  ...ownData.post,
   ...plans.post,
   ...profile.post,
   ...showcase.post,

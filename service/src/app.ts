@@ -42,6 +42,7 @@ import orders, { coachOrders } from './routes/orders/index.js'
 import wallet, { withdrawals } from './routes/wallet/index.js'
 import qualification, { submitQualification } from './routes/qualification/index.js'
 import showcase, { editShowcase } from './routes/showcase/index.js'
+import ownData from './routes/own-data/index.js'
 import consoleRoutes from './console/routes.js'
 
 export interface AppOptions extends SettingsOverrides {
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions = {}) {
       await api.register(wallet)
       await api.register(qualification)
       await api.register(showcase)
+      await api.register(ownData)
       // What touches students, courses, money or the coach's public profile: refused to all but a
       // coach who passed the identity check, and that coach is on the request of every route here.
       await api.register(async (coach) => {

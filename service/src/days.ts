@@ -13,3 +13,9 @@ export function dateOf(day: number) {
   const d = new Date(day * DAY_MS)
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
 }
+
+/** The business day of an instant as a reader writes it: "2025年3月5日". */
+export function dateText(ms: number): string {
+  const { year, month, day } = dateOf(dayNumber(ms))
+  return `${year}年${month}月${day}日`
+}

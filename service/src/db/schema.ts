@@ -675,6 +675,25 @@ export interface SystemCoursesTable {
   thumb: Generated<string>
 }
 
+/** An account holder's request to delete their account; erased once `due_at` has passed. */
+export interface AccountDeletionsTable {
+  user_id: number
+  asked_at: number
+  due_at: number
+  erased_at: number | null
+}
+
+/** An archive of an account holder's own data, prepared by a job. */
+export interface DataExportsTable {
+  id: Generated<number>
+  user_id: number
+  state: Generated<'preparing' | 'ready'>
+  object_key: Generated<string>
+  created_at: number
+  ready_at: number | null
+  expires_at: number | null
+}
+
 export interface Database {
   users: UsersTable
   wx_bindings: WxBindingsTable
@@ -730,6 +749,8 @@ export interface Database {
   training_records: TrainingRecordsTable
   body_records: BodyRecordsTable
   system_courses: SystemCoursesTable
+  account_deletions: AccountDeletionsTable
+  data_exports: DataExportsTable
 }
 
 export type User = Selectable<UsersTable>

@@ -7,7 +7,7 @@ import { createReadStream } from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { authenticate, authenticateRead, type AccountKey } from './access.js'
 import type { Bucket } from './buckets.js'
-import { entityTooLarge, invalidArgument, noSuchKey, OssError } from './errors.js'
+import { accessDenied, entityTooLarge, invalidArgument, noSuchKey, OssError } from './errors.js'
 import { POSTER_SVG } from './poster.js'
 import type { ObjectMeta, ObjectStore } from './store.js'
 import { document, parsePartList } from './xml.js'
@@ -78,6 +78,7 @@ export async function write(ctx: StoreContext, target: Target, req: FastifyReque
   const { store } = ctx
   const now = ctx.now()
   const grant = authenticate({ method: req.method, headers: req.headers, bucket: bucket.name, key, query }, ctx.credentialKey, ctx.account, now)
+  if (bucket.serviceOnly && grant.uid !== 0) throw accessDenied('These credentials may not write to this bucket.')
   const has = (name: string) => Object.hasOwn(query, name)
   const limits = { uid: grant.uid, ...ctx.limits }
 

@@ -29,14 +29,18 @@ export function privateKey(settings: Settings, address: string): string | null {
   }
 }
 
-/** A signed address of a private object that expires after the configured time. */
-export function signedAddress(settings: Settings, key: string, now: number): string {
+/** A signed address of an object of a private bucket that stops working at `expiresAt` (milliseconds). */
+export function signedUntil(settings: Settings, bucket: string, key: string, expiresAt: number): string {
   const account = accountKey(settings)
-  const expires = String(Math.floor(now / 1000) + settings.oss.signedUrlTtlSec)
-  const signature = sign(account.secret, stringToSign('GET', {}, PRIVATE_BUCKET, key, {}, expires))
+  const expires = String(Math.floor(expiresAt / 1000))
+  const signature = sign(account.secret, stringToSign('GET', {}, bucket, key, {}, expires))
   const query = new URLSearchParams({ OSSAccessKeyId: account.id, Expires: expires, Signature: signature })
-  return `${publicUrl(settings, PRIVATE_BUCKET, key)}?${query.toString()}`
+  return `${publicUrl(settings, bucket, key)}?${query.toString()}`
 }
+
+/** A signed address of a private picture that expires after the configured time. */
+export const signedAddress = (settings: Settings, key: string, now: number) =>
+  signedUntil(settings, PRIVATE_BUCKET, key, now + settings.oss.signedUrlTtlSec * 1000)
 
 /** What a reader who may see the picture gets: private addresses signed, any other as it is. */
 export function viewable(settings: Settings, address: string, now: number): string {

@@ -82,6 +82,14 @@ export function aliOssStorage(settings: Settings): ObjectStorage {
       await client(bucket).put(key, body, { mime: contentType, headers: { 'Content-Type': contentType } })
       return publicUrl(settings, bucket, key)
     },
+    async get(bucket, key) {
+      try {
+        return (await client(bucket).get(key)).content as Buffer
+      } catch (err) {
+        if ((err as { status?: number }).status === 404) return null
+        throw err
+      }
+    },
     async exists(bucket, key) {
       try {
         await client(bucket).head(key)

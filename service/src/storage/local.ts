@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { Readable } from 'node:stream'
 import { bucketOf } from '../oss/buckets.js'
 import { issueCredentials } from '../oss/credentials.js'
@@ -21,6 +22,10 @@ export function localStorage(settings: Settings): ObjectStorage {
       return publicUrl(settings, bucket, key)
     },
     exists: async (bucket, key) => (await store().find(bucket, key)) !== null,
+    async get(bucket, key) {
+      const found = await store().find(bucket, key)
+      return found ? readFile(found.file) : null
+    },
     // The stand-in beside the service checks them with the same sealing key, so they are sealed here.
     uploadCredentials: async (uid, now) => issueCredentials(credentialKey(settings), uid, now, settings.oss.stsTtlSec),
   }

@@ -14,6 +14,8 @@ export interface ObjectStorage {
   put(bucket: string, key: string, body: Buffer, contentType: string): Promise<string>
   /** Whether a whole object is stored under the key. */
   exists(bucket: string, key: string): Promise<boolean>
+  /** The object's bytes, or null when none is stored under the key. */
+  get(bucket: string, key: string): Promise<Buffer | null>
   /** Short-lived credentials that write (and read) only keys under "<uid>/" in the apps' buckets. */
   uploadCredentials(uid: number, now: number): Promise<Credentials>
 }

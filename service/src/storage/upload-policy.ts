@@ -1,4 +1,4 @@
-import { buckets } from '../oss/buckets.js'
+import { appBuckets } from '../oss/buckets.js'
 
 /** OSS actions an upload needs (single and multipart), and reading back what was put. */
 const ACTIONS = [
@@ -15,5 +15,5 @@ const ACTIONS = [
 export const uploadPolicy = (uid: number) =>
   JSON.stringify({
     Version: '1',
-    Statement: [{ Effect: 'Allow', Action: ACTIONS, Resource: Object.keys(buckets).map((bucket) => `acs:oss:*:*:${bucket}/${uid}/*`) }],
+    Statement: [{ Effect: 'Allow', Action: ACTIONS, Resource: appBuckets.map((bucket) => `acs:oss:*:*:${bucket.name}/${uid}/*`) }],
   })

@@ -5,7 +5,7 @@ import { phoneTaken } from './accounts-data.js'
 import { sendCode } from './sms-codes.js'
 
 /** Scenes for new numbers refuse registered ones, and the reverse, before any SMS goes out. */
-const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密码: true, 更换手机: false, 验证手机: true } as const
+const needsAccount = { 手机号注册: false, 手机号登录: true, 重置密码: true, 更换手机: false, 验证手机: true, 注销账号: true } as const
 
 const code: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
