@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db/connect.js'
+import { inTransaction } from '../../db/transaction.js'
 import { EXPORT_BUCKET } from '../../oss/buckets.js'
 import { signedUntil } from '../../oss/private-address.js'
 import { writeSystemMessage } from '../../routes/messages/system-messages.js'
@@ -63,14 +64,18 @@ async function build(app: FastifyInstance, id: number): Promise<void> {
     thumb: '',
     link: archiveLink(app, key, expiresAt),
   }
-  const done = await db
-    .updateTable('data_exports')
-    .set({ state: 'ready', object_key: key, ready_at: now, expires_at: expiresAt })
-    .where('id', '=', id)
-    .where('state', '=', 'preparing')
-    .executeTakeFirst()
-  if (done.numUpdatedRows === 0n) return
-  await writeSystemMessage(db, row.user_id, JSON.stringify(notice), now, '通知')
+  const ready = await inTransaction(db, async (trx) => {
+    const done = await trx
+      .updateTable('data_exports')
+      .set({ state: 'ready', object_key: key, ready_at: now, expires_at: expiresAt })
+      .where('id', '=', id)
+      .where('state', '=', 'preparing')
+      .executeTakeFirst()
+    if (done.numUpdatedRows === 0n) return false
+    await writeSystemMessage(trx, row.user_id, JSON.stringify(notice), now, '通知')
+    return true
+  })
+  if (!ready) return
   await pushNotices(app, [{ uid: row.user_id, text: notice.title }], '系统消息')
 }
 
