@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { startFakeService, type FakeService } from './test/fake-service'
 
 vi.mock('./overlay', () => ({ UX: { Loading: vi.fn(), Fail: vi.fn(), Hide: vi.fn(), OpenPage: vi.fn() } }))
@@ -18,6 +17,9 @@ const { serviceNow } = await import('./service-time')
 const { UX } = await import('./overlay')
 const { rootView } = await import('./root')
 const { OutPush } = await import('./native')
+
+/** A reply of the service as `fetch` hands it over. */
+const answer = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 
 describe('request channel', () => {
   let service: FakeService
@@ -51,7 +53,7 @@ describe('request channel', () => {
     const outcome = await createChannel(service.base)
       .get('probe')
       .then(
-        (r) => ({ ok: r.data }),
+        (envelope) => ({ ok: envelope }),
         (err: { errcode?: unknown; errmsg?: unknown }) => ({ fails: { errcode: err.errcode, errmsg: err.errmsg } }),
       )
     expect(outcome).toEqual(expected)
@@ -76,12 +78,9 @@ describe('request channel', () => {
 
   it('tells a time-out from no network when nothing answers', async () => {
     service.on('GET slow', { hang: true })
-    // happy-dom's XMLHttpRequest ignores time-outs; the fetch adapter runs axios's own timer.
-    const slow = createChannel(service.base, 100)
-    slow.defaults.adapter = 'fetch'
-    await expect(slow.get('slow')).rejects.toEqual({ errcode: 404, errmsg: '网络超时，请稍后重试', network: 'timeout' })
+    await expect(createChannel(service.base, 100).get('slow')).rejects.toEqual({ errcode: 404, errmsg: '网络超时，请稍后重试', network: 'timeout' })
     await expect(createChannel('http://127.0.0.1:1/').get('x')).rejects.toEqual({ errcode: 404, errmsg: '网络不可用，请检查网络设置', network: 'offline' })
-    expect(channel.defaults.timeout).toBe(12000)
+    expect(channel.timeout).toBe(12000)
   })
 
   it('sends the bearer token only when one is stored, and POST bodies as JSON', async () => {
@@ -99,29 +98,24 @@ describe('request channel', () => {
 
   it('sends GET parameters as the query string', async () => {
     service.on('GET teacher/tag', { body: { errcode: 0, data: [] } })
-    await createChannel(service.base).get('teacher/tag', { params: { cate: '擅长领域', page: 2 } })
+    await createChannel(service.base).get('teacher/tag', { cate: '擅长领域', page: 2, keyword: undefined })
     expect(service.received[0].query).toEqual({ cate: '擅长领域', page: '2' })
   })
 })
 
 describe('screen operations', () => {
-  let reply: (config: InternalAxiosRequestConfig) => Promise<unknown>
-  const adapter: AxiosAdapter = async (config) => {
-    const data = await reply(config)
-    return { data, status: 200, statusText: 'OK', headers: {}, config }
-  }
+  let reply: () => Response
   const envelope =
     (errcode: number, errmsg = '', data: unknown = null) =>
     () =>
-      Promise.resolve({ errcode, errmsg, data })
-  const httpStatus = (status: number) => (config: InternalAxiosRequestConfig) =>
-    Promise.reject(new AxiosError('status', 'ERR_BAD_REQUEST', config, null, { data: {}, status, statusText: '', headers: {}, config }))
+      answer({ errcode, errmsg, data })
+  const httpStatus = (status: number) => () => answer({}, status)
 
   beforeEach(() => {
     vi.useFakeTimers()
     vi.clearAllMocks()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    channel.defaults.adapter = adapter
+    channel.fetch = async () => reply()
     setTokens('tok', 'ref')
   })
   afterEach(() => {
@@ -209,21 +203,21 @@ describe('retries of calls that found no answer', () => {
   type Outcome = 'ok' | 'offline' | 'timeout' | 'refused' | 'http500'
   let outcomes: Outcome[]
   let sent: { path: string; key: unknown; at: number }[]
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push({ path: config.url ?? '', key: config.headers.get('Idempotency-Key'), at: Date.now() })
+  /** Answers each attempt with the next outcome, failing the way `fetch` fails. */
+  const transport = async (url: string, init: RequestInit) => {
+    sent.push({ path: url, key: (init.headers as Record<string, string>)['Idempotency-Key'], at: Date.now() })
     const outcome = outcomes.shift() ?? 'ok'
-    if (outcome === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
-    if (outcome === 'timeout') throw new AxiosError('timeout', AxiosError.ETIMEDOUT, config)
-    if (outcome === 'http500') throw new AxiosError('status', 'ERR_BAD_RESPONSE', config, null, { data: {}, status: 500, statusText: '', headers: {}, config })
-    const data = outcome === 'refused' ? { errcode: 1, errmsg: '余额不足', data: null } : { errcode: 0, errmsg: '', data: 'done' }
-    return { data, status: 200, statusText: 'OK', headers: {}, config }
+    if (outcome === 'offline') throw new TypeError('Failed to fetch')
+    if (outcome === 'timeout') throw new DOMException('no answer in time', 'TimeoutError')
+    if (outcome === 'http500') return answer({}, 500)
+    return answer(outcome === 'refused' ? { errcode: 1, errmsg: '余额不足', data: null } : { errcode: 0, errmsg: '', data: 'done' })
   }
 
   beforeEach(() => {
     vi.useFakeTimers()
     vi.clearAllMocks()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    channel.defaults.adapter = adapter
+    channel.fetch = transport
     sent = []
   })
   afterEach(() => {

@@ -6,7 +6,6 @@
  * screens use `_get`/`_post`, which add the loading indicator, show the failure once and end the
  * session when the service says the login is no longer valid.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
 import { settings } from './settings'
 import { getAccessToken } from './tokens'
 import { UX } from './overlay'
@@ -63,44 +62,99 @@ function ownMessage(body: unknown): string {
   return typeof text === 'string' ? text : ''
 }
 
-function transportFailure(err: AxiosError): ErrorRecord {
-  const status = err.response?.status
-  // No response at all: a time-out, or no network (or the connection dropped before the answer).
-  if (status === undefined)
-    return err.code === AxiosError.ETIMEDOUT
-      ? { errcode: 404, errmsg: TIMEOUT_TEXT, network: 'timeout' }
-      : { errcode: 404, errmsg: OFFLINE_TEXT, network: 'offline' }
+/** A failure with an HTTP answer. */
+function statusFailure(status: number, body: unknown): ErrorRecord {
   if (status === 401 || status === 403) return { errcode: status, errmsg: EXPIRED_TEXT }
   if (status === 404) return { errcode: 404, errmsg: NOT_FOUND_TEXT }
-  return { errcode: 500, errmsg: ownMessage(err.response?.data) || FAILED_TEXT }
+  return { errcode: 500, errmsg: ownMessage(body) || FAILED_TEXT }
 }
 
-function checkEnvelope(response: AxiosResponse): AxiosResponse | Promise<never> {
-  const body: unknown = response.data
-  if (isRecord(body) && isSuccessCode(body.errcode)) return response
-  return Promise.reject<never>(isRecord(body) ? body : { data: body })
+/** The name `fetch` rejects with when the channel's timer stopped the request. */
+const TIMEOUT_ERROR = 'TimeoutError'
+
+/** No answer at all: a time-out, or no network (or the connection dropped before the answer). */
+const unansweredFailure = (err: unknown): ErrorRecord =>
+  (err as { name?: unknown } | null)?.name === TIMEOUT_ERROR
+    ? { errcode: 404, errmsg: TIMEOUT_TEXT, network: 'timeout' }
+    : { errcode: 404, errmsg: OFFLINE_TEXT, network: 'offline' }
+
+/** A JSON body as its value; any other text as it stands. */
+function readBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
 }
 
-export function createChannel(baseURL: string = settings.apiBase, timeout: number = TIMEOUT_MS): AxiosInstance {
-  // A time-out reports as ETIMEDOUT, apart from a request the page aborted.
-  const channel = axios.create({ baseURL, timeout, transitional: { clarifyTimeoutError: true } })
-  channel.interceptors.request.use((config) => {
-    // The token is read afresh for every request: a login or logout takes effect at once.
-    const token = getAccessToken()
-    if (token !== '') config.headers.set('Authorization', `Bearer ${token}`)
-    return config
-  })
-  channel.interceptors.response.use(
-    (response) => {
-      learnServiceTime(response.headers[SERVICE_TIME_HEADER])
-      return checkEnvelope(response)
-    },
-    (err: AxiosError) => {
-      learnServiceTime(err.response?.headers[SERVICE_TIME_HEADER])
-      return Promise.reject(transportFailure(err))
-    },
-  )
+function checkEnvelope(body: unknown): unknown {
+  if (isRecord(body) && isSuccessCode(body.errcode)) return body
+  throw isRecord(body) ? body : { data: body }
+}
+
+/** The parameters of a GET: every operation's query is flat. */
+type Query = Record<string, string | number | boolean | null | undefined>
+
+/** Query parameters as the query string; absent ones are left out. */
+function withQuery(path: string, params: Query | undefined): string {
+  if (!params) return path
+  const query = new URLSearchParams()
+  for (const [name, value] of Object.entries(params)) if (value !== undefined && value !== null) query.append(name, String(value))
+  const text = query.toString()
+  return text ? `${path}?${text}` : path
+}
+
+const joinPath = (base: string, path: string) => `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+
+/** The request channel: resolves with the success envelope, rejects with the error record. */
+export interface Channel {
+  /** The service's address; request paths are relative to it. */
+  baseURL: string
+  timeout: number
+  /** How requests go out; tests put a stand-in here. */
+  fetch: (url: string, init: RequestInit) => Promise<Response>
+  get<T>(path: string, params?: Query): Promise<T>
+  post<T>(path: string, body: unknown, headers?: Record<string, string>): Promise<T>
+}
+
+export function createChannel(baseURL: string = settings.apiBase, timeout: number = TIMEOUT_MS): Channel {
+  const channel: Channel = {
+    baseURL,
+    timeout,
+    fetch: (url, init) => fetch(url, init),
+    get: (path, params) => exchange(channel, 'GET', withQuery(path, params)),
+    post: (path, body, headers) => exchange(channel, 'POST', path, body, headers),
+  }
   return channel
+}
+
+async function exchange<T>(channel: Channel, method: 'GET' | 'POST', path: string, body?: unknown, own: Record<string, string> = {}): Promise<T> {
+  const headers: Record<string, string> = { ...own }
+  // The token is read afresh for every request: a login or logout takes effect at once.
+  const token = getAccessToken()
+  if (token !== '') headers.Authorization = `Bearer ${token}`
+  if (body !== undefined) headers['Content-Type'] = 'application/json'
+  const stop = new AbortController()
+  // The time-out covers the whole exchange, the reply's body included.
+  const timer = setTimeout(() => stop.abort(new DOMException('no answer in time', TIMEOUT_ERROR)), channel.timeout)
+  let response: Response
+  let content: unknown
+  try {
+    response = await channel.fetch(joinPath(channel.baseURL, path), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: stop.signal,
+    })
+    content = readBody(await response.text())
+  } catch (err) {
+    throw unansweredFailure(err)
+  } finally {
+    clearTimeout(timer)
+  }
+  learnServiceTime(response.headers.get(SERVICE_TIME_HEADER))
+  if (!response.ok) throw statusFailure(response.status, content)
+  return checkEnvelope(content) as T
 }
 
 /** The app's one channel. */
@@ -127,11 +181,11 @@ export const request = {
 type Params<R> = {} extends R ? [params?: R] : [params: R]
 
 function sendGet<T>(path: string, params: unknown): Promise<Envelope<T>> {
-  return retryUnanswered(() => channel.get<Envelope<T>>(path, { params }).then((r) => r.data), READ_PAUSES_MS)
+  return retryUnanswered(() => channel.get<Envelope<T>>(path, params as Query | undefined), READ_PAUSES_MS)
 }
 
 function sendPost<T>(path: string, body: unknown, { key }: SendOptions = {}): Promise<Envelope<T>> {
-  const send = (headers?: Record<string, string>) => channel.post<Envelope<T>>(path, body ?? {}, { headers }).then((r) => r.data)
+  const send = (headers?: Record<string, string>) => channel.post<Envelope<T>>(path, body ?? {}, headers)
   if (!isIdempotentWrite(path)) return send()
   const headers = { [IDEMPOTENCY_HEADER]: key ?? newIdempotencyKey() }
   return retryUnanswered(() => send(headers), WRITE_PAUSES_MS)

@@ -23,7 +23,7 @@ export function serveFake(): { service: FakeService } {
   const ref = {} as { service: FakeService }
   beforeAll(async () => {
     ref.service = await startFakeService()
-    channel.defaults.baseURL = ref.service.base
+    channel.baseURL = ref.service.base
   })
   afterAll(() => ref.service.close())
   beforeEach(() => {

@@ -13,7 +13,7 @@ const { createStore, appStore, overlayStoreAccess } = await import('./index')
 let service: FakeService
 beforeAll(async () => {
   service = await startFakeService()
-  channel.defaults.baseURL = service.base
+  channel.baseURL = service.base
 })
 afterAll(() => service.close())
 beforeEach(() => {
