@@ -1,4 +1,5 @@
 import { boot } from '../shell/boot'
+import { coachStore } from '../shell/store/coach'
 import { widgets } from '../components/widgets'
 import { commonNext, commonScreens } from '../common/screens'
 // Without a token the app opens on the login screen: it comes with the start-up code, so that a
@@ -6,4 +7,4 @@ import { commonNext, commonScreens } from '../common/screens'
 import Login from '../common/登录.vue'
 import { coachNext, coachScreens } from './screens'
 
-boot({ kind: 'coach', screens: [coachScreens, commonScreens], widgets, eager: { page_login: Login }, next: [coachNext, commonNext] })
+boot({ kind: 'coach', store: coachStore, screens: [coachScreens, commonScreens], widgets, eager: { page_login: Login }, next: [coachNext, commonNext] })

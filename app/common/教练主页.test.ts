@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore, _$state } from '../shell/store'
+import { memberStore } from '../shell/store/member'
 import { runHostScript } from '../test/pagebus-fixture'
 
 const get = vi.hoisted(() => vi.fn())
@@ -68,7 +69,7 @@ const fullDetail = {
 type Page = ReturnType<typeof mount>
 
 function mountPage(querystring: object, me: { Uid?: string; isInTrade?: boolean } = { Uid: '5' }): Page {
-  createStore('member')
+  createStore(memberStore)
   Object.assign(_$state.uinfo as object, me)
   return mount(Homepage, { props: { querystring: querystring as typeof card }, global: { components } })
 }

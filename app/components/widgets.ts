@@ -1,10 +1,10 @@
 /**
  * The widgets both apps register, under their declared names. The page stack and frame widgets
- * come with the shell; the others load with the first screen that uses them.
+ * come with the shell; the others (the refresh list among them: the login screen has none) load
+ * with the first screen that uses them, or while the phone is idle before.
  */
 import type { Component } from 'vue'
 import { lazyComponent } from '../shell/registry'
-import dataView from './dataview.vue'
 import Nav from './nav.vue'
 import iPage from './pager.vue'
 import iPhone from './phone.vue'
@@ -15,7 +15,7 @@ export const widgets: Record<string, Component> = {
   arrow: lazyComponent(() => import('./arrow.vue')),
   BarTwo: lazyComponent(() => import('./bar.vue')),
   Btn: lazyComponent(() => import('./button.vue')),
-  dataView,
+  dataView: lazyComponent(() => import('./dataview.vue')),
   dropMenu: lazyComponent(() => import('./dropmenu.vue')),
   Ipt: lazyComponent(() => import('./input.vue')),
   iSwiper: lazyComponent(() => import('./iswiper.vue')),

@@ -1,4 +1,5 @@
 import { boot } from '../shell/boot'
+import { memberStore } from '../shell/store/member'
 import { widgets } from '../components/widgets'
 import { commonNext, commonScreens } from '../common/screens'
 // Without a token the app opens on the login screen: it comes with the start-up code, so that a
@@ -6,4 +7,4 @@ import { commonNext, commonScreens } from '../common/screens'
 import Login from '../common/登录.vue'
 import { memberNext, memberScreens } from './screens'
 
-boot({ kind: 'member', screens: [memberScreens, commonScreens], widgets, eager: { page_login: Login }, next: [memberNext, commonNext] })
+boot({ kind: 'member', store: memberStore, screens: [memberScreens, commonScreens], widgets, eager: { page_login: Login }, next: [memberNext, commonNext] })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from '../shell/store'
+import { memberStore } from '../shell/store/member'
 import { runHostScript } from '../test/pagebus-fixture'
 
 const get = vi.hoisted(() => vi.fn())
@@ -21,7 +22,7 @@ function serve(info: object, contacts: object[] = []) {
 }
 
 function start() {
-  createStore('member')
+  createStore(memberStore)
   const tab_home = defineComponent({ setup: () => () => h('p', 'home') })
   return mount(Home, {
     global: {

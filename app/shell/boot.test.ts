@@ -14,12 +14,20 @@ async function start(kind: 'member' | 'coach', token: string | null) {
   const created = vi.fn()
   const home = defineComponent({ setup: () => (created(), () => h('p', { class: 'home' }, 'home')) })
   const { boot } = await import('./boot')
+  const { memberStore } = await import('./store/member')
+  const { coachStore } = await import('./store/coach')
   const { rootView } = await import('./root')
   const { UX } = await import('./overlay')
   const other = defineComponent({ setup: () => () => h('p', { class: 'other' }, 'other') })
   const loadOther = vi.fn(async () => ({ default: other }))
   const next = [{ page_home: ['page_other'] }]
-  boot({ kind, screens: [{ page_home: async () => ({ default: home }), page_other: loadOther }], widgets: {}, next })
+  boot({
+    kind,
+    store: kind === 'coach' ? coachStore : memberStore,
+    screens: [{ page_home: async () => ({ default: home }), page_other: loadOther }],
+    widgets: {},
+    next,
+  })
   return { created, rootView, UX, loadOther }
 }
 

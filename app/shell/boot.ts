@@ -19,11 +19,13 @@ import { rootView } from './root'
 import type { AppKind } from './settings'
 import { fixWxid } from './wxid'
 import { createWarmer, WARMER, type NextScreens } from './warm'
-import { createStore } from './store'
+import { createStore, type AppStore } from './store'
 import { installTestHook } from './test-hook'
 
 export interface BootOptions {
   kind: AppKind
+  /** The app's own store (`memberStore`, `coachStore`). */
+  store: AppStore
   /** The screen tables (the app's own, the common ones), declared name → loader. */
   screens: ScreenTable[]
   /** Widgets under their declared names. */
@@ -36,7 +38,7 @@ export interface BootOptions {
   mount?: string | Element
 }
 
-export function boot({ kind, screens, widgets, eager = {}, next = [], mount = '#app' }: BootOptions): VueApp {
+export function boot({ kind, store, screens, widgets, eager = {}, next = [], mount = '#app' }: BootOptions): VueApp {
   fixWxid(kind)
   rootView.configure(kind)
 
@@ -58,7 +60,7 @@ export function boot({ kind, screens, widgets, eager = {}, next = [], mount = '#
   installFilters(app)
   installRem()
 
-  app.use(createStore(kind))
+  app.use(createStore(store))
   app.mount(mount)
   installTestHook(app)
   return app

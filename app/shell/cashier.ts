@@ -7,6 +7,7 @@
 import { reactive } from 'vue'
 import { aliPay, wxPay } from './bridge'
 import { _get, _post } from './http'
+import { UX } from './overlay'
 
 export type Recharge = '支付宝' | '微信'
 export type CashierStep = 'loading' | 'choose' | 'success' | 'fail'
@@ -46,6 +47,8 @@ let callbacks: Pick<PayTrade, 'onPaySuccess' | 'onCancel' | 'onPayFail'> = {}
 export const outstanding = () => Math.max(0, cashier.cashierAmount - cashier.liveFee)
 
 export async function Pay(trade: PayTrade): Promise<void> {
+  // The sheet's code comes while the balance is read.
+  UX.state.cashier = true
   cashier.step = 'loading'
   cashier.stuck = false
   let amount: number

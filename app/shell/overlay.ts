@@ -26,6 +26,8 @@ const state = reactive({
   imgs: [] as string[],
   viewerIndex: 0,
   isViewerShow: false,
+  /** The cashier's sheet is drawn from the first payment on; its code stays out of the first screen until then. */
+  cashier: false,
 })
 
 let stack: PageStack | undefined

@@ -13,6 +13,8 @@ import { installFilters } from '../shell/filters'
 import { installShell } from '../shell/mixin'
 import { registerComponents, registerScreens } from '../shell/registry'
 import { createStore, _$state } from '../shell/store'
+import { coachStore } from '../shell/store/coach'
+import { memberStore } from '../shell/store/member'
 import { LAYER, STACK, type Layer, type PageStack, type QueryString } from '../shell/stack'
 import type { AppKind } from '../shell/settings'
 import { startFakeService, type FakeService } from '../shell/test/fake-service'
@@ -55,7 +57,7 @@ export function mountOnStack(
   { layer = 'root', kind = 'coach', props, querystring, freshBus = true, plugins = [], state = {} }: StackOptions = {},
 ) {
   if (freshBus || !window.page) runHostScript()
-  const store = createStore(kind)
+  const store = createStore(kind === 'coach' ? coachStore : memberStore)
   for (const [field, value] of Object.entries(state)) Object.assign((_$state as unknown as Record<string, object>)[field]!, value)
   const stack = { onOpen: vi.fn(), onReplace: vi.fn(), onClose: vi.fn(), onCloseAll: vi.fn(), onQueryString: vi.fn() } satisfies PageStack
   const wrapper = mount(screen, {

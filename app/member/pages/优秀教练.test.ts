@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from '../../shell/store'
+import { memberStore } from '../../shell/store/member'
 import { runHostScript } from '../../test/pagebus-fixture'
 
 const get = vi.hoisted(() => vi.fn())
@@ -43,7 +44,7 @@ function serve(pages: (unknown[] | Error)[]) {
 const coachCalls = () => get.mock.calls.filter(([path]) => path === 'user/teacher').map(([, query]) => query)
 
 function page(querystring?: object) {
-  createStore('member')
+  createStore(memberStore)
   return mount(List, { props: { querystring }, global: { components: { iPage, dataView, dropMenu, Jiaolian, Nav } }, attachTo: document.body })
 }
 const title = (w: ReturnType<typeof page>, menu: string) => w.find(`.drop-menu__title[data-menu="${menu}"]`)

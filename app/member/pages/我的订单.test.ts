@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from '../../shell/store'
+import { memberStore } from '../../shell/store/member'
 import { runHostScript } from '../../test/pagebus-fixture'
 
 const get = vi.hoisted(() => vi.fn())
@@ -35,7 +36,7 @@ async function flush() {
 }
 
 function open() {
-  createStore('member')
+  createStore(memberStore)
   const w = mount(Orders, { global: { components: { iPage, dataView, Nav }, stubs: { OrderCard } }, attachTo: document.body })
   const tap = async (tab: string) => {
     await w

@@ -9,6 +9,8 @@ const { channel } = await import('../http')
 const { UX } = await import('../overlay')
 const { rootView } = await import('../root')
 const { createStore, appStore, overlayStoreAccess } = await import('./index')
+const { memberStore } = await import('./member')
+const { coachStore } = await import('./coach')
 
 let service: FakeService
 beforeAll(async () => {
@@ -27,7 +29,7 @@ describe('SMS-code countdown', () => {
   beforeEach(() => {
     // Only the countdown's interval is faked, so real requests still flow.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    createStore('member')
+    createStore(memberStore)
     service.on('POST user/code', ok(null))
   })
   afterEach(() => vi.useRealTimers())
@@ -91,7 +93,7 @@ describe('SMS-code countdown', () => {
 })
 
 describe('coach store', () => {
-  beforeEach(() => createStore('coach'))
+  beforeEach(() => createStore(coachStore))
 
   const audited = {
     type: '身份证',
@@ -200,7 +202,7 @@ describe('coach store', () => {
 })
 
 describe('member store', () => {
-  beforeEach(() => createStore('member'))
+  beforeEach(() => createStore(memberStore))
 
   it('fills uinfo and its editable copy from user/info and resolves with data', async () => {
     const data = { Uid: 'm1', nikename: '小美', height: 165, weight: 52.5, sportsDays: 3, waitTrade: 2, isInTrade: true, isHasWeiXin: true }

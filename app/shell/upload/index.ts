@@ -3,15 +3,12 @@
  * progress on the device, and hand each uploaded file's public address to the caller, who asks
  * for the next one with `next`. Pictures of the private folders (identity cards, certificates)
  * go to the private bucket and are handed over as an address the service signed, so the screen
- * can show them.
+ * can show them. Only the choosing comes with the first screen; the uploading is loaded once
+ * files are chosen.
  */
-import { isPrivateName } from '../../../contract/private-pictures'
-import { hideProgress, nativeToast, showProgress } from '../bridge'
-import { request } from '../http'
-import { settings } from '../settings'
-import { aliOssChannel, type UploadChannel } from './channel'
+import { hideProgress } from '../bridge'
 import { fromAlbum, fromChooser } from './choose'
-import { videoDuration } from './video'
+import type { KindName, Run } from './run'
 
 /** What the caller gets for each uploaded file. */
 export interface UploadResult {
@@ -36,116 +33,24 @@ export interface Uploader {
   cancel(): void
 }
 
-interface Kind {
-  bucket(name: string): string
-  maxBytes: number
-  tooLarge: string
-  /** Bytes of a picture, seconds of a video. */
-  measure(file: File): Promise<number>
-  describe(serverid: string, measure: number): Pick<UploadResult, 'thumb' | 'size'>
-}
-
-const TOAST_MS = 2000
-
-const picture: Kind = {
-  bucket: (name) => (isPrivateName(name) ? settings.oss.privateBucket : settings.oss.imageBucket),
-  maxBytes: 5242880,
-  tooLarge: '图片超出5MB',
-  measure: async (file) => file.size,
-  describe: (_serverid, bytes) => ({ thumb: '', size: bytes }),
-}
-
-const video: Kind = {
-  bucket: () => settings.oss.videoBucket,
-  maxBytes: 52428800,
-  tooLarge: '视频超出 50MB',
-  measure: videoDuration,
-  describe: (serverid, seconds) => ({
-    thumb: `${serverid}?x-oss-process=video/snapshot,t_${Math.floor((seconds / 3) * 1000)},f_jpg,w_750,m_fast`,
-    size: Math.floor(seconds),
-  }),
-}
-
-/** What the caller may show: a private object's address as the service signs it for its owner. */
-async function shownAddress(bucket: string, address: string): Promise<string> {
-  if (bucket !== settings.oss.privateBucket) return address
-  return (await request.get('upload/sign', { address })).data.url
-}
-
-/** Progress as the device shows it; a failing display never stops the upload. */
-function showFraction(fraction: number): void {
-  const p = Math.round(fraction * 100)
-  try {
-    if (p < 100) void showProgress('正在上传', `${p}%`)
-    else {
-      void hideProgress()
-      void nativeToast('上传完成', TOAST_MS)
-    }
-  } catch (err) {
-    console.warn('progress display failed', err)
-  }
-}
-
-/** One choice's run: whether it was cancelled, and the channel of the file being uploaded. */
-interface Run {
-  cancelled: boolean
-  channel?: UploadChannel
-}
-
 type Choose = (chosen: (files: File[]) => void) => void
 
-/** Uploads the list from position 0, one file per `next`; skipped files are not reported, nor failed ones without `onFail`. */
-function uploadList(kind: Kind, files: File[], baseName: string, meta: Record<string, string>, onEach: OnEach, onFail: OnFail | undefined, state: Run) {
-  const step = async (index: number): Promise<void> => {
-    if (state.cancelled || index >= files.length) return
-    const file = files[index]!
-    if (file.size > kind.maxBytes) {
-      void nativeToast(kind.tooLarge, TOAST_MS)
-      return step(index + 1)
-    }
-    const name = `${baseName}-${index}`
-    const bucket = kind.bucket(name)
-    const channel = aliOssChannel()
-    state.channel = channel
-    const onProgress = (fraction: number) => {
-      if (!state.cancelled) showFraction(fraction)
-    }
-    let serverid: string
-    let described: Pick<UploadResult, 'thumb' | 'size'>
-    try {
-      const measure = await kind.measure(file)
-      const address = await channel.upload({ bucket, name, file, meta, onProgress })
-      described = kind.describe(address, measure)
-      serverid = await shownAddress(bucket, address)
-    } catch (err) {
-      if (state.cancelled) return
-      console.warn('upload failed', name, err)
-      channel.cancel()
-      void hideProgress()
-      if (!onFail) return step(index + 1)
-      let retried = false
-      return onFail(() => {
-        if (retried || state.cancelled) return
-        retried = true
-        void step(index)
-      })
-    }
-    if (state.cancelled) return
-    let moved = false
-    onEach({ code: 200, serverid, ...described }, () => {
-      if (moved) return
-      moved = true
-      void step(index + 1)
-    })
-  }
-  void step(0)
-}
-
-function start(kind: Kind, choose: Choose, baseName: string, meta: Record<string, string>, onEach: OnEach, onFail?: OnFail): Uploader {
+function start(kind: KindName, choose: Choose, baseName: string, meta: Record<string, string>, onEach: OnEach, onFail?: OnFail): Uploader {
   const state: Run = { cancelled: false }
-  choose((files) => {
-    if (!state.cancelled) uploadList(kind, files, baseName, meta, onEach, onFail, state)
-  })
+  const upload = (files: File[]) => {
+    if (state.cancelled) return
+    import('./run').then(
+      ({ uploadList }) => {
+        if (!state.cancelled) uploadList(kind, files, baseName, meta, onEach, onFail, state)
+      },
+      // The upload code did not come: the choice fails as an upload would, and may be tried again.
+      (err: unknown) => {
+        console.warn('upload code failed to load', err)
+        if (!state.cancelled) onFail?.(() => upload(files))
+      },
+    )
+  }
+  choose(upload)
   return {
     cancel() {
       if (state.cancelled) return
@@ -159,12 +64,12 @@ function start(kind: Kind, choose: Choose, baseName: string, meta: Record<string
 /** Pictures into the pictures bucket: one from the album, or any number from the file chooser. */
 export function _ossImage(baseName: string, meta: Record<string, string>, onEach: OnEach, fromAlbumPick = false, allowEdit = false, onFail?: OnFail): Uploader {
   const choose: Choose = fromAlbumPick ? (chosen) => fromAlbum(allowEdit, chosen) : (chosen) => fromChooser('image/*', chosen)
-  return start(picture, choose, baseName, meta, onEach, onFail)
+  return start('picture', choose, baseName, meta, onEach, onFail)
 }
 
 /** Videos into the videos bucket, always through the file chooser. */
 export function _ossVideo(baseName: string, meta: Record<string, string>, onEach: OnEach, onFail?: OnFail): Uploader {
-  return start(video, (chosen) => fromChooser('video/*', chosen), baseName, meta, onEach, onFail)
+  return start('video', (chosen) => fromChooser('video/*', chosen), baseName, meta, onEach, onFail)
 }
 
 export const uploadOps = { _ossImage, _ossVideo }

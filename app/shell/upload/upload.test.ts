@@ -68,7 +68,11 @@ function chooserAnswers(files: File[]) {
   })
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+/** The upload code loads once files are chosen; then the run goes as far as it can. */
+const settle = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 beforeEach(() => {
   jobs.length = 0
