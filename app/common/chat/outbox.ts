@@ -4,7 +4,7 @@
  * app being closed. Each keeps the idempotency key it was first sent under: a resend that reaches
  * a service which had stored it already is answered without a second message.
  */
-import { readPref, writePref } from '../../shell/prefs'
+import { keptList } from '../../shell/kept-list'
 
 export interface Unsent {
   key: string
@@ -12,8 +12,6 @@ export interface Unsent {
   messageContent: string
   timeSend: number
 }
-
-const prefKey = (owner: string, peer: number | string) => `chatOutbox:${owner}:${peer}`
 
 const isUnsent = (v: unknown): v is Unsent => {
   const u = v as Partial<Unsent> | null
@@ -25,30 +23,10 @@ const isUnsent = (v: unknown): v is Unsent => {
   )
 }
 
-export async function readOutbox(owner: string, peer: number | string): Promise<Unsent[]> {
-  try {
-    const held: unknown = JSON.parse((await readPref(prefKey(owner, peer))) || '[]')
-    return Array.isArray(held) ? held.filter(isUnsent) : []
-  } catch {
-    return []
-  }
-}
+const outbox = (owner: string, peer: number | string) => keptList(`chatOutbox:${owner}:${peer}`, isUnsent)
 
-// One write at a time per conversation, so two messages sent together both stay kept.
-const queues = new Map<string, Promise<unknown>>()
-function change(owner: string, peer: number | string, edit: (held: Unsent[]) => Unsent[]): Promise<void> {
-  const key = prefKey(owner, peer)
-  const run = (queues.get(key) ?? Promise.resolve()).then(async () => {
-    await writePref(key, JSON.stringify(edit(await readOutbox(owner, peer))))
-  })
-  queues.set(
-    key,
-    run.catch(() => undefined),
-  )
-  return run
-}
+export const readOutbox = (owner: string, peer: number | string) => outbox(owner, peer).read()
 
-export const keepUnsent = (owner: string, peer: number | string, message: Unsent) =>
-  change(owner, peer, (held) => [...held.filter((m) => m.key !== message.key), message])
+export const keepUnsent = (owner: string, peer: number | string, message: Unsent) => outbox(owner, peer).keep(message)
 
-export const dropSent = (owner: string, peer: number | string, key: string) => change(owner, peer, (held) => held.filter((m) => m.key !== key))
+export const dropSent = (owner: string, peer: number | string, key: string) => outbox(owner, peer).drop(key)

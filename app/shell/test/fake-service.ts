@@ -12,6 +12,8 @@ export interface Reply {
   headers?: Record<string, string>
   /** Never answer (to provoke a time-out). */
   hang?: boolean
+  /** Cut the connection without an answer, as a network that went away. */
+  drop?: boolean
 }
 
 export interface Received {
@@ -73,6 +75,7 @@ export async function startFakeService(): Promise<FakeService> {
     const route = routes.get(`${entry.method} ${entry.path}`)
     const reply = typeof route === 'function' ? route(entry) : (route ?? { status: 404, body: 'no route' })
     if (reply.hang) return
+    if (reply.drop) return void res.destroy()
     const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null)
     const own = reply.headers ?? {}
     res.writeHead(reply.status ?? 200, {
