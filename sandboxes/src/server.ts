@@ -2,10 +2,11 @@
  * The sandboxes, each a server of its own on its own origin, as the providers are: Alipay's and
  * WeChat Pay's. Their records live in memory for as long as they run.
  */
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { alipaySandbox, type AlipayMerchant } from './alipay/sandbox.js'
 import { noFaults, type Faults } from './faults.js'
 import type { SandboxKeys } from './keys.js'
+import { listen, sandboxServer, type Tls } from './listen.js'
 import { createNotifier, type Notifier } from './notifier.js'
 import { wxpaySandbox, type WxpayMerchant } from './wxpay/sandbox.js'
 
@@ -16,6 +17,8 @@ export interface SandboxOptions {
   /** Ports to listen on (0: any free one) on `host`. */
   ports: { alipay: number; wxpay: number }
   host?: string
+  /** Serve HTTPS under this certificate, else HTTP. */
+  tls?: Tls
   /** Delays before each delivery attempt of a notification. */
   retryMs?: number[]
   log?: (message: string) => void
@@ -53,15 +56,12 @@ export async function startSandboxes(o: SandboxOptions): Promise<Sandboxes> {
   const servers: FastifyInstance[] = []
 
   const serve = async (port: number, mount: (app: FastifyInstance, faults: Faults) => void) => {
-    const app = Fastify({ forceCloseConnections: true })
+    const app = sandboxServer(o.tls)
     servers.push(app)
     const faults = noFaults()
     allowPages(app)
     mount(app, faults)
-    await app.listen({ port, host })
-    const address = app.server.address()
-    const actual = typeof address === 'object' && address ? address.port : port
-    return { origin: `http://${host}:${actual}`, faults }
+    return { origin: await listen(app, port, host, o.tls), faults }
   }
 
   const alipay = await serve(o.ports.alipay, (app, faults) => {

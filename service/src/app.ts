@@ -14,6 +14,8 @@ import textInput from './plugins/text-input.js'
 import serviceTime from './plugins/service-time.js'
 import rateLimitPlugin from './plugins/rate-limit.js'
 import idempotency from './plugins/idempotency.js'
+import health from './plugins/health.js'
+import metrics from './metrics/index.js'
 import verifiedCoach from './plugins/verified-coach.js'
 import jobs from './jobs/index.js'
 import smsOutbox from './domains/sms/outbox.js'
@@ -60,6 +62,9 @@ export async function buildApp(options: AppOptions = {}) {
     // Starting runs the migrations and seeds an empty database, which takes far longer than
     // Fastify's ten seconds per plugin on a loaded machine or a large database.
     pluginTimeout: 120_000,
+    // A stopping process still answers what reaches it on an open connection (each such answer
+    // closes its connection), so that no request is refused with a 503 while it drains.
+    return503OnClosing: false,
     // Requests too malformed to route (bad URL encoding, broken headers) still get the envelope.
     clientErrorHandler: (_err, socket) => {
       const body = JSON.stringify({ errcode: Errcode.badInput, errmsg: '请求格式错误', data: null })
@@ -78,11 +83,14 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(formBody, { parser: (body) => Object.fromEntries(new URLSearchParams(body)) })
   await app.register(textInput)
   await app.register(databasePlugin)
+  // Before every route, so that each one's requests are counted.
+  await app.register(metrics)
   await app.register(authPlugin)
   await app.register(jobs)
   await app.register(smsOutbox)
   await app.register(rateLimitPlugin)
   await app.register(idempotency)
+  await app.register(health)
   if (settings.devRoutes) await app.register(sharedClock)
 
   await app.register(

@@ -15,6 +15,8 @@ export function productionProblems(env: Environment, settings: Settings): string
   if (!env.TIVARO_SECRET) refuse(`TIVARO_SECRET must be set (at least ${MIN_SECRET_LENGTH} random characters, the same in every process)`)
   else if (env.TIVARO_SECRET.length < MIN_SECRET_LENGTH) refuse(`TIVARO_SECRET is too short: at least ${MIN_SECRET_LENGTH} characters`)
 
+  if (env.METRICS_TOKEN && env.METRICS_TOKEN.length < MIN_SECRET_LENGTH) refuse(`METRICS_TOKEN is too short: at least ${MIN_SECRET_LENGTH} characters`)
+
   for (const name of ['DEMO_PASSWORD', 'DEMO_OPERATOR_PASSWORD'] as const)
     if (env[name]) refuse(`${name} is a development setting (demo accounts are never made in production): remove it`)
 

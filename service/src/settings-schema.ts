@@ -62,6 +62,8 @@ export const processSettings = {
     'a value naming production (`production`, `prod`, in any case) keeps the development features off even under `TIVARO_MODE=development`',
   ),
   TIVARO_DEV: defaulted(flag, '0', '`1` (`npm run dev`): the pages are served with hot reload'),
+  SHUTDOWN_TIMEOUT_MS: defaulted(wholeNumber, '15000', 'how long a stopping process waits for its requests and its running job before it exits anyway'),
+  METRICS_TOKEN: given(text, 'the bearer token that opens `/metrics` (at least 32 characters in production); unset: `/metrics` is not served'),
 }
 
 export const databaseSettings = {

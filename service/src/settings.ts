@@ -46,6 +46,10 @@ export interface Settings {
   passwordFailures: { max: number; lockMs: number; maxLockMs: number }
   /** Largest request body accepted, in bytes. */
   bodyLimit: number
+  /** How long a stopping process waits for its requests and running job before it exits anyway. */
+  shutdownMs: number
+  /** Bearer token that opens `/metrics`; empty: the metrics are not served. */
+  metricsToken: string
   /** Object-store stand-in and the upload credentials it accepts. */
   oss: OssSettings
   /** Merchant accounts at the payment providers. */
@@ -215,6 +219,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     rateLimit: { max: e.RATE_LIMIT_MAX ?? (development ? 1000 : 30), windowMs: e.RATE_LIMIT_WINDOW_MS },
     passwordFailures: { max: e.PASSWORD_FAILURES_MAX, lockMs: e.PASSWORD_LOCK_MS, maxLockMs: e.PASSWORD_LOCK_MAX_MS },
     bodyLimit: e.BODY_LIMIT,
+    shutdownMs: e.SHUTDOWN_TIMEOUT_MS,
+    metricsToken: e.METRICS_TOKEN ?? '',
     oss: {
       endpoint: e.OSS_ENDPOINT ?? '',
       pathStyle: e.OSS_PATH_STYLE,

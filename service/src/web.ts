@@ -8,11 +8,12 @@ const root = join(import.meta.dirname, '..', '..')
 
 /**
  * The pages the process serves beside the REST service: the built client under `/app/`, the
- * operators' console under `/console/` and the device simulator at `/`, or in development the
- * sources through Vite with hot reload.
+ * operators' console under `/console/` and, in development, the device simulator at `/` (it plays
+ * the phone through the development routes), or the sources of all three through Vite with hot
+ * reload (`fromSources`).
  */
-export async function serveWeb(app: FastifyInstance, dev: boolean): Promise<void> {
-  if (dev) {
+export async function serveWeb(app: FastifyInstance, fromSources: boolean): Promise<void> {
+  if (fromSources) {
     await serveFromSource(app)
     return
   }
@@ -23,6 +24,7 @@ export async function serveWeb(app: FastifyInstance, dev: boolean): Promise<void
   if (existsSync(clientDist)) await app.register(fastifyStatic, { root: clientDist, prefix: '/app/', decorateReply: false })
   if (existsSync(consoleDist))
     await app.register(fastifyStatic, { root: consoleDist, prefix: '/console/', decorateReply: false, index: 'index.html', redirect: true })
+  if (!app.settings.devRoutes) return
   if (existsSync(simulatorDist)) await app.register(fastifyStatic, { root: simulatorDist, prefix: '/', decorateReply: false, index: 'index.html' })
   else app.get('/', { config: { public: true } }, (_req, reply) => reply.type('text/html; charset=utf-8').send(notBuilt))
 }
@@ -50,7 +52,8 @@ async function serveFromSource(app: FastifyInstance): Promise<void> {
     server: { middlewareMode: true, hmr: { server: app.server, path: '/__hmr_console' } },
     appType: 'mpa',
   })
-  app.addHook('onClose', async () => {
+  // Before the server closes: their hot-reload sockets would otherwise hold it open.
+  app.addHook('preClose', async () => {
     await Promise.all([client.close(), simulator.close(), backOffice.close()])
   })
   const storeHost = storeHostPattern(app.settings)

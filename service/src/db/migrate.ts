@@ -26,3 +26,9 @@ export async function migrate(db: DB): Promise<void> {
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error })
 }
+
+/** Names of the numbered migrations this database has not run yet. */
+export async function pendingMigrations(db: DB): Promise<string[]> {
+  const all = await new Migrator({ db, provider: numberedFiles }).getMigrations()
+  return all.filter((m) => m.executedAt === undefined).map((m) => m.name)
+}

@@ -46,10 +46,20 @@ export interface PostgresOptions {
   poolSize?: number
 }
 
+const pools = new WeakMap<Kysely<Database>, pg.Pool>()
+
 /** Opens a pool on a PostgreSQL server (or a PostgreSQL-compatible one) at a postgres:// address. */
 export function connectPostgres(url: string, { poolSize = 10 }: PostgresOptions = {}): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
   // A connection the server drops while idle must not take the process down with it.
   pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [portableColumns] })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [portableColumns] })
+  pools.set(db, pool)
+  return db
+}
+
+/** The connections of a PostgreSQL database's pool: open, idle, and the queries waiting for one; undefined for SQLite. */
+export function poolUse(db: Kysely<Database>): { total: number; idle: number; waiting: number } | undefined {
+  const pool = pools.get(db)
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }
 }

@@ -49,6 +49,7 @@ export default fp(
       cancel,
     })
 
+    app.addHook('preClose', async () => runner.stop())
     const { jobPollMs } = app.settings
     if (jobPollMs <= 0) return
     // One run at a time: a tick that finds the last run still going leaves it to finish.

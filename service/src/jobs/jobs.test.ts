@@ -122,3 +122,25 @@ describe('the development clock', () => {
     expect(await runsOf('test.once')).toContain('after-72h')
   })
 })
+
+describe('a stopping service', () => {
+  it('finishes the job under way and takes no further one', async () => {
+    const stopping = await build()
+    stopping.app.jobs.handle('test.stop', async (trx, job) => {
+      // The stop comes while this job runs, as a SIGTERM would.
+      if (job.key === 'first') stopping.app.jobs.stop()
+      await record(trx, 'test.stop', job.key!)
+    })
+    const now = stopping.clock.now()
+    for (const [key, dueAt] of [
+      ['first', now - 2],
+      ['second', now - 1],
+    ] as const)
+      await stopping.app.jobs.schedule(stopping.app.db, { kind: 'test.stop', key, dueAt })
+    expect(await stopping.app.jobs.runDue()).toBe(1)
+    const left = await stopping.app.db.selectFrom('jobs').select('unique_key').where('kind', '=', 'test.stop').execute()
+    expect(left).toEqual([{ unique_key: 'second' }])
+    const done = await stopping.app.db.selectFrom('blocks').select('title').where('addon', '=', 'test.stop').execute()
+    expect(done).toEqual([{ title: 'first' }])
+  })
+})

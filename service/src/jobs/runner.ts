@@ -37,6 +37,8 @@ export interface JobRunner {
   every(kind: string, minutes: number, handler: JobHandler<null>): Promise<void>
   /** Runs every job now due whose kind this process handles; resolves with how many ran. */
   runDue(): Promise<number>
+  /** Takes no further job: a run under way ends after the job it is on (the process is stopping). */
+  stop(): void
 }
 
 /** Most jobs one `runDue` takes, so that a handler that keeps scheduling cannot hold it forever. */
@@ -50,6 +52,7 @@ export const nextTurn = (dueAt: number, everyMs: number, now: number) => dueAt +
 
 export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobRunner {
   const handlers = new Map<string, JobHandler>()
+  let stopped = false
 
   /** Runs the first due job, if any: its id and what to do after the commit. */
   const runFirst = (kinds: string[], now: number) =>
@@ -110,7 +113,7 @@ export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobR
       const kinds = [...handlers.keys()]
       if (kinds.length === 0) return 0
       let ran = 0
-      while (ran < MOST_PER_RUN) {
+      while (ran < MOST_PER_RUN && !stopped) {
         const now = clock.now()
         let done
         try {
@@ -130,6 +133,9 @@ export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobR
         }
       }
       return ran
+    },
+    stop() {
+      stopped = true
     },
   }
 }

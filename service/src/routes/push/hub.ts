@@ -40,6 +40,8 @@ export interface PushHub {
   /** Closes every socket opened under the sessions. */
   closeSessions(sessionIds: number[]): void
   close(): void
+  /** How many sockets are open. */
+  size(): number
 }
 
 /** Close code of a socket whose session or binding ended: the device must sign in again. */
@@ -102,6 +104,7 @@ export function createHub(): PushHub {
       const ended = new Set(sessionIds)
       closeAll([...sessionOf].filter(([, sid]) => ended.has(sid)).map(([s]) => s))
     },
+    size: () => sessionOf.size,
     close() {
       for (const set of sockets.values()) for (const socket of set) socket.close(1001)
       sockets.clear()

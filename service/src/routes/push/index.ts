@@ -9,7 +9,7 @@ import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
 import { z } from '../../validation.js'
 import { createFanout, sweepFanout, type Fanout } from './fanout.js'
-import { createHub, type PushMessage, type PushNotice } from './hub.js'
+import { createHub, type PushHub, type PushMessage, type PushNotice } from './hub.js'
 import { bindDevice, boundSession, devicesOf, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
 import { bindBody, devPushBody, deviceBody, joinBody, unbindBody } from './schemas.js'
 import { servePushSocket } from './socket.js'
@@ -21,6 +21,10 @@ export type { PushMessage, PushNotice } from './hub.js'
  * every encapsulation context, so `pushTo` works from any domain and from the root instance alike.
  */
 const fanouts = new WeakMap<DB, Fanout>()
+const hubs = new WeakMap<DB, PushHub>()
+
+/** The push sockets open in this process. */
+export const openPushSockets = (app: FastifyInstance) => hubs.get(app.db)?.size() ?? 0
 
 function fanoutOf(app: FastifyInstance): Fanout {
   const fanout = fanouts.get(app.db)
@@ -81,6 +85,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
 const push: FastifyPluginAsyncZod = async (app) => {
   const hub = createHub()
+  hubs.set(app.db, hub)
   const fanout = await createFanout(app.db, app.settings.database, hub, app.clock.now, app.log)
   fanouts.set(app.db, fanout)
   app.addHook('onClose', () => fanout.close())
