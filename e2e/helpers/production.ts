@@ -28,9 +28,29 @@ const freePort = () =>
 /** A self-signed certificate for 127.0.0.1, in the folder. */
 function loopbackCertificate(dir: string) {
   const [key, cert] = [join(dir, 'sandbox-key.pem'), join(dir, 'sandbox-cert.pem')]
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], {
-    stdio: 'ignore',
-  })
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    {
+      stdio: 'ignore',
+    },
+  )
   return { file: cert, tls: { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') } }
 }
 
@@ -62,7 +82,7 @@ export async function outsideServices(dir: string) {
     WXPAY_APIV3_KEY_FILE: key('wxpayApiV3Key'),
   }
   /** The latest code the SMS API's sandbox delivered to the phone. */
-  const smsCode = (phone: string) => outside.smsReceived.findLast((m) => m.phone === phone)?.params.code
+  const smsCode = (phone: string) => outside.smsReceived.filter((m) => m.phone === phone).at(-1)?.params.code
   return { env, smsCode, close: outside.close }
 }
 
