@@ -81,7 +81,7 @@ describe('page_login', () => {
 
   it('hands page_reg and page_password a callback that fills the account field', async () => {
     const { wrapper, stack } = mountScreen(Login)
-    await wrapper.findAll('.login__links a')[0]!.trigger('click')
+    await wrapper.findAll('.login__links button')[0]!.trigger('click')
     const { querystring } = stack.onOpen.mock.calls[0]![0] as { querystring: { update: (p: string) => void } }
     querystring.update('13900002222')
     await flushPromises()
