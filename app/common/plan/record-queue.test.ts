@@ -4,14 +4,8 @@ import { onRecordSent, record, syncWaiting, waiting, type QueuedRecord } from '.
 
 const fake = serveFake()
 const owner = '7'
-const breakfast = (key: string): QueuedRecord => ({
-  key,
-  CED: 'own-12',
-  title: '2026年12月24日',
-  kind: 'meal',
-  mealName: '早餐',
-  food: [{ mealName: '早餐', Fid: 3, name: '鸡蛋', unit: '个', thumb: '', p1: 144, p2: 9, p3: 13, p4: 1, max: 2 }],
-})
+const eggs = [{ mealName: '早餐', Fid: 3, name: '鸡蛋', unit: '个', thumb: '', p1: 144, p2: 9, p3: 13, p4: 1, max: 2 }]
+const breakfast = (key: string): QueuedRecord => ({ key, CED: 'own-12', title: '2026年12月24日', kind: 'meal', mealName: '早餐', food: eggs })
 const sends = () => fake.service.received.filter((r) => r.path === 'user/finishFood')
 
 describe('meals and training recorded on the phone', () => {
@@ -32,7 +26,7 @@ describe('meals and training recorded on the phone', () => {
     expect(waiting.value).toEqual([])
     expect(stored.map((r) => r.key)).toEqual(['k'.repeat(32)])
     expect(new Set(sends().map((r) => r.headers['idempotency-key']))).toEqual(new Set(['k'.repeat(32)]))
-    expect(sends().at(-1)!.body).toEqual({ CED: 'own-12', mealName: '早餐', food: breakfast('').food })
+    expect(sends().at(-1)!.body).toEqual({ CED: 'own-12', mealName: '早餐', food: eggs })
     await until(() => expect(document.body.textContent).toContain('已同步1条记录'))
   })
 
