@@ -190,7 +190,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/console/payouts/decide', { config: open, schema: { body: payoutDecision, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
-    await commitWithNotices(app, (trx, now) => decidePayout(trx, operatorId, req.body.id, req.body.approve, now), '系统消息')
+    await commitWithNotices(app, (trx, now) => decidePayout(trx, operatorId, req.body.id, req.body.approve, now), { title: '系统消息' })
     return ok(null)
   })
 
@@ -201,7 +201,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/console/refunds/grant', { config: open, schema: { body: refundGrant, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
-    await commitWithNotices(app, (trx, now) => grantRefundByPlatform(trx, operatorId, req.body.tradeNo, now), '系统消息')
+    await commitWithNotices(app, (trx, now) => grantRefundByPlatform(trx, operatorId, req.body.tradeNo, now), { title: '系统消息' })
     return ok(null)
   })
 
@@ -213,7 +213,7 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/console/refunds/refused/decide', { config: open, schema: { body: refusedDecision, response: noData } }, async (req) => {
     const { operatorId } = await operator(req)
     const decide = req.body.to === 'provider' ? resendRefundByPlatform : refundToBalanceByPlatform
-    await commitWithNotices(app, (trx, now) => decide(trx, operatorId, req.body.id, now), '系统消息')
+    await commitWithNotices(app, (trx, now) => decide(trx, operatorId, req.body.id, now), { title: '系统消息' })
     return ok(null)
   })
 

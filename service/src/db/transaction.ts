@@ -7,6 +7,13 @@
  * statement and nothing interleaves. PostgreSQL: SERIALIZABLE, so the unit behaves as if it ran
  * alone; when the server aborts it to keep that promise (a serialisation failure or a deadlock)
  * it runs again, a bounded number of times, after a short random pause.
+ *
+ * A unit that locks every row it decides on (`forUpdate`, in one fixed order) needs no
+ * serialisable snapshot, and says so with `locked`: on PostgreSQL it runs READ COMMITTED, so that
+ * a second unit on the same rows waits for their locks rather than being aborted. Serialisable
+ * units conflict on far more than they share: PostgreSQL tracks their reads by index page, and
+ * unrelated units that insert the newest rows of one table (or check a foreign key on them) land
+ * on one page.
  */
 import type { SelectQueryBuilder } from 'kysely'
 import type { DB } from './connect.js'
@@ -24,13 +31,21 @@ export function isRetryable(error: unknown): boolean {
   return RETRYABLE.has((error as { code?: string } | null)?.code ?? '')
 }
 
-export async function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>): Promise<T> {
+export interface UnitOptions {
+  /** The unit locks, in one fixed order, every row its decisions read (see above). */
+  locked?: boolean
+}
+
+export async function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>, { locked = false }: UnitOptions = {}): Promise<T> {
   // A unit inside another is part of it.
   if (db.isTransaction) return work(db)
   if (engineOf(db) === 'sqlite') return db.transaction().execute(work)
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.transaction().setIsolationLevel('serializable').execute(work)
+      return await db
+        .transaction()
+        .setIsolationLevel(locked ? 'read committed' : 'serializable')
+        .execute(work)
     } catch (error) {
       if (!isRetryable(error) || attempt >= ATTEMPTS) throw error
       await pause(attempt)

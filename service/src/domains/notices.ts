@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/connect.js'
-import { inTransaction } from '../db/transaction.js'
+import { inTransaction, type UnitOptions } from '../db/transaction.js'
 import { SYSTEM_UID, writeSystemMessage } from '../routes/messages/system-messages.js'
 import { pushTo } from '../routes/push/index.js'
 
@@ -26,19 +26,23 @@ export async function pushNotices(app: FastifyInstance, notices: Notice[], title
 
 /**
  * Runs a change in one transaction at one instant, storing the notices it announces there, and
- * pushes them once it is committed.
+ * pushes them once it is committed, under `title`.
  */
 export async function commitWithNotices<T extends { notices: Notice[] }>(
   app: FastifyInstance,
   work: (trx: DB, now: number) => Promise<T>,
-  title?: string,
+  { title, ...unit }: { title?: string } & UnitOptions = {},
 ): Promise<T> {
   const now = app.clock.now()
-  const result = await inTransaction(app.db, async (trx) => {
-    const r = await work(trx, now)
-    await writeNotices(trx, r.notices, now)
-    return r
-  })
+  const result = await inTransaction(
+    app.db,
+    async (trx) => {
+      const r = await work(trx, now)
+      await writeNotices(trx, r.notices, now)
+      return r
+    },
+    unit,
+  )
   await pushNotices(app, result.notices, title)
   return result
 }

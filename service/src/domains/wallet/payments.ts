@@ -34,6 +34,13 @@ export type { Channel }
 export const channelOf = { 微信: 'wx', 支付宝: 'ali' } as const satisfies Record<string, Channel>
 const channelName: Record<Channel, string> = { wx: '微信支付', ali: '支付宝支付' }
 
+/**
+ * Units that take payments lock what they decide on, the member's balance first (see
+ * `startPayment`, `completePayment`), and so run as `locked` units: payers wait for each other's
+ * locks instead of being aborted.
+ */
+export const paymentUnit = { locked: true } as const
+
 export type PayStart = { allPay: true; notices: Notice[] } | { allPay: false; paymentId: string; amount: number; expiresAt: number; trade: Trade }
 
 /** At its expiry an outside payment is closed, its reserved balance released, unless its provider says it was paid. */
@@ -196,7 +203,7 @@ async function checkWithProvider(app: FastifyInstance, providers: Providers, pay
   }
   if (answer.state === 'paid') {
     try {
-      await commitWithNotices(app, (trx, now) => completePayment(trx, { ...answer, channel }, now))
+      await commitWithNotices(app, (trx, now) => completePayment(trx, { ...answer, channel }, now), paymentUnit)
     } catch (err) {
       if (!(err instanceof ServiceError)) throw err
       app.log.error({ paymentId, reason: err.message }, 'the provider reports a payment the service cannot take')

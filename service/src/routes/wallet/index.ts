@@ -9,7 +9,7 @@ import { replies } from '../../replies.js'
 import { int, phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
 import { commitWithNotices } from '../../domains/notices.js'
-import { channelOf, registerPaymentJobs, startPayment } from '../../domains/wallet/payments.js'
+import { channelOf, paymentUnit, registerPaymentJobs, startPayment } from '../../domains/wallet/payments.js'
 import { offeredProviders } from '../../domains/wallet/providers/index.js'
 import { ProviderUnavailable } from '../../domains/wallet/providers/provider.js'
 import { developmentProviders, devProvidersReply } from './dev-providers.js'
@@ -37,10 +37,14 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
   app.post(...postRoute('wallet/pay'), async (req) => {
     const channel = channelOf[req.body.recharge]
     const provider = providers[channel]
-    const start = await commitWithNotices(app, async (trx, now) => {
-      const s = await startPayment(trx, req.uid, req.body.tradeNo, { channel, offered: !!provider }, now)
-      return s.allPay ? s : { ...s, notices: [] }
-    })
+    const start = await commitWithNotices(
+      app,
+      async (trx, now) => {
+        const s = await startPayment(trx, req.uid, req.body.tradeNo, { channel, offered: !!provider }, now)
+        return s.allPay ? s : { ...s, notices: [] }
+      },
+      paymentUnit,
+    )
     if (start.allPay) return ok({ allPay: true as const })
     const order = { paymentId: start.paymentId, amount: start.amount, subject: start.trade.trade_name, expiresAt: start.expiresAt }
     try {

@@ -6,7 +6,7 @@
  */
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify'
 import { commitWithNotices } from '../../domains/notices.js'
-import { completePayment } from '../../domains/wallet/payments.js'
+import { completePayment, paymentUnit } from '../../domains/wallet/payments.js'
 import { settleRefund } from '../../domains/wallet/refunds.js'
 import type { Providers } from '../../domains/wallet/providers/index.js'
 import { NoticeRefused, type IncomingNotice, type PaymentProvider } from '../../domains/wallet/providers/provider.js'
@@ -48,7 +48,7 @@ const paymentNotices: FastifyPluginAsync<{ providers: Providers }> = async (app,
     const { channel } = provider
     route(provider, `/pay/notify/${channel}`, async (notice, log) => {
       const paid = provider.readNotice(notice)
-      const { repeated } = await commitWithNotices(app, (trx, now) => completePayment(trx, { ...paid, channel }, now))
+      const { repeated } = await commitWithNotices(app, (trx, now) => completePayment(trx, { ...paid, channel }, now), paymentUnit)
       if (repeated) log.info({ channel, paymentId: paid.paymentId }, 'payment notification repeated; nothing moved')
     })
     // Refunds the provider finishes later are notified at an address of their own.
