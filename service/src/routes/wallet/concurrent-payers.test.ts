@@ -26,7 +26,9 @@ describe('payers of one coach at once', () => {
       }),
     )
     // Each paid order counts once in the coach's sales, and the coach heard of each.
-    await expect.poll(async () => (await w.db.selectFrom('teachers').select('sales').where('id', '=', coach.tid).executeTakeFirstOrThrow()).sales).toBe(before + PAYERS)
+    await expect
+      .poll(async () => (await w.db.selectFrom('teachers').select('sales').where('id', '=', coach.tid).executeTakeFirstOrThrow()).sales)
+      .toBe(before + PAYERS)
     const notices = await w.db.selectFrom('messages').select('id').where('to_uid', '=', coach.uid).where('content', 'like', '您有新的订单%').execute()
     expect(notices).toHaveLength(PAYERS)
   })
