@@ -25,6 +25,7 @@ export const commonScreens: ScreenTable = {
   play: () => import('./视频播放.vue'),
   Pingjia: () => import('./评价.vue'),
   page_safe: () => import('./账号安全.vue'),
+  page_delaccount: () => import('./注销账号.vue'),
   page_news: () => import('./资讯详情.vue'),
   page_input: () => import('./输入.vue'),
   Jindu: () => import('./进度.vue'),

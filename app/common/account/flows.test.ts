@@ -4,7 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 import { accountScreens, button, fieldValue, fill, isIdle, mountScreen, serveAccounts } from './screen-fixture'
 
 const app = vi.hoisted(() => ({ wxid: 'wx-tivaro-member' }))
-vi.mock('../../shell/overlay', () => ({ UX: { Loading: vi.fn(), Fail: vi.fn(), Success: vi.fn(), Tip: vi.fn(), Hide: vi.fn(), OpenPage: vi.fn() } }))
+vi.mock('../../shell/overlay', () => ({
+  UX: { Loading: vi.fn(), Fail: vi.fn(), Success: vi.fn(), Tip: vi.fn(), Hide: vi.fn(), OpenPage: vi.fn(), Ask: vi.fn() },
+}))
 vi.mock('../../shell/wxid', () => ({
   get WXID() {
     return app.wxid
@@ -54,6 +56,40 @@ describe('page_login', () => {
     expect(UX.Success).toHaveBeenCalledWith('登录成功')
     expect([getAccessToken(), getRefreshToken()]).toEqual(['A1', 'R1'])
     expect(openPage).toHaveBeenCalledWith('page_home', 'slide-left')
+  })
+
+  describe('into an account waiting to be deleted', () => {
+    const signIn = async (cancel: boolean) => {
+      ref.service.on('POST user/login', ok(tokens))
+      ref.service.on('GET user/deletion', ok({ dueAt: new Date(2026, 0, 20, 12).getTime(), blockers: [] }))
+      ref.service.on('POST user/cancelDeletion', ok())
+      vi.mocked(UX.Ask).mockResolvedValue(cancel)
+      const openPage = vi.spyOn(rootView, 'OpenPage')
+      const { wrapper, stack } = mountScreen(Login)
+      await fill(wrapper, { 请输入您的账号: '13800001111', 请输入您的密码: 'right12' })
+      await button(wrapper, '登 录').trigger('click')
+      await vi.waitFor(() => expect(UX.Ask).toHaveBeenCalled())
+      return { wrapper, stack, openPage }
+    }
+
+    it('offers to cancel the deletion, and cancelling it goes home', async () => {
+      const { stack, openPage } = await signIn(true)
+      expect(vi.mocked(UX.Ask).mock.calls[0]).toEqual(['账号注销中', '您的账号已申请注销，将于2026年1月20日完成注销。撤销注销后即可继续使用。', '撤销注销'])
+      await vi.waitFor(() => expect(stack.onCloseAll).toHaveBeenCalledWith('slide-right'))
+      expect(sent('POST user/cancelDeletion')).toHaveLength(1)
+      expect(openPage).toHaveBeenCalledWith('page_home', 'slide-left')
+      expect(getAccessToken()).toBe('A1')
+    })
+
+    it('declined, signs out again and leaves the login screen ready', async () => {
+      const { wrapper, stack, openPage } = await signIn(false)
+      await vi.waitFor(() => expect(isIdle(wrapper, '登 录')).toBe(true))
+      expect(sent('POST user/cancelDeletion')).toEqual([])
+      expect([getAccessToken(), getRefreshToken()]).toEqual(['', ''])
+      expect(stack.onCloseAll).not.toHaveBeenCalled()
+      expect(openPage).not.toHaveBeenCalled()
+      expect(UX.Success).not.toHaveBeenCalledWith('登录成功')
+    })
   })
 
   it('shows no WeChat icon without a phone that has WeChat', async () => {

@@ -11,7 +11,10 @@ import { mountOnStack, okReply, serveFake, type StackOptions } from '../../test/
 /** The stand-in service of the test file, answering the profile a screen may load when shown. */
 export function serveAccounts(): { service: FakeService } {
   const ref = serveFake()
-  beforeEach(() => ref.service.on('GET user/info', okReply({ phone: '' })))
+  beforeEach(() => {
+    ref.service.on('GET user/info', okReply({ phone: '' }))
+    ref.service.on('GET user/deletion', okReply({ dueAt: null, blockers: [] }))
+  })
   return ref
 }
 

@@ -1,9 +1,9 @@
 /**
  * A sign-in with the account form: the account is remembered, success greets and goes home,
- * a refusal empties the secret (password or SMS code) and releases the button.
+ * a refusal empties the secret (password or SMS code) and releases the button, as does a
+ * sign-in the user ends themselves (an account waiting to be deleted, kept so).
  */
 import { useShell } from '../../shell/mixin'
-import { UX } from '../../shell/overlay'
 import { rememberAccount } from './remembered'
 import { useEnterHome } from './use-enter-home'
 
@@ -19,10 +19,10 @@ export function useSignIn(path: 'user/login' | 'user/loginbycode', loadingText?:
   return (form: SignInForm, done: () => void) => {
     rememberAccount(form.username)
     _post(path, { ...form }, loadingText).then(
-      ({ data }) => {
-        UX.Success('登录成功')
-        enterHome(data)
-      },
+      ({ data }) =>
+        enterHome(data, '登录成功').then((entered) => {
+          if (!entered) done()
+        }),
       () => {
         form.password = ''
         done()

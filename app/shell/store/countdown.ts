@@ -4,7 +4,7 @@
  */
 import { request, type ErrorRecord } from '../http'
 
-export const CODE_SCENES = ['手机号注册', '手机号登录', '重置密码', '更换手机'] as const
+export const CODE_SCENES = ['手机号注册', '手机号登录', '重置密码', '更换手机', '注销账号'] as const
 export type CodeScene = (typeof CODE_SCENES)[number]
 
 /** Seconds left per scene before another code may be requested; 0 means now. */
@@ -15,7 +15,7 @@ const SECONDS = 60
 const TICK_MS = 1000
 
 export function freshCodeBtnState(): CodeBtnState {
-  return { 手机号注册: 0, 手机号登录: 0, 重置密码: 0, 更换手机: 0 }
+  return { 手机号注册: 0, 手机号登录: 0, 重置密码: 0, 更换手机: 0, 注销账号: 0 }
 }
 
 export interface CodeRequest {
