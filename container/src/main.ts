@@ -9,6 +9,7 @@ import { logPanel } from './log-panel'
 import { applyPackageConfig, readPackageConfig } from './package-config'
 import { createPhone } from './phone'
 import { pushPanel } from './push/push-panel'
+import { smsPanel } from './sms-panel'
 import { deviceStorage } from './storage'
 import { toolbar } from './toolbar'
 import { createWorld } from './world'
@@ -34,7 +35,7 @@ function choose(next: Mode) {
 document.getElementById('toolbar')!.append(...toolbar(mode, device, world, choose))
 document.getElementById('phones')!.append(...phones.map((p) => p.el))
 fitPhones(phones.map((p) => p.el))
-document.getElementById('side')!.append(logPanel(log), pushPanel(device.pushClients, storage), gallery.panel())
+document.getElementById('side')!.append(smsPanel(), logPanel(log), pushPanel(device.pushClients, storage), gallery.panel())
 // The package's settings apply when they come (reading them never fails); the phones start meanwhile.
 void readPackageConfig().then((config) => phones.forEach((phone) => applyPackageConfig(phone, config)))
 startPhones(device)

@@ -16,6 +16,20 @@ describe('development helpers', () => {
     expect(smsApi.received.filter((m) => m.phone === '13000000002').map((m) => m.params.code)).toEqual([first.code, second.code])
   })
 
+  it('list what every phone received, newest first, or one phone’s, for the simulator’s SMS panel', async () => {
+    const { post, get, clock } = await build()
+    await post('user/code', { phone: '13000000003', scene: '手机号注册' })
+    clock.advance(1000)
+    await post('user/code', { phone: '13000000004', scene: '手机号注册' })
+    const all = (await get('dev/sms/inbox')).body.data as { phone: string; scene: string; code: string }[]
+    expect(all.map((m) => [m.phone, m.scene])).toEqual([
+      ['13000000004', '手机号注册'],
+      ['13000000003', '手机号注册'],
+    ])
+    expect(all.every((m) => /^\d{6}$/.test(m.code))).toBe(true)
+    expect((await get('dev/sms/inbox', { phone: '13000000003' })).body.data).toEqual([all[1]])
+  })
+
   it('move the service clock forward and tell its time', async () => {
     const { post, get, clock } = await build()
     const before = clock.now()

@@ -8,6 +8,8 @@ import { PHONE_CHANGED } from '../accounts/sms-notices.js'
 import { checkLedger } from '../../ledger/check.js'
 
 const smsQuery = z.object({ phone, scene: z.enum([...scenes, PHONE_CHANGED]) })
+const inboxQuery = z.object({ phone: phone.optional() })
+const sms = z.object({ phone: z.string(), scene: z.string(), code: z.string(), text: z.string(), sentAt: z.number() })
 const revokeBody = z.object({ phone })
 const feedbackQuery = z.object({ phone })
 const feedback = z.object({ describe: z.string(), thumbOne: z.string(), thumbTwo: z.string(), thumbThree: z.string(), createdAt: z.number() })
@@ -27,28 +29,38 @@ const dev: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
   const config = { public: true }
 
-  app.get(
-    '/dev/sms',
-    {
-      config,
-      schema: {
-        querystring: smsQuery,
-        response: replies(z.object({ phone: z.string(), scene: z.string(), code: z.string(), text: z.string(), sentAt: z.number() })),
-      },
-    },
-    // What the SMS API's sandbox received: the message a phone got last for the scene's template.
-    async (req) => {
-      const { phone, scene } = req.query
-      const { endpoint, templates } = app.settings.sms
-      const inbox = (await (await fetch(`${endpoint}/inbox?phone=${phone}`)).json()) as {
-        templateCode: string
-        params: Record<string, string>
-        receivedAt: number
-      }[]
-      const got = inbox.filter((m) => m.templateCode === templates[scene]).at(-1)
-      if (!got) fail('没有发送过验证码')
-      return ok({ phone, scene, code: got.params.code ?? '', text: got.params.text ?? '', sentAt: got.receivedAt })
-    },
+  const { endpoint, templates } = app.settings.sms
+  const sceneOf = new Map(Object.entries(templates).map(([scene, template]) => [template, scene]))
+  /** What the SMS API's sandbox received, newest first, for one phone or every phone. */
+  const inbox = async (phone?: string) => {
+    const query = phone ? `?${new URLSearchParams({ phone })}` : ''
+    const received = (await (await fetch(`${endpoint}/inbox${query}`)).json()) as {
+      phone: string
+      templateCode: string
+      params: Record<string, string>
+      receivedAt: number
+    }[]
+    return received
+      .map((m) => ({
+        phone: m.phone,
+        scene: sceneOf.get(m.templateCode) ?? m.templateCode,
+        code: m.params.code ?? '',
+        text: m.params.text ?? '',
+        sentAt: m.receivedAt,
+      }))
+      .reverse()
+  }
+
+  // The message a phone got last for the scene's template.
+  app.get('/dev/sms', { config, schema: { querystring: smsQuery, response: replies(sms) } }, async (req) => {
+    const got = (await inbox(req.query.phone)).find((m) => m.scene === req.query.scene)
+    if (!got) fail('没有发送过验证码')
+    return ok(got)
+  })
+
+  // The simulator's SMS panel: the latest messages to every phone, or to one.
+  app.get('/dev/sms/inbox', { config, schema: { querystring: inboxQuery, response: replies(z.array(sms)) } }, async (req) =>
+    ok((await inbox(req.query.phone)).slice(0, 20)),
   )
 
   app.post('/dev/revoke', { config, schema: { body: revokeBody, response: noData } }, async (req) => {
