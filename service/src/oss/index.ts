@@ -16,7 +16,7 @@ import { invalidArgument, OssError } from './errors.js'
 import { keyOfPath } from './keys.js'
 import { read, write, type StoreContext } from './operations.js'
 import { ObjectStore } from './store.js'
-import { assumeRole, StsError } from './sts.js'
+import { assumeRole, StsError, stsNonces } from './sts.js'
 import { document } from './xml.js'
 
 export { publicUrl } from './location.js'
@@ -98,13 +98,14 @@ export default async function objectStore(app: FastifyInstance, options: StoreOp
       .send(document('Error', { Code: code, Message: message, RequestId: id, HostId: host, ...details }))
   })
 
+  const nonces = stsNonces()
   /** The token service on the store's own address (RPC style: parameters in the query and a form body). */
   async function tokenService(req: FastifyRequest, reply: FastifyReply, query: Record<string, string>) {
     let body = ''
     for await (const chunk of req.raw as AsyncIterable<Buffer>) if ((body += chunk.toString('utf8')).length > 64 * 1024) break
     try {
       return reply.send(
-        assumeRole({ ...Object.fromEntries(new URLSearchParams(body)), ...query }, req.method, options.account, options.credentialKey, options.now()),
+        assumeRole({ ...Object.fromEntries(new URLSearchParams(body)), ...query }, req.method, options.account, options.credentialKey, nonces, options.now()),
       )
     } catch (err) {
       if (!(err instanceof StsError)) throw err

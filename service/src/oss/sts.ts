@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto'
 import type { AccountKey } from './access.js'
 import { issueCredentials } from './credentials.js'
+import { NonceWindow } from './nonces.js'
 import { rpcSigned } from './rpc-signature.js'
 
 /** A refusal as the token service words it. */
@@ -21,6 +22,9 @@ export class StsError extends Error {
 }
 
 const MAX_SKEW_MS = 15 * 60 * 1000
+
+/** The nonces one token service remembers: a request may be dated up to the skew ahead, and taken up to the skew after its date. */
+export const stsNonces = () => new NonceWindow(2 * MAX_SKEW_MS)
 
 /** The one "<Uid>/" every resource of the policy is limited to. */
 function policyPrefix(policy: string | undefined): string {
@@ -39,13 +43,16 @@ function policyPrefix(policy: string | undefined): string {
   return prefix
 }
 
-export function assumeRole(params: Record<string, string>, method: string, account: AccountKey, credentialKey: Uint8Array, now: number) {
+export function assumeRole(params: Record<string, string>, method: string, account: AccountKey, credentialKey: Uint8Array, nonces: NonceWindow, now: number) {
   if (params.Action !== 'AssumeRole') throw new StsError(400, 'InvalidAction.NotFound', 'Specified api is not found, please check your url and method.')
   if (params.AccessKeyId !== account.id) throw new StsError(404, 'InvalidAccessKeyId.NotFound', 'Specified access key is not found.')
   if (!rpcSigned(params, method, account.secret)) throw new StsError(400, 'SignatureDoesNotMatch', 'Specified signature is not matched with our calculation.')
   const dated = Date.parse(params.Timestamp ?? '')
   if (!Number.isFinite(dated) || Math.abs(dated - now) > MAX_SKEW_MS)
     throw new StsError(400, 'InvalidTimeStamp.Expired', 'Specified time stamp or date value is expired.')
+  // Claimed only once the signature holds, so that nobody else can spend the service's nonces.
+  if (!params.SignatureNonce) throw new StsError(400, 'MissingSignatureNonce', 'SignatureNonce is mandatory for this action.')
+  if (!nonces.claim(params.SignatureNonce, now)) throw new StsError(400, 'SignatureNonceUsed', 'Specified signature nonce was used already.')
   if (!/^acs:ram::\d+:role\/[\w.-]+$/.test(params.RoleArn ?? ''))
     throw new StsError(400, 'InvalidParameter.RoleArn', 'The parameter RoleArn is wrongly formed.')
   const duration = Number(params.DurationSeconds ?? 3600)

@@ -13,6 +13,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
 import { freePort, killHard, startStoreProcess } from '../../test/service-process.js'
 import { fixedClock } from '../clock.js'
+import { rpcSignature } from '../oss/rpc-signature.js'
 import { loadSettings } from '../settings.js'
 import { tokenService } from './ali-oss.js'
 import { objectStorage } from './object-storage.js'
@@ -96,6 +97,33 @@ describe('the object store as its own process', () => {
     await expect(assume('a guessed secret', uploadPolicy(7))).rejects.toMatchObject({ code: 'SignatureDoesNotMatch' })
     const everyone = JSON.stringify({ Version: '1', Statement: [{ Effect: 'Allow', Action: ['oss:PutObject'], Resource: ['acs:oss:*:*:qpapp-image/*'] }] })
     await expect(assume(keys.OSS_ACCESS_KEY_SECRET, everyone)).rejects.toMatchObject({ code: 'InvalidParameter.PolicyGrammar' })
+  })
+
+  it('refuses an AssumeRole request sent again with its signature nonce, as the token service does', async () => {
+    const signed = (nonce: string | undefined) => {
+      const params: Record<string, string> = {
+        Action: 'AssumeRole',
+        Version: '2015-04-01',
+        Format: 'JSON',
+        AccessKeyId: 'tivaro-service',
+        SignatureMethod: 'HMAC-SHA1',
+        SignatureVersion: '1.0',
+        ...(nonce === undefined ? {} : { SignatureNonce: nonce }),
+        Timestamp: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
+        RoleArn: ROLE,
+        RoleSessionName: 'uid-7',
+        DurationSeconds: '900',
+        Policy: uploadPolicy(7),
+      }
+      return new URLSearchParams({ ...params, Signature: rpcSignature(params, 'POST', keys.OSS_ACCESS_KEY_SECRET) }).toString()
+    }
+    const send = (query: string) =>
+      fetch(`${endpoint}/?${query}`, { method: 'POST' }).then(async (r) => ({ status: r.status, ...((await r.json()) as object) }))
+    const once = signed(randomBytes(16).toString('hex'))
+    expect(await send(once)).toMatchObject({ status: 200, Credentials: { AccessKeyId: expect.any(String) } })
+    expect(await send(once)).toMatchObject({ status: 400, Code: 'SignatureNonceUsed' })
+    expect(await send(signed(randomBytes(16).toString('hex')))).toMatchObject({ status: 200 })
+    expect(await send(signed(undefined))).toMatchObject({ status: 400, Code: 'MissingSignatureNonce' })
   })
 
   it('keeps the service’s own objects, written with its key, and finds them', async () => {
