@@ -2,7 +2,7 @@
  * Records kept on the device under one preference key until each is done with, so what a user
  * did without network survives the page and the app being closed. Every record has a `key` of
  * its own (the idempotency key it goes under); writes to one list go one at a time, so two
- * records kept together both stay.
+ * records kept together both stay. A list given room for some records keeps the newest kept.
  */
 import { readPref, writePref } from './prefs'
 
@@ -15,7 +15,7 @@ export interface KeptList<T extends { key: string }> {
 
 const writing = new Map<string, Promise<unknown>>()
 
-export function keptList<T extends { key: string }>(prefKey: string, valid: (value: unknown) => value is T): KeptList<T> {
+export function keptList<T extends { key: string }>(prefKey: string, valid: (value: unknown) => value is T, room = Infinity): KeptList<T> {
   async function read(): Promise<T[]> {
     try {
       const held: unknown = JSON.parse((await readPref(prefKey)) || '[]')
@@ -38,7 +38,7 @@ export function keptList<T extends { key: string }>(prefKey: string, valid: (val
 
   return {
     read,
-    keep: (record) => change((held) => [...held.filter((r) => r.key !== record.key), record]),
+    keep: (record) => change((held) => [...held.filter((r) => r.key !== record.key), record].slice(-room)),
     drop: (key) => change((held) => held.filter((r) => r.key !== key)),
   }
 }

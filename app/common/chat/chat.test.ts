@@ -85,6 +85,15 @@ describe('the chat page', () => {
     ])
   })
 
+  it('shows the newest messages kept from the last visit when the conversation is opened without network', async () => {
+    const { wrapper } = await openChat([[msg(2, '第二条'), msg(1, '第一条')]])
+    wrapper.unmount()
+    fake.service.on('GET user/chat', { drop: true })
+    const again = (await mountWithWidgets(Chat, { kind: 'member', querystring: { Uid: 30, name: '陈教练' } })).wrapper
+    await until(() => expect(bubbles(again)).toEqual(['第一条', '第二条']))
+    expect(again.find('.chat__hello').exists()).toBe(false)
+  })
+
   it('fetches eight older than the first shown, and says when there are no more', async () => {
     const { wrapper } = await openChat([[msg(5, 'e'), msg(4, 'd')], [msg(3, 'c'), msg(2, 'b')], []])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

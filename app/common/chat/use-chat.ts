@@ -1,8 +1,9 @@
 /**
  * One conversation as the chat page holds it: the newest messages on opening and on each push
  * from the peer, older ones on request, and what the user sends, shown at once from a local copy.
- * Only messages not yet sent are kept between visits (outbox.ts): they come back marked failed,
- * to be resent under their first key.
+ * Messages not yet sent are kept between visits (outbox.ts): they come back marked failed, to be
+ * resent under their first key. The newest stored messages of the last conversations opened are
+ * kept too, and show when a conversation is opened without network.
  */
 import { onBeforeUnmount, shallowRef } from 'vue'
 import { usePageVisible } from '../../components/use-page-visible'
@@ -16,12 +17,16 @@ import { serviceNow } from '../../shell/service-time'
 import { appendNewest, prependOlder, settleSent } from './history'
 import type { Message } from './message'
 import { dropSent, keepUnsent, readOutbox, type Unsent } from './outbox'
+import { keptReplies } from '../../shell/kept-replies'
 
 const NEWEST = 5
 const OLDER = 8
 /** After the push connection was down, what was written meanwhile comes in pages of this many. */
 const CATCH_UP = 20
 const LISTENER = 'onChat消息'
+/** Conversations kept for reading offline, and how many of the newest messages of each. */
+const KEPT_CHATS = 5
+const KEPT_MESSAGES = 20
 
 export interface ChatOptions {
   /** The peer's user id. */
@@ -35,6 +40,7 @@ export function useChat({ peer, toEnd }: ChatOptions) {
   const chat = shallowRef<Message[]>([])
   const visible = usePageVisible()
   const owner = String(_$state.localBaseInfo.Uid ?? '')
+  const kept = keptReplies<Message[]>(`keptChats:${owner}`, KEPT_CHATS)
 
   const fetch = (extra: Record<string, unknown>) => _get('user/chat', { Rid: peer, ...extra }).then(({ data }) => data ?? [])
 
@@ -44,20 +50,30 @@ export function useChat({ peer, toEnd }: ChatOptions) {
     chat.value = appendNewest(chat.value, reply)
     // A message whose answer was lost shows up stored: it is no longer unsent.
     for (const m of chat.value) if (m.sendKey !== undefined && m.Mid !== undefined && before.has(m.sendKey)) void dropSent(owner, peer, m.sendKey)
+    void kept.keep(String(peer), chat.value.filter((m) => m.Mid !== undefined && !m.failed).slice(-KEPT_MESSAGES))
     toEnd()
   }
 
-  /** Whether the conversation as stored has been read once; until then there is nothing to catch up with. */
+  /**
+   * Whether the list holds the conversation as stored up to its newest message at some moment
+   * (fetched, or kept from an earlier visit); until then there is nothing to catch up with.
+   */
   let read = false
 
-  /** The newest messages. */
+  /** The newest messages; without an answer, those kept from the last visit, if nothing shows yet. */
   function loadNewest(): Promise<void> {
     return fetch({ takeSize: NEWEST }).then(
       (reply) => {
         read = true
         joinNewest(reply)
       },
-      () => undefined,
+      async () => {
+        const copy = await kept.read(String(peer))
+        if (!copy?.length || chat.value.length > 0) return
+        chat.value = copy
+        read = true
+        toEnd()
+      },
     )
   }
 

@@ -57,7 +57,8 @@ const sessionEnded = (err: ErrorRecord) => [401, 403].includes(Number(err.errcod
 async function send(owner: string, record: QueuedRecord, refused: (err: ErrorRecord) => void): Promise<Outcome> {
   const options = { key: record.key }
   try {
-    if (record.kind === 'meal') await request.post('user/finishFood', { CED: record.CED, mealName: record.mealName, food: record.food.map((f) => ({ ...f })) }, options)
+    if (record.kind === 'meal')
+      await request.post('user/finishFood', { CED: record.CED, mealName: record.mealName, food: record.food.map((f) => ({ ...f })) }, options)
     else await request.post('user/finishCourse', { CED: record.CED }, options)
   } catch (error) {
     const err = (error ?? {}) as ErrorRecord
