@@ -33,7 +33,7 @@ const dev: FastifyPluginAsyncZod = async (app) => {
   const sceneOf = new Map(Object.entries(templates).map(([scene, template]) => [template, scene]))
   /** What the SMS API's sandbox received, newest first, for one phone or every phone. */
   const inbox = async (phone?: string) => {
-    const query = phone ? `?${new URLSearchParams({ phone })}` : ''
+    const query = phone ? `?${new URLSearchParams({ phone }).toString()}` : ''
     const received = (await (await fetch(`${endpoint}/inbox${query}`)).json()) as {
       phone: string
       templateCode: string
