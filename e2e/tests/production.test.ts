@@ -35,6 +35,18 @@ test.afterAll(async () => {
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(`${service.origin}${path}`, { headers })
 
+test('the image is built from the output alone and starts it as the suite does', () => {
+  const dockerfile = readFileSync(join(root, 'Dockerfile'), 'utf8')
+  const final = dockerfile.split(/^FROM /m).at(-1)!
+  expect(JSON.parse(/^CMD (\[.*\])$/m.exec(final)![1]!).join(' ')).toBe(startCommand)
+  expect(final.startsWith('${NODE_IMAGE}')).toBe(true)
+  expect(dockerfile).toMatch(/^ARG NODE_IMAGE=node:24\b/m)
+  expect(final).toMatch(/^USER node$/m)
+  // What the last stage copies: built folders, the production packages and package files, nothing else.
+  const copied = [...final.matchAll(/^COPY (?:--from=\w+ )?(\S+)/gm)].map((m) => m[1]!)
+  expect(copied.filter((from) => !/(\/dist|node_modules|package\.json)$/.test(from))).toEqual([])
+})
+
 test('runs the built output under plain node, ready, with both apps and the console and nothing of development', async () => {
   expect(startCommand).toMatch(/^node( --[\w-]+)* service\/dist\/server\.js$/)
   // Nothing the built service imports is the development loader.

@@ -65,6 +65,9 @@ export async function buildApp(options: AppOptions = {}) {
     // A stopping process still answers what reaches it on an open connection (each such answer
     // closes its connection), so that no request is refused with a 503 while it drains.
     return503OnClosing: false,
+    // Only the named proxies: believing any sender's X-Forwarded-For would let a client pick its own
+    // address and slip past the per-address limits.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     // Requests too malformed to route (bad URL encoding, broken headers) still get the envelope.
     clientErrorHandler: (_err, socket) => {
       const body = JSON.stringify({ errcode: Errcode.badInput, errmsg: '请求格式错误', data: null })

@@ -62,6 +62,10 @@ export const processSettings = {
     'a value naming production (`production`, `prod`, in any case) keeps the development features off even under `TIVARO_MODE=development`',
   ),
   TIVARO_DEV: defaulted(flag, '0', '`1` (`npm run dev`): the pages are served with hot reload'),
+  TRUST_PROXY: given(
+    text,
+    "the proxies in front (addresses or CIDR ranges, comma-separated) whose `X-Forwarded-For` names the client, for rate limits and logs; unset: the connection's own address",
+  ),
   SHUTDOWN_TIMEOUT_MS: defaulted(wholeNumber, '15000', 'how long a stopping process waits for its requests and its running job before it exits anyway'),
   METRICS_TOKEN: given(text, 'the bearer token that opens `/metrics` (at least 32 characters in production); unset: `/metrics` is not served'),
 }

@@ -46,6 +46,8 @@ export interface Settings {
   passwordFailures: { max: number; lockMs: number; maxLockMs: number }
   /** Largest request body accepted, in bytes. */
   bodyLimit: number
+  /** Proxies whose `X-Forwarded-For` is believed (addresses or CIDR ranges); empty: none, each client is its connection's address. */
+  trustProxy: string[]
   /** How long a stopping process waits for its requests and running job before it exits anyway. */
   shutdownMs: number
   /** Bearer token that opens `/metrics`; empty: the metrics are not served. */
@@ -219,6 +221,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     rateLimit: { max: e.RATE_LIMIT_MAX ?? (development ? 1000 : 30), windowMs: e.RATE_LIMIT_WINDOW_MS },
     passwordFailures: { max: e.PASSWORD_FAILURES_MAX, lockMs: e.PASSWORD_LOCK_MS, maxLockMs: e.PASSWORD_LOCK_MAX_MS },
     bodyLimit: e.BODY_LIMIT,
+    trustProxy: (e.TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     shutdownMs: e.SHUTDOWN_TIMEOUT_MS,
     metricsToken: e.METRICS_TOKEN ?? '',
     oss: {

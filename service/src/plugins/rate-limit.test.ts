@@ -19,3 +19,27 @@ describe('limited routes', () => {
     expect((await login('10.0.1.1')).statusCode).toBe(200)
   })
 })
+
+describe('behind a proxy', () => {
+  const viaProxy = (proxied: Awaited<ReturnType<typeof build>>['app'], client: string) =>
+    proxied.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      payload: { username: '13100000013', password: 'secret1' },
+      remoteAddress: '10.0.9.9',
+      headers: { 'x-forwarded-for': client },
+    })
+
+  it('counts each client the named proxy forwards apart', async () => {
+    const { app: proxied } = await build({ rateLimit: { max: 2, windowMs: 60_000 }, trustProxy: ['10.0.9.0/24'] })
+    for (let i = 0; i < 2; i++) expect((await viaProxy(proxied, '203.0.113.1')).statusCode).toBe(200)
+    expect((await viaProxy(proxied, '203.0.113.1')).statusCode).toBe(429)
+    expect((await viaProxy(proxied, '203.0.113.2')).statusCode).toBe(200)
+  })
+
+  it('believes no forwarded address from a sender it was not told of', async () => {
+    const { app: direct } = await build({ rateLimit: { max: 2, windowMs: 60_000 } })
+    for (const client of ['203.0.113.1', '203.0.113.2']) expect((await viaProxy(direct, client)).statusCode).toBe(200)
+    expect((await viaProxy(direct, '203.0.113.3')).statusCode).toBe(429)
+  })
+})
