@@ -28,6 +28,15 @@ describe('health probes', () => {
     })
   })
 
+  it('write no request log lines, as other routes do', async () => {
+    const lines: string[] = []
+    const { app } = await build({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
+    for (const url of ['/healthz', '/readyz', '/api/user/info']) await app.inject({ method: 'GET', url })
+    const logged = lines.map((l) => (JSON.parse(l) as { req?: { url?: string } }).req?.url).filter(Boolean)
+    expect(logged).toContain('/api/user/info')
+    expect(logged.filter((url) => url !== '/api/user/info')).toEqual([])
+  })
+
   it('find an object store that stops answering', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tivaro-health-'))
     const keys = { stsSecret: randomBytes(24).toString('base64'), accessKeySecret: randomBytes(24).toString('base64') }
