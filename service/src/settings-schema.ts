@@ -130,6 +130,10 @@ export const objectStoreSettings = {
   OSS_PATH_STYLE: defaulted(flag, '0', '`1`: buckets as `/<bucket>/<key>` on the endpoint (the stand-in), not as host names'),
   OSS_REGION: defaulted(text, 'oss-cn-hangzhou', "public addresses `<scheme>://<bucket>.<region>.<domain>/<key>`, and the apps' upload endpoint"),
   OSS_DOMAIN: given(text, 'the domain after the region there (host and port)', '`localhost:PORT`'),
+  OSS_CDN_DOMAIN: given(
+    z.string().regex(/^[a-z0-9.-]+(:\d+)?$/i, 'must be a host name, without scheme or path'),
+    "the CDN in front of the public buckets: the service's own objects (seed pictures, videos, share cards) get `https://<bucket>.<CDN domain>/<key>`, each such host having its bucket as origin; addresses on the store's domain stay recognised",
+  ),
   OSS_PUBLIC_SCHEME: given(
     z.enum(['http', 'https']),
     'the scheme of public addresses and the upload endpoint; production refuses `http`',

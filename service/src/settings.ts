@@ -132,6 +132,8 @@ export interface OssSettings {
   region: string
   /** Public domain after "<bucket>.<region>." (host and port). */
   domain: string
+  /** The CDN in front of the public buckets: their objects are "https://<bucket>.<cdnDomain>/<key>"; empty: none. */
+  cdnDomain: string
   /** Scheme of public addresses and the apps' upload endpoint: https with a real store outside development, http for the stand-ins. */
   scheme: 'http' | 'https'
   /** Signing secret of upload credentials; empty: derived from the token signing key. */
@@ -235,6 +237,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
       dir: e.OSS_DIR ?? '',
       region: e.OSS_REGION,
       domain: e.OSS_DOMAIN ?? `localhost:${e.PORT}`,
+      cdnDomain: e.OSS_CDN_DOMAIN ?? '',
       scheme: e.OSS_PUBLIC_SCHEME ?? (e.OSS_ENDPOINT && !development ? 'https' : 'http'),
       stsSecret: e.OSS_STS_SECRET ?? '',
       stsTtlSec: e.OSS_STS_TTL,

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { signingKey } from '../auth/secret.js'
 import { isPostgresAddress } from '../db/connect.js'
+import { bucketOf } from './buckets.js'
 import { dataDir, type Settings } from '../settings.js'
 
 const roots = new WeakMap<Settings, { dir: string; temporary: boolean }>()
@@ -58,9 +59,29 @@ export function accountKey(settings: Settings): { id: string; secret: string } {
   return { id: settings.oss.accessKeyId, secret }
 }
 
-/** "<scheme>://<bucket>.<region>.<domain>/<key>", the key's segments encoded. */
+const encodedKey = (key: string) => key.split('/').map(encodeURIComponent).join('/')
+
+/** The store's own address of an object, "<scheme>://<bucket>.<region>.<domain>/<key>", the key's segments encoded. */
+function storeUrl(settings: Settings, bucket: string, key: string): string {
+  return `${settings.oss.scheme}://${bucket}.${settings.oss.region}.${settings.oss.domain}/${encodedKey(key)}`
+}
+
+/**
+ * The address the service gives an object: with a CDN, "https://<bucket>.<CDN domain>/<key>" for
+ * the public buckets (each CDN host has its bucket as origin); else, and always for the private
+ * bucket, whose addresses are signed by the store's key, the store's own address.
+ */
 export function publicUrl(settings: Settings, bucket: string, key: string): string {
-  return `${settings.oss.scheme}://${bucket}.${settings.oss.region}.${settings.oss.domain}/${key.split('/').map(encodeURIComponent).join('/')}`
+  const { cdnDomain } = settings.oss
+  return cdnDomain && !bucketOf(bucket)?.private ? `https://${bucket}.${cdnDomain}/${encodedKey(key)}` : storeUrl(settings, bucket, key)
+}
+
+/**
+ * Every address of an object that the service takes for its own: the one it gives, and the
+ * store's own, which apps upload to and which addresses kept from before the CDN name.
+ */
+export function ownUrls(settings: Settings, bucket: string, key: string): string[] {
+  return [...new Set([publicUrl(settings, bucket, key), storeUrl(settings, bucket, key)])]
 }
 
 /** Host names the stand-in answers: "<bucket>.<region>.<domain's host name>", any port. */

@@ -6,27 +6,29 @@
  */
 import type { Settings } from '../settings.js'
 import { IMAGE_BUCKET, PRIVATE_BUCKET } from './buckets.js'
-import { publicUrl } from './location.js'
+import { ownUrls } from './location.js'
 import { plainAddress } from './private-address.js'
 import { objectStorage } from '../storage/object-storage.js'
 
 /**
  * The object key an address names in the account's folder, or null. The file name is read
  * decoded and must be one plain segment (no dot segment, no deeper path), and the address must be
- * exactly that key's public address: no query, no fragment, no other spelling of the same name.
+ * exactly one of that key's own addresses (see `ownUrls`): no query, no fragment, no other
+ * spelling of the same name.
  */
 function ownKey(settings: Settings, uid: number, folder: string, address: string, bucket = IMAGE_BUCKET): string | null {
-  const prefix = publicUrl(settings, bucket, `${uid}/${folder}/`)
-  if (!address.startsWith(prefix)) return null
+  const prefixes = ownUrls(settings, bucket, `${uid}/${folder}/`)
+  const form = prefixes.findIndex((prefix) => address.startsWith(prefix))
+  if (form < 0) return null
   let name: string
   try {
-    name = decodeURIComponent(address.slice(prefix.length))
+    name = decodeURIComponent(address.slice(prefixes[form]!.length))
   } catch {
     return null
   }
   if (name.length === 0 || name.length > 255 || name === '.' || name === '..' || /[/\\]/.test(name)) return null
   const key = `${uid}/${folder}/${name}`
-  return publicUrl(settings, bucket, key) === address ? key : null
+  return ownUrls(settings, bucket, key)[form] === address ? key : null
 }
 
 export function isOwnPicture(settings: Settings, uid: number, folder: string, address: string): boolean {

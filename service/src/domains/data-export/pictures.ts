@@ -5,7 +5,7 @@
  */
 import { IMAGE_BUCKET, PRIVATE_BUCKET } from '../../oss/buckets.js'
 import { keySegments } from '../../oss/keys.js'
-import { publicUrl } from '../../oss/location.js'
+import { ownUrls } from '../../oss/location.js'
 import { plainAddress } from '../../oss/private-address.js'
 import type { Settings } from '../../settings.js'
 
@@ -22,7 +22,7 @@ function* texts(value: unknown): Generator<string> {
 }
 
 export function ownPictures(settings: Settings, uid: number, data: unknown): StoredPicture[] {
-  const folders = [IMAGE_BUCKET, PRIVATE_BUCKET].map((bucket) => ({ bucket, prefix: publicUrl(settings, bucket, `${uid}/`) }))
+  const folders = [IMAGE_BUCKET, PRIVATE_BUCKET].flatMap((bucket) => ownUrls(settings, bucket, `${uid}/`).map((prefix) => ({ bucket, prefix })))
   const found = new Map<string, StoredPicture>()
   for (const text of texts(data)) {
     const address = plainAddress(text)

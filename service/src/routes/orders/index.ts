@@ -11,7 +11,8 @@ import { coachTabCounts, coachTrades, memberTrade, memberTrades } from '../../do
 import { tradeRecords } from '../../domains/orders/records.js'
 import { coachsTrade, membersTrade } from '../../domains/orders/trades.js'
 import { fail, ok } from '../../envelope.js'
-import { publicUrl } from '../../oss/location.js'
+import { IMAGE_BUCKET } from '../../oss/buckets.js'
+import { ownUrls } from '../../oss/location.js'
 import { evaluationPicture } from '../../../../contract/orders.js'
 import { post } from '../../../../contract/index.js'
 import { getRoute, postRoute } from '../../operations.js'
@@ -19,9 +20,9 @@ import { getRoute, postRoute } from '../../operations.js'
 /** The member's orders: buying, the list, cancelling and evaluating. */
 const orders: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
-  const picturePrefix = publicUrl(app.settings, 'qpapp-image', '')
+  const picturePrefixes = ownUrls(app.settings, IMAGE_BUCKET, '')
   // Evaluations show only pictures this service stored.
-  const picture = evaluationPicture.refine((v) => v === '' || v.startsWith(picturePrefix), '图片地址无效')
+  const picture = evaluationPicture.refine((v) => v === '' || picturePrefixes.some((prefix) => v.startsWith(prefix)), '图片地址无效')
   const pingBody = post['user/ping'].request.extend({ thumbOne: picture, thumbTwo: picture, thumbThree: picture })
 
   const decide = (work: (trx: DB, now: number) => Promise<Outcome>) => commitWithNotices(app, work)
