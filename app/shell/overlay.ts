@@ -28,7 +28,28 @@ const state = reactive({
   isViewerShow: false,
   /** The cashier's sheet is drawn from the first payment on; its code stays out of the first screen until then. */
   cashier: false,
+  /**
+   * What the toast shown says, for screen readers: the kit's toasts are not announced, so the
+   * layer's live regions read it out — a failure at once (`alert`), the rest politely.
+   */
+  said: { text: '', alert: false },
 })
+
+/** Long enough for a screen reader to see the region emptied before the new text comes. */
+const ANNOUNCE_GAP_MS = 50
+
+/**
+ * Says the text in the live region; the same text again is said again. The kit's toast, a
+ * nameless popup with the dialog role, is hidden from screen readers meanwhile: the region says
+ * what it shows.
+ */
+function announce(text: string, alert = false) {
+  state.said = { text: '', alert }
+  setTimeout(() => {
+    state.said = { text, alert }
+    for (const toast of document.querySelectorAll('.van-toast')) toast.setAttribute('aria-hidden', 'true')
+  }, ANNOUNCE_GAP_MS)
+}
 
 let stack: PageStack | undefined
 /** Arguments given before the overlay stack is drawn wait for it. */
@@ -97,20 +118,24 @@ export const UX = {
 
   Loading(text = '加载中'): void {
     showLoadingToast({ message: text, duration: 0, forbidClick: true, ...TOAST_LAYER })
+    announce(text)
   },
 
   Success(text = '加载成功', duration = 1500): void {
     showSuccessToast({ message: text, duration, ...TOAST_LAYER })
+    announce(text)
   },
 
   Fail(text = '加载失败', duration = 2000): void {
     showFailToast({ message: text, duration, ...TOAST_LAYER })
+    announce(text, true)
   },
 
   /** An empty text shows nothing and leaves a shown toast alone. */
   Tip(text: string, duration = 1500): void {
     if (!text) return
     showToast({ message: text, duration, ...TOAST_LAYER })
+    announce(text)
   },
 
   Hide(): void {

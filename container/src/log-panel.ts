@@ -28,7 +28,8 @@ function row(entry: CallEntry): HTMLLIElement {
 }
 
 export function logPanel(log: CallLog): HTMLElement {
-  const list = el('ul', { class: 'dv-log', 'data-role': 'call-log' })
+  // The log scrolls on its own, so it takes the keyboard's focus too.
+  const list = el('ul', { class: 'dv-log', 'data-role': 'call-log', tabindex: '0', 'aria-label': '调用记录' })
   const rows = new Map<number, HTMLLIElement>()
   log.watch((entry) => {
     const fresh = row(entry)
