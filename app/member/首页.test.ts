@@ -81,4 +81,16 @@ describe('the member home at start', () => {
     await flushPromises()
     expect(sent.filter((t) => t === 'addMsgPointer')).toHaveLength(3)
   })
+
+  it('lights the dot again for unread messages that came while the push connection was down', async () => {
+    serve({ isHasPhone: true, age: 26 })
+    start()
+    await flushPromises()
+    const sent: string[] = []
+    window.page.listener.push({ name: 'spy', call: (type) => sent.push(type) })
+    serve({ isHasPhone: true, age: 26 }, [{ count: 2 }])
+    window.page.onMessage('pushReconnected', { msgtype: 'pushReconnected' })
+    await flushPromises()
+    expect(sent.filter((t) => t === 'addMsgPointer')).toHaveLength(1)
+  })
 })

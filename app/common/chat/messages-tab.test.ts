@@ -63,13 +63,13 @@ describe('the messages tab', () => {
     expect(wrapper.find('.contact-row__preview').text()).toBe('新的')
   })
 
-  it('in the member app reloads when the push connection is back, and marks the tab bar for what came meanwhile', async () => {
-    const { wrapper } = await openTab(true, [[contact(7)], [contact(7, { count: 2, lastMessage: '错过的' })]])
-    const marked: string[] = []
-    pageBus().listener.push({ name: 'spy', call: (type) => type === 'addMsgPointer' && marked.push(type) })
+  it.each([
+    ['member', true],
+    ['coach', false],
+  ])('in the %s app reloads when the push connection is back', async (_, member) => {
+    const { wrapper } = await openTab(member, [[contact(7)], [contact(7, { count: 2, lastMessage: '错过的' })]])
     pageBus().onMessage('pushReconnected', { msgtype: 'pushReconnected' })
     await until(() => expect(wrapper.find('.contact-row__preview').text()).toBe('错过的'))
-    await until(() => expect(marked).toEqual(['addMsgPointer']))
   })
 
   it('in the coach app ignores chat pushes and shows no sport category', async () => {

@@ -122,3 +122,23 @@ describe('page_order switching tabs', () => {
     expect(asked.at(-1)).toMatchObject({ state: '全部', page: 2 })
   })
 })
+
+describe('page_order after the push connection was down', () => {
+  it('asks for the shown tab again from its first page, for the changes announced meanwhile', async () => {
+    const asked = serve()
+    const { cards } = open()
+    await flush()
+    await asked[0]!.answer(['A1'])
+    vi.advanceTimersByTime(300)
+    window.page.onMessage('pushReconnected', { msgtype: 'pushReconnected' })
+    await flush()
+    expect(asked.map((a) => [a.state, a.page])).toEqual([
+      ['全部', 1],
+      ['全部', 1],
+    ])
+    await asked[1]!.answer(['A1', 'A0'])
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(cards()).toEqual(['A1', 'A0'])
+  })
+})
