@@ -28,7 +28,8 @@ RUN npm run build
 FROM build AS packages
 RUN rm -rf node_modules */node_modules \
   && npm pkg delete workspaces devDependencies && npm pkg set 'workspaces[0]=service' \
-  && npm install --omit=dev --no-audit --no-fund
+  && npm install --omit=dev --no-audit --no-fund \
+  && mkdir -p service/node_modules
 
 FROM ${NODE_IMAGE}
 ENV NODE_ENV=production HOST=0.0.0.0 PORT=8787
@@ -36,6 +37,8 @@ WORKDIR /srv/tivaro
 COPY --from=packages /src/package.json ./
 COPY --from=packages /src/node_modules node_modules
 COPY --from=packages /src/service/package.json service/
+# What npm could not hoist (versions that differ from the root's) sits beside the service.
+COPY --from=packages /src/service/node_modules service/node_modules
 COPY --from=build /src/service/dist service/dist
 COPY --from=build /src/app/dist app/dist
 COPY --from=build /src/console/dist console/dist

@@ -42,6 +42,9 @@ test('the image is built from the output alone and starts it as the suite does',
   expect(final.startsWith('${NODE_IMAGE}')).toBe(true)
   expect(dockerfile).toMatch(/^ARG NODE_IMAGE=node:24\b/m)
   expect(final).toMatch(/^USER node$/m)
+  // The packages it installs are the service's production ones, which hold no development tool.
+  const service = JSON.parse(readFileSync(join(root, 'service', 'package.json'), 'utf8')) as { dependencies: Record<string, string> }
+  expect(Object.keys(service.dependencies).filter((name) => ['tsx', 'vite', 'esbuild', 'vitest'].includes(name))).toEqual([])
   // What the last stage copies: built folders, the production packages and package files, nothing else.
   const copied = [...final.matchAll(/^COPY (?:--from=\w+ )?(\S+)/gm)].map((m) => m[1]!)
   expect(copied.filter((from) => !/(\/dist|node_modules|package\.json)$/.test(from))).toEqual([])
