@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { DB } from '../connect.js'
 import { engineOf } from '../engine.js'
+import { countTabs, stopCounting } from './coach-tab-counts.js'
 
 /**
  * The coach's tab of each order, kept by the database from the order's flags so that no writer
@@ -17,56 +18,9 @@ end`
 
 /**
  * The tabs whose orders stay grow without end, so they are counted as orders enter and leave
- * them, by triggers on every write of an order. The tabs of orders under way are counted from the
- * index instead: few orders are in them at once (each is decided within days), and a payment,
- * which puts an order under "待处理", then writes no row that other payments to the same coach
- * write too.
+ * them (see coach-tab-counts.ts). The tabs of orders under way are counted on the index.
  */
-const COUNTED = `('已完成', '退款售后')`
-
-async function sqliteTriggers(db: Kysely<any>) {
-  const leave = `update coach_tab_counts set n = n - 1 where teacher_id = old.teacher_id and tab = old.coach_tab;`
-  const enter = `insert into coach_tab_counts (teacher_id, tab, n) select new.teacher_id, new.coach_tab, 1 where new.coach_tab in ${COUNTED}
-    on conflict (teacher_id, tab) do update set n = n + 1;`
-  await sql.raw(`create trigger trades_tab_insert after insert on trades begin ${enter} end`).execute(db)
-  await sql
-    .raw(
-      `create trigger trades_tab_update after update on trades
-       when (old.teacher_id is not new.teacher_id or old.coach_tab is not new.coach_tab)
-        and (old.coach_tab in ${COUNTED} or new.coach_tab in ${COUNTED})
-       begin ${leave} ${enter} end`,
-    )
-    .execute(db)
-  await sql.raw(`create trigger trades_tab_delete after delete on trades begin ${leave} end`).execute(db)
-}
-
-async function postgresTriggers(db: Kysely<any>) {
-  await sql
-    .raw(
-      `create function trades_tab_count() returns trigger language plpgsql as $$
-       begin
-         if tg_op in ('UPDATE', 'DELETE') and old.coach_tab in ${COUNTED} then
-           update coach_tab_counts set n = n - 1 where teacher_id = old.teacher_id and tab = old.coach_tab;
-         end if;
-         if tg_op in ('UPDATE', 'INSERT') and new.coach_tab in ${COUNTED} then
-           insert into coach_tab_counts (teacher_id, tab, n) values (new.teacher_id, new.coach_tab, 1)
-           on conflict (teacher_id, tab) do update set n = coach_tab_counts.n + 1;
-         end if;
-         return null;
-       end $$`,
-    )
-    .execute(db)
-  await sql.raw(`create trigger trades_tab_insert after insert on trades for each row execute function trades_tab_count()`).execute(db)
-  await sql
-    .raw(
-      `create trigger trades_tab_update after update on trades for each row
-       when ((old.teacher_id, old.coach_tab) is distinct from (new.teacher_id, new.coach_tab)
-         and (old.coach_tab in ${COUNTED} or new.coach_tab in ${COUNTED}))
-       execute function trades_tab_count()`,
-    )
-    .execute(db)
-  await sql.raw(`create trigger trades_tab_delete after delete on trades for each row execute function trades_tab_count()`).execute(db)
-}
+const STAYING = ['已完成', '退款售后']
 
 export async function up(db: Kysely<any>): Promise<void> {
   const postgres = engineOf(db as unknown as DB) === 'postgres'
@@ -85,19 +39,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('n', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('coach_tab_counts_pk', ['teacher_id', 'tab'])
     .execute()
-  await sql
-    .raw(
-      `insert into coach_tab_counts (teacher_id, tab, n)
-       select teacher_id, coach_tab, count(*) from trades where coach_tab in ${COUNTED} group by teacher_id, coach_tab`,
-    )
-    .execute(db)
-  await (postgres ? postgresTriggers(db) : sqliteTriggers(db))
+  await countTabs(db, STAYING)
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const name of ['trades_tab_insert', 'trades_tab_update', 'trades_tab_delete'])
-    await sql.raw(engineOf(db as unknown as DB) === 'postgres' ? `drop trigger ${name} on trades` : `drop trigger ${name}`).execute(db)
-  if (engineOf(db as unknown as DB) === 'postgres') await sql`drop function trades_tab_count()`.execute(db)
+  await stopCounting(db)
   await db.schema.dropTable('coach_tab_counts').execute()
   await db.schema.dropIndex('trades_coach_tab').execute()
   await db.schema.alterTable('trades').dropColumn('coach_tab').execute()

@@ -42,8 +42,8 @@ export async function coachTrades(db: DB, tid: number, tab: CoachTab, { page, si
 }
 
 /**
- * A coach's orders per tab, in the tabs' order, in one statement: the tabs of orders under way
- * counted on the index, the others read from their counters (see migration 120).
+ * A coach's orders per tab, in the tabs' order, in one statement: the orders awaiting
+ * acceptance counted on the index, the other tabs read from their counters.
  */
 export async function coachTabCounts(db: DB, tid: number): Promise<{ state: CoachTab; count: number }[]> {
   const rows = await db

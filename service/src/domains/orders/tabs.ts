@@ -24,10 +24,11 @@ export const memberTab: Record<MemberTab, Expression<SqlBool>> = {
 /**
  * The coach's tabs are the column `coach_tab`, which the database computes from the flags:
  * "待处理" Awaiting acceptance, "进行中" In progress, "已完成" Completed, "退款售后" the refund
- * states until the coach deletes the order; Rejected and Unpaid orders are under none. The tabs
- * of orders under way are counted on the index, the others kept as counters.
+ * states until the coach deletes the order; Rejected and Unpaid orders are under none. Orders
+ * awaiting acceptance are few (each is decided within days) and are counted on the index; the
+ * other tabs have counters that the database keeps (see the migrations' coach-tab-counts.ts).
  */
-export const countedFromIndex: CoachTab[] = ['待处理', '进行中']
+export const countedFromIndex: CoachTab[] = ['待处理']
 
 /** An order under way: it blocks a new purchase and sets the member's `isInTrade`. */
 export const underWay = inStates(['awaiting', 'inProgress', 'refundRequested'])
