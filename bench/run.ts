@@ -12,6 +12,8 @@ import { measureLoad } from './load.js'
 import { measureMemory } from './memory.js'
 import { measureNavigation } from './navigation.js'
 import { measurePartList } from './part-list.js'
+import { measurePayments } from './payments.js'
+import { measureScale } from './scale.js'
 import { measureService } from './service.js'
 import { measureFoodSearch } from './food-search.js'
 import { printTable, type Row } from './table.js'
@@ -70,6 +72,8 @@ const sections: (Section | undefined)[] = await browserSections().catch((err): S
 ])
 // The page server is closed by now, so the service's children can take the port.
 sections.push(await section('Service', measureService))
+sections.push(await section('Scale', measureScale))
+sections.push(await section('Payments', measurePayments))
 sections.push(await section('Food search', measureFoodSearch))
 sections.push(await section('Object store', measurePartList))
 printTable(sections.filter((s): s is Section => s !== undefined))
