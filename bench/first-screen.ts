@@ -1,11 +1,16 @@
 /**
- * Time to first screen: from navigation start to the first frame after the page's first screen
- * is in the document. A script that runs before the page's own looks for it on every frame.
+ * Time to first screen fully shown: from navigation start to the first frame after the page's
+ * first screen is in the document with nothing still over it or moving it — the host page's
+ * launch cover gone and the screen's enter motion done. A script that runs before the page's own
+ * looks for it on every frame.
  */
 import type { Page } from 'playwright-core'
 
 /** A screen of either app is drawn once its page in a stack has content. */
 export const APP_SCREEN = '.i-phone__page > *'
+
+/** What keeps a drawn screen from being fully shown: the launch cover over it, a page in motion. */
+const NOT_YET = '#tivaro-launch, .i-phone__page--moving'
 
 declare global {
   interface Window {
@@ -14,12 +19,16 @@ declare global {
 }
 
 export async function watchFirstScreen(page: Page, selector: string): Promise<void> {
-  await page.addInitScript((sel) => {
-    window.__firstScreen = new Promise((resolve) => {
-      const look = () => (document.querySelector(sel) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(look))
-      requestAnimationFrame(look)
-    })
-  }, selector)
+  await page.addInitScript(
+    ([sel, notYet]) => {
+      window.__firstScreen = new Promise((resolve) => {
+        const shown = () => document.querySelector(sel) && !document.querySelector(notYet)
+        const look = () => (shown() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(look))
+        requestAnimationFrame(look)
+      })
+    },
+    [selector, NOT_YET] as const,
+  )
 }
 
 /** Milliseconds since navigation start; waits for the screen if it is not drawn yet. */

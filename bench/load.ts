@@ -67,10 +67,10 @@ export async function measureLoad(browser: Browser): Promise<Figure[]> {
     { name: 'coach.html first screen JS+CSS (gzip)', value: sizes.coach, unit: 'KB', target: sizeTarget },
     { name: 'baseline page JS+CSS (gzip)', value: sizes.baseline, unit: 'KB' },
     {
-      name: 'member first screen, no token, 4× CPU + slow 4G',
+      name: 'member first screen fully shown, no token, 4× CPU + slow 4G',
       value: appMs / baseMs,
       unit: '×',
-      target: { op: '<=', limit: 1.2 },
+      target: { op: '<=', limit: 1.15 },
       detail: `${appMs.toFixed(0)} ms vs baseline ${baseMs.toFixed(0)} ms (median of ${RUNS})`,
     },
   ]

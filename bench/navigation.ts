@@ -39,7 +39,7 @@ export async function measureNavigation(browser: Browser): Promise<Figure[]> {
       const missed = list.reduce((a, c) => a + c.dropped, 0)
       return { value: (100 * missed) / frames, detail: `${missed} of ${frames} frames at ${interval.toFixed(1)} ms, ${list.length} transitions` }
     }
-    const droppedTarget = { op: '<=', limit: 10 } as const
+    const droppedTarget = { op: '<=', limit: 5 } as const
     return [
       {
         name: 'longest task during a transition, 4× CPU',

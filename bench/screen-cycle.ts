@@ -43,7 +43,7 @@ async function networkQuiet(page: Page): Promise<void> {
 }
 
 /** No stack has a page entering or leaving. */
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.i-phone--moving'), undefined, POLL)
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.i-phone__page--moving'), undefined, POLL)
 
 export async function openScreen(page: Page): Promise<void> {
   await page.tap(`text=${LINK_TEXT}`)
@@ -91,7 +91,7 @@ export function cyclesInPage(page: Page, times: number): Promise<void> {
           await frame()
         }
       }
-      const still = () => !document.querySelector('.i-phone--moving')
+      const still = () => !document.querySelector('.i-phone__page--moving')
       const click = (el: Element | null | undefined) => (el as HTMLElement).click()
       for (let i = 0; i < times; i++) {
         click([...document.querySelectorAll('a')].find((a) => a.textContent === linkText))

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import StackPage from './phone-page.vue'
-import { drag, mountStack, screen, texts, type StackWrapper } from '../test/stack-fixture'
+import { drag, drawn, held, mountStack, screen, texts, type StackWrapper } from '../test/stack-fixture'
 
 function stackApi(w: StackWrapper) {
   return w.vm as unknown as {
@@ -31,17 +32,21 @@ describe('page stack moves', () => {
     const w = mountStack(['page_a'])
     const stack = stackApi(w)
     stack.onOpen('page_b')
-    await nextTick()
+    await drawn()
     expect(stack.pageAnim).toBe('pagein')
     expect(texts(w)).toEqual(['page_a:null', 'page_b:null'])
     expect(lastReport(w)).toEqual(['page_a', 'page_b'])
     // The page beneath is moved off to the left, not destroyed.
-    const [beneath] = w.findAll('.i-phone__page')
+    const [beneath] = held(w)
     expect(beneath!.element.getAttribute('style')).toContain('-100%')
-    const covered = () => w.findAllComponents(StackPage).map((p) => p.props('covered'))
+    const covered = () =>
+      w
+        .findAllComponents(StackPage)
+        .filter((p) => !p.classes().includes('i-phone__page--leaving'))
+        .map((p) => p.props('covered'))
     expect(covered()).toEqual([true, false])
     stack.onClose()
-    await nextTick()
+    await drawn()
     expect(covered()).toEqual([false])
   })
 
@@ -50,7 +55,7 @@ describe('page stack moves', () => {
     const stack = stackApi(w)
     stack.onOpen({ page: 'page_a', querystring: ['x'] })
     stack.onOpen({ page: 'page_b' })
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual(['page_a:["x"]', 'page_b:[]'])
   })
 
@@ -59,7 +64,7 @@ describe('page stack moves', () => {
     const stack = stackApi(w)
     stack.onOpen({ page: 'page_chat', querystring: { id: 1 } })
     stack.onOpen({ page: 'page_chat', querystring: { id: 2 } })
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual(['page_chat:{"id":2}', 'page_chat:{"id":2}'])
   })
 
@@ -67,11 +72,11 @@ describe('page stack moves', () => {
     const w = mountStack(['page_a'])
     const stack = stackApi(w)
     stack.onReplace('page_b')
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual(['page_b:null'])
     expect(stack.pageAnim).toBe('punch')
     stack.onReplace('page_c', 'fade')
-    await nextTick()
+    await drawn()
     expect(stack.pageAnim).toBe('fade')
     expect(lastReport(w)).toEqual(['page_c'])
   })
@@ -80,7 +85,7 @@ describe('page stack moves', () => {
     const reShow = vi.fn()
     const w = mountStack(['page_x', 'page_b'], { page_x: screen('page_x', reShow) })
     stackApi(w).onClose()
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual(['page_x:null'])
     expect(reShow).toHaveBeenCalledOnce()
   })
@@ -97,13 +102,13 @@ describe('page stack moves', () => {
   it('empties itself when its only page closes, forgetting the arguments', async () => {
     const w = mountStack()
     stackApi(w).onOpen({ page: 'page_a', querystring: ['x'] })
-    await nextTick()
+    await drawn()
     stackApi(w).onClose()
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual([])
     expect(lastReport(w)).toEqual([])
     stackApi(w).onOpen('page_a')
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual(['page_a:null'])
   })
 
@@ -115,13 +120,13 @@ describe('page stack moves', () => {
     stack.onCloseAll('slide-left')
     expect(stack.pageAnim).toBe('slide-left')
     vi.advanceTimersByTime(19)
-    await nextTick()
+    await drawn()
     expect(texts(w)).toHaveLength(2)
     vi.advanceTimersByTime(1)
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual([])
     stack.onOpen('page_a')
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual(['page_a:null'])
   })
 
@@ -131,6 +136,7 @@ describe('page stack moves', () => {
     await w.setProps({ value: ['page_a'] })
     expect(w.find('.screen').element).toBe(before)
     await w.setProps({ value: ['page_b'] })
+    await drawn()
     expect(texts(w)).toEqual(['page_b:null'])
   })
 
@@ -141,27 +147,77 @@ describe('page stack moves', () => {
     stack.onQueryString('page_b')
     stack.onOpen('page_a')
     stack.onOpen('page_b')
-    await nextTick()
+    await drawn()
     expect(texts(w)).toEqual(['page_a:{"from":"x"}', 'page_b:[]'])
   })
 })
 
+describe('the motion of pages entering and leaving', () => {
+  const drawnNames = (w: StackWrapper) => w.findAll('.i-phone__page').map((p) => p.attributes('data-page'))
+  const animations = (w: StackWrapper, name: string) => w.find(`[data-page="${name}"]`).element.getAnimations().length
+
+  it('draws a new page in a task after the request, and starts its entry on the next frame', async () => {
+    const w = mountStack(['page_a'])
+    stackApi(w).onOpen('page_b')
+    await nextTick()
+    // The request (a tap) answers first: the list has changed, nothing new is drawn yet.
+    expect(lastReport(w)).toEqual(['page_a', 'page_b'])
+    expect(drawnNames(w)).toEqual(['page_a'])
+    await drawn()
+    expect(drawnNames(w)).toEqual(['page_a', 'page_b'])
+    expect(animations(w, 'page_b')).toBe(0)
+    vi.advanceTimersToNextFrame()
+    expect(animations(w, 'page_b')).toBe(1)
+    // Only the page concerned moves.
+    expect(animations(w, 'page_a')).toBe(0)
+  })
+
+  it('keeps a closed page drawn until the slide set on it ends', async () => {
+    const w = mountStack(['page_a', 'page_b'])
+    stackApi(w).onClose()
+    vi.advanceTimersByTime(399)
+    await nextTick()
+    expect(drawnNames(w)).toEqual(['page_a', 'page_b'])
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(drawnNames(w)).toEqual(['page_a'])
+  })
+
+  it('lets the pages of an emptied stack leave with its transition, each drawn until its motion ends', async () => {
+    const w = mountStack(['page_a', 'page_b'])
+    stackApi(w).onCloseAll('fade')
+    vi.advanceTimersByTime(20)
+    await nextTick()
+    const leaving = w.findAll('.i-phone__page').map((p) => p.element.getAnimations())
+    expect(leaving.map((list) => list.length)).toEqual([1, 1])
+    leaving.flat().forEach((animation) => animation.finish())
+    await flushPromises()
+    expect(drawnNames(w)).toEqual([])
+  })
+})
+
 describe('touches while pages move', () => {
-  const moving = (w: StackWrapper) => w.findAll('.i-phone__page').map((p) => p.classes().includes('i-phone__page--moving'))
+  const moving = (w: StackWrapper) => held(w).map((p) => p.classes().includes('i-phone__page--moving'))
 
   it('lets only a page in motion ignore touches, for as long as its motion lasts', async () => {
     const w = mountStack(['page_a'])
     stackApi(w).onOpen('page_b')
-    await nextTick()
-    // The page beneath slides away for a second; the new page on top takes touches.
+    await drawn()
+    // The page beneath slides away for a second; the new page enters from the next frame on and
+    // takes touches once its entry has finished.
     expect(moving(w)).toEqual([true, false])
-    vi.advanceTimersByTime(999)
+    vi.advanceTimersToNextFrame()
+    expect(moving(w)).toEqual([true, true])
+    for (const animation of held(w)[1]!.element.getAnimations()) animation.finish()
+    await flushPromises()
+    expect(moving(w)).toEqual([true, false])
+    vi.advanceTimersByTime(999 - 16)
     expect(moving(w)).toEqual([true, false])
     vi.advanceTimersByTime(1)
     expect(moving(w)).toEqual([false, false])
 
     stackApi(w).onClose()
-    await nextTick()
+    await drawn()
     expect(moving(w)).toEqual([true])
     vi.advanceTimersByTime(300)
     expect(moving(w)).toEqual([false])

@@ -1,11 +1,17 @@
 /**
  * The page stack's moves: open, replace, close, close-all and swipe-back. Pages are moved by
- * writing transform and transition straight onto their elements (a page leaving the list must
- * keep the motion given to it just before), at most once per animation frame while dragging.
- * A page takes no touches only while it is itself in motion.
+ * writing transform and transition straight onto their elements, at most once per animation
+ * frame while dragging; they enter and leave with the stack's transition as Web Animations on
+ * the one element concerned, so no change of the list measures the other pages. A page takes
+ * no touches only while it is itself in motion.
+ *
+ * The list the stack holds (`pages`) changes at once; what it draws (`shown`) follows: a page
+ * that left stays drawn until its motion ends, and a new page is drawn in a task of its own
+ * after the request (the tap that opened it answers first) and starts entering on the next frame.
  */
 import { onScopeDispose, reactive, ref, watch } from 'vue'
 import type { PageTarget, QueryString, TransitionName } from '../shell/stack'
+import { enterMotion, leaveMotion } from './page-motions'
 
 export interface StackPageRef {
   el?: HTMLElement
@@ -21,30 +27,47 @@ const CLOSE_ALL_DELAY_MS = 20
 
 /** The class of a page element in motion: it lets touches through to the stack beneath it. */
 export const MOVING = 'i-phone__page--moving'
+/** The class of a page element that has left the stack and is drawn only until its motion ends. */
+export const LEAVING = 'i-phone__page--leaving'
 
-/** A page instance is its name at its position. */
-export const pageKey = (name: string, index: number) => `${index}:${name}`
+/** A drawn page: one instance of a name in the list, or one that left and is still moving away. */
+export interface ShownPage {
+  id: number
+  name: string
+  leaving: boolean
+}
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((n, i) => n === b[i])
 
 export function usePageStack(inputs: StackInputs, report: (pages: string[]) => void, win: Window = window) {
   const pages = ref<string[]>([...inputs.value])
+  /** The instance at each position of `pages`. */
+  let serial = 0
+  let ids = pages.value.map(() => ++serial)
+  // The pages the stack starts with are drawn at once, without motion.
+  const shown = ref<ShownPage[]>(pages.value.map((name, i) => ({ id: ids[i]!, name, leaving: false })))
   const querystring = reactive<Record<string, QueryString>>({})
   const pageAnim = ref<TransitionName>(inputs.anim)
   const swipeDisatnce = ref(0)
   const ableDrag = ref(false)
 
-  const refs = new Map<string, StackPageRef>()
+  const refs = new Map<number, StackPageRef>()
   const settle = new Map<HTMLElement, ReturnType<typeof setTimeout>>()
+  /** When the inline motion of a page element ends (`Date.now()` time). */
+  const motionEnds = new WeakMap<HTMLElement, number>()
+  /** The entry motion of a page element, while it runs. */
+  const entering = new WeakMap<HTMLElement, Animation>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const frames = new Set<number>()
 
-  function bind(key: string, page: StackPageRef | null) {
-    if (page) refs.set(key, page)
-    else refs.delete(key)
+  function bind(id: number, page: StackPageRef | null) {
+    if (page) refs.set(id, page)
+    else refs.delete(id)
   }
 
   const pageAt = (index: number) => {
-    const name = pages.value[index]
-    return name === undefined ? undefined : refs.get(pageKey(name, index))
+    const id = ids[index]
+    return id === undefined ? undefined : refs.get(id)
   }
 
   /**
@@ -56,8 +79,11 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     if (!el) return
     clearTimeout(settle.get(el))
     settle.delete(el)
+    // A move takes over from the motion the page was entering with.
+    entering.get(el)?.cancel()
     el.style.transition = seconds > 0 ? `transform ${seconds}s` : 'none'
     el.style.transform = transform
+    motionEnds.set(el, Date.now() + seconds * 1000)
     el.classList.toggle(MOVING, seconds > 0)
     const home = transform === 'translate3d(0,0,0)'
     if (seconds > 0 || home)
@@ -77,11 +103,81 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     arrived(el)
     el.style.transition = ''
     el.style.transform = ''
+    motionEnds.delete(el)
   }
 
   const clearAllMotion = () => refs.forEach((page) => page.el && clearMotion(page.el))
 
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+  const nextFrame = (run: () => void) => {
+    const frame = win.requestAnimationFrame(() => {
+      frames.delete(frame)
+      run()
+    })
+    frames.add(frame)
+  }
+
+  const drop = (id: number) => (shown.value = shown.value.filter((page) => page.id !== id))
+
+  /**
+   * A drawn page that left the list goes once its motion ends: the inline one set on it just
+   * before (the slide of a close), else the stack's leave motion, else at once.
+   */
+  function release(page: ShownPage) {
+    page.leaving = true
+    const el = refs.get(page.id)?.el
+    if (!el) return drop(page.id)
+    const moving = (motionEnds.get(el) ?? 0) - Date.now()
+    el.classList.add(LEAVING, MOVING)
+    if (moving > 0) return later(() => drop(page.id), moving)
+    const motion = leaveMotion(pageAnim.value)
+    if (!motion) return drop(page.id)
+    const gone = () => drop(page.id)
+    el.animate(motion.keyframes, motion.options).finished.then(gone, gone)
+  }
+
+  function enter(id: number, name: TransitionName) {
+    const el = refs.get(id)?.el
+    const motion = enterMotion(name)
+    if (!el || !motion) return
+    el.classList.add(MOVING)
+    const animation = el.animate(motion.keyframes, motion.options)
+    entering.set(el, animation)
+    // Touches reach the page in the very frame it arrives; a move that took over keeps its own.
+    const arrivedHere = () => {
+      entering.delete(el)
+      if (!settle.has(el)) el.classList.remove(MOVING)
+    }
+    animation.finished.then(arrivedHere, arrivedHere)
+  }
+
+  let admitting: ReturnType<typeof setTimeout> | undefined
+  /** Draws the pages that came into the list since the last time, and lets each enter on the next frame. */
+  function admit() {
+    admitting = undefined
+    const drawn = new Set(shown.value.map((page) => page.id))
+    const coming = ids.flatMap((id, i) => (drawn.has(id) ? [] : [{ id, name: pages.value[i]!, leaving: false }]))
+    if (!coming.length) return
+    shown.value = [...shown.value, ...coming]
+    const name = pageAnim.value
+    nextFrame(() => coming.forEach((page) => enter(page.id, name)))
+  }
+
+  /** The list changed: pages that left start going now, new ones come in a task of their own. */
+  function redraw() {
+    const held = new Set(ids)
+    for (const page of shown.value) if (!page.leaving && !held.has(page.id)) release(page)
+    if (admitting === undefined && ids.some((id) => !shown.value.some((page) => page.id === id))) admitting = setTimeout(admit, 0)
+  }
+
   function changed() {
+    redraw()
     report([...pages.value])
   }
 
@@ -91,6 +187,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
       querystring[target.page] = target.querystring ?? []
       pages.value.push(target.page)
     }
+    ids.push(++serial)
     changed()
   }
 
@@ -105,6 +202,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     if (pages.value.length) {
       move(pages.value.length - 1, 'translate3d(-100%,0,0)', 1)
       pages.value.pop()
+      ids.pop()
     }
     push(target)
   }
@@ -118,6 +216,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     }
     if (n > 0) {
       pages.value.pop()
+      ids.pop()
       // A stack that empties itself forgets its arguments, as one emptied by its owner does.
       if (n === 1) forgetArguments()
       changed()
@@ -136,6 +235,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     // The delay lets the pages take the new transition name before they leave.
     closing = setTimeout(() => {
       pages.value = []
+      ids = []
       forgetArguments()
       changed()
     }, CLOSE_ALL_DELAY_MS)
@@ -151,8 +251,11 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     (list) => {
       if (sameList(list, pages.value)) return
       clearAllMotion()
+      // A name kept at its position is the same page.
+      ids = list.map((name, i) => (pages.value[i] === name ? ids[i]! : ++serial))
       pages.value = list
       if (!list.length) forgetArguments()
+      redraw()
     },
   )
   watch(
@@ -214,12 +317,16 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
   onScopeDispose(() => {
     settle.forEach((timer) => clearTimeout(timer))
     settle.clear()
+    timers.forEach((timer) => clearTimeout(timer))
+    frames.forEach((frame) => win.cancelAnimationFrame(frame))
     clearTimeout(closing)
+    clearTimeout(admitting)
     dropPendingFrame()
   })
 
   return {
     pages,
+    shown,
     querystring,
     pageAnim,
     swipeDisatnce,

@@ -34,6 +34,8 @@ async function start(kind: 'member' | 'coach', token: string | null) {
 async function settle(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
   await vi.dynamicImportSettled()
+  // A stack draws a new page in a task of its own (a fake timer set during a tick runs 1 ms on).
+  await vi.advanceTimersByTimeAsync(1)
   await flushPromises()
 }
 

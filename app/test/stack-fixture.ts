@@ -4,6 +4,7 @@
  */
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
+import { vi } from 'vitest'
 import iPhone from '../components/phone.vue'
 import iPage from '../components/pager.vue'
 import { runHostScript } from './pagebus-fixture'
@@ -33,7 +34,16 @@ export function mountStack(value: string[] = [], components: Record<string, Comp
 
 export type StackWrapper = ReturnType<typeof mountStack>
 
-export const texts = (w: StackWrapper) => w.findAll('.screen').map((p) => p.text())
+/** The pages the stack holds, not those still drawn while they move away. */
+export const held = (w: StackWrapper) => w.findAll('.i-phone__page:not(.i-phone__page--leaving)')
+
+export const texts = (w: StackWrapper) => held(w).map((p) => p.find('.screen').text())
+
+/** A new page is drawn in a task after the request that opened it. */
+export async function drawn(): Promise<void> {
+  vi.advanceTimersByTime(0)
+  await nextTick()
+}
 
 function touch(el: Element, type: string, x: number, y = 300) {
   const point = { identifier: 1, target: el, pageX: x, pageY: y, clientX: x, clientY: y }
