@@ -7,8 +7,15 @@ import { z } from './validation.js'
  * Refusals are not checked against it: the error handler sends them already serialised.
  */
 export function replies<T extends z.ZodType>(data: T) {
-  return { 200: z.object({ errcode: z.literal(0), errmsg: z.string(), data }) }
+  let envelope = envelopes.get(data) as Envelope<T> | undefined
+  if (!envelope) envelopes.set(data, (envelope = z.object({ errcode: z.literal(0), errmsg: z.string(), data })))
+  return { 200: envelope }
 }
+
+type Envelope<T extends z.ZodType> = z.ZodObject<{ errcode: z.ZodLiteral<0>; errmsg: z.ZodString; data: T }>
+
+/** One envelope schema a data schema, so that its compiled serializer is compiled once (see reply-serializer.ts). */
+const envelopes = new WeakMap<z.ZodType, z.ZodType>()
 
 /** The reply of an operation that answers nothing but success. */
 export const noData = replies(z.null())

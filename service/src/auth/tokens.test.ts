@@ -34,6 +34,16 @@ describe('access token verification', () => {
     expect(signer.verifyAccess(handMade(HS256, claims({ exp: now })))).toBeNull()
   })
 
+  it('refuses a token it accepted before once the clock reaches its expiry', () => {
+    let clock = NOW_MS
+    const moving = tokenSigner(secret, { accessTtlSec: 600, refreshTtlSec: 1200 }, () => clock)
+    const token = handMade(HS256, claims({ exp: now + 60 }))
+    expect(moving.verifyAccess(token)).toEqual({ uid: 7, ver: 2, sid: 9 })
+    expect(moving.verifyAccess(token)).toEqual({ uid: 7, ver: 2, sid: 9 })
+    clock += 60_000
+    expect(moving.verifyAccess(token)).toBeNull()
+  })
+
   const valid = handMade(HS256, claims())
   const [header, payload, signature] = valid.split('.')
   it.each([

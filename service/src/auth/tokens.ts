@@ -67,8 +67,14 @@ function verifyHs256(key: KeyObject, token: string, nowSec: number): Record<stri
   return payload
 }
 
+/** Access tokens whose signature was checked, kept (the oldest leaving first) so that their next request skips the check. */
+const TOKENS_KEPT = 10_000
+
 export function tokenSigner(secret: Uint8Array, ttl: { accessTtlSec: number; refreshTtlSec: number }, now: () => number): TokenSigner {
   const key = createSecretKey(secret)
+  // Only tokens that verified get in, and each still expires at its own `exp`; whether it is
+  // revoked is the session check's to say, on every request.
+  const verified = new Map<string, { claims: TokenClaims; exp: number }>()
   const sign = (claims: TokenClaims, kind: Kind, ttlSec: number) => {
     const iat = Math.floor(now() / 1000)
     return new SignJWT({ ver: claims.ver, sid: claims.sid, kind })
@@ -86,12 +92,18 @@ export function tokenSigner(secret: Uint8Array, ttl: { accessTtlSec: number; ref
       }
     },
     verifyAccess(token) {
-      const payload = verifyHs256(key, token, Math.floor(now() / 1000))
+      const nowSec = Math.floor(now() / 1000)
+      const known = verified.get(token)
+      if (known) return known.exp > nowSec ? known.claims : null
+      const payload = verifyHs256(key, token, nowSec)
       if (!payload) return null
       const uid = Number(payload.sub)
       if (payload.kind !== 'access' || typeof payload.sub !== 'string' || !Number.isSafeInteger(uid) || typeof payload.ver !== 'number') return null
       if (typeof payload.sid !== 'number' || !Number.isSafeInteger(payload.sid)) return null
-      return { uid, ver: payload.ver, sid: payload.sid }
+      const claims = { uid, ver: payload.ver, sid: payload.sid }
+      if (verified.size >= TOKENS_KEPT) verified.delete(verified.keys().next().value!)
+      verified.set(token, { claims, exp: payload.exp as number })
+      return claims
     },
   }
 }
