@@ -1,10 +1,16 @@
-import Fastify, { type FastifyServerOptions } from 'fastify'
-import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod'
+import Fastify from 'fastify'
+import type { DestinationStream } from 'pino'
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod'
 import './validation.js'
 import { systemClock, type Clock } from './clock.js'
 import { Errcode } from './envelope.js'
 import { requireReplySchema } from './replies.js'
+import { replySerializerCompiler } from './reply-serializer.js'
 import { loadSettings, type SettingsOverrides } from './settings.js'
+import { serviceLogger } from './requests/logger.js'
+import { REQUEST_ID_HEADER, requestIdOf } from './requests/request-id.js'
+import { RequestLog } from './requests/request-log.js'
+import requestIds from './plugins/request-ids.js'
 import settingsPlugin from './plugins/settings.js'
 import databasePlugin from './plugins/database.js'
 import authPlugin from './plugins/auth.js'
@@ -49,15 +55,21 @@ import consoleRoutes from './console/routes.js'
 
 export interface AppOptions extends SettingsOverrides {
   clock?: Clock
-  logger?: FastifyServerOptions['logger']
+  /** Where the log goes (`true`: standard output); without it the service logs nothing. */
+  log?: true | DestinationStream
 }
 
 /** The whole service: plugins, then every domain under `/api/`. Listening is `server.ts`'s job. */
 export async function buildApp(options: AppOptions = {}) {
-  const { clock = systemClock(), logger = false, ...overrides } = options
+  const { clock = systemClock(), log, ...overrides } = options
   const settings = loadSettings(process.env, overrides)
   const app = Fastify({
-    logger,
+    loggerInstance: log ? serviceLogger(settings.logLevel, log === true ? undefined : log) : undefined,
+    // One line a request; a request's lines carry its id through the logger itself, so
+    // requests need no child loggers of their own.
+    logController: new RequestLog(),
+    childLoggerFactory: (logger) => logger,
+    genReqId: (raw) => requestIdOf(raw.headers[REQUEST_ID_HEADER]),
     bodyLimit: settings.bodyLimit,
     // Starting runs the migrations and seeds an empty database, which takes far longer than
     // Fastify's ten seconds per plugin on a loaded machine or a large database.
@@ -73,14 +85,16 @@ export async function buildApp(options: AppOptions = {}) {
       const body = JSON.stringify({ errcode: Errcode.badInput, errmsg: '请求格式错误', data: null })
       if (socket.writable)
         socket.end(
-          `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+          `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n${REQUEST_ID_HEADER}: ${requestIdOf(undefined)}\r\nconnection: close\r\n\r\n${body}`,
         )
     },
   }).withTypeProvider<ZodTypeProvider>()
   app.setValidatorCompiler(validatorCompiler)
-  app.setSerializerCompiler(serializerCompiler)
+  app.setSerializerCompiler(replySerializerCompiler(settings.checkReplies))
 
   await app.register(settingsPlugin, { settings, clock })
+  // First, so that everything after runs on the request's behalf.
+  await app.register(requestIds)
   await app.register(errorsPlugin)
   // Form-encoded bodies read as a flat record of texts, the same shape as a query string.
   await app.register(formBody, { parser: (body) => Object.fromEntries(new URLSearchParams(body)) })

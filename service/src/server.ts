@@ -13,7 +13,7 @@ const settings = (() => {
     process.exit(1)
   }
 })()
-const app = await buildApp({ ...settings, logger: { level: settings.logLevel } })
+const app = await buildApp({ ...settings, log: true })
 await serveWeb(app, settings.hotReload)
 // 'localhost' binds every loopback address it names (127.0.0.1 and ::1), so both reach it.
 await app.listen({ port: settings.port, host: settings.host })

@@ -22,6 +22,8 @@ export interface Settings {
   pushHeartbeatMs: number
   /** How often this process runs the jobs that are due; 0: only when asked (`app.jobs.runDue()`). */
   jobPollMs: number
+  /** Replies are also checked against their schema with zod, and their compiled text against zod's (development, tests). */
+  checkReplies: boolean
   /** Development helpers (SMS inbox, WeChat codes, clock, revocation) are on. */
   devRoutes: boolean
   /** Seed the demo accounts into an empty database (development only, never in tests). */
@@ -201,6 +203,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Se
     pushHeartbeatMs: e.PUSH_HEARTBEAT_MS,
     devRoutes: development,
     seedDemo: development,
+    checkReplies: development || e.NODE_ENV === 'test',
     secret: e.TIVARO_SECRET ?? '',
     demoPassword: e.DEMO_PASSWORD ?? 'tivaro123',
     demoOperatorPassword: e.DEMO_OPERATOR_PASSWORD ?? 'tivaro-ops-123',

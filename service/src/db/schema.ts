@@ -530,6 +530,8 @@ export interface JobsTable {
   last_error: string | null
   failed_at: number | null
   created_at: number
+  /** The request that scheduled it; its runs log under that id. */
+  request_id: string | null
 }
 
 export interface OperatorsTable {

@@ -1,5 +1,6 @@
 /** The job rows: scheduling, cancelling, and the row of a recurring job. */
 import type { DB } from '../db/connect.js'
+import { currentRequestId } from '../requests/request-id.js'
 
 export interface NewJob {
   kind: string
@@ -13,15 +14,19 @@ export interface NewJob {
   replace?: boolean
 }
 
-/** Schedules a job; inside a transaction it exists only if the transaction commits. */
+/**
+ * Schedules a job; inside a transaction it exists only if the transaction commits. It keeps the
+ * id of the request (or job run) that schedules it, so that its run logs under the same id.
+ */
 export async function schedule(db: DB, job: NewJob, now: number): Promise<void> {
   const payload = JSON.stringify(job.payload ?? null)
+  const request_id = currentRequestId() ?? null
   await db
     .insertInto('jobs')
-    .values({ kind: job.kind, unique_key: job.key ?? null, due_at: job.dueAt, payload, created_at: now })
+    .values({ kind: job.kind, unique_key: job.key ?? null, due_at: job.dueAt, payload, created_at: now, request_id })
     .onConflict((c) =>
       job.replace
-        ? c.columns(['kind', 'unique_key']).doUpdateSet({ due_at: job.dueAt, payload, attempts: 0, last_error: null, failed_at: null })
+        ? c.columns(['kind', 'unique_key']).doUpdateSet({ due_at: job.dueAt, payload, attempts: 0, last_error: null, failed_at: null, request_id })
         : c.doNothing(),
     )
     .execute()

@@ -8,6 +8,7 @@ import type { Clock } from '../clock.js'
 import type { DB } from '../db/connect.js'
 import { forUpdate, inTransaction, isRetryable } from '../db/transaction.js'
 import type { Job } from '../db/schema.js'
+import { onBehalfOf, requestIdOf, type OnBehalf } from '../requests/request-id.js'
 import { ensureRecurring } from './queue.js'
 
 export interface DueJob<P = unknown> {
@@ -68,8 +69,10 @@ export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobR
         .limit(1)
       const row = await forUpdate(trx, due, { skipLocked: true }).executeTakeFirst()
       if (!row) return null
+      // On behalf of the request that scheduled it; a run of a recurring job has an id of its own.
+      const whom: OnBehalf = { requestId: row.request_id ?? requestIdOf(undefined), log }
       try {
-        const after = await handlers.get(row.kind)!(trx, toDueJob(row, now))
+        const after = await onBehalfOf(whom, () => handlers.get(row.kind)!(trx, toDueJob(row, now)))
         if (row.every_ms)
           await trx
             .updateTable('jobs')
@@ -77,16 +80,16 @@ export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobR
             .where('id', '=', row.id)
             .execute()
         else await trx.deleteFrom('jobs').where('id', '=', row.id).execute()
-        return { row, after: after ?? undefined }
+        return { row, whom, after: after ?? undefined }
       } catch (error) {
         // A serialisation failure is the transaction's to retry, not the job's.
-        throw isRetryable(error) ? error : new JobFailure(row, error)
+        throw isRetryable(error) ? error : new JobFailure(row, whom, error)
       }
     })
 
   /** A failed run is rolled back; the job is tried again later, or given up after its last attempt. */
-  const recordFailure = async ({ row, cause }: JobFailure, now: number) => {
-    log.error({ err: cause, job: { id: row.id, kind: row.kind, key: row.unique_key } }, 'job failed')
+  const recordFailure = async ({ row, whom, cause }: JobFailure, now: number) => {
+    onBehalfOf(whom, () => log.error({ err: cause, job: { id: row.id, kind: row.kind, key: row.unique_key } }, 'job failed'))
     const attempts = row.attempts + 1
     const last_error = String((cause as Error)?.stack ?? cause).slice(0, 2000)
     const givenUp = attempts >= MOST_ATTEMPTS && !row.every_ms
@@ -126,11 +129,14 @@ export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobR
         }
         if (!done) break
         ran++
-        try {
-          await done.after?.()
-        } catch (error) {
-          log.error({ err: error, job: { id: done.row.id, kind: done.row.kind } }, 'job follow-up failed')
-        }
+        const { row, whom, after } = done
+        await onBehalfOf(whom, async () => {
+          try {
+            await after?.()
+          } catch (error) {
+            log.error({ err: error, job: { id: row.id, kind: row.kind } }, 'job follow-up failed')
+          }
+        })
       }
       return ran
     },
@@ -143,6 +149,7 @@ export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobR
 class JobFailure extends Error {
   constructor(
     readonly row: Job,
+    readonly whom: OnBehalf,
     override readonly cause: unknown,
   ) {
     super(`job ${row.kind} ${row.id} failed`)

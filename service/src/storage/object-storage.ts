@@ -6,6 +6,7 @@
  */
 import type { Credentials } from '../oss/credentials.js'
 import type { Settings } from '../settings.js'
+import { providerCalls } from '../requests/provider-calls.js'
 import { aliOssStorage } from './ali-oss.js'
 import { localStorage } from './local.js'
 
@@ -25,7 +26,7 @@ const adapters = new WeakMap<Settings, ObjectStorage>()
 export function objectStorage(settings: Settings): ObjectStorage {
   let adapter = adapters.get(settings)
   if (!adapter) {
-    adapter = settings.oss.endpoint ? aliOssStorage(settings) : localStorage(settings)
+    adapter = settings.oss.endpoint ? providerCalls('object-store', aliOssStorage(settings)) : localStorage(settings)
     adapters.set(settings, adapter)
   }
   return adapter

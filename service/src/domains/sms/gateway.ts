@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module'
 import { $OpenApiUtil } from '@alicloud/openapi-core'
 import { SendSmsRequest } from '@alicloud/dysmsapi20170525'
+import { providerCalls } from '../../requests/provider-calls.js'
 import type { SmsSettings } from '../../settings.js'
 
 export interface SmsMessage {
@@ -39,11 +40,11 @@ export function smsGateway(settings: SmsSettings): SmsGateway {
       connectTimeout: 3_000,
     }),
   )
-  return {
-    async send({ phone, templateCode, params }) {
+  return providerCalls('sms', {
+    async send({ phone, templateCode, params }: SmsMessage) {
       const request = new SendSmsRequest({ phoneNumbers: phone, signName: settings.signName, templateCode, templateParam: JSON.stringify(params) })
       const reply = await client.sendSms(request)
       if (reply.body?.code !== 'OK') throw new Error(`the SMS API refused the message: ${reply.body?.code ?? 'no answer'} ${reply.body?.message ?? ''}`)
     },
-  }
+  })
 }

@@ -5,6 +5,8 @@
  */
 import type { FastifyBaseLogger } from 'fastify'
 import { fail } from '../../envelope.js'
+import { providerCall } from '../../requests/provider-calls.js'
+import { requestIdHeaders } from '../../requests/request-id.js'
 import type { Settings } from '../../settings.js'
 
 export interface WxIdentity {
@@ -24,8 +26,10 @@ interface WxError {
 async function call<T>(settings: Settings, path: string, query: Record<string, string>, log: FastifyBaseLogger): Promise<T & WxError> {
   const url = `${settings.wx.apiBase}${path}?${new URLSearchParams(query).toString()}`
   try {
-    const reply = await fetch(url, { signal: AbortSignal.timeout(5000) })
-    return (await reply.json()) as T & WxError
+    return await providerCall('wechat', path, async () => {
+      const reply = await fetch(url, { headers: requestIdHeaders(), signal: AbortSignal.timeout(5000) })
+      return (await reply.json()) as T & WxError
+    })
   } catch (err) {
     log.error({ err, path }, 'WeChat API unreachable')
     return fail('微信服务暂不可用，请稍后再试')

@@ -17,6 +17,7 @@ import {
   type StatementLine,
 } from './provider.js'
 import { zipEntries } from './zip-entries.js'
+import { requestIdHeaders } from '../../../requests/request-id.js'
 
 export interface AlipayKeys {
   privateKey: string
@@ -157,7 +158,7 @@ export function alipayProvider(settings: AlipaySettings, keys: AlipayKeys, timeo
       if (r.code !== '10000' || !r.bill_download_url) throw new ProviderUnavailable(`${method}: ${r.code} ${r.sub_code ?? ''}`)
       let zip: Buffer
       try {
-        const res = await fetch(r.bill_download_url, { signal: AbortSignal.timeout(timeoutMs) })
+        const res = await fetch(r.bill_download_url, { headers: requestIdHeaders(), signal: AbortSignal.timeout(timeoutMs) })
         if (!res.ok) throw new Error(`bill download answered ${res.status}`)
         zip = Buffer.from(await res.arrayBuffer())
       } catch (err) {
