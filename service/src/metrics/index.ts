@@ -27,7 +27,7 @@ export default fp(
     requestMetrics(app, registry)
     serviceGauges(app, registry)
 
-    app.get('/metrics', { logLevel: 'silent', config: { public: true } }, async (req, reply) => {
+    app.get('/metrics', { config: { public: true, requestLog: false } }, async (req, reply) => {
       if (!presents(req.headers.authorization, token)) return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'unauthorized' })
       return reply.type(registry.contentType).send(await registry.metrics())
     })

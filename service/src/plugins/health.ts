@@ -17,7 +17,7 @@ const within = <T>(work: Promise<T>) =>
 
 export default fp(
   async (app) => {
-    const quiet = { logLevel: 'silent', config: { public: true } } as const
+    const quiet = { config: { public: true, requestLog: false } } as const
     let closing = false
     app.addHook('preClose', async () => void (closing = true))
 

@@ -7,7 +7,6 @@ type Line = Record<string, unknown>
 const lines: Line[] = []
 const { app, clock, get, register, smsApi } = await build({ log: { write: (line: string) => void lines.push(JSON.parse(line) as Line) } })
 const open = { public: true }
-app.get('/api/probe/quiet', { config: { ...open, requestLog: false }, schema: { response: noData } }, async () => ok(null))
 app.get('/api/probe/broken', { config: open, schema: { response: noData } }, async () => {
   throw Object.assign(new Error('the store refused'), { code: 'E_PROBE', detail: 'Key (phone)=(13912345678) already exists.' })
 })
@@ -65,10 +64,12 @@ describe('the request log', () => {
     for (const secret of [phone, 'secret-word-1', token, asked[0].json().data.access_token as string]) expect(written).not.toContain(secret)
   })
 
-  it('leaves out the routes that ask for it', async () => {
-    const res = await app.inject({ url: '/api/probe/quiet' })
-    expect(res.statusCode).toBe(200)
-    expect(linesOf(res.headers['x-request-id'] as string)).toEqual([])
+  it('leaves out the health probes', async () => {
+    for (const url of ['/healthz', '/readyz']) {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(linesOf(res.headers['x-request-id'] as string)).toEqual([])
+    }
   })
 
   it('keeps of a failure its kind, message, code and stack, not what a driver hung on it', async () => {
