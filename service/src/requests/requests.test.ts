@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../test/helper.js'
-import { ok } from '../envelope.js'
 import { noData } from '../replies.js'
 
 type Line = Record<string, unknown>
 const lines: Line[] = []
 const { app, clock, get, register, smsApi } = await build({ log: { write: (line: string) => void lines.push(JSON.parse(line) as Line) } })
-const open = { public: true }
-app.get('/api/probe/broken', { config: open, schema: { response: noData } }, async () => {
+app.get('/api/probe/broken', { config: { public: true }, schema: { response: noData } }, async () => {
   throw Object.assign(new Error('the store refused'), { code: 'E_PROBE', detail: 'Key (phone)=(13912345678) already exists.' })
 })
 
