@@ -131,6 +131,7 @@ export function createRunner(db: DB, clock: Clock, log: FastifyBaseLogger): JobR
         ran++
         const { row, whom, after } = done
         await onBehalfOf(whom, async () => {
+          log.info({ job: { id: row.id, kind: row.kind } }, 'job done')
           try {
             await after?.()
           } catch (error) {

@@ -101,6 +101,9 @@ describe("a request's id", () => {
     clock.advance(app.settings.sms.retryMs)
     await app.jobs.runDue()
     expect(calls()).toEqual([expect.objectContaining({ answered: false }), expect.objectContaining({ provider: 'sms', call: 'send', answered: true })])
+    expect(linesOf(requestId).filter((line) => line.msg === 'job done')).toEqual([
+      expect.objectContaining({ job: expect.objectContaining({ kind: 'sms.send' }) }),
+    ])
     expect((await get('dev/sms', { phone: '13600000003', scene: '手机号注册' })).body.data.code).toMatch(/^\d{6}$/)
   })
 })
