@@ -29,12 +29,10 @@ describe('health probes', () => {
   })
 
   it('write no request log lines, as other routes do', async () => {
-    const lines: string[] = []
-    const { app } = await build({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
+    const lines: { route?: string }[] = []
+    const { app } = await build({ log: { write: (line: string) => void lines.push(JSON.parse(line) as { route?: string }) } })
     for (const url of ['/healthz', '/readyz', '/api/user/info']) await app.inject({ method: 'GET', url })
-    const logged = lines.map((l) => (JSON.parse(l) as { req?: { url?: string } }).req?.url).filter(Boolean)
-    expect(logged).toContain('/api/user/info')
-    expect(logged.filter((url) => url !== '/api/user/info')).toEqual([])
+    expect(lines.map((line) => line.route).filter(Boolean)).toEqual(['/api/user/info'])
   })
 
   it('find an object store that stops answering', async () => {
