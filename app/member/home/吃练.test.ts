@@ -54,4 +54,16 @@ describe('the eat-and-train day without network', () => {
     expect(again.find('.day-meals__record').exists()).toBe(false)
     expect(again.find('.day-meals__add').exists()).toBe(false)
   })
+
+  it('loads the day again once the network is back when neither the service nor the phone had it', async () => {
+    fake.service.on('GET user/kecheng', { drop: true })
+    fake.service.on('GET user/BDH', okReply({ Plan: 1800 }))
+    const tab = await open()
+    // The intake is asked for once the day has failed.
+    await until(() => expect(fake.service.received.some((r) => r.path === 'user/BDH')).toBe(true))
+    expect(tab.find('.day-meals__name').exists()).toBe(false)
+    fake.service.on('GET user/kecheng', (req) => okReply(req.query.day ? today : []))
+    window.dispatchEvent(new Event('online'))
+    await until(() => expect(tab.find('.day-meals__name').text()).toBe('鸡蛋'))
+  })
 })
