@@ -5,9 +5,15 @@
 
 ARG NODE_IMAGE=node:24-bookworm-slim
 
-# Every workspace's packages (better-sqlite3 compiles here if no prebuilt binary fits), then the build.
+# Every workspace's packages (better-sqlite3 compiles here), then the build.
 FROM ${NODE_IMAGE} AS build
 RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ && rm -rf /var/lib/apt/lists/*
+# better-sqlite3 12 compiled against Node 24.19's headers or later aborts the process when a
+# statement is garbage-collected, so it is compiled here against 24.18.1's (the registry's node
+# package ships them; the module ABI is the same for every Node 24), never taken prebuilt.
+RUN npm install --prefix /opt/node-headers --no-save --no-audit --no-fund node@24.18.1 \
+  && ln -s "$(dirname "$(dirname "$(dirname "$(find /opt/node-headers -path '*/include/node/node_api.h' | head -n 1)")")")" /opt/node-24.18.1
+ENV npm_config_nodedir=/opt/node-24.18.1 npm_config_build_from_source=true
 WORKDIR /src
 COPY package.json package-lock.json ./
 COPY contract/package.json contract/

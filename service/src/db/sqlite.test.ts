@@ -1,4 +1,6 @@
 import SQLite from 'better-sqlite3'
+import { spawn } from 'node:child_process'
+import { join } from 'node:path'
 import { Kysely, SqliteDialect, sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { literalLimits, preparedOnce } from './sqlite.js'
@@ -99,4 +101,24 @@ describe('the SQLite connection', () => {
     await db.insertInto('numbers').values({ n: 9 }).execute()
     expect(await count()).toBe(8)
   })
+})
+
+describe('statements the kept set lets go', () => {
+  // Collected by the garbage collector, outside any script: a better-sqlite3 built against headers
+  // that register a cleanup hook per wrapper (Node 24.19 on) aborts the process there.
+  it('are collected without bringing the process down', async () => {
+    const script = `
+      import { connectSqlite } from './src/db/sqlite.ts'
+      import { sql } from 'kysely'
+      const db = connectSqlite(':memory:')
+      for (let i = 0; i < 20000; i++) await sql\`select \${sql.lit(i)} as n\`.execute(db)
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      await db.destroy()
+      console.log('done')`
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: join(import.meta.dirname, '..', '..') })
+    let output = ''
+    for (const stream of [child.stdout, child.stderr]) stream.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    const code = await new Promise((resolve) => child.once('exit', (exit, signal) => resolve(signal ?? exit)))
+    expect({ code, output: output.trim() }).toEqual({ code: 0, output: 'done' })
+  }, 60_000)
 })
