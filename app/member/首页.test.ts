@@ -93,4 +93,15 @@ describe('the member home at start', () => {
     await flushPromises()
     expect(sent.filter((t) => t === 'addMsgPointer')).toHaveLength(1)
   })
+
+  it('asks for the profile again once the network is back when the app started without it', async () => {
+    get.mockRejectedValue({ errcode: 404, errmsg: '网络不可用，请检查网络设置', network: 'offline' })
+    start()
+    await flushPromises()
+    serve({ isHasPhone: true, age: 0 })
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(get.mock.calls.filter(([path]) => path === 'user/info')).toHaveLength(2)
+    expect(document.body.textContent).toContain('未完善个人资料')
+  })
 })

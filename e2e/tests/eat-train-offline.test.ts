@@ -8,7 +8,7 @@ import { signIn, watchProblems } from '../helpers/demo'
 import { data, freshPhone, signedUpMember } from '../helpers/dev-service'
 import { auth } from '../helpers/purchase'
 import { serviceToday } from '../helpers/service-day'
-import { openSimulator, simulatorWindow, toast } from '../helpers/simulator'
+import { keepScreenshot, openSimulator, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -59,6 +59,7 @@ test('a breakfast recorded offline waits as "待同步" across a restart and is 
   await expect(toast(app, '联网后自动同步')).toBeVisible()
   await expect(breakfast.getByRole('button', { name: '确定记录食谱' })).toHaveCount(0)
   await expect(breakfast.getByText('+ 添加食物')).toHaveCount(0)
+  await keepScreenshot(page, 'tab_chilian-waiting')
 
   // The app closed and opened again while the network still fails the record: it waits still.
   const flaky = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected')
