@@ -1,5 +1,5 @@
 /** Which messages an account still sees: all of its own but those it deleted with their conversation. */
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { Database } from '../../db/schema.js'
 
@@ -8,20 +8,10 @@ export const between = (a: number, b: number) => (eb: ExpressionBuilder<Database
   eb.or([eb.and([eb('from_uid', '=', a), eb('to_uid', '=', b)]), eb.and([eb('from_uid', '=', b), eb('to_uid', '=', a)])])
 
 /**
- * True for a row of `messages` that the account has not hidden. The peer is the other side of
- * the row, whichever direction it was sent in.
+ * The last message of the conversation with `peer` that the account has hidden (0 for none): the
+ * account sees the conversation's messages after it.
  */
-export function visibleTo(uid: number): Expression<SqlBool> {
-  return sql<SqlBool>`not exists (select 1 from chat_hidden h where h.user_id = ${uid}
-    and h.peer_uid = (case when messages.from_uid = ${uid} then messages.to_uid else messages.from_uid end)
-    and messages.id <= h.up_to_id)`
-}
-
-/**
- * The last message of the conversation with `peer` that the account has hidden (0 for none):
- * within one conversation, the rows `visibleTo` keeps are those after it.
- */
-export const hiddenUpTo = (uid: number, peer: number): Expression<number> =>
+export const hiddenUpTo = (uid: number, peer: number | Expression<number>): Expression<number> =>
   sql<number>`coalesce((select h.up_to_id from chat_hidden h where h.user_id = ${uid} and h.peer_uid = ${peer}), 0)`
 
 /** Hides, for this account only, every message of the conversation sent so far. */
