@@ -36,13 +36,14 @@ async function exportData(page: Page, app: FrameLocator, request: APIRequestCont
   await keepScreenshot(page, 'page_chat-export')
   const download = page.waitForEvent('download')
   await notice.getByText('查看详情').click()
-  const archive = await readFile((await (await download).path())!)
+  const archive = await readFile(await (await download).path())
   // A zip whose first file is the data.
   expect(archive.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x03, 0x04]))
   expect(archive.includes(Buffer.from('data.json'))).toBe(true)
   await page.locator('[data-role="browser"] button[aria-label="关闭"]').click()
   await chat.locator('.nav__left').click()
   await expect(chat).toHaveCount(0)
+  return (await download).url()
 }
 
 test('a member exports their data, asks for deletion, is held back by an open order, then cools off and is erased; the coach keeps the order, anonymised', async ({
@@ -74,7 +75,7 @@ test('a member exports their data, asks for deletion, is held back by an open or
   await submitLogin(app, phone, PASSWORD)
   await expectHome(app)
   await openOnStack(page, 'page_safe')
-  await exportData(page, app, request)
+  const archiveLink = await exportData(page, app, request)
 
   // With the order in progress the deletion is held back, and the screen says why.
   await row(screen(app, 'page_safe'), '注销账号').click()
@@ -135,6 +136,9 @@ test('a member exports their data, asks for deletion, is held back by an open or
   await expect(orders.locator('.order-card', { hasText: name })).toHaveCount(0)
   await keepScreenshot(page, 'page_order-erased-member', 'coach')
 
+  // The archive left the store when its week was over: its link finds nothing (asked from the
+  // browser, which finds the store's bucket host names).
+  expect(await page.evaluate((url) => fetch(url).then((r) => r.status), archiveLink)).toBe(404)
   expect(await data<string[]>(request.get('/api/dev/ledger'))).toEqual([])
   expect(problems).toEqual([])
 })

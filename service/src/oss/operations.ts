@@ -123,6 +123,12 @@ export async function write(ctx: StoreContext, target: Target, req: FastifyReque
     await store.abort(query.uploadId!)
     return reply.status(204).send()
   }
+  // DeleteObject: the service's own key only, as the apps' credentials do not grant it; a missing object is no error.
+  if (req.method === 'DELETE') {
+    if (grant.uid !== 0) throw accessDenied('These credentials may not delete objects.')
+    await store.remove(bucket.name, key)
+    return reply.status(204).send()
+  }
   throw new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.')
 }
 

@@ -186,6 +186,12 @@ export class ObjectStore {
     })
   }
 
+  /** Removes an object and its description; removing one that is not there does nothing. */
+  async remove(bucket: string, key: string): Promise<void> {
+    await rm(this.objectFile(bucket, key), { force: true })
+    await rm(this.metaFile(bucket, key), { force: true })
+  }
+
   /** A stored object's file and description, or null while either is missing. */
   async find(bucket: string, key: string): Promise<{ file: string; meta: ObjectMeta } | null> {
     let segments: string[]

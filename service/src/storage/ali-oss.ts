@@ -90,6 +90,9 @@ export function aliOssStorage(settings: Settings): ObjectStorage {
         throw err
       }
     },
+    async remove(bucket, key) {
+      await client(bucket).delete(key)
+    },
     async exists(bucket, key) {
       try {
         await client(bucket).head(key)

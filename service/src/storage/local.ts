@@ -26,6 +26,7 @@ export function localStorage(settings: Settings): ObjectStorage {
       const found = await store().find(bucket, key)
       return found ? readFile(found.file) : null
     },
+    remove: (bucket, key) => store().remove(bucket, key),
     // The stand-in beside the service checks them with the same sealing key, so they are sealed here.
     uploadCredentials: async (uid, now) => issueCredentials(credentialKey(settings), uid, now, settings.oss.stsTtlSec),
   }

@@ -17,6 +17,8 @@ export interface ObjectStorage {
   exists(bucket: string, key: string): Promise<boolean>
   /** The object's bytes, or null when none is stored under the key. */
   get(bucket: string, key: string): Promise<Buffer | null>
+  /** Removes the object; removing one that is not there succeeds. */
+  remove(bucket: string, key: string): Promise<void>
   /** Short-lived credentials that write (and read) only keys under "<uid>/" in the apps' buckets. */
   uploadCredentials(uid: number, now: number): Promise<Credentials>
 }

@@ -10,6 +10,10 @@ import { writeSystemMessage } from '../../routes/messages/system-messages.js'
 import { COOLING_OFF_DAYS, type DeletionState } from '../../../../contract/own-data.js'
 import { blockedMessage, deletionBlockers } from './blockers.js'
 import { eraseAccount } from './erase.js'
+import { archivesOf } from '../data-export/export.js'
+import { ownData } from '../data-export/own-data.js'
+import { ownPictures } from '../data-export/pictures.js'
+import { objectStorage } from '../../storage/object-storage.js'
 
 const ERASE_JOB = 'account.erase'
 export const COOLING_OFF_MS = COOLING_OFF_DAYS * 24 * 3600_000
@@ -61,9 +65,16 @@ export function registerDeletionJob(app: FastifyInstance): void {
       await writeSystemMessage(trx, uid, `您的账号注销未能完成：您${blockers.join('、')}。账号已保留，处理完成后可重新申请。`, job.now)
       return
     }
+    // The stored pictures and archives go once the erasure is committed: found now, while the records still name them.
+    const objects = [...ownPictures(app.settings, uid, await ownData(trx, uid)), ...(await archivesOf(trx, uid))]
     await eraseAccount(trx, uid)
     await trx.updateTable('account_deletions').set({ erased_at: job.now }).where('user_id', '=', uid).execute()
-    // Its sessions end, and their sockets close.
-    return () => app.endSessions(uid)
+    return async () => {
+      // Its sessions end, and their sockets close.
+      await app.endSessions(uid)
+      const storage = objectStorage(app.settings)
+      for (const o of objects)
+        await storage.remove(o.bucket, o.key).catch((err: unknown) => app.log.warn({ err, object: o }, 'removing an erased account’s object failed'))
+    }
   })
 }

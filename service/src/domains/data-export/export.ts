@@ -14,10 +14,11 @@ import { objectStorage } from '../../storage/object-storage.js'
 import { dateText } from '../../days.js'
 import { EXPORT_LINK_DAYS } from '../../../../contract/own-data.js'
 import { ownData } from './own-data.js'
-import { ownPictures } from './pictures.js'
+import { ownPictures, type StoredPicture } from './pictures.js'
 import { zipOf, type ZipFile } from './zip.js'
 
 const BUILD_JOB = 'export.build'
+const EXPIRE_JOB = 'export.expire'
 export const EXPORT_LINK_MS = EXPORT_LINK_DAYS * 24 * 3600_000
 /** A build whose store did not answer is tried again this much later. */
 const RETRY_MS = 60_000
@@ -40,6 +41,12 @@ export async function archiveFiles(app: FastifyInstance, uid: number, now: numbe
     if (bytes) files.push({ name: `pictures/${p.bucket}/${p.key}`, data: bytes })
   }
   return files
+}
+
+/** The stored archives of an account, as objects of the export bucket. */
+export async function archivesOf(db: DB, uid: number): Promise<StoredPicture[]> {
+  const rows = await db.selectFrom('data_exports').select('object_key').where('user_id', '=', uid).where('object_key', '!=', '').execute()
+  return rows.map((r) => ({ bucket: EXPORT_BUCKET, key: r.object_key }))
 }
 
 /** The download link of a stored archive, working until `expiresAt`. */
@@ -73,19 +80,32 @@ async function build(app: FastifyInstance, id: number): Promise<void> {
       .executeTakeFirst()
     if (done.numUpdatedRows === 0n) return false
     await writeSystemMessage(trx, row.user_id, JSON.stringify(notice), now, '通知')
+    // When its link stops working the archive itself goes too.
+    await app.jobs.schedule(trx, { kind: EXPIRE_JOB, key: String(id), dueAt: expiresAt, payload: { id } })
     return true
   })
   if (!ready) return
   await pushNotices(app, [{ uid: row.user_id, text: notice.title }], '系统消息')
 }
 
-export function registerExportJob(app: FastifyInstance): void {
+/** A store that did not answer is asked again later, by the same job. */
+const retryLater = (app: FastifyInstance, kind: string, id: number, what: string) => async (err: unknown) => {
+  app.log.warn({ err, exportId: id }, `${what} failed; trying again later`)
+  await app.jobs.schedule(app.db, { kind, key: String(id), dueAt: app.clock.now() + RETRY_MS, payload: { id } })
+}
+
+async function expire(app: FastifyInstance, id: number): Promise<void> {
+  const row = await app.db.selectFrom('data_exports').select('object_key').where('id', '=', id).executeTakeFirst()
+  if (row?.object_key) await objectStorage(app.settings).remove(EXPORT_BUCKET, row.object_key)
+}
+
+export function registerExportJobs(app: FastifyInstance): void {
   app.jobs.handle<{ id: number }>(
     BUILD_JOB,
-    async (_trx, job) => () =>
-      build(app, job.payload.id).catch(async (err: unknown) => {
-        app.log.warn({ err, exportId: job.payload.id }, 'building a data archive failed; trying again later')
-        await app.jobs.schedule(app.db, { kind: BUILD_JOB, key: String(job.payload.id), dueAt: app.clock.now() + RETRY_MS, payload: job.payload })
-      }),
+    async (_trx, job) => () => build(app, job.payload.id).catch(retryLater(app, BUILD_JOB, job.payload.id, 'building a data archive')),
+  )
+  app.jobs.handle<{ id: number }>(
+    EXPIRE_JOB,
+    async (_trx, job) => () => expire(app, job.payload.id).catch(retryLater(app, EXPIRE_JOB, job.payload.id, 'removing an expired data archive')),
   )
 }

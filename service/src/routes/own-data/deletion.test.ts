@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { DAY, moneyWorld, type Member } from '../../../test/money-fixture.js'
 import { COOLING_OFF_MS } from '../../domains/account-deletion/deletion.js'
+import { IMAGE_BUCKET } from '../../oss/buckets.js'
+import { objectStorage } from '../../storage/object-storage.js'
 
 const w = await moneyWorld()
 const { db, clock, post, get, member, coach, accepted, orderIn, advance, credit, smsCode } = w
@@ -26,6 +28,8 @@ async function memberWithHistory() {
     .insertInto('wx_bindings')
     .values({ user_id: m.uid, appid: 'wx-member', openid: `openid-${m.uid}`, unionid: '', created_at: clock.now() })
     .execute()
+  const head = await objectStorage(w.app.settings).put(IMAGE_BUCKET, `${m.uid}/head/1.png`, Buffer.from('head picture'), 'image/png')
+  await db.updateTable('users').set({ headimg: head }).where('id', '=', m.uid).execute()
   await db.insertInto('body_records').values({ user_id: m.uid, day: '2025-1-1', weight: 60, height: 170, fat: 20, created_at: clock.now() }).execute()
   return { m, c, tradeNo }
 }
@@ -98,6 +102,7 @@ describe('the cooling-off and the erasure', () => {
       expect(await db.selectFrom(table).selectAll().where('user_id', '=', m.uid).execute()).toEqual([])
     expect(await db.selectFrom('messages').selectAll().where('from_uid', '=', m.uid).execute()).toEqual([])
     expect(await db.selectFrom('push_devices').selectAll().where('user_id', '=', m.uid).execute()).toEqual([])
+    expect(await objectStorage(w.app.settings).get(IMAGE_BUCKET, `${m.uid}/head/1.png`)).toBeNull()
 
     // The order stays with its coach, naming nobody; its money is where it was.
     const orders = (await get('teacher/trade', { state: '已完成', page: '1', size: '20' }, c.token)).body.data as {

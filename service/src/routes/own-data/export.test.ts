@@ -56,9 +56,12 @@ describe('the export of one’s own data', () => {
     expect((await open(link)).statusCode).toBe(200)
     await advance(1000)
     expect((await open(link)).statusCode).toBe(403)
+    // The archive itself is gone with its link.
+    const key = decodeURIComponent(new URL(link).pathname.slice(1))
+    expect(await objectStorage(app.settings).get(EXPORT_BUCKET, key)).toBeNull()
   })
 
-  it('is stored where the apps’ upload credentials cannot write, and read only through a signature', async () => {
+  it('is stored where the apps’ upload credentials cannot write, and read only through a signature; those credentials delete nothing', async () => {
     const m = await member()
     await post('user/exportData', {}, m.token)
     await advance(0)
@@ -68,6 +71,11 @@ describe('the export of one’s own data', () => {
     const put = await oss({ method: 'PUT', bucket: EXPORT_BUCKET, key: `${m.uid}/data-1.zip`, body: PNG, headers: { 'content-type': 'application/zip' } })
     expect(put.statusCode).toBe(403)
     expect(errorCode(put.body)).toBe('AccessDenied')
+    // Nor may they delete what they uploaded: removing objects is the service's.
+    await objectStorage(app.settings).put(IMAGE_BUCKET, `${m.uid}/head/2.png`, PNG, 'image/png')
+    const removed = await oss({ method: 'DELETE', bucket: IMAGE_BUCKET, key: `${m.uid}/head/2.png` })
+    expect(removed.statusCode).toBe(403)
+    expect(await objectStorage(app.settings).get(IMAGE_BUCKET, `${m.uid}/head/2.png`)).toEqual(PNG)
   })
 
   it('is one archive for a request repeated while it is prepared', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { checkPassword } from '../../auth/password-failures.js'
 import { askDeletion, cancelDeletion, deletionState, registerDeletionJob } from '../../domains/account-deletion/deletion.js'
-import { askExport, registerExportJob } from '../../domains/data-export/export.js'
+import { askExport, registerExportJobs } from '../../domains/data-export/export.js'
 import { fail, ok } from '../../envelope.js'
 import { getRoute, postRoute } from '../../operations.js'
 import { findById } from '../accounts/accounts-data.js'
@@ -11,7 +11,7 @@ import { codeRules, redeemCode } from '../accounts/sms-codes.js'
 const ownData: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
   registerDeletionJob(app)
-  registerExportJob(app)
+  registerExportJobs(app)
 
   app.get(...getRoute('user/deletion'), async (req) => ok(await deletionState(db, req.uid)))
 
