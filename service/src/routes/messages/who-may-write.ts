@@ -3,7 +3,8 @@
  * an order with, and a coach to their students (a paid order in either direction between the two
  * accounts; one refunded later still counts). An order only placed costs nothing, so it opens no
  * conversation. Anyone may answer a person who wrote to them. Nobody writes to the system account,
- * to themselves, or to an account that does not exist (or was folded into another).
+ * to themselves, to an account that does not exist (or was folded into another), or to one
+ * that was deleted.
  */
 import type { DB } from '../../db/connect.js'
 import { fail } from '../../envelope.js'
@@ -34,5 +35,7 @@ export async function checkMayWrite(db: DB, uid: number, peer: number): Promise<
   if (peer === uid) fail('不能给自己发消息')
   const account = await db.selectFrom('users').select(['id', 'merged_into']).where('id', '=', peer).executeTakeFirst()
   if (!account || account.merged_into !== null) fail('该用户不存在')
+  const erased = await db.selectFrom('account_deletions').select('user_id').where('user_id', '=', peer).where('erased_at', 'is not', null).executeTakeFirst()
+  if (erased) fail('该用户已注销')
   if (!(await havePaidOrder(db, uid, peer)) && !(await wroteTo(db, peer, uid))) fail('只能与有已付款订单的教练或学员聊天')
 }

@@ -111,6 +111,7 @@ describe('the cooling-off and the erasure', () => {
     }[]
     expect(orders.find((o) => o.tradeNo === tradeNo)?.student).toMatchObject({ nickName: '已注销用户', headimg: '' })
     expect(await db.selectFrom('ledger_txns').select('id').where('trade_no', '=', tradeNo).execute()).not.toEqual([])
+    expect((await post('user/message', { Uid: m.uid, messageType: '文字', messageContent: '还在吗' }, c.token)).body.errmsg).toBe('该用户已注销')
 
     // The phone number opens a new account.
     const fresh = await w.register(m.phone)
