@@ -23,7 +23,8 @@ const secret = randomBytes(24).toString('base64')
 const w = await moneyWorld({ database, secret })
 const coach = await w.coach(30000)
 const buyers: { m: Member; tradeNo: string }[] = []
-for (let i = 0; i < 60; i++) {
+// Enough that payments, which wait for each other rather than retry, are still in flight at the kill.
+for (let i = 0; i < 160; i++) {
   const m = await w.member(33000)
   buyers.push({ m, tradeNo: (await w.order(m, coach)).tradeNo })
 }
