@@ -81,8 +81,10 @@ async function send(owner: string, record: QueuedRecord, refused: (err: ErrorRec
  */
 export async function record(owner: string, r: QueuedRecord): Promise<Outcome> {
   await listOf(owner).keep(r)
-  await refreshWaiting(owner)
-  return send(owner, r, _HTTPERROR)
+  const outcome = await send(owner, r, _HTTPERROR)
+  // Marked waiting only once it has found no answer, not while it is on its way.
+  if (outcome === 'waiting') await refreshWaiting(owner)
+  return outcome
 }
 
 /** A record that waited and was refused: the member is told which day's record did not count, and why. */

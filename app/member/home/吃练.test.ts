@@ -36,7 +36,7 @@ describe('the eat-and-train day without network', () => {
     return mounted.wrapper
   }
 
-  it('reads today as last answered, and keeps a meal recorded meanwhile as "待同步"', async () => {
+  it('reads today as last answered, and keeps a meal and the training recorded meanwhile as "待同步"', async () => {
     fake.service.on('GET user/kecheng', (req) => okReply(req.query.day ? today : []))
     fake.service.on('GET user/BDH', okReply({ Plan: 1800 }))
     const first = await open()
@@ -53,6 +53,17 @@ describe('the eat-and-train day without network', () => {
     await vi.waitFor(() => expect(again.find('.day-meals__pending').text()).toBe('待同步'), { timeout: 10_000 })
     expect(again.find('.day-meals__record').exists()).toBe(false)
     expect(again.find('.day-meals__add').exists()).toBe(false)
+
+    // The day's training too.
+    fake.service.on('POST user/finishCourse', { drop: true })
+    await again.get('.eat-train__sections').findAll('span')[0]!.trigger('click')
+    await again.get('.day-courses__finish button').trigger('click')
+    await vi.waitFor(() => expect(again.find('.day-courses__finish').text()).toBe('待同步'), { timeout: 10_000 })
+    expect(fake.service.received.filter((r) => r.path === 'user/finishCourse').map((r) => r.body)).toEqual([
+      { CED: 'own-12' },
+      { CED: 'own-12' },
+      { CED: 'own-12' },
+    ])
   })
 
   it('loads the day again once the network is back when neither the service nor the phone had it', async () => {
