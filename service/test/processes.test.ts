@@ -50,6 +50,28 @@ describe('two processes on one database', () => {
     expect((await second.get('user/info', {}, token)).body).toMatchObject({ errcode: 0, data: { phone: '13700000001' } })
   })
 
+  it('refuse, on the very next request, a session ended through the other or by a tool', async () => {
+    const info = (through: typeof first, token: string) => through.get('user/info', {}, token).then((r) => r.status)
+    const endings: [string, (phone: string) => Promise<unknown>][] = [
+      ['signed out through the first', (phone) => first.post('dev/revoke', { phone })],
+      [
+        'ended in the database',
+        (phone) => first.app.db.updateTable('sessions').set({ ended_at: first.clock.now() }).where('user_id', '=', uidOf[phone]!).execute(),
+      ],
+      ['token version raised', (phone) => first.app.db.updateTable('users').set({ token_version: 99 }).where('phone', '=', phone).execute()],
+    ]
+    const uidOf: Record<string, number> = {}
+    for (const [i, [, end]] of endings.entries()) {
+      const phone = `1370000002${i}`
+      const token = await first.register(phone)
+      uidOf[phone] = (await second.get('user/info', {}, token)).body.data.Uid as number
+      // Answered, and so remembered, by the second more than once before the end.
+      expect([await info(second, token), await info(second, token)]).toEqual([200, 200])
+      await end(phone)
+      expect([await info(second, token), await info(first, token)]).toEqual([401, 401])
+    }
+  })
+
   it('hold a rate limit reached through either', async () => {
     const attempt = (through: typeof first) =>
       through.app.inject({ method: 'POST', url: '/api/user/login', payload: { username: '13700000009', password: 'secret1' }, remoteAddress: '10.0.0.7' })

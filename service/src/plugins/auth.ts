@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin'
 import { signingKey } from '../auth/secret.js'
 import { endSessions, openSession } from '../auth/sessions.js'
+import { watchSessions } from '../auth/session-watch.js'
+import { engineOf } from '../db/engine.js'
 import type { TokenPair } from '../../../contract/accounts.js'
 import { tokenSigner, type TokenSigner } from '../auth/tokens.js'
 import { unauthorized } from '../envelope.js'
@@ -58,10 +60,14 @@ export default fp(
       .where('users.id', '=', 0)
       .where('sessions.id', '=', 0)
       .compile()
-    const account = async (uid: number, sid: number) => {
+    const ask = async (uid: number, sid: number) => {
       const bound: typeof lookup = { ...lookup, parameters: [uid, sid] }
       return (await db.executeQuery(bound)).rows[0]
     }
+    // On PostgreSQL the answers are kept, each process told at once of every session's end.
+    const watch = engineOf(db) === 'postgres' ? await watchSessions(settings.database, ask, app.log) : null
+    if (watch) app.addHook('onClose', () => watch.close())
+    const account = watch ? watch.lookup : ask
 
     app.addHook('onRequest', async (req) => {
       // Unknown paths fall through to the not-found reply rather than a 401; the web pages
