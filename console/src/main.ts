@@ -1,57 +1,35 @@
 import { createApp } from 'vue'
-import {
-  ElAlert,
-  ElAside,
-  ElButton,
-  ElCard,
-  ElConfigProvider,
-  ElContainer,
-  ElDescriptions,
-  ElDescriptionsItem,
-  ElDialog,
-  ElEmpty,
-  ElForm,
-  ElFormItem,
-  ElHeader,
-  ElImage,
-  ElInput,
-  ElLoading,
-  ElMain,
-  ElMenu,
-  ElMenuItem,
-  ElTable,
-  ElTableColumn,
-  ElTag,
-} from 'element-plus'
+import * as kit from 'element-plus'
 import 'element-plus/dist/index.css'
 import './console.css'
 import App from './App.vue'
 
-// Only the components the console uses, so the bundle carries no more of the kit.
+// Only the components the console uses, each named once, so the bundle carries no more of the kit.
 const components = [
-  ElAlert,
-  ElAside,
-  ElButton,
-  ElCard,
-  ElConfigProvider,
-  ElContainer,
-  ElDescriptions,
-  ElDescriptionsItem,
-  ElDialog,
-  ElEmpty,
-  ElForm,
-  ElFormItem,
-  ElHeader,
-  ElImage,
-  ElInput,
-  ElMain,
-  ElMenu,
-  ElMenuItem,
-  ElTable,
-  ElTableColumn,
-  ElTag,
+  kit.ElAlert,
+  kit.ElAside,
+  kit.ElButton,
+  kit.ElCard,
+  kit.ElConfigProvider,
+  kit.ElContainer,
+  kit.ElDescriptions,
+  kit.ElDescriptionsItem,
+  kit.ElDialog,
+  kit.ElEmpty,
+  kit.ElForm,
+  kit.ElFormItem,
+  kit.ElHeader,
+  kit.ElImage,
+  kit.ElInput,
+  kit.ElMain,
+  kit.ElMenu,
+  kit.ElMenuItem,
+  kit.ElPagination,
+  kit.ElTable,
+  kit.ElTableColumn,
+  kit.ElTag,
 ]
 const app = createApp(App)
 for (const component of components) app.use(component)
-app.use(ElLoading)
+app.use(kit.ElLoading)
 app.mount('#console')

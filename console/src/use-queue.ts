@@ -1,7 +1,8 @@
-/** A review queue: loads its list, reloads after each decision, keeps the error to show. */
+/** A review queue: pages through its list, reloads after each decision, keeps the error to show. */
 import { ref, type Ref } from 'vue'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { api } from './api'
+import { usePaged } from './paged'
 
 /** The question a decision that moves money asks first, naming the amount and whom it goes to. */
 export interface Confirmation {
@@ -18,21 +19,7 @@ const confirmed = ({ title, message, button }: Confirmation) =>
   )
 
 export function useQueue<T>(path: string) {
-  const items = ref([]) as Ref<T[]>
-  const loading = ref(false)
-  const error = ref('')
-
-  async function load() {
-    loading.value = true
-    try {
-      items.value = await api.get<T[]>(path)
-      error.value = ''
-    } catch (err) {
-      error.value = (err as Error).message
-    } finally {
-      loading.value = false
-    }
-  }
+  const list = usePaged<T>(path)
 
   /**
    * Sends a decision to `to`, after the operator confirms it when it asks a confirmation; on
@@ -43,7 +30,7 @@ export function useQueue<T>(path: string) {
     try {
       await api.post(to, body)
       ElMessage.success(done)
-      await load()
+      await list.load()
       return true
     } catch (err) {
       ElMessage.error((err as Error).message)
@@ -53,5 +40,19 @@ export function useQueue<T>(path: string) {
 
   const decide = (body: object, done: string) => act(`${path}/decide`, body, done)
 
-  return { items, loading, error, load, act, decide }
+  return { ...list, list, act, decide }
+}
+
+/** A review queue whose submissions an operator may refuse with a reason, asked in a dialog. */
+export function useReview<T extends { tid: number }>(path: string) {
+  const queue = useQueue<T>(path)
+  const refusing = ref(null) as Ref<T | null>
+
+  async function refuse(reason: string) {
+    const submission = refusing.value
+    refusing.value = null
+    if (submission) await queue.decide({ tid: submission.tid, approve: false, reason }, '已驳回')
+  }
+
+  return { ...queue, refusing, refuse }
 }

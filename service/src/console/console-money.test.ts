@@ -13,13 +13,13 @@ describe('refund requests in the console', () => {
     const before = await w.wallet(m)
     expect((await post('user/refund', { tradeNo, whyRefund: '时间安排不开' }, m.token)).body.errcode).toBe(0)
     const send = await operatorSession()
-    const open = ((await send('GET', 'refunds')).data as { tradeNo: string; refundFee: number }[]).find((r) => r.tradeNo === tradeNo)
+    const open = ((await send('GET', 'refunds')).data.items as { tradeNo: string; refundFee: number }[]).find((r) => r.tradeNo === tradeNo)
     expect(open!.refundFee).toBeGreaterThan(0)
     expect((await send('POST', 'refunds/grant', { tradeNo })).errcode).toBe(0)
     expect(await w.wallet(m)).toBe(before + open!.refundFee)
-    expect(((await send('GET', 'refunds')).data as { tradeNo: string }[]).some((r) => r.tradeNo === tradeNo)).toBe(false)
+    expect(((await send('GET', 'refunds')).data.items as { tradeNo: string }[]).some((r) => r.tradeNo === tradeNo)).toBe(false)
     expect((await send('POST', 'refunds/grant', { tradeNo })).errcode).not.toBe(0)
-    const log = (await send('GET', 'log')).data as { action: string }[]
+    const log = (await send('GET', 'log')).data.items as { action: string }[]
     expect(log[0]!.action).toBe('平台同意退款')
   })
 })

@@ -177,7 +177,7 @@ describe('reviewing identity cards', () => {
   it('approves with the holder typed by the operator: the coach is told, the log keeps it', async () => {
     const coach = await coachWithCard()
     const { send } = await operatorSession()
-    const queue = (await send('GET', 'identities')).body.data as { tid: number; thumbOne: string }[]
+    const queue = (await send('GET', 'identities')).body.data.items as { tid: number; thumbOne: string }[]
     expect(queue.find((q) => q.tid === coach.tid)?.thumbOne).toEqual(shown(picture(coach.uid, 'idcard', '1.jpg')))
 
     const decided = await send('POST', 'identities/decide', { tid: coach.tid, approve: true, ownerName: '张三', number: '11010119900101123x' })
@@ -187,7 +187,7 @@ describe('reviewing identity cards', () => {
     expect(card).toMatchObject({ ownerName: '张三', number: '11010119900101123X', isAudit: true })
     const message = await app.db.selectFrom('messages').selectAll().where('to_uid', '=', coach.uid).executeTakeFirstOrThrow()
     expect([message.from_uid, message.content]).toEqual([SYSTEM_UID, '您的实名认证已通过，请继续完成教练资质认证。'])
-    const log = (await send('GET', 'log')).body.data
+    const log = (await send('GET', 'log')).body.data.items
     expect(log[0]).toMatchObject({ action: '实名通过', tid: coach.tid, detail: { ownerName: '张三' } })
     // A second decision on the same submission finds it decided.
     expect((await send('POST', 'identities/decide', { tid: coach.tid, approve: false, reason: '重复' })).body.errmsg).toBe('该申请已处理')
@@ -247,7 +247,7 @@ describe('reviewing identity cards', () => {
     expect((await sendCard(1)).body.errcode).toBe(0)
     expect(await standing()).toEqual({ state: '审核中', isAudit: true, IsRealName: true, work: 0 })
     expect(await identityCards()).toEqual(['张三'])
-    const queued = (await send('GET', 'identities')).body.data.filter((q: { tid: number }) => q.tid === coach.tid)
+    const queued = (await send('GET', 'identities')).body.data.items.filter((q: { tid: number }) => q.tid === coach.tid)
     expect(queued.map((q: { thumbOne: string }) => q.thumbOne)).toEqual([shown(picture(coach.uid, 'idcard', '1a.jpg'))])
 
     await send('POST', 'identities/decide', { tid: coach.tid, approve: false, reason: '照片模糊' })
@@ -296,7 +296,7 @@ describe('from sign-up to the coach list', () => {
     const goodAt = (await get('teacher/tag', { cate: '擅长领域' }, coach.token)).body.data[0].tag
     expect((await post('teacher/teacher', { ...profile, goodAtTags: goodAt }, coach.token)).body.errcode).toBe(0)
     expect((await get('teacher/teacherState', {}, coach.token)).body.data).toBe('正在审核')
-    expect((await send('GET', 'qualifications')).body.data.find((q: { tid: number }) => q.tid === coach.tid)).toMatchObject({
+    expect((await send('GET', 'qualifications')).body.data.items.find((q: { tid: number }) => q.tid === coach.tid)).toMatchObject({
       realName: '李四',
       storeName: '星光瑜伽馆',
     })

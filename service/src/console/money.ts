@@ -17,9 +17,11 @@ import { approvePayout, refusePayout } from '../domains/wallet/withdrawals.js'
 import { channelTitle, refundToBalance, resendRefund } from '../domains/wallet/refunds.js'
 import type { Channel } from '../domains/wallet/providers/provider.js'
 import { yuan } from '../ledger/yuan.js'
+import { audit } from './audit.js'
+import { like, paged, type Page } from './paging.js'
 
-export async function pendingPayouts(db: DB) {
-  const rows = await db
+export async function pendingPayouts(db: DB, page: Page) {
+  let query = db
     .selectFrom('payouts')
     .innerJoin('teachers', 'teachers.id', 'payouts.teacher_id')
     .innerJoin('users', 'users.id', 'teachers.user_id')
@@ -37,21 +39,25 @@ export async function pendingPayouts(db: DB) {
     .where('payouts.state', '=', 'pending')
     .orderBy('payouts.created_at')
     .orderBy('payouts.id')
-    .execute()
-  return rows.map((p) => ({
-    id: p.id,
-    tid: p.teacher_id,
-    coach: p.real_name || p.nikename,
-    phone: p.phone ?? '',
-    type: p.type,
-    account: p.account,
-    amount: p.amount,
-    time: p.created_at,
-  }))
+  if (page.q) query = query.where((eb) => eb.or([like('users.phone', page.q), like('users.nikename', page.q), like('teachers.real_name', page.q)]))
+  const { rows, total } = await paged(query, page)
+  return {
+    total,
+    items: rows.map((p) => ({
+      id: p.id,
+      tid: p.teacher_id,
+      coach: p.real_name || p.nikename,
+      phone: p.phone ?? '',
+      type: p.type,
+      account: p.account,
+      amount: p.amount,
+      time: p.created_at,
+    })),
+  }
 }
 
-export async function openRefunds(db: DB) {
-  const rows = await db
+export async function openRefunds(db: DB, page: Page) {
+  let query = db
     .selectFrom('trades as t')
     .innerJoin('teachers', 'teachers.id', 't.teacher_id')
     .innerJoin('users as coach', 'coach.id', 'teachers.user_id')
@@ -70,79 +76,85 @@ export async function openRefunds(db: DB) {
     ])
     .where(stateIs.refundRequested)
     .orderBy('t.time_refund')
-    .execute()
-  return rows.map((r) => ({
-    tradeNo: r.trade_no,
-    tradeName: r.trade_name,
-    coach: r.real_name || r.coach_nick,
-    member: r.member_nick,
-    memberPhone: r.member_phone ?? '',
-    refundFee: r.refund_fee,
-    paid: r.realpay_fee,
-    why: r.why_refund,
-    askedAt: r.time_refund,
-    /** When the service grants it by itself. */
-    dueAt: r.time_refund === null ? null : r.time_refund + DECISION_MS,
-  }))
+    .orderBy('t.trade_no')
+  if (page.q) query = query.where((eb) => eb.or([like('t.trade_no', page.q), like('member.phone', page.q), like('member.nikename', page.q)]))
+  const { rows, total } = await paged(query, page)
+  return {
+    total,
+    items: rows.map((r) => ({
+      tradeNo: r.trade_no,
+      tradeName: r.trade_name,
+      coach: r.real_name || r.coach_nick,
+      member: r.member_nick,
+      memberPhone: r.member_phone ?? '',
+      refundFee: r.refund_fee,
+      paid: r.realpay_fee,
+      why: r.why_refund,
+      askedAt: r.time_refund,
+      /** When the service grants it by itself. */
+      dueAt: r.time_refund === null ? null : r.time_refund + DECISION_MS,
+    })),
+  }
 }
 
 /** Refunds a provider refused, with its reason: an operator sends them again or returns them to the balance. */
-export async function refusedRefunds(db: DB) {
-  const rows = await db
+export async function refusedRefunds(db: DB, page: Page) {
+  let query = db
     .selectFrom('refunds as r')
     .innerJoin('trades as t', 't.trade_no', 'r.trade_no')
     .innerJoin('users as member', 'member.id', 'r.user_id')
     .select(['r.id', 'r.trade_no', 'r.channel', 'r.amount', 'r.refusal', 'r.created_at', 'r.settled_at', 't.trade_name', 'member.nikename', 'member.phone'])
     .where('r.state', '=', 'refused')
     .orderBy('r.settled_at')
-    .execute()
-  return rows.map((r) => ({
-    id: r.id,
-    tradeNo: r.trade_no,
-    tradeName: r.trade_name,
-    member: r.nikename,
-    memberPhone: r.phone ?? '',
-    channel: channelTitle[r.channel as Channel],
-    amount: r.amount,
-    refusal: r.refusal,
-    askedAt: r.created_at,
-    refusedAt: r.settled_at,
-  }))
-}
-
-async function log(db: DB, operatorId: number, action: string, teacherId: number, detail: object, now: number) {
-  await db
-    .insertInto('review_log')
-    .values({ operator_id: operatorId, action, teacher_id: teacherId, detail: JSON.stringify(detail), created_at: now })
-    .execute()
+    .orderBy('r.id')
+  if (page.q) query = query.where((eb) => eb.or([like('r.trade_no', page.q), like('member.phone', page.q), like('member.nikename', page.q)]))
+  const { rows, total } = await paged(query, page)
+  return {
+    total,
+    items: rows.map((r) => ({
+      id: r.id,
+      tradeNo: r.trade_no,
+      tradeName: r.trade_name,
+      member: r.nikename,
+      memberPhone: r.phone ?? '',
+      channel: channelTitle[r.channel as Channel],
+      amount: r.amount,
+      refusal: r.refusal,
+      askedAt: r.created_at,
+      refusedAt: r.settled_at,
+    })),
+  }
 }
 
 /** Approves a pending withdrawal, whose payout then goes out through the provider, or refuses it. */
 export async function decidePayout(db: DB, operatorId: number, id: number, approve: boolean, now: number): Promise<{ notices: Notice[] }> {
   if (approve) {
     const p = await approvePayout(db, id, now)
-    await log(db, operatorId, '批准提现', p.teacher_id, { payoutId: id, amount: p.amount, type: p.type }, now)
+    await audit(db, operatorId, '批准提现', { teacherId: p.teacher_id }, { payoutId: id, amount: p.amount, type: p.type }, now)
     return { notices: [] }
   }
   const { payout: p, notices } = await refusePayout(db, id, now)
-  await log(db, operatorId, '拒绝提现', p.teacher_id, { payoutId: id, amount: p.amount, type: p.type }, now)
+  await audit(db, operatorId, '拒绝提现', { teacherId: p.teacher_id }, { payoutId: id, amount: p.amount, type: p.type }, now)
   return { notices }
 }
 
-const teacherOf = async (db: DB, tradeNo: string) =>
-  (await db.selectFrom('trades').select('teacher_id').where('trade_no', '=', tradeNo).executeTakeFirstOrThrow()).teacher_id
+/** A refund concerns the member it returns to, on the coach's order. */
+const refundSubject = async (db: DB, tradeNo: string) => {
+  const t = await db.selectFrom('trades').select(['teacher_id', 'user_id']).where('trade_no', '=', tradeNo).executeTakeFirstOrThrow()
+  return { teacherId: t.teacher_id, userId: t.user_id }
+}
 
 /** Sends a refused refund to its provider again. */
 export async function resendRefundByPlatform(db: DB, operatorId: number, id: string, now: number): Promise<{ notices: Notice[] }> {
   const r = await resendRefund(db, id, now)
-  await log(db, operatorId, '重新原路退款', await teacherOf(db, r.trade_no), { tradeNo: r.trade_no, refundId: id, amount: r.amount }, now)
+  await audit(db, operatorId, '重新原路退款', await refundSubject(db, r.trade_no), { tradeNo: r.trade_no, refundId: id, amount: r.amount }, now)
   return { notices: [] }
 }
 
 /** Returns a refused refund to the member's balance. */
 export async function refundToBalanceByPlatform(db: DB, operatorId: number, id: string, now: number): Promise<{ notices: Notice[] }> {
   const { refund: r, notices } = await refundToBalance(db, id, now)
-  await log(db, operatorId, '退款退回余额', await teacherOf(db, r.trade_no), { tradeNo: r.trade_no, refundId: id, amount: r.amount }, now)
+  await audit(db, operatorId, '退款退回余额', await refundSubject(db, r.trade_no), { tradeNo: r.trade_no, refundId: id, amount: r.amount }, now)
   return { notices }
 }
 
@@ -152,6 +164,6 @@ export async function grantRefundByPlatform(db: DB, operatorId: number, tradeNo:
   if (!trade) fail('订单不存在')
   const { notices } = await grantRefund(db, trade, now)
   const coach = await coachUidOf(db, trade.teacher_id)
-  await log(db, operatorId, '平台同意退款', trade.teacher_id, { tradeNo, refundFee: trade.refund_fee }, now)
+  await audit(db, operatorId, '平台同意退款', { teacherId: trade.teacher_id, userId: trade.user_id }, { tradeNo, refundFee: trade.refund_fee }, now)
   return { notices: [...notices, { uid: coach, text: `平台已同意订单「${trade.trade_name}」的退款申请，退款 ${yuan(trade.refund_fee)} 元。` }] }
 }

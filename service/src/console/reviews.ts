@@ -5,7 +5,9 @@
  * whom to notify once it is committed.
  */
 import { isRealName, STARTING_SCORE } from '../coach-side.js'
+import type { SelectQueryBuilder } from 'kysely'
 import type { DB } from '../db/connect.js'
+import type { Database } from '../db/schema.js'
 import { forUpdate, inTransaction } from '../db/transaction.js'
 import { fail } from '../envelope.js'
 import { writeSystemMessage } from '../routes/messages/system-messages.js'
@@ -13,10 +15,27 @@ import type { Notice } from '../domains/notices.js'
 import { ID_CARD } from '../../../contract/credentials.js'
 import { approveCard, refuseCard, waitingCard } from '../routes/identity/identity-cards.js'
 import type { View } from '../oss/private-address.js'
+import { audit } from './audit.js'
+import { like, paged, type Page } from './paging.js'
+
+type Queue = SelectQueryBuilder<Database, 'teachers' | 'users', { id: number }>
+
+/** A queue narrowed to the coaches whose phone, nickname or name holds `q`. */
+const matching = <Q extends Queue>(query: Q, q: string): Q =>
+  q ? (query.where((eb) => eb.or([like('users.phone', q), like('users.nikename', q), like('teachers.real_name', q)])) as Q) : query
+
+/** Who sent a submission, and when. */
+const submitter = (r: { id: number; user_id: number; phone: string | null; nikename: string }, submittedAt: number | null) => ({
+  tid: r.id,
+  uid: r.user_id,
+  phone: r.phone ?? '',
+  nickname: r.nikename,
+  submittedAt,
+})
 
 /** The cards waiting for review; `view` signs their private pictures for the operator. */
-export async function pendingIdentities(db: DB, view: View) {
-  const rows = await db
+export async function pendingIdentities(db: DB, view: View, page: Page) {
+  const query = db
     .selectFrom('teachers')
     .innerJoin('users', 'users.id', 'teachers.user_id')
     .innerJoin('proves', 'proves.teacher_id', 'teachers.id')
@@ -35,22 +54,21 @@ export async function pendingIdentities(db: DB, view: View) {
     .where('proves.is_audit', '=', 0)
     .orderBy('teachers.idcard_submitted_at')
     .orderBy('teachers.id')
-    .execute()
-  return rows.map((r) => ({
-    tid: r.id,
-    uid: r.user_id,
-    phone: r.phone ?? '',
-    nickname: r.nikename,
-    submittedAt: r.idcard_submitted_at,
-    /** A coach verified before who sent a new card. */
-    verified: r.real_name_state === '已审核',
-    thumbOne: view(r.thumb_one),
-    thumbTwo: view(r.thumb_two),
-  }))
+  const { rows, total } = await paged(matching(query, page.q), page)
+  return {
+    total,
+    items: rows.map((r) => ({
+      ...submitter(r, r.idcard_submitted_at),
+      /** A coach verified before who sent a new card. */
+      verified: r.real_name_state === '已审核',
+      thumbOne: view(r.thumb_one),
+      thumbTwo: view(r.thumb_two),
+    })),
+  }
 }
 
-export async function pendingQualifications(db: DB, view: View) {
-  const teachers = await db
+export async function pendingQualifications(db: DB, view: View, page: Page) {
+  const query = db
     .selectFrom('teachers')
     .innerJoin('users', 'users.id', 'teachers.user_id')
     .select([
@@ -73,8 +91,8 @@ export async function pendingQualifications(db: DB, view: View) {
     .where('teachers.audit_state', '=', '正在审核')
     .orderBy('teachers.audit_submitted_at')
     .orderBy('teachers.id')
-    .execute()
-  if (!teachers.length) return []
+  const { rows: teachers, total } = await paged(matching(query, page.q), page)
+  if (!teachers.length) return { total, items: [] }
   const proves = await db
     .selectFrom('proves')
     .select(['teacher_id', 'type', 'number', 'owner_name', 'thumb_one', 'thumb_two', 'thumb_three', 'is_audit'])
@@ -86,12 +104,8 @@ export async function pendingQualifications(db: DB, view: View) {
     .orderBy('sort')
     .orderBy('id')
     .execute()
-  return teachers.map((t) => ({
-    tid: t.id,
-    uid: t.user_id,
-    phone: t.phone ?? '',
-    nickname: t.nikename,
-    submittedAt: t.audit_submitted_at,
+  const items = teachers.map((t) => ({
+    ...submitter(t, t.audit_submitted_at),
     realName: t.real_name,
     sex: t.sex,
     tradeName: t.trade_name,
@@ -111,17 +125,11 @@ export async function pendingQualifications(db: DB, view: View) {
         thumbs: [p.thumb_one, p.thumb_two, p.thumb_three].filter(Boolean).map(view),
       })),
   }))
+  return { total, items }
 }
 
 export type IdentityDecision = { approve: true; ownerName: string; number: string } | { approve: false; reason: string }
 export type QualificationDecision = { approve: true } | { approve: false; reason: string }
-
-async function log(db: DB, operatorId: number, action: string, teacherId: number, detail: object, now: number) {
-  await db
-    .insertInto('review_log')
-    .values({ operator_id: operatorId, action, teacher_id: teacherId, detail: JSON.stringify(detail), created_at: now })
-    .execute()
-}
 
 function identityDecisionText(decision: IdentityDecision, verifiedBefore: boolean): string {
   if (decision.approve) return verifiedBefore ? '您重新提交的实名认证已通过。' : '您的实名认证已通过，请继续完成教练资质认证。'
@@ -139,10 +147,10 @@ export function decideIdentity(db: DB, operatorId: number, tid: number, decision
     const verifiedBefore = isRealName(teacher)
     if (decision.approve) {
       await approveCard(trx, tid, card.id, decision.ownerName, decision.number)
-      await log(trx, operatorId, '实名通过', tid, { ownerName: decision.ownerName }, now)
+      await audit(trx, operatorId, '实名通过', { teacherId: tid, userId: teacher.user_id }, { ownerName: decision.ownerName }, now)
     } else {
       await refuseCard(trx, teacher, card.id, decision.reason)
-      await log(trx, operatorId, '实名驳回', tid, { reason: decision.reason }, now)
+      await audit(trx, operatorId, '实名驳回', { teacherId: tid, userId: teacher.user_id }, { reason: decision.reason }, now)
     }
     const text = identityDecisionText(decision, verifiedBefore)
     await writeSystemMessage(trx, teacher.user_id, text, now)
@@ -173,11 +181,11 @@ export function decideQualification(db: DB, operatorId: number, tid: number, dec
         .where('id', '=', tid)
         .execute()
       await trx.updateTable('proves').set({ is_audit: 1, state: '已审核' }).where('teacher_id', '=', tid).where('type', '!=', ID_CARD).execute()
-      await log(trx, operatorId, '资质通过', tid, {}, now)
+      await audit(trx, operatorId, '资质通过', { teacherId: tid, userId: teacher.user_id }, {}, now)
     } else {
       await trx.updateTable('teachers').set({ audit_state: '审核失败', audit_refusal: decision.reason }).where('id', '=', tid).execute()
       await trx.updateTable('proves').set({ state: '审核失败' }).where('teacher_id', '=', tid).where('type', '!=', ID_CARD).execute()
-      await log(trx, operatorId, '资质驳回', tid, { reason: decision.reason }, now)
+      await audit(trx, operatorId, '资质驳回', { teacherId: tid, userId: teacher.user_id }, { reason: decision.reason }, now)
     }
     const text = decision.approve
       ? '您的教练资质认证已通过，现在可以发布个性展示、接受学员订单了。'
@@ -185,36 +193,4 @@ export function decideQualification(db: DB, operatorId: number, tid: number, dec
     await writeSystemMessage(trx, teacher.user_id, text, now)
     return { uid: teacher.user_id, text }
   })
-}
-
-export async function reviewLog(db: DB, page: number, size: number) {
-  const rows = await db
-    .selectFrom('review_log')
-    .innerJoin('operators', 'operators.id', 'review_log.operator_id')
-    .leftJoin('teachers', 'teachers.id', 'review_log.teacher_id')
-    .leftJoin('users', 'users.id', 'teachers.user_id')
-    .select([
-      'review_log.id',
-      'review_log.action',
-      'review_log.teacher_id',
-      'review_log.detail',
-      'review_log.created_at',
-      'operators.name as operator',
-      'users.nikename',
-      'users.phone',
-    ])
-    .orderBy('review_log.id', 'desc')
-    .limit(size)
-    .offset((page - 1) * size)
-    .execute()
-  return rows.map((r) => ({
-    id: r.id,
-    action: r.action,
-    tid: r.teacher_id,
-    coach: r.nikename ?? '',
-    phone: r.phone ?? '',
-    operator: r.operator,
-    detail: JSON.parse(r.detail) as Record<string, unknown>,
-    time: r.created_at,
-  }))
 }

@@ -12,7 +12,10 @@ import { int, required, z } from '../validation.js'
 import { checkOperator } from './operators.js'
 import { commitWithNotices, type Notice } from '../domains/notices.js'
 import { decidePayout, grantRefundByPlatform, openRefunds, pendingPayouts, refundToBalanceByPlatform, refusedRefunds, resendRefundByPlatform } from './money.js'
-import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications, reviewLog } from './reviews.js'
+import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications } from './reviews.js'
+import { audit, auditEntry, auditLog } from './audit.js'
+import lookupRoutes from './lookup-routes.js'
+import { pageOf, pageQuery } from './paging.js'
 import { closeSession, openSession, requireOperator } from './sessions.js'
 import { pictureView } from '../oss/private-address.js'
 
@@ -67,17 +70,6 @@ const pendingQualification = z.object({
   storeThumbs: z.array(z.string()),
   prove: z.array(z.object({ type: z.string(), number: z.string(), ownerName: z.string(), checked: z.boolean(), thumbs: z.array(z.string()) })),
 })
-const logEntry = z.object({
-  id: z.number(),
-  action: z.string(),
-  tid: z.number().nullable(),
-  coach: z.string(),
-  phone: z.string(),
-  operator: z.string(),
-  detail: z.record(z.string(), z.unknown()),
-  time: z.number(),
-})
-
 const payoutDecision = z.object({ id: z.number().int().positive(), approve: z.boolean({ error: '请选择是否批准' }) })
 const refundGrant = z.object({ tradeNo: z.string().min(1).max(40) })
 const refusedDecision = z.object({ id: z.string().min(1).max(64), to: z.enum(['provider', 'balance'], { error: '请选择退款去向' }) })
@@ -118,7 +110,7 @@ const openRefund = z.object({
 
 const alert = z.object({ id: z.number(), kind: z.string(), subject: z.string(), detail: z.record(z.string(), z.unknown()), time: z.number() })
 
-const pageQuery = z.object({ page: int(1, 100_000).default(1), size: int(1, 100).default(20) })
+const logQuery = pageQuery.extend({ action: z.string().trim().max(20).default(''), operator: z.string().trim().max(32).default('') })
 
 const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, settings } = app
@@ -144,13 +136,15 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
       const found = await checkOperator(db, settings.passwordFailures, clock.now(), req.body.name, req.body.password)
       if (!found) throw new ServiceError(401, '账号或密码错误', 401)
       const csrf = await openSession(db, reply, found.id, clock.now(), secure)
+      await audit(db, found.id, '登录', {}, {}, clock.now())
       return ok({ name: found.name, csrf })
     },
   )
 
   app.post('/console/logout', { config: open, schema: { response: noData } }, async (req, reply) => {
-    await operator(req)
+    const { operatorId } = await operator(req)
     await closeSession(db, req, reply, secure)
+    await audit(db, operatorId, '退出登录', {}, {}, clock.now())
     return ok(null)
   })
 
@@ -159,9 +153,9 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok({ name, csrf })
   })
 
-  app.get('/console/identities', { config: open, schema: { response: replies(z.array(pendingIdentity)) } }, async (req) => {
+  app.get('/console/identities', { config: open, schema: { querystring: pageQuery, response: replies(pageOf(pendingIdentity)) } }, async (req) => {
     await operator(req)
-    return ok(await pendingIdentities(db, view))
+    return ok(await pendingIdentities(db, view, req.query))
   })
 
   app.post('/console/identities/decide', { config: open, schema: { body: identityDecision, response: noData } }, async (req) => {
@@ -171,9 +165,9 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.get('/console/qualifications', { config: open, schema: { response: replies(z.array(pendingQualification)) } }, async (req) => {
+  app.get('/console/qualifications', { config: open, schema: { querystring: pageQuery, response: replies(pageOf(pendingQualification)) } }, async (req) => {
     await operator(req)
-    return ok(await pendingQualifications(db, view))
+    return ok(await pendingQualifications(db, view, req.query))
   })
 
   app.post('/console/qualifications/decide', { config: open, schema: { body: qualificationDecision, response: noData } }, async (req) => {
@@ -183,9 +177,9 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.get('/console/payouts', { config: open, schema: { response: replies(z.array(pendingPayout)) } }, async (req) => {
+  app.get('/console/payouts', { config: open, schema: { querystring: pageQuery, response: replies(pageOf(pendingPayout)) } }, async (req) => {
     await operator(req)
-    return ok(await pendingPayouts(db))
+    return ok(await pendingPayouts(db, req.query))
   })
 
   app.post('/console/payouts/decide', { config: open, schema: { body: payoutDecision, response: noData } }, async (req) => {
@@ -194,9 +188,9 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.get('/console/refunds', { config: open, schema: { response: replies(z.array(openRefund)) } }, async (req) => {
+  app.get('/console/refunds', { config: open, schema: { querystring: pageQuery, response: replies(pageOf(openRefund)) } }, async (req) => {
     await operator(req)
-    return ok(await openRefunds(db))
+    return ok(await openRefunds(db, req.query))
   })
 
   app.post('/console/refunds/grant', { config: open, schema: { body: refundGrant, response: noData } }, async (req) => {
@@ -205,9 +199,9 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.get('/console/refunds/refused', { config: open, schema: { response: replies(z.array(refusedRefund)) } }, async (req) => {
+  app.get('/console/refunds/refused', { config: open, schema: { querystring: pageQuery, response: replies(pageOf(refusedRefund)) } }, async (req) => {
     await operator(req)
-    return ok(await refusedRefunds(db))
+    return ok(await refusedRefunds(db, req.query))
   })
 
   app.post('/console/refunds/refused/decide', { config: open, schema: { body: refusedDecision, response: noData } }, async (req) => {
@@ -223,10 +217,12 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(rows.map((a) => ({ id: a.id, kind: a.kind, subject: a.subject, detail: JSON.parse(a.detail) as Record<string, unknown>, time: a.created_at })))
   })
 
-  app.get('/console/log', { config: open, schema: { querystring: pageQuery, response: replies(z.array(logEntry)) } }, async (req) => {
+  app.get('/console/log', { config: open, schema: { querystring: logQuery, response: replies(pageOf(auditEntry)) } }, async (req) => {
     await operator(req)
-    return ok(await reviewLog(db, req.query.page, req.query.size))
+    return ok(await auditLog(db, req.query))
   })
+
+  await app.register(lookupRoutes)
 }
 
 export default consoleRoutes

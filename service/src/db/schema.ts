@@ -554,6 +554,8 @@ export interface ReviewLogTable {
   operator_id: number
   action: string
   teacher_id: number | null
+  /** The person the entry is about. */
+  user_id: number | null
   detail: Generated<string>
   created_at: number
 }

@@ -105,7 +105,7 @@ describe('refunds through Alipay', () => {
       faults.merchantBroke = false
     }
     const send = await w.operator()
-    const queue = (await send('GET', 'refunds/refused')).data as { id: string; tradeNo: string; refusal: string; amount: number; channel: string }[]
+    const queue = (await send('GET', 'refunds/refused')).data.items as { id: string; tradeNo: string; refusal: string; amount: number; channel: string }[]
     const [resent, toBalance] = orders.map(({ tradeNo }) => queue.find((r) => r.tradeNo === tradeNo)!)
     expect(resent).toMatchObject({ refusal: '卖家余额不足', amount: 33000, channel: '支付宝' })
     expect(await stateSeen(orders[0]!.tradeNo, orders[0]!.m)).toBe('退款中')
@@ -117,7 +117,7 @@ describe('refunds through Alipay', () => {
     expect(await stateSeen(orders[1]!.tradeNo, orders[1]!.m)).toBe('已退款')
     // Each was decided once.
     expect((await send('POST', 'refunds/refused/decide', { id: toBalance!.id, to: 'provider' })).errmsg).toBe('该退款已处理')
-    expect((await send('GET', 'refunds/refused')).data).toEqual([])
+    expect((await send('GET', 'refunds/refused')).data.items).toEqual([])
   })
 
   it('refunds an order paid from the balance alone to the balance, with no provider refund', async () => {

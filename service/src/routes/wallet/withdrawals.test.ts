@@ -34,7 +34,7 @@ async function withdrawn(days = 3) {
     data: expect.stringContaining('提现'),
   })
   const send = await w.operator()
-  const queue = (await send('GET', 'payouts')).data as { id: number; tid: number; amount: number; account: string }[]
+  const queue = (await send('GET', 'payouts')).data.items as { id: number; tid: number; amount: number; account: string }[]
   const row = queue.find((p) => p.tid === c.tid)!
   expect(row).toMatchObject({ amount: able, account: 'coach@example.com' })
   return { c, able, send, id: row.id }
@@ -50,7 +50,7 @@ describe('teacher/cash', () => {
     expect((await records(c))[0]!.cash).toBe(false)
 
     expect((await send('POST', 'payouts/decide', { id, approve: true })).errcode).toBe(0)
-    expect((await send('GET', 'payouts')).data).not.toContainEqual(expect.objectContaining({ id }))
+    expect((await send('GET', 'payouts')).data.items).not.toContainEqual(expect.objectContaining({ id }))
     expect((await records(c))[0]!.cash).toBe(false)
     await app.jobs.runDue()
     expect((await records(c))[0]!.cash).toBe(true)
