@@ -106,7 +106,7 @@ test("a coach builds a course, schedules a student's day from the library and th
     ['晚餐', '西兰花'],
   ]
   for (const [i, [meal, keyword]] of foodsOf.entries()) {
-    await day.locator('.kecheng__meals span', { hasText: meal }).click()
+    await day.locator('.kecheng__meals').getByRole('button', { name: meal }).click()
     await expect(day.getByText(`最佳就餐时间：`)).toBeVisible()
     await day.getByText('添加食物').click()
     const food = screen(app, 'page_food')
