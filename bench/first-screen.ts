@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 export const APP_SCREEN = '.i-phone__page > *'
 
 /** What keeps a drawn screen from being fully shown: the launch cover over it, a page in motion. */
-const NOT_YET = '#tivaro-launch, .i-phone__page--moving'
+const NOT_YET = '#tivaro-launch, .i-phone__page--moving, .i-phone__page--entering'
 
 declare global {
   interface Window {

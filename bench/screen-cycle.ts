@@ -13,6 +13,8 @@ const SCREEN = '[data-page="page_reg"]'
 const BACK = `${SCREEN} .nav__left`
 /** Checking for the end of a transition every frame would add work to the frames measured. */
 const POLL = { polling: 100, timeout: 15_000 }
+/** Pages of a stack in motion. */
+const IN_MOTION = '.i-phone__page--moving, .i-phone__page--entering'
 
 /**
  * The member app on its first screen, with every start-up motion finished and what it loads
@@ -42,8 +44,8 @@ async function networkQuiet(page: Page): Promise<void> {
   }
 }
 
-/** No stack has a page entering or leaving. */
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.i-phone__page--moving'), undefined, POLL)
+/** No stack has a page entering, leaving or moved. */
+const settled = (page: Page) => page.waitForFunction((sel) => !document.querySelector(sel), IN_MOTION, POLL)
 
 export async function openScreen(page: Page): Promise<void> {
   await page.tap(`text=${LINK_TEXT}`)
@@ -82,7 +84,7 @@ export async function closeBySwipe(page: Page, cdp: CDPSession): Promise<void> {
  */
 export function cyclesInPage(page: Page, times: number): Promise<void> {
   return page.evaluate(
-    async ({ linkText, screen, back, times, timeout }) => {
+    async ({ linkText, screen, back, times, timeout, inMotion }) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
       const until = async (done: () => boolean) => {
         const end = performance.now() + timeout
@@ -91,7 +93,7 @@ export function cyclesInPage(page: Page, times: number): Promise<void> {
           await frame()
         }
       }
-      const still = () => !document.querySelector('.i-phone__page--moving')
+      const still = () => !document.querySelector(inMotion)
       const click = (el: Element | null | undefined) => (el as HTMLElement).click()
       for (let i = 0; i < times; i++) {
         click([...document.querySelectorAll('a')].find((a) => a.textContent === linkText))
@@ -100,6 +102,6 @@ export function cyclesInPage(page: Page, times: number): Promise<void> {
         await until(() => document.querySelector(screen) === null && still())
       }
     },
-    { linkText: LINK_TEXT, screen: SCREEN, back: BACK, times, timeout: POLL.timeout },
+    { linkText: LINK_TEXT, screen: SCREEN, back: BACK, times, timeout: POLL.timeout, inMotion: IN_MOTION },
   )
 }

@@ -154,7 +154,11 @@ describe('page stack moves', () => {
 
 describe('the motion of pages entering and leaving', () => {
   const drawnNames = (w: StackWrapper) => w.findAll('.i-phone__page').map((p) => p.attributes('data-page'))
-  const animations = (w: StackWrapper, name: string) => w.find(`[data-page="${name}"]`).element.getAnimations().length
+  const motion = (w: StackWrapper, name: string) =>
+    w
+      .find(`[data-page="${name}"]`)
+      .element.getAnimations()
+      .map((a) => a.playState)
 
   it('draws a new page in a task after the request, and starts its entry on the next frame', async () => {
     const w = mountStack(['page_a'])
@@ -164,12 +168,13 @@ describe('the motion of pages entering and leaving', () => {
     expect(lastReport(w)).toEqual(['page_a', 'page_b'])
     expect(drawnNames(w)).toEqual(['page_a'])
     await drawn()
+    // Drawn where its entry starts, which runs from the next frame on.
     expect(drawnNames(w)).toEqual(['page_a', 'page_b'])
-    expect(animations(w, 'page_b')).toBe(0)
+    expect(motion(w, 'page_b')).toEqual(['paused'])
     vi.advanceTimersToNextFrame()
-    expect(animations(w, 'page_b')).toBe(1)
+    expect(motion(w, 'page_b')).toEqual(['running'])
     // Only the page concerned moves.
-    expect(animations(w, 'page_a')).toBe(0)
+    expect(motion(w, 'page_a')).toEqual([])
   })
 
   it('keeps a closed page drawn until the slide set on it ends', async () => {
@@ -199,18 +204,18 @@ describe('the motion of pages entering and leaving', () => {
 describe('touches while pages move', () => {
   const moving = (w: StackWrapper) => held(w).map((p) => p.classes().includes('i-phone__page--moving'))
 
-  it('lets only a page in motion ignore touches, for as long as its motion lasts', async () => {
+  it('lets only a page moved or leaving ignore touches, for as long as its motion lasts', async () => {
     const w = mountStack(['page_a'])
     stackApi(w).onOpen('page_b')
     await drawn()
-    // The page beneath slides away for a second; the new page enters from the next frame on and
-    // takes touches once its entry has finished.
+    // The page beneath slides away for a second; the new page takes touches while it enters.
+    const entering = () => held(w).map((p) => p.classes().includes('i-phone__page--entering'))
     expect(moving(w)).toEqual([true, false])
+    expect(entering()).toEqual([false, true])
     vi.advanceTimersToNextFrame()
-    expect(moving(w)).toEqual([true, true])
     for (const animation of held(w)[1]!.element.getAnimations()) animation.finish()
     await flushPromises()
-    expect(moving(w)).toEqual([true, false])
+    expect(entering()).toEqual([false, false])
     vi.advanceTimersByTime(999 - 16)
     expect(moving(w)).toEqual([true, false])
     vi.advanceTimersByTime(1)

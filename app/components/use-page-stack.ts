@@ -3,13 +3,14 @@
  * writing transform and transition straight onto their elements, at most once per animation
  * frame while dragging; they enter and leave with the stack's transition as Web Animations on
  * the one element concerned, so no change of the list measures the other pages. A page takes
- * no touches only while it is itself in motion.
+ * no touches only while it is itself moved or leaving; an entering page takes them at once, so a
+ * tap the moment it is in place reaches it (an eased entry spends its last frames within a pixel).
  *
  * The list the stack holds (`pages`) changes at once; what it draws (`shown`) follows: a page
  * that left stays drawn until its motion ends, and a new page is drawn in a task of its own
  * after the request (the tap that opened it answers first) and starts entering on the next frame.
  */
-import { onScopeDispose, reactive, ref, watch } from 'vue'
+import { nextTick, onScopeDispose, reactive, ref, watch } from 'vue'
 import type { PageTarget, QueryString, TransitionName } from '../shell/stack'
 import { enterMotion, leaveMotion } from './page-motions'
 
@@ -27,6 +28,8 @@ const CLOSE_ALL_DELAY_MS = 20
 
 /** The class of a page element in motion: it lets touches through to the stack beneath it. */
 export const MOVING = 'i-phone__page--moving'
+/** The class of a page element while it enters. */
+export const ENTERING = 'i-phone__page--entering'
 /** The class of a page element that has left the stack and is drawn only until its motion ends. */
 export const LEAVING = 'i-phone__page--leaving'
 
@@ -81,6 +84,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     settle.delete(el)
     // A move takes over from the motion the page was entering with.
     entering.get(el)?.cancel()
+    el.classList.remove(ENTERING)
     el.style.transition = seconds > 0 ? `transform ${seconds}s` : 'none'
     el.style.transform = transform
     motionEnds.set(el, Date.now() + seconds * 1000)
@@ -142,19 +146,24 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     el.animate(motion.keyframes, motion.options).finished.then(gone, gone)
   }
 
-  function enter(id: number, name: TransitionName) {
+  /**
+   * Places a drawn page at the start of its entry: the motion is set up paused, so the page is
+   * where it shows from the moment it is drawn, and runs from the next frame on.
+   */
+  function enter(id: number, name: TransitionName): Animation | undefined {
     const el = refs.get(id)?.el
     const motion = enterMotion(name)
-    if (!el || !motion) return
-    el.classList.add(MOVING)
-    const animation = el.animate(motion.keyframes, motion.options)
+    if (!el || !motion) return undefined
+    el.classList.add(ENTERING)
+    const animation = el.animate(motion.keyframes, { ...motion.options, fill: 'backwards' })
+    animation.pause()
     entering.set(el, animation)
-    // Touches reach the page in the very frame it arrives; a move that took over keeps its own.
     const arrivedHere = () => {
       entering.delete(el)
-      if (!settle.has(el)) el.classList.remove(MOVING)
+      el.classList.remove(ENTERING)
     }
     animation.finished.then(arrivedHere, arrivedHere)
+    return animation
   }
 
   let admitting: ReturnType<typeof setTimeout> | undefined
@@ -166,7 +175,10 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     if (!coming.length) return
     shown.value = [...shown.value, ...coming]
     const name = pageAnim.value
-    nextFrame(() => coming.forEach((page) => enter(page.id, name)))
+    void nextTick(() => {
+      const motions = coming.map((page) => enter(page.id, name))
+      nextFrame(() => motions.forEach((animation) => animation?.play()))
+    })
   }
 
   /** The list changed: pages that left start going now, new ones come in a task of their own. */

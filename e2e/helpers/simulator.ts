@@ -121,7 +121,7 @@ export async function keepScreenshot(page: Page, name: string, app: AppKind = 'm
   mkdirSync(dir, { recursive: true })
   // Let every page come to rest, and toasts and notices go, first.
   const frame = appFrame(page, app)
-  await expect(frame.locator('.i-phone__page--moving')).toHaveCount(0)
+  await expect(frame.locator('.i-phone__page--moving, .i-phone__page--entering')).toHaveCount(0)
   await expect(frame.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
   await expect(phoneScreen(page, app).locator('[data-role="notice"]')).toHaveCount(0, { timeout: 6000 })
   await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
