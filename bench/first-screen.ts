@@ -18,16 +18,20 @@ declare global {
   }
 }
 
-export async function watchFirstScreen(page: Page, selector: string): Promise<void> {
+/**
+ * Watches for the first screen: fully shown by default, or (`drawn`) as soon as it is in the
+ * document, which is what its download is measured to.
+ */
+export async function watchFirstScreen(page: Page, selector: string, { drawn = false } = {}): Promise<void> {
   await page.addInitScript(
     ([sel, notYet]) => {
       window.__firstScreen = new Promise((resolve) => {
-        const shown = () => document.querySelector(sel) && !document.querySelector(notYet)
+        const shown = () => document.querySelector(sel) && !(notYet && document.querySelector(notYet))
         const look = () => (shown() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(look))
         requestAnimationFrame(look)
       })
     },
-    [selector, NOT_YET] as const,
+    [selector, drawn ? '' : NOT_YET] as const,
   )
 }
 

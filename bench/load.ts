@@ -18,11 +18,14 @@ type PageName = keyof typeof pages
 
 const RUNS = 5
 
-/** Compressed bytes of the scripts and style sheets loaded by the time the first screen shows. */
+/**
+ * Compressed bytes of the scripts and style sheets loaded by the time the first screen is drawn
+ * (later, the app fetches what it loads ahead while idle).
+ */
 async function firstScreenBytes(browser: Browser, name: PageName): Promise<number> {
   const phone = await phonePage(browser)
   try {
-    await watchFirstScreen(phone.page, pages[name].screen)
+    await watchFirstScreen(phone.page, pages[name].screen, { drawn: true })
     await phone.page.goto(origin + pages[name].url)
     await firstScreenTime(phone.page)
     return await phone.page.evaluate(() =>
