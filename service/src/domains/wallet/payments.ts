@@ -10,7 +10,7 @@ import type { Trade } from '../../db/schema.js'
 import { forUpdate, inTransaction } from '../../db/transaction.js'
 import { fail, ServiceError } from '../../envelope.js'
 import { schedule } from '../../jobs/queue.js'
-import { account, lockAccount } from '../../ledger/accounts.js'
+import { account, balanceOf, lockAccount } from '../../ledger/accounts.js'
 import { transfer } from '../../ledger/transfer.js'
 import { yuan } from '../../ledger/yuan.js'
 import { commitWithNotices, type Notice } from '../notices.js'
@@ -78,14 +78,16 @@ async function closePendingOf(db: DB, uid: number, now: number): Promise<void> {
 async function markPaid(db: DB, t: Trade, now: number): Promise<Notice[]> {
   if (!(await change(db, t, 'pay', 'unpaid', { is_pay: 1, time_pay: now }))) fail('订单已支付')
   await scheduleExpiry(db, t.trade_no, now)
+  // Any other attempt of this member to pay is over: one order under way at a time.
+  await closePendingOf(db, t.user_id, now)
+  const coachUid = await coachUidOf(db, t.teacher_id)
+  // Last, since every payer of the coach waits for this row until the unit ends.
   await db
     .updateTable('teachers')
     .set((eb) => ({ sales: eb('sales', '+', 1) }))
     .where('id', '=', t.teacher_id)
     .execute()
-  // Any other attempt of this member to pay is over: one order under way at a time.
-  await closePendingOf(db, t.user_id, now)
-  return [{ uid: await coachUidOf(db, t.teacher_id), text: `您有新的订单「${t.trade_name}」，学员已支付 ${yuan(t.realpay_fee)} 元，请在72小时内处理。` }]
+  return [{ uid: coachUid, text: `您有新的订单「${t.trade_name}」，学员已支付 ${yuan(t.realpay_fee)} 元，请在72小时内处理。` }]
 }
 
 /**
@@ -105,7 +107,8 @@ export async function startPayment(db: DB, uid: number, tradeNo: string, outside
   const earlier = await db.selectFrom('payments').select('id').where('trade_no', '=', tradeNo).where('state', '=', 'pending').execute()
   for (const p of earlier) await closePayment(db, p.id, now)
 
-  const balance = await lockAccount(db, account.member(uid))
+  // Read again, locked since the start: closing the earlier attempts gave their reservations back.
+  const balance = await balanceOf(db, account.member(uid))
   if (balance >= t.realpay_fee) {
     await transfer(db, { kind: '支付', tradeNo, now, moves: [{ from: account.member(uid), to: account.trade(tradeNo), amount: t.realpay_fee }] })
     return { allPay: true, notices: await markPaid(db, t, now) }
