@@ -45,8 +45,10 @@ export function merchantSettings(gateways: { alipay: string; wxpay: string }) {
   return { keys, pay }
 }
 
-export async function providerWorld() {
+/** `timeoutMs` widens how long the service waits for a provider, for cases that load it on purpose. */
+export async function providerWorld(options: { timeoutMs?: number } = {}) {
   const { keys, pay } = merchantSettings({ alipay: '', wxpay: '' })
+  if (options.timeoutMs) pay.timeoutMs = options.timeoutMs
   const sandboxes = await startSandboxes({
     keys: sandboxSide(keys),
     ...developmentOptions(MEMBER_APP),

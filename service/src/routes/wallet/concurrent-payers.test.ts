@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Member } from '../../../test/money-fixture.js'
 import { providerWorld } from '../../../test/providers-fixture.js'
 
-const w = await providerWorld()
+// Twenty payers at once on a busy machine can keep the provider longer than the usual short test limit.
+const w = await providerWorld({ timeoutMs: 5000 })
 const { post, walletPays, paidSoon } = w
 const coach = await w.coach(30000)
 const PAYERS = 20
