@@ -112,11 +112,13 @@ export async function conversation(db: DB, a: number, b: number, count: number, 
   await refreshStatistics(db)
 }
 
-/** An unpaid order of each member with the coach, placed as `user/buy` places it. */
+/** An unpaid order of each member with the coach, placed as `user/buy` places it, a second apart up to `now`. */
 export async function unpaidOrders(db: DB, buyers: Account[], tid: number, now: number): Promise<string[]> {
   const placed: string[] = []
-  for (const m of buyers) {
-    const { tradeNo } = await placeOrder(db, { uid: m.uid, tid, tradeTarget: '减脂塑形', count: 1, mark: '', saleName: '' }, now)
+  for (const [i, m] of buyers.entries()) {
+    // Order numbers tell the second and a random part, which a thousand orders in one second may repeat.
+    const at = now - (buyers.length - i) * 1000
+    const { tradeNo } = await placeOrder(db, { uid: m.uid, tid, tradeTarget: '减脂塑形', count: 1, mark: '', saleName: '' }, at)
     placed.push(tradeNo)
   }
   await refreshStatistics(db)
