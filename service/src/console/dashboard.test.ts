@@ -25,7 +25,7 @@ describe('the console dashboard', () => {
     expect(days).toHaveLength(30)
     expect(days.slice(0, 27).every((d) => d.orders === 0 && d.members === 0 && d.takings === 0)).toBe(true)
     expect(days.slice(27)).toEqual([
-      { date: '2026-01-05', orders: 1, takings: await paid(first), refunds: 0, members: 3, coaches: 1 },
+      { date: '2026-01-05', orders: 1, takings: await paid(first), refunds: 0, members: 2, coaches: 1 },
       { date: '2026-01-06', orders: 1, takings: await paid(refunded.tradeNo), refunds: await refund(refunded.tradeNo), members: 1, coaches: 0 },
       { date: '2026-01-07', orders: 1, takings: await paid(rejected.tradeNo), refunds: await paid(rejected.tradeNo), members: 1, coaches: 0 },
     ])

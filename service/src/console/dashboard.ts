@@ -1,6 +1,6 @@
 /**
  * The operators' overview: day by day over the last 30 days of China's calendar (see days.ts),
- * the orders paid and the money they brought in, the refunds granted, and the accounts and
+ * the orders paid and the money they brought in, the refunds granted, and the members and
  * coaches that joined. Each figure is one grouped query over the window.
  */
 import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely'
@@ -50,7 +50,10 @@ export async function dashboard(db: DB, now: number) {
     perDay(db, 'trades', sql`coalesce(time_accept_refund, time_reject)`, window, sql.ref('refund_fee'), (eb) =>
       eb.or([eb('is_accept_refund', '=', 1), eb('is_reject', '=', 1)]),
     ),
-    perDay(db, 'users', sql.ref('created_at'), window, null, (eb) => eb('id', '!=', 0)),
+    // A coach's account is counted among the coaches, not the members.
+    perDay(db, 'users', sql.ref('created_at'), window, null, (eb) =>
+      eb.and([eb('id', '!=', 0), eb.not(eb.exists(eb.selectFrom('teachers').select('teachers.id').whereRef('teachers.user_id', '=', 'users.id')))]),
+    ),
     perDay(db, 'teachers', sql.ref('created_at'), window, null, (eb) => eb.lit(true)),
   ])
   const two = (n: number) => String(n).padStart(2, '0')

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test'
+import { openConsole } from '../helpers/console'
+import { coachSession, memberOrder, memberPays } from '../helpers/money'
+import { simulatorWindow } from '../helpers/simulator'
+
+test.use(simulatorWindow)
+
+test('an operator finds a member by phone, opens the order by its number with its ledger lines, and reads the dashboard', async ({ page, request }, info) => {
+  const coach = await coachSession(request)
+  const paid = await memberPays(request, '增肌', coach)
+  await coach.post('teacher/accept', { tradeNo: paid.tradeNo })
+  const { realpayFee } = (await memberOrder(paid, '全部'))!
+  const desk = await openConsole(page)
+
+  // The dashboard: today's order is counted and both charts are drawn.
+  await desk.getByRole('menuitem', { name: '数据概览' }).click()
+  await expect(desk.locator('.console__title')).toHaveText('数据概览')
+  const totals = desk.getByLabel('30天合计')
+  await expect(totals.locator('dd').first()).not.toHaveText('0')
+  await expect(desk.locator('.dashboard__chart canvas')).toHaveCount(2)
+  await desk.screenshot({ path: info.outputPath('dashboard.png'), fullPage: true })
+
+  // A member found by phone, typed and sent with the keyboard.
+  await desk.getByRole('menuitem', { name: '用户查询' }).click()
+  const search = desk.getByRole('textbox', { name: '手机号、昵称或账号' })
+  await search.fill(paid.phone)
+  await search.press('Enter')
+  const found = desk.locator('.el-table__row', { hasText: paid.phone })
+  await expect(found).toHaveCount(1)
+  await found.getByRole('button', { name: '查看' }).click()
+  await expect(desk.getByText(paid.name).first()).toBeVisible()
+  const order = desk.locator('.el-table__row', { hasText: paid.tradeNo })
+  await expect(order).toContainText('进行中')
+
+  // From the member's page to the order, then the same order looked up by its number.
+  await order.getByRole('button', { name: '查看订单' }).click()
+  await expect(desk.locator('.console__title')).toHaveText('订单查询')
+  await desk.getByRole('menuitem', { name: '订单查询' }).click()
+  const number = desk.getByRole('textbox', { name: '订单号' })
+  await number.fill(paid.tradeNo)
+  await number.press('Enter')
+  await expect(desk.getByText('状态变化')).toBeVisible()
+  for (const change of ['下单', '支付完成', '教练接单']) await expect(desk.getByRole('cell', { name: change, exact: true })).toBeVisible()
+  const ledger = desk.locator('.orders__ledger .el-table__row')
+  await expect(ledger.first()).toBeVisible()
+  expect(await ledger.count()).toBeGreaterThanOrEqual(2)
+  await expect(desk.locator('.orders__ledger')).toContainText((realpayFee / 100).toFixed(2))
+  await desk.screenshot({ path: info.outputPath('order.png'), fullPage: true })
+})
