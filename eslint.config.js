@@ -39,6 +39,8 @@ const SCHEMA_MODULES = [
   '**/contract/wallet',
 ]
 
+const noSandboxes = { group: ['**/sandboxes/**'], message: 'The service never plays a provider: sandboxes are for development and tests.' }
+
 const screensOf = (from) => ({
   patterns: [{ group: from, message: 'The shell knows no screen: the entries hand their screens to boot.' }],
 })
@@ -129,10 +131,17 @@ export default tseslint.config(
     // The providers' sandboxes play the other side in development and tests; the service never loads them.
     files: ['service/src/**'],
     ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSandboxes] }] },
+  },
+  {
+    // Domains are what the routes, the console and the jobs build on, so they never reach back into a route.
+    // (A rule named again replaces its options, so the sandboxes' pattern is repeated.)
+    files: ['service/src/domains/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/sandboxes/**'], message: 'The service never plays a provider: sandboxes are for development and tests.' }] },
+        { patterns: [{ group: ['**/routes/**'], message: 'A domain never imports a route: move what both need into a domain module.' }, noSandboxes] },
       ],
     },
   },

@@ -7,7 +7,7 @@ import Fastify from 'fastify'
 import pg from 'pg'
 import { connect, isPostgresAddress } from '../service/src/db/connect.js'
 import { types } from '../service/src/db/postgres.js'
-import { teacherSearchQuery, toCard } from '../service/src/routes/discovery/teacher-cards.js'
+import { teacherSearchQuery, toCard } from '../service/src/domains/discovery/teacher-cards.js'
 
 const database = process.env.DATABASE!
 const search = { order: '评分', tradeName: '', goodAtTag: '', keyword: '', page: 1, size: 10 } as const

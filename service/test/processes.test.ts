@@ -10,7 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { DB } from '../src/db/connect.js'
 import { SEND_LIMIT } from '../src/routes/messages/index.js'
-import { pushTo } from '../src/routes/push/index.js'
+import { pushTo } from '../src/domains/push/delivery.js'
 import { onPostgres } from './databases.js'
 import { build } from './helper.js'
 

@@ -4,7 +4,7 @@ import { build } from '../../test/helper.js'
 import { LOCKED_MESSAGE } from '../auth/password-failures.js'
 import { publicUrl } from '../oss/location.js'
 import { folderBucket } from '../oss/private-address.js'
-import { SYSTEM_UID } from '../routes/messages/system-messages.js'
+import { SYSTEM_UID } from '../domains/messages/system-messages.js'
 import { addOperator, LOCK_ACTION } from './operators.js'
 
 // Every key derivation is counted, to show how much work a sign-in costs without timing it.

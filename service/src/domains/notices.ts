@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/connect.js'
 import { inTransaction, type UnitOptions } from '../db/transaction.js'
-import { SYSTEM_UID, writeSystemMessage } from '../routes/messages/system-messages.js'
-import { pushTo } from '../routes/push/index.js'
+import { SYSTEM_UID, writeSystemMessage } from './messages/system-messages.js'
+import { pushTo } from './push/delivery.js'
 
 /** A system message to one side of a money change: stored with the change, pushed after it. */
 export interface Notice {

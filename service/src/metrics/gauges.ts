@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Gauge, type Registry } from 'prom-client'
 import { poolUse } from '../db/postgres.js'
-import { openPushSockets } from '../routes/push/index.js'
+import { openPushSockets } from '../domains/push/delivery.js'
 
 export function serviceGauges(app: FastifyInstance, registry: Registry): void {
   const registers = [registry]

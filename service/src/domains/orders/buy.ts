@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { DB } from '../../db/connect.js'
 import { fail } from '../../envelope.js'
 import { account, accountId } from '../../ledger/accounts.js'
-import { listedTeacher } from '../../routes/discovery/teacher-cards.js'
+import { listedTeacher } from '../discovery/teacher-cards.js'
 import { priceOf } from '../../../../contract/price.js'
 import { underWay } from './tabs.js'
 

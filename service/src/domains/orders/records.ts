@@ -1,7 +1,7 @@
 import type { DB } from '../../db/connect.js'
 import type { Trade } from '../../db/schema.js'
 import { DAY_MS } from '../../days.js'
-import { cardsById } from '../../routes/discovery/teacher-cards.js'
+import { cardsById } from '../discovery/teacher-cards.js'
 import { refundingTrades } from '../wallet/refunds.js'
 import { stateOf } from './states.js'
 

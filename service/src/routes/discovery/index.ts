@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { fail, ok } from '../../envelope.js'
 import { getRoute } from '../../operations.js'
 import { searchPings } from './pings.js'
-import { searchTeachers } from './teacher-cards.js'
+import { searchTeachers } from '../../domains/discovery/teacher-cards.js'
 import { teacherDetail } from './teacher-detail.js'
 import { pictureView } from '../../oss/private-address.js'
 

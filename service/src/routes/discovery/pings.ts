@@ -2,7 +2,7 @@ import { sql, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { Ping } from '../../../../contract/discovery.js'
 import { daysDone } from '../../domains/orders/records.js'
-import { cardsById } from './teacher-cards.js'
+import { cardsById } from '../../domains/discovery/teacher-cards.js'
 
 export interface PingSearch {
   /** Only evaluations with at least one picture. */

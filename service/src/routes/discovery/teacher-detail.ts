@@ -5,7 +5,7 @@ import { courseRecord, coursesWithCate } from '../library/library-data.js'
 import { showcase } from '../showcase/showcase-data.js'
 import { pingCount, searchPings } from './pings.js'
 import type { StoredFile, TeacherDetail, VenueBlock } from '../../../../contract/discovery.js'
-import { cardById, isListed, splitTags, venueTeachers } from './teacher-cards.js'
+import { cardById, isListed, splitTags, venueTeachers } from '../../domains/discovery/teacher-cards.js'
 
 /** Evaluations the homepage lists; `total` still counts them all. */
 const HOMEPAGE_PINGS = 50

@@ -7,7 +7,7 @@ import { inTransaction } from '../../db/transaction.js'
 import { seedBulkCoaches } from '../../seed/bulk-coaches.js'
 import { insertCoachAccounts } from '../../seed/coach-accounts.js'
 import { orderKeys } from '../../../../contract/labels.js'
-import { teacherSearchQuery } from './teacher-cards.js'
+import { teacherSearchQuery } from '../../domains/discovery/teacher-cards.js'
 
 const { app, get, register } = await build()
 const member = await register('13600000002')

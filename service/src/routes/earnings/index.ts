@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { getRoute } from '../../operations.js'
 import { ok } from '../../envelope.js'
-import { countMoney } from './earnings-data.js'
+import { countMoney } from '../../domains/wallet/earnings.js'
 
 /** The coach's earnings by day, for the workbench and the statistics page. */
 const earnings: FastifyPluginAsyncZod = async (app) => {

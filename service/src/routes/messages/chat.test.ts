@@ -4,7 +4,7 @@ import { build } from '../../../test/helper.js'
 import { publicUrl } from '../../oss/index.js'
 import { objectStorage } from '../../storage/object-storage.js'
 import { MAX_TEXT, SEND_LIMIT } from './index.js'
-import { SYSTEM_UID, writeSystemMessage } from './system-messages.js'
+import { SYSTEM_UID, writeSystemMessage } from '../../domains/messages/system-messages.js'
 
 const { app, clock, get, post, register } = await build()
 const uidOf = async (token: string) => (await get('user/info', {}, token)).body.data.Uid as number

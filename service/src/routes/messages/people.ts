@@ -1,7 +1,7 @@
 /** Who writes in chat: each account's name, head picture and coach side as chat shows them. */
 import type { DB } from '../../db/connect.js'
 import { isRealName } from '../../coach-side.js'
-import { SYSTEM_UID } from './system-messages.js'
+import { SYSTEM_UID } from '../../domains/messages/system-messages.js'
 
 export interface ChatPerson {
   Uid: number

@@ -8,7 +8,7 @@
  */
 import type { DB } from '../../db/connect.js'
 import { fail } from '../../envelope.js'
-import { SYSTEM_UID } from './system-messages.js'
+import { SYSTEM_UID } from '../../domains/messages/system-messages.js'
 
 async function havePaidOrder(db: DB, a: number, b: number): Promise<boolean> {
   const row = await db

@@ -1,47 +1,17 @@
 /**
  * Push: devices bind to the signed-in user (proved by the app's own access token), join groups,
- * and receive messages over a WebSocket. Other domains send with `pushTo`.
+ * and receive messages over a WebSocket. Other domains send with `pushTo` (domains/push/delivery).
  */
-import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import type { DB } from '../../db/connect.js'
 import { fail, ok } from '../../envelope.js'
 import { noData, replies } from '../../replies.js'
 import { z } from '../../validation.js'
-import { createFanout, sweepFanout, type Fanout } from './fanout.js'
-import { createHub, type PushHub, type PushMessage, type PushNotice } from './hub.js'
-import { bindDevice, boundSession, devicesOf, joinGroup, leaveAllGroups, unbindDevice } from './push-data.js'
+import { fanoutOf, pushTo, registerDelivery, type PushMessage } from '../../domains/push/delivery.js'
+import { createFanout, sweepFanout } from '../../domains/push/fanout.js'
+import { createHub } from '../../domains/push/hub.js'
+import { bindDevice, boundSession, joinGroup, leaveAllGroups, unbindDevice } from '../../domains/push/push-data.js'
 import { bindBody, devPushBody, deviceBody, joinBody, unbindBody } from './schemas.js'
 import { servePushSocket } from './socket.js'
-
-export type { PushMessage, PushNotice } from './hub.js'
-
-/**
- * The fan-out of each running service, found through its database handle: that is shared by
- * every encapsulation context, so `pushTo` works from any domain and from the root instance alike.
- */
-const fanouts = new WeakMap<DB, Fanout>()
-const hubs = new WeakMap<DB, PushHub>()
-
-/** The push sockets open in this process. */
-export const openPushSockets = (app: FastifyInstance) => hubs.get(app.db)?.size() ?? 0
-
-function fanoutOf(app: FastifyInstance): Fanout {
-  const fanout = fanouts.get(app.db)
-  if (!fanout) throw new Error('push is not registered')
-  return fanout
-}
-
-/**
- * Sends a message to every device bound to a user id (a number) or joined to a group (a text),
- * optionally with a notice to show, whichever service process holds the device's socket.
- * Resolves with the number of this process's open sockets it reached; devices that are not
- * connected miss it, as with a phone that is off.
- */
-export async function pushTo(app: FastifyInstance, target: number | string, message: PushMessage, notice?: PushNotice): Promise<number> {
-  const devices = await devicesOf(app.db, target)
-  return fanoutOf(app).run({ op: 'send', deviceIds: devices, delivery: { messages: [JSON.stringify(message)], ...(notice ? { notice } : {}) } })
-}
 
 const routes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app
@@ -85,9 +55,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
 const push: FastifyPluginAsyncZod = async (app) => {
   const hub = createHub()
-  hubs.set(app.db, hub)
   const fanout = await createFanout(app.db, app.settings.database, hub, app.clock.now, app.log)
-  fanouts.set(app.db, fanout)
+  registerDelivery(app.db, hub, fanout)
   app.addHook('onClose', () => fanout.close())
   await app.jobs.every('push.sweep-fanout', 10, (trx, job) => sweepFanout(trx, job.now - 5 * 60_000))
   app.onSessionsEnded((sessionIds) => {

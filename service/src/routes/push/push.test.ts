@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { build } from '../../../test/helper.js'
-import { MAX_SOCKETS_PER_SESSION } from './hub.js'
-import { pushTo } from './index.js'
+import { MAX_SOCKETS_PER_SESSION } from '../../domains/push/hub.js'
+import { pushTo } from '../../domains/push/delivery.js'
 
 const t = await build()
 const { app, post, get, register } = t

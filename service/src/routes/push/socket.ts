@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
-import type { PushHub } from './hub.js'
-import { boundSession } from './push-data.js'
+import type { PushHub } from '../../domains/push/hub.js'
+import { boundSession } from '../../domains/push/push-data.js'
 import { socketQuery } from './schemas.js'
 
 function refuse(socket: Duplex, status: string): void {
