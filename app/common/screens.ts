@@ -1,4 +1,4 @@
-/** Screens both apps carry: declared name → file. */
+/** Screens both apps carry: declared name → file. The cards they share are widgets (components/widgets.ts). */
 import type { ScreenTable } from '../shell/registry'
 import type { NextScreens } from '../shell/warm'
 
@@ -14,7 +14,6 @@ export const commonScreens: ScreenTable = {
   page_setphone: () => import('./微信登录绑定手机号码.vue'),
   page_wx_bind: () => import('./微信绑定情况.vue'),
   page_password: () => import('./忘记密码.vue'),
-  Jiaolian: () => import('./教练.vue'),
   page_teacherinfo: () => import('./教练主页.vue'),
   page_moreNews: () => import('./更多资讯.vue'),
   page_book: () => import('./服务协议.vue'),
@@ -23,14 +22,11 @@ export const commonScreens: ScreenTable = {
   page_chat: () => import('./站内信.vue'),
   page_contact: () => import('./联系客服.vue'),
   play: () => import('./视频播放.vue'),
-  Pingjia: () => import('./评价.vue'),
   page_safe: () => import('./账号安全.vue'),
   page_delaccount: () => import('./注销账号.vue'),
   page_news: () => import('./资讯详情.vue'),
   page_input: () => import('./输入.vue'),
-  Jindu: () => import('./进度.vue'),
   page_setts: () => import('./通用设置.vue'),
-  Tongzhi: () => import('./通知.vue'),
   page_foodinfo: () => import('./食物详情.vue'),
   page_codeLogin: () => import('./验证码登录.vue'),
   page_reg: () => import('./注册.vue'),

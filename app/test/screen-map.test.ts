@@ -71,3 +71,16 @@ describe('the screen map of the README', () => {
     expect(wrong).toEqual([])
   })
 })
+
+describe('screens and widgets', () => {
+  // A screen shows its frame while its code comes; drawn inside another screen, that frame would
+  // show up in the middle of a card. What a template draws by name is therefore a widget.
+  it('draws no declared screen by name inside a template', () => {
+    const sources = import.meta.glob<string>('../{common,member,coach,components}/**/*.vue', { query: '?raw', import: 'default', eager: true })
+    const screenNames = new Set([...Object.keys(commonScreens), ...Object.keys(memberScreens), ...Object.keys(coachScreens)])
+    const drawn = Object.entries(sources).flatMap(([file, source]) =>
+      [...source.matchAll(/<([A-Za-z_][\w-]*)[\s/>]/g)].filter(([, tag]) => screenNames.has(tag!)).map(([, tag]) => `${file}: <${tag}>`),
+    )
+    expect([...new Set(drawn)]).toEqual([])
+  })
+})
