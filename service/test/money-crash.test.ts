@@ -37,7 +37,7 @@ it('keeps every payment it answered as done across a kill -9, and the ledger hol
   const child = await startWithDatabase(port)
   const exited = new Promise((resolve) => child.once('exit', resolve))
   const done: string[] = []
-  let answered = 0
+  const refused: unknown[] = []
   const burst = buyers.map(({ m, tradeNo }) =>
     fetch(`http://127.0.0.1:${port}/api/wallet/pay`, {
       method: 'POST',
@@ -46,15 +46,17 @@ it('keeps every payment it answered as done across a kill -9, and the ledger hol
     })
       .then((r) => r.json() as Promise<{ errcode: number; data: { allPay?: boolean } }>)
       .then((reply) => {
-        answered++
         if (reply.errcode === 0 && reply.data.allPay) done.push(tradeNo)
+        else refused.push(reply)
         // Killed while the rest of the burst is still in flight.
-        if (answered === 10) child.kill('SIGKILL')
+        if (done.length === 10) child.kill('SIGKILL')
       })
       .catch(() => {}),
   )
   await Promise.all(burst)
   await exited
+  // Every payment answered before the kill was taken; the ones cut off never answered.
+  expect(refused).toEqual([])
   expect(done.length).toBeGreaterThanOrEqual(10)
   expect(done.length).toBeLessThan(buyers.length)
 
