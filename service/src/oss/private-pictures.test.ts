@@ -91,7 +91,10 @@ describe('identity-card pictures', () => {
     await addOperator(app.db, 'reviewer', 'operator-password', clock.now())
     const login = await app.inject({ method: 'POST', url: '/api/console/login', payload: { name: 'reviewer', password: 'operator-password' } })
     const cookie = String(login.headers['set-cookie']).split(';')[0]!
-    const queue = (await app.inject({ method: 'GET', url: '/api/console/identities', headers: { cookie } })).json().data as { uid: number; thumbOne: string }[]
+    const queue = (await app.inject({ method: 'GET', url: '/api/console/identities', headers: { cookie } })).json().data.items as {
+      uid: number
+      thumbOne: string
+    }[]
     const mine = queue.find((q) => q.uid === c.uid)!
     expect(mine.thumbOne.startsWith(`${c.address}?`)).toBe(true)
     const served = await open(mine.thumbOne)
