@@ -40,7 +40,10 @@ const finishFoodBody = z.object({
 const planItemReply = planItemReplyOfCoach
   .pick({ name: true, describe: true, baseCount: true, baseUnit: true, timeCount: true, timeUnit: true, cate: true, sort: true, video: true })
   .passthrough()
-const mealReply = mealItemReplyOfCoach.omit({ count: true }).extend({ max: z.number(), isFinishMeal: z.boolean() })
+/** A food of a member's meal: the coach's meal item with its quantity, in the food's unit, as `max`. */
+const eatenFood = mealItemReplyOfCoach.omit({ count: true }).extend({ max: z.number() })
+export type EatenFood = z.infer<typeof eatenFood>
+const mealReply = eatenFood.extend({ isFinishMeal: z.boolean() })
 export const memberDayReply = z
   .object({
     isToday: z.boolean(),

@@ -1,5 +1,6 @@
 import type { SliderSide } from '../../components/slider.vue'
 import { missingBase } from '../profile/base-rules'
+import type { EatenFood } from '../../../contract/member-plan'
 
 /**
  * The member's day as the eat-and-train tab shows it: courses grouped into numbered steps,
@@ -18,18 +19,7 @@ export interface DayItem {
   video: { thumb: string; video: string }[]
 }
 
-export interface DayFood {
-  mealName: string
-  Fid: number
-  name: string
-  unit: string
-  thumb: string
-  p1: number
-  p2: number
-  p3: number
-  p4: number
-  /** The quantity, in the food's unit. */
-  max: number
+export interface DayFood extends EatenFood {
   isFinishMeal?: boolean
   /** The open side of the food's swipe row: "" closed, "right" while its delete shows. */
   DRUG?: SliderSide

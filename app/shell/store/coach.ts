@@ -2,7 +2,7 @@
 import { request, type Envelope, type ErrorRecord } from '../http'
 import { UX } from '../overlay'
 import { freshCodeBtnState, getCodeBtnState, snedCode, type CodeBtnState } from './countdown'
-import { copyFields, writeField, type FieldEdit } from './copy'
+import { copyFields, pickFields, writeField, type FieldEdit } from './copy'
 import { makeStore } from './define'
 import { loadTags } from './tags'
 import type { BaseInfo, GoodAtOption, LocalTeacherData, ProveEdit, TagRecord, TeacherData, Uinfo } from './types'
@@ -52,24 +52,6 @@ const emptyTeacherData = (): TeacherData => ({
   scoreActive: 0,
   scoreResult: 0,
   scoreService: 0,
-})
-
-const emptyLocalTeacherData = (): LocalTeacherData => ({
-  Uid: '',
-  nickname: '',
-  realName: '',
-  sex: '',
-  storeID: '',
-  storeName: '',
-  storeThumbOne: '',
-  storeThumbTwo: '',
-  storeThumbThree: '',
-  storePhone: '',
-  tradeName: '',
-  workYear: 0,
-  IsSendZzAduit: false,
-  goodAtTags: [],
-  prove: [],
 })
 
 const emptyBaseInfo = (): BaseInfo => ({ Uid: '', headimg: '', nikename: '', sex: '', age: 0, province: '', city: '', sign: '' })
@@ -122,6 +104,9 @@ const LOCAL_FIELDS = [
   'workYear',
   'IsSendZzAduit',
 ] as const satisfies readonly (keyof LocalTeacherData)[]
+
+/** The editable copy starts from the blank profile's editable fields. */
+const emptyLocalTeacherData = (): LocalTeacherData => ({ ...pickFields(emptyTeacherData(), LOCAL_FIELDS), goodAtTags: [], prove: [] })
 
 const ID_CARD = '身份证'
 

@@ -9,6 +9,13 @@ export function copyFields<T extends object>(target: T, source: object, fields: 
   for (const field of fields) to[field] = from[field] !== undefined ? from[field] : empty[field]
 }
 
+/** A new object holding only the listed fields of `source`. */
+export function pickFields<T extends object, K extends keyof T>(source: T, fields: readonly K[]): Pick<T, K> {
+  const picked = {} as Pick<T, K>
+  for (const field of fields) picked[field] = source[field]
+  return picked
+}
+
 /** A `{field, value}` edit of one field of an editable copy. */
 export interface FieldEdit<T> {
   field: keyof T & string

@@ -7,6 +7,7 @@
 import type { DB } from '../../db/connect.js'
 import type { Selectable } from 'kysely'
 import type { FoodsTable, User } from '../../db/schema.js'
+import type { EatenFood } from '../../../../contract/member-plan.js'
 import { inTransaction } from '../../db/transaction.js'
 import { dateOf } from '../../days.js'
 import { mealItem, MEALS, planItem } from '../plans/plan-data.js'
@@ -16,19 +17,6 @@ import { arrangeDay } from './arrange.js'
 import { basalMetabolism, plannedIntake } from './body.js'
 
 export const AUTO_CYCLE_DAYS = 30
-
-export interface EatenFood {
-  mealName: string
-  Fid: number
-  name: string
-  unit: string
-  thumb: string
-  p1: number
-  p2: number
-  p3: number
-  p4: number
-  max: number
-}
 
 type Food = Selectable<FoodsTable>
 const eaten = (mealName: string, f: Pick<Food, 'id' | 'name' | 'unit' | 'thumb' | 'p1' | 'p2' | 'p3' | 'p4'>, max: number): EatenFood => ({
