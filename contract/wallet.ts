@@ -1,4 +1,4 @@
-/** Wallets: the balance, paying an order, the coach's withdrawals. */
+/** Wallets: the balance, paying an order and whether it is paid, the coach's withdrawals. */
 import { z } from 'zod'
 import { int } from './fields.js'
 import type { Operations } from './operation.js'
@@ -16,15 +16,18 @@ const cashBody = z.object({
   cash: int(0, Number.MAX_SAFE_INTEGER),
   account: z.string().trim().max(100).default(''),
 })
+const paidQuery = z.object({ tradeNo: payBody.shape.tradeNo })
 const cashQuery = z.object({ last: int(0, Number.MAX_SAFE_INTEGER).optional(), size: int(1, 50).default(10) })
 export const walletReply = z.object({ amount: z.number(), name: z.string() })
 export const payReply = z.union([z.object({ allPay: z.literal(true) }), z.object({ wx: z.record(z.string(), z.string()) }), z.object({ ali: z.string() })])
+export const paidReply = z.object({ paid: z.boolean() })
 export const cashRecord = z.object({ from: z.string(), amount: z.number(), time: z.number(), cash: z.boolean() })
 export type PayRecord = z.infer<typeof payReply>
 export type CashRecord = z.infer<typeof cashRecord>
 
 export const get = {
   'wallet/wallet': { reply: walletReply },
+  'wallet/paid': { request: paidQuery, reply: paidReply },
   'teacher/cash': { request: cashQuery, reply: z.array(cashRecord) },
 } satisfies Operations
 

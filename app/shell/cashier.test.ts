@@ -78,11 +78,28 @@ describe('the cashier', () => {
     if (pay) device(pay)
     const calls = await open(1000, 3000)
     fake.service.on('POST wallet/pay', okReply(channel === 'ali' ? { ali: 'app_id=1&biz_content=x' } : { wx: { prepayid: 'wx1' } }))
+    fake.service.on('GET wallet/paid', okReply({ paid: true }))
     await tap('.cashier__btn', '确认支付')
     await until(() => expect(text()).toContain(paid ? '支付成功' : '支付失败，请重试'))
     expect(calls.onPaySuccess).toHaveBeenCalledTimes(paid ? 1 : 0)
     expect(calls.onCancel).toHaveBeenCalledTimes(paid ? 0 : 1)
     expect(calls.onPayFail).not.toHaveBeenCalled()
+  })
+
+  it('waits, once Alipay said it paid, until the service has the order paid before it reports the success', async () => {
+    device({ aliPay: (_o, done) => done({ code: '9000' }) })
+    const calls = await open(1000, 3000)
+    fake.service.on('POST wallet/pay', okReply({ ali: 'app_id=1&biz_content=x' }))
+    const answers = [false, true]
+    fake.service.on('GET wallet/paid', () => okReply({ paid: answers.shift() ?? true }))
+    await tap('.cashier__btn', '确认支付')
+    await until(() => expect(text()).toContain('支付结果确认中'))
+    expect(calls.onPaySuccess).not.toHaveBeenCalled()
+    await until(() => expect(text()).toContain('支付成功'))
+    expect(calls.onPaySuccess).toHaveBeenCalledTimes(1)
+    expect(text()).not.toContain('订单状态稍后更新')
+    const asked = fake.service.received.filter((r) => r.path.includes('wallet/paid'))
+    expect(asked.map((r) => r.query)).toEqual([{ tradeNo: 'T1' }, { tradeNo: 'T1' }])
   })
 
   it('runs the cancel when the member closes the choice, and only once', async () => {

@@ -1,8 +1,10 @@
 /**
  * The cashier: the one place where money is paid. `Pay` reads the balance, opens the sheet on
  * the overlay layer for the member to choose how the rest is paid, asks the service to settle
- * the order and hands its payment record to WeChat Pay or Alipay. The caller hears the outcome
- * through its callbacks; the member closes the sheet.
+ * the order and hands its payment record to WeChat Pay or Alipay. Once WeChat Pay or Alipay says
+ * it paid, the service is asked until it has the payment too, so that the caller, hearing of the
+ * success, finds the order paid. The caller hears the outcome through its callbacks; the member
+ * closes the sheet.
  */
 import { reactive } from 'vue'
 import { aliPay, wxPay } from './bridge'
@@ -39,7 +41,15 @@ export const cashier = reactive({
   step: 'loading' as CashierStep,
   /** `wallet/pay` failed or answered nothing usable: the sheet offers a way out. */
   stuck: false,
+  /** The device said it paid; the service has not confirmed it yet. */
+  confirming: false,
+  /** The service had not confirmed the payment within the wait: its notice is still to come. */
+  unconfirmed: false,
 })
+
+/** How long and how often the service is asked whether the order is paid after the device paid it. */
+const CONFIRM_TRIES = 8
+const CONFIRM_EVERY_MS = 1000
 
 let callbacks: Pick<PayTrade, 'onPaySuccess' | 'onCancel' | 'onPayFail'> = {}
 
@@ -51,6 +61,7 @@ export async function Pay(trade: PayTrade): Promise<void> {
   UX.state.cashier = true
   cashier.step = 'loading'
   cashier.stuck = false
+  cashier.unconfirmed = false
   let amount: number
   try {
     const { data } = await _get('wallet/wallet')
@@ -86,9 +97,36 @@ function failed(): void {
   cashier.step = 'fail'
 }
 
+/** Whether the service has the order paid; a failed ask counts as not yet. */
+async function servicePaid(): Promise<boolean> {
+  try {
+    return (await _get('wallet/paid', { tradeNo: cashier.tradeNo })).data?.paid === true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The device's pay sheet reports the payment before the provider has told the service, so the
+ * service is asked (it asks the provider in turn) until it has it paid or the wait is over. The
+ * success stands either way, as the provider took the money; past the wait the sheet says the
+ * result is still being confirmed, and the service's notice of the order follows.
+ */
+async function confirm(): Promise<void> {
+  cashier.confirming = true
+  let paid = await servicePaid()
+  for (let tries = 1; !paid && tries < CONFIRM_TRIES; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, CONFIRM_EVERY_MS))
+    paid = await servicePaid()
+  }
+  cashier.confirming = false
+  cashier.unconfirmed = !paid
+  succeed()
+}
+
 /** The outcome the device's pay sheet reports. */
 async function settle(paid: Promise<boolean>): Promise<void> {
-  if (await paid) succeed()
+  if (await paid) await confirm()
   else failed()
 }
 

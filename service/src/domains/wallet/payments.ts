@@ -216,6 +216,23 @@ async function checkWithProvider(app: FastifyInstance, providers: Providers, pay
   }
 }
 
+/**
+ * Whether the member's order is paid, as the member's phone asks once WeChat Pay or Alipay said
+ * it paid. The provider's notification may not be in yet: an outside payment still pending is
+ * then asked for at its provider, so the answer does not wait for the notification or the query job.
+ */
+export async function tradePaid(app: FastifyInstance, providers: Providers, uid: number, tradeNo: string): Promise<boolean> {
+  const paid = async () => {
+    const t = await app.db.selectFrom('trades').select(['user_id', 'is_pay']).where('trade_no', '=', tradeNo).executeTakeFirst()
+    if (!t || t.user_id !== uid) fail('订单不存在')
+    return t.is_pay === 1
+  }
+  if (await paid()) return true
+  const pending = await app.db.selectFrom('payments').select('id').where('trade_no', '=', tradeNo).where('state', '=', 'pending').execute()
+  for (const p of pending) await checkWithProvider(app, providers, p.id)
+  return paid()
+}
+
 /** The checks of outside payments, as jobs that ask their provider after their own commit. */
 export function registerPaymentJobs(app: FastifyInstance, providers: Providers): void {
   for (const kind of [queryJob, expiryJob])

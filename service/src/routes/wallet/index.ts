@@ -9,7 +9,7 @@ import { replies } from '../../replies.js'
 import { int, phone, z } from '../../validation.js'
 import { findByPhone } from '../accounts/accounts-data.js'
 import { commitWithNotices } from '../../domains/notices.js'
-import { channelOf, paymentUnit, registerPaymentJobs, startPayment } from '../../domains/wallet/payments.js'
+import { channelOf, paymentUnit, registerPaymentJobs, startPayment, tradePaid } from '../../domains/wallet/payments.js'
 import { offeredProviders } from '../../domains/wallet/providers/index.js'
 import { ProviderUnavailable } from '../../domains/wallet/providers/provider.js'
 import { developmentProviders, devProvidersReply } from './dev-providers.js'
@@ -56,6 +56,8 @@ const wallet: FastifyPluginAsyncZod = async (app) => {
       fail('支付服务暂时不可用，请稍后重试')
     }
   })
+
+  app.get(...getRoute('wallet/paid'), async (req) => ok({ paid: await tradePaid(app, providers, req.uid, req.query.tradeNo) }))
 
   if (!settings.devRoutes) return
 

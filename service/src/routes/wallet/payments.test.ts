@@ -335,3 +335,31 @@ describe('late notifications and provider faults', () => {
     }
   })
 })
+
+describe('wallet/paid', () => {
+  const paid = (token: string, tradeNo: string) => get('wallet/paid', { tradeNo }, token)
+
+  it.each(['ali', 'wx'] as const)('%s: paid at the provider, its notification not in yet, the order is asked for there and answered paid', async (channel) => {
+    const faults = sandboxes[channel === 'ali' ? 'alipay' : 'wxpay'].faults
+    faults.holdNotices = true
+    try {
+      const { m, tradeNo, record } = await started(channel)
+      expect((await paid(m.token, tradeNo)).body.data).toEqual({ paid: false })
+      expect((await walletPays(channel, record)).status).toBe(200)
+      expect((await paid(m.token, tradeNo)).body.data).toEqual({ paid: true })
+      expect((await w.trade(tradeNo)).is_pay).toBe(1)
+    } finally {
+      faults.holdNotices = false
+      faults.held.length = 0
+    }
+  })
+
+  it('answers paid for an order paid from the balance, and refuses another member’s order', async () => {
+    const m = await w.member(50000)
+    const { tradeNo } = await w.order(m, coach)
+    expect((await pay(m.token, tradeNo)).body.data).toEqual({ allPay: true })
+    expect((await paid(m.token, tradeNo)).body.data).toEqual({ paid: true })
+    const other = await w.member(0)
+    expect((await paid(other.token, tradeNo)).body).toMatchObject({ errcode: expect.not.toSatisfy((c: number) => c === 0), errmsg: '订单不存在' })
+  })
+})
