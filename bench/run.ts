@@ -13,6 +13,7 @@ import { measureMemory } from './memory.js'
 import { measureNavigation } from './navigation.js'
 import { measurePartList } from './part-list.js'
 import { measurePayments } from './payments.js'
+import { measurePictures } from './pictures.js'
 import { measureScale } from './scale.js'
 import { measureService } from './service.js'
 import { measureFoodSearch } from './food-search.js'
@@ -76,5 +77,6 @@ sections.push(await section('Scale', measureScale))
 sections.push(await section('Payments', measurePayments))
 sections.push(await section('Food search', measureFoodSearch))
 sections.push(await section('Object store', measurePartList))
+sections.push(await section('Pictures', measurePictures))
 printTable(sections.filter((s): s is Section => s !== undefined))
 process.exit(0)
