@@ -103,8 +103,9 @@ describe('the console’s lists', () => {
     expect((await send('GET', 'refunds?size=101')).errcode).not.toBe(0)
   })
 
-  it('filters the audit log by action and operator', async () => {
-    await w.operator()
+  it('logs sign-ins and sign-outs, and filters the log by action and operator', async () => {
+    const leaving = await w.operator()
+    expect((await leaving('POST', 'logout')).errcode).toBe(0)
     const send = await w.operator()
     const log = async (query: string) => (await send('GET', `log?${query}`)).data as { items: { action: string; operator: string }[]; total: number }
     const signIns = await log('action=登录&size=100')
@@ -112,6 +113,8 @@ describe('the console’s lists', () => {
     const [mine] = (await log('action=登录&size=1')).items
     expect(signIns.total).toBeGreaterThanOrEqual(2)
     expect((await log(`operator=${mine!.operator}`)).items).toEqual([expect.objectContaining({ action: '登录', operator: mine!.operator })])
+    const [out] = (await log('action=退出登录')).items
+    expect((await log(`operator=${out!.operator}`)).items.map((e) => e.action)).toEqual(['退出登录', '登录'])
   })
 
   it('keeps every look-up to a signed-in operator', async () => {
