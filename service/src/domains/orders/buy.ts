@@ -16,7 +16,7 @@ export interface Purchase {
   saleName: string
 }
 
-/** Order numbers: the China date and time, then random digits. */
+/** Order numbers: the China date and time, then random digits (a busy second may draw one twice; see placeOrder). */
 export function newTradeNo(now: number): string {
   const d = new Date(now + 8 * 3_600_000).toISOString().replace(/\D/g, '').slice(0, 14)
   return `${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
@@ -33,7 +33,7 @@ export async function ticketsOf(db: DB, tid: number) {
  * ticket found by its name among this coach's, the fee, the periods. The order keeps the
  * coach's offer as it stands, so later changes of the offer do not reach it.
  */
-export async function placeOrder(db: DB, p: Purchase, now: number): Promise<{ tradeNo: string; payFee: number }> {
+export async function placeOrder(db: DB, p: Purchase, now: number, tradeNoAt = newTradeNo): Promise<{ tradeNo: string; payFee: number }> {
   const coach = await listedTeacher(db, p.tid)
   if (!coach) fail('该教练暂不接受购买')
   if (coach.Uid === p.uid) fail('不能购买自己的课程')
@@ -51,29 +51,37 @@ export async function placeOrder(db: DB, p: Purchase, now: number): Promise<{ tr
     .executeTakeFirstOrThrow()
   if (offer.service_price <= 0) fail('该教练暂未设置价格')
   const price = priceOf(offer.service_price, ticket && { bi: ticket.bi, maxYuan: ticket.max_yuan }, p.count)
-  const tradeNo = newTradeNo(now)
-  await db
-    .insertInto('trades')
-    .values({
-      trade_no: tradeNo,
-      user_id: p.uid,
-      teacher_id: p.tid,
-      trade_name: offer.trade_name ? `${offer.trade_name}运动计划+饮食计划` : '无',
-      trade_target: p.tradeTarget,
-      count: p.count,
-      one_cycle_days: 30,
-      realpay_fee: price.payFee,
-      platform_fee: price.serviceFee * p.count,
-      service_price: offer.service_price,
-      sale_name: p.saleName,
-      reduction: Math.floor(price.reduction),
-      student_msg: p.mark,
-      service_times: offer.service_time,
-      service_ways: offer.service_way,
-      service_describe: offer.service_content,
-      created_at: now,
-    })
-    .execute()
+  const order = {
+    user_id: p.uid,
+    teacher_id: p.tid,
+    trade_name: offer.trade_name ? `${offer.trade_name}运动计划+饮食计划` : '无',
+    trade_target: p.tradeTarget,
+    count: p.count,
+    one_cycle_days: 30,
+    realpay_fee: price.payFee,
+    platform_fee: price.serviceFee * p.count,
+    service_price: offer.service_price,
+    sale_name: p.saleName,
+    reduction: Math.floor(price.reduction),
+    student_msg: p.mark,
+    service_times: offer.service_time,
+    service_ways: offer.service_way,
+    service_describe: offer.service_content,
+    created_at: now,
+  }
+  // Another order may hold the drawn number; draw again rather than fail the purchase on a
+  // unique error (which would also end a PostgreSQL transaction).
+  let tradeNo = ''
+  for (let attempt = 0; !tradeNo; attempt++) {
+    if (attempt === 5) throw new Error('no free order number')
+    const drawn = tradeNoAt(now)
+    const inserted = await db
+      .insertInto('trades')
+      .values({ ...order, trade_no: drawn })
+      .onConflict((oc) => oc.column('trade_no').doNothing())
+      .executeTakeFirst()
+    if (Number(inserted.numInsertedOrUpdatedRows) === 1) tradeNo = drawn
+  }
   // The order's escrow exists from the start, so that paying never has to create it.
   await accountId(db, account.trade(tradeNo))
   return { tradeNo, payFee: price.payFee }

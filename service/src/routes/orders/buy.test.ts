@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { inTransaction } from '../../db/transaction.js'
+import { newTradeNo, placeOrder } from '../../domains/orders/buy.js'
 import { moneyWorld } from '../../../test/money-fixture.js'
 
 const w = await moneyWorld()
@@ -88,5 +90,19 @@ describe('user/buy', () => {
     await w.order(m, coach)
     expect((await get('user/trade', { state: '全部' }, m.token)).body.data).toEqual([])
     expect((await get('user/info', {}, m.token)).body.data).toMatchObject({ waitTrade: 0, isInTrade: false })
+  })
+})
+
+describe('order numbers', () => {
+  it('draws another when the drawn number is taken, inside the purchase unit', async () => {
+    const taken = (await w.order(await w.member(), coach)).tradeNo
+    const draws = [taken, taken, newTradeNo(w.clock.now())]
+    const m = await w.member()
+    const placed = await inTransaction(db, (trx) =>
+      placeOrder(trx, { uid: m.uid, tid: coach.tid, tradeTarget: '减脂', count: 1, mark: '', saleName: '' }, w.clock.now(), () => draws.shift()!),
+    )
+    expect(placed.tradeNo).not.toBe(taken)
+    expect(await w.trade(placed.tradeNo)).toMatchObject({ user_id: m.uid, is_pay: 0 })
+    expect((await w.trade(taken)).user_id).not.toBe(m.uid)
   })
 })
