@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { openConsole } from '../helpers/console'
+import { demo } from '../helpers/demo'
 import { coachSession, memberOrder, memberPays } from '../helpers/money'
 import { simulatorWindow } from '../helpers/simulator'
 
@@ -31,6 +32,19 @@ test('an operator finds a member by phone, opens the order by its number with it
   await expect(desk.getByText(paid.name).first()).toBeVisible()
   const order = desk.locator('.el-table__row', { hasText: paid.tradeNo })
   await expect(order).toContainText('进行中')
+
+  // The coach's page carries the credentials, their pictures signed for the operator.
+  await desk.getByRole('button', { name: '返回搜索结果' }).click()
+  await search.fill(demo.coach)
+  await search.press('Enter')
+  await desk.locator('.el-table__row', { hasText: demo.coach }).getByRole('button', { name: '查看' }).click()
+  await expect(desk.getByRole('heading', { name: '认证资料' })).toBeVisible()
+  await expect(desk.locator('.el-descriptions', { hasText: '实名认证' })).toContainText('已审核')
+  await desk.screenshot({ path: info.outputPath('coach.png'), fullPage: true })
+  await desk.getByRole('button', { name: '返回搜索结果' }).click()
+  await search.fill(paid.phone)
+  await search.press('Enter')
+  await desk.locator('.el-table__row', { hasText: paid.phone }).getByRole('button', { name: '查看' }).click()
 
   // From the member's page to the order, then the same order looked up by its number.
   await order.getByRole('button', { name: '查看订单' }).click()
