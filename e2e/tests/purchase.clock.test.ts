@@ -160,6 +160,8 @@ test('after the plan is over the member evaluates the coach, and the evaluation 
   const problems = watchProblems(page)
   const request = page.context().request
   const { phone, token } = await newMember(request, 100_000)
+  // The demo coach keeps the evaluations of earlier runs against the same service: this one's words are its own.
+  const words = `陈教练很专业，一个月力量明显提升（${phone.slice(-7)}）`
   await answerReport(request, token)
   // One period bought and paid from the balance, accepted by the demo coach.
   const tid = await demoCoachTid(request, token)
@@ -190,7 +192,7 @@ test('after the plan is over the member evaluates the coach, and the evaluation 
   const ping = screen(app, 'page_ping')
   await expect(ping.getByPlaceholder('说点什么吧...')).toBeVisible()
   const publish = ping.getByRole('button', { name: '发布评价' })
-  await ping.getByPlaceholder('说点什么吧...').fill('陈教练很专业，一个月力量明显提升')
+  await ping.getByPlaceholder('说点什么吧...').fill(words)
   await pickFromAlbum(
     page,
     async () => {
@@ -226,9 +228,9 @@ test('after the plan is over the member evaluates the coach, and the evaluation 
   await search.locator('.coach-card').first().click()
   const home = screen(app, 'page_teacherinfo')
   await home.getByRole('tab', { name: /^评价\(\d+\)$/ }).click()
-  await expect(home.getByText('陈教练很专业，一个月力量明显提升')).toBeVisible()
+  await expect(home.getByText(words)).toBeVisible()
   // Its writer took part in the whole 30-day plan, though no training was recorded.
-  await expect(home.locator('.ping', { hasText: '陈教练很专业' }).locator('.ping__meta')).toHaveText(/已参与计划30天$/)
+  await expect(home.locator('.ping', { hasText: words }).locator('.ping__meta')).toHaveText(/已参与计划30天$/)
   expect(problems).toEqual([])
 })
 
