@@ -15,6 +15,7 @@ import { decidePayout, grantRefundByPlatform, openRefunds, pendingPayouts, refun
 import { decideIdentity, decideQualification, pendingIdentities, pendingQualifications } from './reviews.js'
 import { audit, auditEntry, auditLog } from './audit.js'
 import lookupRoutes from './lookup-routes.js'
+import { alerts } from './alerts.js'
 import { pageOf, pageQuery } from './paging.js'
 import { closeSession, openSession, requireOperator } from './sessions.js'
 import { pictureView } from '../oss/private-address.js'
@@ -211,10 +212,9 @@ const consoleRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(null)
   })
 
-  app.get('/console/alerts', { config: open, schema: { response: replies(z.array(alert)) } }, async (req) => {
+  app.get('/console/alerts', { config: open, schema: { querystring: pageQuery, response: replies(pageOf(alert)) } }, async (req) => {
     await operator(req)
-    const rows = await db.selectFrom('alerts').selectAll().orderBy('id', 'desc').limit(100).execute()
-    return ok(rows.map((a) => ({ id: a.id, kind: a.kind, subject: a.subject, detail: JSON.parse(a.detail) as Record<string, unknown>, time: a.created_at })))
+    return ok(await alerts(db, req.query))
   })
 
   app.get('/console/log', { config: open, schema: { querystring: logQuery, response: replies(pageOf(auditEntry)) } }, async (req) => {

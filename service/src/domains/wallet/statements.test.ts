@@ -42,7 +42,7 @@ describe("Alipay's daily statement", () => {
     const differences = await compareStatement(app, 'ali', await alipay.statement!(statementDay(today)), today)
     expect(differences).toMatchObject({ onlyAtProvider: [{ kind: 'payment', amount: 33000 }], onlyInLedger: [], provider: 33000, ledger: 0 })
     const send = await w.operator()
-    const alerts = (await send('GET', 'alerts')).data as { kind: string; subject: string }[]
+    const alerts = (await send('GET', 'alerts?q=对账')).data.items as { kind: string; subject: string }[]
     expect(alerts).toEqual([expect.objectContaining({ kind: '对账不符', subject: `ali:${statementDay(today)}` })])
   })
 })
