@@ -11,6 +11,11 @@ export const stsReply = z.object({
   region: z.string(),
   endpoint: z.string(),
   buckets: z.object({ image: z.string(), video: z.string(), private: z.string() }),
+  /**
+   * What each bucket's addresses start with, by bucket name; an uploaded object's address is this
+   * and its key. The public buckets' are on the CDN when the service has one.
+   */
+  addressBases: z.record(z.string(), z.string()),
   /** Folders whose pictures go to the private bucket. */
   privateFolders: z.array(z.string()),
 })

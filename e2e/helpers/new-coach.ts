@@ -35,9 +35,9 @@ export async function newCoach(request: APIRequestContext): Promise<NewCoach> {
   const { Tid: tid, Uid: uid } = await coach.get<{ Tid: number; Uid: number }>('teacher/teacher')
   // Addresses in the coach's own folders, as the store's credentials allow: identity and
   // credential pictures in the private bucket, the rest in the picture bucket.
-  const sts = await coach.get<{ endpoint: string; buckets: { image: string; private: string }; privateFolders: string[] }>('upload/sts')
+  const sts = await coach.get<{ buckets: { image: string; private: string }; addressBases: Record<string, string>; privateFolders: string[] }>('upload/sts')
   const bucket = (folder: string) => (sts.privateFolders.includes(folder) ? sts.buckets.private : sts.buckets.image)
-  const picture = (folder: string, name: string) => `${sts.endpoint.replace('://', `://${bucket(folder)}.`)}/${uid}/${folder}/${name}`
+  const picture = (folder: string, name: string) => `${sts.addressBases[bucket(folder)]}${uid}/${folder}/${name}`
 
   const desk = await operator(request)
   await coach.post('teacher/idcard', { thumbOne: picture('idcard', 'front.png'), thumbTwo: picture('idcard', 'back.png'), thumbThree: '' })

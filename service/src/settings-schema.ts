@@ -132,7 +132,7 @@ export const objectStoreSettings = {
   OSS_DOMAIN: given(text, 'the domain after the region there (host and port)', '`localhost:PORT`'),
   OSS_CDN_DOMAIN: given(
     z.string().regex(/^[a-z0-9.-]+(:\d+)?$/i, 'must be a host name, without scheme or path'),
-    "the CDN in front of the public buckets: the service's own objects (seed pictures, videos, share cards) get `https://<bucket>.<CDN domain>/<key>`, each such host having its bucket as origin; addresses on the store's domain stay recognised",
+    "the CDN in front of the public buckets: the service's own objects (seed pictures, videos, share cards) and the pictures and videos the apps upload (`upload/sts` hands out the address base) get `https://<bucket>.<CDN domain>/<key>`, each such host having its bucket as origin; addresses on the store's domain stay recognised",
   ),
   OSS_PUBLIC_SCHEME: given(
     z.enum(['http', 'https']),

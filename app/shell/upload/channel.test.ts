@@ -39,6 +39,8 @@ const fetchSts = vi.fn(async (): Promise<StsReply> => {
     region: 'oss-cn-hangzhou',
     endpoint: 'http://oss-cn-hangzhou.localhost:8787',
     prefix: '7/',
+    // Public pictures on the CDN, documents on the store.
+    addressBases: { 'qpapp-image': 'https://qpapp-image.cdn.tivaro.example/', 'qpapp-private': 'http://qpapp-private.oss-cn-hangzhou.localhost:8787/' },
   }
 })
 
@@ -50,9 +52,9 @@ beforeEach(() => {
   uploadBehaviour = async () => {}
 })
 
-const job = (onProgress = vi.fn()) => ({
-  bucket: 'qpapp-image',
-  name: '7/headimg/1-0',
+const job = (onProgress = vi.fn(), bucket = 'qpapp-image', name = '7/headimg/1-0') => ({
+  bucket,
+  name,
   file: new File(['x'], 'a.png', { type: 'image/png' }),
   meta: { a: 'b' },
   onProgress,
@@ -111,6 +113,19 @@ describe('the ali-oss channel', () => {
     expect(PART_SIZE).toBe(512000)
   })
 
+  it.each([
+    ['a public picture on the CDN', 'qpapp-image', '7/headimg/1-0', 'https://qpapp-image.cdn.tivaro.example/7/headimg/1-0'],
+    ['a document on the store', 'qpapp-private', '7/idcard/1-0', 'http://qpapp-private.oss-cn-hangzhou.localhost:8787/7/idcard/1-0'],
+  ])('gives %s the address on its bucket’s base from the credentials', async (_, bucket, name, address) => {
+    const upload = aliOssChannel(
+      credentialSource(fetchSts, () => now),
+      () => now,
+    ).upload(job(vi.fn(), bucket, name))
+    await expect(upload).resolves.toBe(address)
+    // Uploaded through the store all the same.
+    expect(clients[0]!.options).toMatchObject({ endpoint: 'http://oss-cn-hangzhou.localhost:8787', bucket })
+  })
+
   it('lets ali-oss renew credentials shortly before they expire, mid-upload', async () => {
     const source = credentialSource(fetchSts, () => now)
     await aliOssChannel(source, () => now).upload(job())
@@ -135,9 +150,7 @@ describe('the ali-oss channel', () => {
     }
     const source = credentialSource(fetchSts, () => now)
     const upload = aliOssChannel(source, () => now).upload(job())
-    await (succeeds
-      ? expect(upload).resolves.toBe('http://qpapp-image.oss-cn-hangzhou.localhost:8787/7/headimg/1-0')
-      : expect(upload).rejects.toMatchObject({ code }))
+    await (succeeds ? expect(upload).resolves.toBe('https://qpapp-image.cdn.tivaro.example/7/headimg/1-0') : expect(upload).rejects.toMatchObject({ code }))
     expect(clients.map((c) => c.options.accessKeyId)).toEqual(keys)
   })
 

@@ -16,7 +16,7 @@ export interface UploadJob {
 }
 
 export interface UploadChannel {
-  /** Resolves with the object's public address: "<scheme>://<bucket>.<endpoint's host>/<name>". */
+  /** Resolves with the object's address as the service gives it: the bucket's address base and the name. */
   upload(job: UploadJob): Promise<string>
   /** Stops the upload and drops what was sent of it. */
   cancel(): void
@@ -71,8 +71,9 @@ export function aliOssChannel(credentials: CredentialSource = sharedCredentials,
         job.onProgress(fraction)
       },
     })
-    const endpoint = new URL(c.endpoint)
-    return `${endpoint.protocol}//${job.bucket}.${endpoint.host}/${job.name}`
+    const base = c.addressBases[job.bucket]
+    if (base === undefined) throw new Error(`no address for the bucket ${job.bucket}`)
+    return base + job.name
   }
 
   return {

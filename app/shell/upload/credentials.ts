@@ -14,6 +14,8 @@ export interface StsReply {
   region: string
   endpoint: string
   prefix: string
+  /** By bucket name: what an uploaded object's address starts with, its key following. */
+  addressBases: Record<string, string>
 }
 
 export interface UploadCredentials {
@@ -24,6 +26,7 @@ export interface UploadCredentials {
   expiresAt: number
   region: string
   endpoint: string
+  addressBases: Record<string, string>
 }
 
 /** Credentials this close to their expiry are renewed before use. */
@@ -50,6 +53,7 @@ export function credentialSource(fetch: () => Promise<StsReply> = fromService, n
       expiresAt: Date.parse(sts.Expiration),
       region: sts.region,
       endpoint: sts.endpoint,
+      addressBases: sts.addressBases,
     }
     return kept
   }

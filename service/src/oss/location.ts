@@ -76,6 +76,9 @@ export function publicUrl(settings: Settings, bucket: string, key: string): stri
   return cdnDomain && !bucketOf(bucket)?.private ? `https://${bucket}.${cdnDomain}/${encodedKey(key)}` : storeUrl(settings, bucket, key)
 }
 
+/** What the addresses `publicUrl` gives a bucket's objects start with, the key following. */
+export const addressBase = (settings: Settings, bucket: string) => publicUrl(settings, bucket, '')
+
 /**
  * Every address of an object that the service takes for its own: the one it gives, and the
  * store's own, which apps upload to and which addresses kept from before the CDN name.

@@ -9,6 +9,7 @@ import { getRoute } from '../../operations.js'
 import { ok } from '../../envelope.js'
 import { fail } from '../../envelope.js'
 import { IMAGE_BUCKET, PRIVATE_BUCKET, VIDEO_BUCKET } from '../../oss/buckets.js'
+import { addressBase } from '../../oss/location.js'
 import { PRIVATE_FOLDERS, privateKey, signedAddress } from '../../oss/private-address.js'
 import { objectStorage } from '../../storage/object-storage.js'
 
@@ -16,6 +17,8 @@ const uploads: FastifyPluginAsyncZod = async (app) => {
   const { settings, clock } = app
   const storage = objectStorage(settings)
   const { region, domain, scheme } = settings.oss
+  // The apps keep an upload's address as the service would give it, on the CDN where there is one.
+  const addressBases = Object.fromEntries([IMAGE_BUCKET, VIDEO_BUCKET, PRIVATE_BUCKET].map((bucket) => [bucket, addressBase(settings, bucket)]))
 
   app.get(...getRoute('upload/sts'), async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
@@ -26,6 +29,7 @@ const uploads: FastifyPluginAsyncZod = async (app) => {
       region,
       endpoint: `${scheme}://${region}.${domain}`,
       buckets: { image: IMAGE_BUCKET, video: VIDEO_BUCKET, private: PRIVATE_BUCKET },
+      addressBases,
       privateFolders: [...PRIVATE_FOLDERS],
     })
   })
