@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin'
+import type { FastifyRequest } from 'fastify'
 import { signingKey } from '../auth/secret.js'
 import { endSessions, openSession } from '../auth/sessions.js'
 import { watchSessions } from '../auth/session-watch.js'
@@ -28,6 +29,8 @@ declare module 'fastify' {
     public?: boolean
   }
 }
+
+const BEARER = /^Bearer (\S+)$/
 
 /**
  * Every route is signed-in unless it says `config: { public: true }`. A token must verify, carry
@@ -69,19 +72,21 @@ export default fp(
     if (watch) app.addHook('onClose', () => watch.close())
     const account = watch ? watch.lookup : ask
 
-    app.addHook('onRequest', async (req) => {
-      // Unknown paths fall through to the not-found reply rather than a 401; the web pages
-      // beside the service are public.
-      const url = req.routeOptions.url
-      if (url === undefined || !url.startsWith('/api/') || req.routeOptions.config.public) return
-      const header = req.headers.authorization ?? ''
-      const match = /^Bearer (\S+)$/.exec(header)
+    const signedIn = async (req: FastifyRequest) => {
+      const match = BEARER.exec(req.headers.authorization ?? '')
       const claims = match ? app.tokens.verifyAccess(match[1]) : null
       if (!claims) throw unauthorized()
       const user = await account(claims.uid, claims.sid)
       if (!user || user.merged_into !== null || user.token_version !== claims.ver || user.ended_at !== null) throw unauthorized()
       req.uid = claims.uid
       req.sid = claims.sid
+    }
+    // The check goes on each signed-in route as it is added, so that the others (unknown paths,
+    // which fall through to the not-found reply, the web pages beside the service, public
+    // routes) spend nothing on it. Routes added before this plugin are the metrics' only.
+    app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith('/api/') || route.config?.public) return
+      route.onRequest = [...[route.onRequest ?? []].flat(), signedIn]
     })
   },
   { name: 'auth', dependencies: ['database'] },

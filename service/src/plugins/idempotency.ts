@@ -13,13 +13,13 @@
  */
 import { createHash } from 'node:crypto'
 import fp from 'fastify-plugin'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Errcode, ServiceError, fail } from '../envelope.js'
 import { IDEMPOTENCY_HEADER, IDEMPOTENT_WRITES } from '../../../contract/idempotent-writes.js'
 import { claimKey, readKey, releaseKey, storeAnswer, sweepKeys } from './idempotency-store.js'
 
 /** The writes that honour the header, as routes of this service. */
-const writes = new Set(IDEMPOTENT_WRITES.map((path) => `POST /api/${path}`))
+const writes = new Set(IDEMPOTENT_WRITES.map((path) => `/api/${path}`))
 const header = IDEMPOTENCY_HEADER.toLowerCase()
 
 const KEY_FORMAT = /^[\w-]{8,128}$/
@@ -59,10 +59,9 @@ export default fp(
     /** The key each request that claimed one runs under, until its answer is stored. */
     const running = new WeakMap<FastifyRequest, string>()
 
-    // After the auth hooks (the key is the account's own) and before the body is validated, so a
-    // repeat is answered as the first request was, whatever happened to it.
-    app.addHook('preValidation', async (req, reply) => {
-      if (!writes.has(`${req.method} ${req.routeOptions.url}`)) return
+    // Once the account is known (the key is the account's own) and before the body is validated,
+    // so a repeat is answered as the first request was, whatever happened to it.
+    const claim = async (req: FastifyRequest, reply: FastifyReply) => {
       const key = req.headers[header]
       if (key === undefined) return
       if (typeof key !== 'string' || !KEY_FORMAT.test(key)) throw new ServiceError(Errcode.badInput, '请求标识格式有误', 400)
@@ -80,17 +79,21 @@ export default fp(
         if (Date.now() >= giveUpAt) fail('请求处理中，请稍后再试')
         await pause(POLL_MS)
       }
-    })
-
-    app.addHook('onSend', async (req, reply, payload) => {
+    }
+    const keep = async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       const key = running.get(req)
       if (key === undefined) return
       running.delete(req)
       const body = String(payload)
       if (reply.statusCode < 500 && !succeeded(body)) await releaseKey(db, req.uid, key)
       else await storeAnswer(db, req.uid, key, reply.statusCode, body)
+    }
+    // Only the listed writes carry the hooks; every other request passes by without them.
+    app.addHook('onRoute', (route) => {
+      if (![route.method].flat().includes('POST') || !writes.has(route.url)) return
+      route.preValidation = [...[route.preValidation ?? []].flat(), claim]
+      route.onSend = [...[route.onSend ?? []].flat(), keep]
     })
-
     await app.jobs.every('idempotency.sweep', 60, (trx, job) => sweepKeys(trx, job.now))
   },
   { name: 'idempotency', dependencies: ['database', 'auth', 'jobs'] },

@@ -10,8 +10,9 @@ export const SERVICE_TIME_HEADER = 'x-service-time'
 
 export default fp(
   async (app) => {
-    app.addHook('onSend', async (_req, reply) => {
+    app.addHook('onSend', (_req, reply, payload, done) => {
       reply.header(SERVICE_TIME_HEADER, String(app.clock.now()))
+      done(null, payload)
     })
   },
   { name: 'service-time', dependencies: ['settings'] },

@@ -39,9 +39,9 @@ export function holdsInvalidText(...values: unknown[]): boolean {
 /** A request carrying such a text is refused on every engine before any route reads it. */
 export default fp(
   async (app) => {
-    app.addHook('preValidation', async (req) => {
-      if (holdsInvalidText(req.query, req.body, req.params)) throw new ServiceError(Errcode.badInput, '请求内容含有无效字符', 400)
-    })
+    app.addHook('preValidation', (req, _reply, done) =>
+      done(holdsInvalidText(req.query, req.body, req.params) ? new ServiceError(Errcode.badInput, '请求内容含有无效字符', 400) : undefined),
+    )
   },
   { name: 'text-input' },
 )

@@ -5,7 +5,6 @@
  * `config: { requestLog: false }` to be answered without a line (health checks, metric scrapes).
  */
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
-import { onBehalfOf } from './request-id.js'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -14,9 +13,11 @@ declare module 'fastify' {
   }
 }
 
+const unlogged = (route: FastifyRequest['routeOptions']) => route.config.requestLog === false
+
 export class RequestLog extends LogController {
   override isLogDisabled(request: FastifyRequest): boolean {
-    return request.routeOptions.config.requestLog === false
+    return unlogged(request.routeOptions)
   }
 
   /** The answer's line says it all. */
@@ -25,17 +26,19 @@ export class RequestLog extends LogController {
   override routeNotFound(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (this.isLogDisabled(request)) return
+    // Read once: each read of a request's route options builds them afresh.
+    const route = request.routeOptions
+    if (unlogged(route)) return
     const line = {
       method: request.method,
-      route: request.routeOptions.url ?? null,
+      route: route.url ?? null,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
       uid: request.uid,
     }
-    // The answer is finished in the connection's events, outside the request's own work.
-    onBehalfOf({ requestId: request.id, log: request.log }, () =>
-      error ? request.log.error({ ...line, err: error }, 'request failed midway') : request.log.info(line, 'request'),
-    )
+    // The answer is finished in the connection's events, outside the request's own work: the line
+    // names its request itself (over whatever id the logger finds there).
+    if (error) request.log.error({ ...line, reqId: request.id, err: error }, 'request failed midway')
+    else request.log.info({ ...line, reqId: request.id }, 'request')
   }
 }
