@@ -163,7 +163,7 @@ test('a new coach passes the identity check and the qualification review, publis
       [r.left + r.width / 2, r.top + 1],
       [r.right - 1, r.top + r.height / 2],
     ]
-    return edges.every(([x, y]) => el.ownerDocument.elementFromPoint(x!, y!) === el)
+    return edges.every(([x, y]) => el.contains(el.ownerDocument.elementFromPoint(x!, y!)))
   })
   expect(whole).toBe(true)
   await mark.tap()

@@ -223,7 +223,8 @@ test('a member reads the agreements from the about screen and signs out from the
   const book = screen(app, 'page_book')
   await expect(book.locator('.nav__title')).toHaveText('隐私权政策')
   await expect(book.locator('.block-content').first()).toContainText('个人信息')
-  await expect(book.getByRole('button')).toHaveCount(0)
+  // Reading only: the way back is its one control.
+  await expect(book.getByRole('button')).toHaveAccessibleName('返回')
   await keepScreenshot(page, 'page_book')
   await book.locator('.nav__left').click()
   await about.locator('.nav__left').click()
