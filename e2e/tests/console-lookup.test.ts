@@ -60,4 +60,17 @@ test('an operator finds a member by phone, opens the order by its number with it
   expect(await ledger.count()).toBeGreaterThanOrEqual(2)
   await expect(desk.locator('.orders__ledger')).toContainText((realpayFee / 100).toFixed(2))
   await desk.screenshot({ path: info.outputPath('order.png'), fullPage: true })
+
+  // The log keeps who looked at the member's data; it filters by action and person on the service.
+  await desk.getByRole('menuitem', { name: '操作日志' }).click()
+  await desk.getByRole('textbox', { name: '操作', exact: true }).fill('查看用户资料')
+  const person = desk.getByRole('textbox', { name: '对象的手机号或昵称' })
+  await person.fill(paid.phone)
+  await person.press('Enter')
+  // The member's page was opened twice.
+  const looks = desk.locator('.el-table__row', { hasText: paid.phone })
+  await expect(looks).toHaveCount(2)
+  for (const look of await looks.all()) await expect(look).toContainText(/operator.*查看用户资料/)
+  await desk.getByRole('menuitem', { name: '对账提醒' }).click()
+  await expect(desk.getByRole('textbox', { name: /类型或渠道与日期/ })).toBeVisible()
 })
