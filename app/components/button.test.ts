@@ -10,7 +10,9 @@ describe('Btn', () => {
     await wrapper.trigger('click')
     await wrapper.trigger('click')
     expect(dones).toHaveLength(1)
-    expect(wrapper.text()).not.toContain('提交')
+    // The label gives way to the spinner on screen and stays for screen readers only.
+    expect(wrapper.find('.t-btn__label').exists()).toBe(false)
+    expect(wrapper.find('.tv-sr-only').text()).toBe('提交')
     expect(wrapper.find('.van-loading').exists()).toBe(true)
 
     dones[0]()

@@ -119,12 +119,16 @@ export async function expectHome(frame: FrameLocator): Promise<void> {
 export async function keepScreenshot(page: Page, name: string, app: AppKind = 'member'): Promise<void> {
   const dir = join(import.meta.dirname, '..', 'artifacts', 'screens')
   mkdirSync(dir, { recursive: true })
-  // Let every page come to rest, and toasts and notices go, first.
+  await settled(page, app)
+  await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
+}
+
+/** Every page of the app has come to rest, and toasts and the device's notices have gone. */
+export async function settled(page: Page, app: AppKind = 'member'): Promise<void> {
   const frame = appFrame(page, app)
   await expect(frame.locator('.i-phone__page--moving, .i-phone__page--entering')).toHaveCount(0)
   await expect(frame.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
   await expect(phoneScreen(page, app).locator('[data-role="notice"]')).toHaveCount(0, { timeout: 6000 })
-  await phoneScreen(page, app).screenshot({ path: join(dir, `${name}.png`) })
 }
 
 /** Sends a push through the simulator's push panel, as a tester does, and waits until a device has it. */

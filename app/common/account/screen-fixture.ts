@@ -60,4 +60,4 @@ export function button(wrapper: VueWrapper, label: string) {
 export const isActive = (wrapper: VueWrapper, label: string) => !button(wrapper, label).classes('t-btn--inactive')
 
 /** A working button shows its spinner instead of its label; an idle one (done was called) shows the label. */
-export const isIdle = (wrapper: VueWrapper, label: string) => wrapper.findAll('.t-btn').some((b) => b.text() === label)
+export const isIdle = (wrapper: VueWrapper, label: string) => wrapper.findAll('.t-btn').some((b) => !b.classes('t-btn--working') && b.text() === label)
