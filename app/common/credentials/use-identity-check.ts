@@ -4,6 +4,7 @@
  */
 import type { IdcardRecord } from '../../../contract/credentials'
 import { computed, ref } from 'vue'
+import type { Done } from '../../components/dataview.vue'
 import { useShell } from '../../shell/mixin'
 import { UX } from '../../shell/overlay'
 import type { Prove } from '../../shell/store'
@@ -58,6 +59,9 @@ export function useIdentityCheck(options: IdentityOptions) {
     if (options.updateAlways) void updateProfile()
   }
 
+  /** The pull to refresh: the status again, then the pull is let go. */
+  const refresh = (done: Done) => void load().finally(() => done(true))
+
   /** Back to the form; the pictures on it stay as they are. */
   const resubmit = () => (state.value = '未上传')
 
@@ -72,5 +76,5 @@ export function useIdentityCheck(options: IdentityOptions) {
     }, done)
   }
 
-  return { state, thumbOne, thumbTwo, canSubmit, cards, load, resubmit, pickSide, submit }
+  return { state, thumbOne, thumbTwo, canSubmit, cards, load, refresh, resubmit, pickSide, submit }
 }
