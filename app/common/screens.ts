@@ -1,4 +1,4 @@
-/** Screens both apps carry: declared name → file. The cards they share are widgets (components/widgets.ts). */
+/** Screens both apps carry: declared name → file. The cards they share are widgets (cards.ts). */
 import type { ScreenTable } from '../shell/registry'
 import type { NextScreens } from '../shell/warm'
 

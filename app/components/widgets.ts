@@ -1,9 +1,8 @@
 /**
  * The widgets both apps register, under their declared names. The page stack and frame widgets
  * come with the shell; the others (the refresh list among them: the login screen has none) load
- * with the first screen that uses them, or while the phone is idle before. The cards screens
- * share (coach, evaluation, notice, order progress) are widgets too, kept with the shared screens:
- * inside a list they draw nothing until their code has come, never a screen's loading frame.
+ * with the first screen that uses them, or while the phone is idle before. The cards the shared
+ * screens draw are widgets too, registered beside them (common/cards.ts).
  */
 import type { Component } from 'vue'
 import { lazyComponent } from '../shell/registry'
@@ -34,8 +33,4 @@ export const widgets: Record<string, Component> = {
   iTouch,
   Bar: lazyComponent(() => import('./userBar.vue')),
   iVideo: lazyComponent(() => import('./video.vue')),
-  Jiaolian: lazyComponent(() => import('../common/教练.vue')),
-  Pingjia: lazyComponent(() => import('../common/评价.vue')),
-  Jindu: lazyComponent(() => import('../common/进度.vue')),
-  Tongzhi: lazyComponent(() => import('../common/通知.vue')),
 }

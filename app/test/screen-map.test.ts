@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { coachScreens } from '../coach/screens'
 import { commonScreens } from '../common/screens'
+import { commonCards } from '../common/cards'
 import { widgets } from '../components/widgets'
 import { memberScreens } from '../member/screens'
 
@@ -14,15 +15,16 @@ const files = import.meta.glob<Module>('../{common,member,coach,components}/**/*
 
 /** What each name is registered as: a screen's loaded component, or the widget itself once loaded. */
 const screens = (table: Record<string, () => Promise<Module>>) => async (name: string) => (await table[name]!()).default
-const widget = async (name: string) => {
-  const registered = widgets[name] as Registered
+const widget = (table: Record<string, Component>) => async (name: string) => {
+  const registered = table[name] as Registered
   return registered.__asyncLoader ? registered.__asyncLoader() : registered
 }
 const tables: Record<string, { names: string[]; load: (name: string) => Promise<unknown> }> = {
   'common/screens.ts': { names: Object.keys(commonScreens), load: screens(commonScreens) },
   'member/screens.ts': { names: Object.keys(memberScreens), load: screens(memberScreens) },
   'coach/screens.ts': { names: Object.keys(coachScreens), load: screens(coachScreens) },
-  'components/widgets.ts': { names: Object.keys(widgets), load: widget },
+  'components/widgets.ts': { names: Object.keys(widgets), load: widget(widgets) },
+  'common/cards.ts': { names: Object.keys(commonCards), load: widget(commonCards) },
 }
 
 /** The README's map: per table file, its rows of declared name, file and description. */

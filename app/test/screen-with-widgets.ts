@@ -8,6 +8,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Component, Plugin } from 'vue'
 import { widgets } from '../components/widgets'
 import { commonScreens } from '../common/screens'
+import { commonCards } from '../common/cards'
 import { channel } from '../shell/http'
 import { installFilters } from '../shell/filters'
 import { installShell } from '../shell/mixin'
@@ -80,7 +81,7 @@ export async function mountWithWidgets(screen: Component, { components = {}, ...
     plugins: [
       {
         install(app) {
-          registerComponents(app, widgets)
+          registerComponents(app, { ...widgets, ...commonCards })
           registerScreens(app, commonScreens)
           registerComponents(app, components)
           installShell(app)
