@@ -174,8 +174,8 @@ test('the console passes axe on every page and is used with the keyboard alone',
   await desk.keyboard.type('tivaro-ops-123')
   await desk.keyboard.press('Enter')
   await expect(desk.getByRole('heading', { level: 1 })).toBeVisible()
+  await expect(desk.getByRole('menuitem', { name: '操作日志' })).toBeVisible()
   const titles = await desk.getByRole('menuitem').allTextContents()
-  expect(titles).toContain('操作日志')
   for (const title of titles.map((t) => t.trim())) {
     // Each menu entry is reached and opened from the keyboard.
     const item = desk.getByRole('menuitem', { name: title })
