@@ -11,6 +11,7 @@ export interface KeptList<T extends { key: string }> {
   /** Keeps the record, in place of one held under its key. */
   keep(record: T): Promise<void>
   drop(key: string): Promise<void>
+  clear(): Promise<void>
 }
 
 const writing = new Map<string, Promise<unknown>>()
@@ -40,5 +41,6 @@ export function keptList<T extends { key: string }>(prefKey: string, valid: (val
     read,
     keep: (record) => change((held) => [...held.filter((r) => r.key !== record.key), record].slice(-room)),
     drop: (key) => change((held) => held.filter((r) => r.key !== key)),
+    clear: () => change(() => []),
   }
 }

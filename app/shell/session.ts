@@ -6,6 +6,7 @@ import { OutPush } from './native'
 import { rootView } from './root'
 import { UX } from './overlay'
 import { clearTokens } from './tokens'
+import { forgetProfile } from './kept-profile'
 
 const pushFailed = (err: unknown) => console.warn('leaving push failed', err)
 
@@ -22,5 +23,7 @@ export function endSession(): void {
   leavePush()
   rootView.CloseAll('slide-left')
   clearTokens()
+  // The account's kept days and chats are found through its kept profile: without it, no later session sees them.
+  void forgetProfile().catch(() => undefined)
   UX.OpenPage('page_login', 'slide-right')
 }

@@ -1,7 +1,8 @@
 /**
  * The member's day on a phone that loses its network: a meal recorded without network is kept on
  * the phone marked "待同步", still so after the app was closed and opened again, and recorded
- * once when the network is back.
+ * once when the network is back. Started again with no network at all, the app still shows the
+ * member's kept day and keeps what is recorded there.
  */
 import { expect, test, type FrameLocator, type Request } from '@playwright/test'
 import { signIn, watchProblems } from '../helpers/demo'
@@ -19,7 +20,9 @@ interface DayFood {
 
 const barItem = (app: FrameLocator, label: string) => app.locator('.tab-bar__item', { hasText: label }).filter({ visible: true })
 
-test('a breakfast recorded offline waits as "待同步" across a restart and is recorded once when the network is back', async ({ page }) => {
+test('a breakfast recorded offline waits as "待同步" across a restart and is recorded once when the network is back; the app started without network shows the kept day and keeps a lunch the same way', async ({
+  page,
+}) => {
   test.setTimeout(90_000)
   const problems = watchProblems(page)
   const request = page.context().request
@@ -86,6 +89,34 @@ test('a breakfast recorded offline waits as "待同步" across a restart and is 
   expect(eaten.every((f) => f.isFinishMeal)).toBe(true)
   const keys = new Set(await Promise.all(sends.map((r) => r.headerValue('idempotency-key'))))
   expect(sends.length).toBeGreaterThan(1)
+  const sendsBefore = sends.length
   expect([...keys]).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)])
+
+  // The app started again with no network at all: the member, the day and its breakfast recorded
+  // come from the phone, and a lunch recorded now waits.
+  const noNetwork = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected')
+  await page.route('**/api/**', noNetwork)
+  app = await openSimulator(page, 'member')
+  breakfast = await openBreakfast(app)
+  await expect(breakfast.locator('.day-meals__food').first()).toBeVisible({ timeout: 10_000 })
+  await expect(breakfast.getByRole('button', { name: '确定记录食谱' })).toHaveCount(0)
+  const tab = app.locator('.app-root .eat-train')
+  await tab.getByRole('tab', { name: '午餐' }).click()
+  const lunch = tab.locator('.van-tab__panel').filter({ visible: true })
+  await lunch.getByRole('button', { name: '确定记录食谱' }).click()
+  await expect(lunch.getByRole('status')).toHaveText('待同步', { timeout: 10_000 })
+  await keepScreenshot(page, 'tab_chilian-started-offline')
+
+  await page.unroute('**/api/**', noNetwork)
+  await page.context().setOffline(true)
+  await page.context().setOffline(false)
+  await expect(toast(app, '已同步1条记录')).toBeVisible({ timeout: 10_000 })
+  await expect(lunch.getByRole('status')).toHaveCount(0)
+  const after = await data<{ meal: DayFood[] }>(request.get('/api/user/kecheng', { headers: auth(member.token), params: { year, month, day } }))
+  const lunchEaten = after.meal.filter((f) => f.mealName === '午餐')
+  expect(lunchEaten.length).toBeGreaterThan(0)
+  expect(lunchEaten.every((f) => f.isFinishMeal)).toBe(true)
+  const lunchKeys = new Set(await Promise.all(sends.slice(sendsBefore).map((r) => r.headerValue('idempotency-key'))))
+  expect(lunchKeys.size).toBe(1)
   expect(problems).toEqual([])
 })

@@ -1,8 +1,8 @@
 /**
  * The member's last days as the service answered them, kept on the phone per account with the
  * planned intake, so the day (today above all) still reads without network. A record the service
- * has taken is written into the kept copy of its day, so the day read from the phone does not
- * offer it again.
+ * has taken is written into the kept copy of its day, whichever screen shows, so the day read from
+ * the phone does not offer it again.
  */
 import type { GetReply } from '../../../contract/index'
 import { keptReplies, readThrough } from '../../shell/kept-replies'
@@ -26,13 +26,15 @@ export const readDay = (owner: string, day: DayPick, read: () => Promise<DayRepl
 
 export const readIntake = (owner: string, read: () => Promise<Intake>) => readThrough(intakeOf(owner), 'BDH', read)
 
-export async function keepRecorded(owner: string, day: DayPick, r: QueuedRecord): Promise<void> {
+/** Writes a record the service has taken into the kept copy of its day (the one of its `CED`), if one is kept. */
+export async function keepRecorded(owner: string, r: QueuedRecord): Promise<void> {
   const kept = daysOf(owner)
-  const copy = await kept.read(nameOf(day))
-  if (!copy || Array.isArray(copy) || copy.CED !== r.CED) return
-  const recorded =
-    r.kind === 'training'
-      ? { ...copy, isFinish: true }
-      : { ...copy, meal: [...copy.meal.filter((f) => f.mealName !== r.mealName), ...r.food.map((f) => ({ ...f, isFinishMeal: true }))] }
-  await kept.keep(nameOf(day), recorded)
+  for (const { name, reply: copy } of await kept.all()) {
+    if (!copy || Array.isArray(copy) || copy.CED !== r.CED) continue
+    const recorded =
+      r.kind === 'training'
+        ? { ...copy, isFinish: true }
+        : { ...copy, meal: [...copy.meal.filter((f) => f.mealName !== r.mealName), ...r.food.map((f) => ({ ...f, isFinishMeal: true }))] }
+    await kept.keep(name, recorded)
+  }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { okReply, serveFake, until } from '../../test/screen-with-widgets'
 import { onRecordSent, record, syncWaiting, waiting, type QueuedRecord } from './record-queue'
+import { readDay } from './kept-day'
 
 const fake = serveFake()
 const owner = '7'
@@ -28,6 +29,31 @@ describe('meals and training recorded on the phone', () => {
     expect(new Set(sends().map((r) => r.headers['idempotency-key']))).toEqual(new Set(['k'.repeat(32)]))
     expect(sends().at(-1)!.body).toEqual({ CED: 'own-12', mealName: '早餐', food: eggs })
     await until(() => expect(document.body.textContent).toContain('已同步1条记录'))
+  })
+
+  it('write one that goes out in the background into the kept copy of its day, not of another day', async () => {
+    const dayOf = (CED: string) => ({
+      isToday: true,
+      isFinish: false,
+      course: [],
+      meal: [{ ...eggs[0], isFinishMeal: false }],
+      teacher: null,
+      tradeTarget: '',
+      dayIndex: 1,
+      oneCycleDays: 30,
+      CED,
+    })
+    const today = { y: 2026, m: 12, d: 24 }
+    const yesterday = { y: 2026, m: 12, d: 23 }
+    await readDay(owner, today, async () => dayOf('own-12'))
+    await readDay(owner, yesterday, async () => dayOf('own-11'))
+    fake.service.on('POST user/finishFood', { drop: true })
+    await record(owner, breakfast('w'.repeat(32)))
+    fake.service.on('POST user/finishFood', okReply(null))
+    await syncWaiting(owner)
+    const fromPhone = (day: typeof today) => readDay(owner, day, () => Promise.reject(new Error('no network')))
+    expect((await fromPhone(today))?.meal.map((f) => f.isFinishMeal)).toEqual([true])
+    expect((await fromPhone(yesterday))?.meal.map((f) => f.isFinishMeal)).toEqual([false])
   })
 
   it('give up one the service refuses once its day is over, and tell the member which record did not count', async () => {

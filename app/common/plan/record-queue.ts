@@ -14,6 +14,7 @@ import { PUSH_RECONNECTED } from '../../shell/native'
 import { pageBus, type BusListener } from '../../shell/pagebus'
 import { UX } from '../../shell/overlay'
 import type { DayFood, MealName } from './eat-train'
+import { keepRecorded } from './kept-day'
 
 interface RecordOf {
   key: string
@@ -69,6 +70,7 @@ async function send(owner: string, record: QueuedRecord, refused: (err: ErrorRec
     await refreshWaiting(owner)
     return 'refused'
   }
+  await keepRecorded(owner, record).catch(() => undefined)
   await listOf(owner).drop(record.key)
   await refreshWaiting(owner)
   for (const listener of sentListeners) listener(record)

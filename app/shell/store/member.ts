@@ -1,5 +1,6 @@
 /** The member app's store, built around the member profile `uinfo`. */
 import { request } from '../http'
+import { readProfile } from '../kept-profile'
 import { freshCodeBtnState, getCodeBtnState, snedCode, type CodeBtnState } from './countdown'
 import { copyFields, writeField, type FieldEdit } from './copy'
 import { makeStore } from './define'
@@ -11,6 +12,8 @@ export interface MemberState {
   codeBtnState: CodeBtnState
   uinfo: Uinfo
   localBaseInfo: MemberBaseInfo
+  /** The profile shown is the one kept on the device: the service was not reached since the app started. */
+  uinfoKept: boolean
   sportCategory: TagRecord[]
   sportPlan: TagRecord[]
   sportTarget: TagRecord[]
@@ -98,8 +101,8 @@ function readyBaseInfoToEdit(state: MemberState): void {
 }
 
 async function updateUinfo(state: MemberState): Promise<UinfoReply> {
-  const { data } = await request.get('user/info')
-  const reply = data ?? {}
+  const { reply, fromDevice } = await readProfile(async () => (await request.get('user/info')).data ?? {})
+  state.uinfoKept = fromDevice
   copyFields(state.uinfo, reply, UINFO_FIELDS, emptyUinfo())
   state.uinfo.ContactWX = reply.isHasWeiXin ?? false
   readyBaseInfoToEdit(state)
@@ -116,6 +119,7 @@ export const memberStore = makeStore<MemberState>({
     codeBtnState: freshCodeBtnState(),
     uinfo: emptyUinfo(),
     localBaseInfo: emptyBaseInfo(),
+    uinfoKept: false,
     sportCategory: [],
     sportPlan: [],
     sportTarget: [],

@@ -11,6 +11,8 @@ const { rootView } = await import('../root')
 const { createStore, appStore, overlayStoreAccess } = await import('./index')
 const { memberStore } = await import('./member')
 const { coachStore } = await import('./coach')
+const { clearTokens, setTokens } = await import('../tokens')
+const { endSession } = await import('../session')
 
 let service: FakeService
 beforeAll(async () => {
@@ -221,6 +223,52 @@ describe('member store', () => {
     await appStore._$dispatch('updateUinfo')
     expect(appStore._$state.uinfo).toMatchObject({ Uid: 'm2', nikename: '阿杰', sign: '', height: null, isInTrade: false, ContactWX: false })
     expect(appStore._$state.localBaseInfo).toMatchObject({ Uid: 'm2', sign: '', height: null })
+  })
+
+  describe('the profile kept on the phone', () => {
+    const signedIn = (token: string) => setTokens(token, 'r-' + token)
+    const offline = () => service.on('GET user/info', { drop: true })
+    const load = () => appStore._$dispatch('updateUinfo')
+    // The kept copy is written after the reply is shown; the next read waits behind that write.
+    const loadOnline = async (data: object) => {
+      service.on('GET user/info', ok(data))
+      await load()
+    }
+    afterEach(() => clearTokens())
+
+    it('answers for the service without network in the same session, until the service answers again', async () => {
+      signedIn('token-a')
+      await loadOnline({ Uid: 'm1', nikename: '小美' })
+      expect(appStore._$state.uinfoKept).toBe(false)
+      createStore(memberStore)
+      offline()
+      await expect(load()).resolves.toMatchObject({ Uid: 'm1', nikename: '小美' })
+      expect(appStore._$state.uinfoKept).toBe(true)
+      expect(appStore._$state.localBaseInfo).toMatchObject({ Uid: 'm1', nikename: '小美' })
+      await loadOnline({ Uid: 'm1', nikename: '小美美' })
+      expect(appStore._$state.uinfoKept).toBe(false)
+      expect(appStore._$state.uinfo.nikename).toBe('小美美')
+    })
+
+    it.each([
+      ['another account signed in', () => signedIn('token-b')],
+      ['the session ended and signed in again', () => (endSession(), signedIn('token-a'))],
+    ])('is not shown after %s', async (_, between) => {
+      signedIn('token-a')
+      await loadOnline({ Uid: 'm1', nikename: '小美' })
+      between()
+      createStore(memberStore)
+      offline()
+      await expect(load()).rejects.toMatchObject({ network: 'offline' })
+      expect(appStore._$state.localBaseInfo.Uid).toBe('')
+    })
+
+    it('does not answer for a refusal', async () => {
+      signedIn('token-a')
+      await loadOnline({ Uid: 'm1' })
+      service.on('GET user/info', { status: 401, body: {} })
+      await expect(load()).rejects.toMatchObject({ errcode: 401 })
+    })
   })
 
   it.each([
