@@ -51,9 +51,12 @@ describe('meals and training recorded on the phone', () => {
     await record(owner, breakfast('w'.repeat(32)))
     fake.service.on('POST user/finishFood', okReply(null))
     await syncWaiting(owner)
-    const fromPhone = (day: typeof today) => readDay(owner, day, () => Promise.reject(new Error('no network')))
-    expect((await fromPhone(today))?.meal.map((f) => f.isFinishMeal)).toEqual([true])
-    expect((await fromPhone(yesterday))?.meal.map((f) => f.isFinishMeal)).toEqual([false])
+    const eaten = async (day: typeof today) => {
+      const kept = await readDay(owner, day, () => Promise.reject(new Error('no network')))
+      return kept && !Array.isArray(kept) ? kept.meal.map((f) => f.isFinishMeal) : []
+    }
+    expect(await eaten(today)).toEqual([true])
+    expect(await eaten(yesterday)).toEqual([false])
   })
 
   it('give up one the service refuses once its day is over, and tell the member which record did not count', async () => {
