@@ -27,6 +27,8 @@ test("a member follows the coach's day: swaps a lunch food, records lunch and th
   const before = await rows.count()
   const first = rows.first()
   const removed = await first.locator('.day-meals__name').textContent()
+  // The day's list may run under the tab bar: the member scrolls the row into sight first.
+  await first.scrollIntoViewIfNeeded()
   await drag(page, await pointIn(first, 0.8, 0.5), await pointIn(first, 0.2, 0.5), 250)
   await first.getByRole('button', { name: '删除' }).click()
   await expect(toast(app, '已删除')).toBeVisible()
