@@ -31,7 +31,8 @@ function smsRow(m: ReceivedSms): HTMLLIElement {
 
 /** The panel, asking for the inbox every two seconds while the page is shown. */
 export function smsPanel(read: () => Promise<ReceivedSms[]> = () => getService<ReceivedSms[]>(INBOX)): HTMLElement {
-  const list = el('ul', { class: 'dv-log', 'data-role': 'sms-inbox', 'aria-live': 'polite' })
+  // A list that scrolls takes the keyboard's focus, as the call log does.
+  const list = el('ul', { class: 'dv-log', 'data-role': 'sms-inbox', tabindex: '0', 'aria-label': '收到的短信', 'aria-live': 'polite' })
   let shown = ''
   const refresh = async () => {
     if (document.hidden) return
