@@ -24,6 +24,7 @@ COPY console/package.json console/
 COPY e2e/package.json e2e/
 COPY bench/package.json bench/
 COPY sandboxes/package.json sandboxes/
+COPY zip/package.json zip/
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build

@@ -11,7 +11,7 @@ import vueParser from 'vue-eslint-parser'
 import noImportCycle from './scripts/eslint/no-import-cycle.js'
 
 // The workspaces linted with their types; each one's files belong to its own tsconfig.json.
-const typed = ['service', 'console', 'container', 'e2e', 'bench', 'app', 'contract', 'sandboxes']
+const typed = ['service', 'console', 'container', 'e2e', 'bench', 'app', 'contract', 'sandboxes', 'zip']
 const typedFiles = typed.flatMap((w) => [`${w}/**/*.ts`, `${w}/**/*.vue`])
 
 /** The contract's modules that hold zod schemas (its other modules are plain code). */

@@ -1,5 +1,5 @@
 // The production build (`npm run build`): the service as plain JavaScript for `node`, with the
-// shared `contract` sources compiled in and its packages left to node_modules. Every output sits
+// shared `contract` and `zip` sources compiled in and its packages left to node_modules. Every output sits
 // in dist/, one level under the workspace as src/ is, so what the code finds beside itself
 // (data/, migrations/, the built pages) lies where it does when run from the sources.
 import { build } from 'esbuild'

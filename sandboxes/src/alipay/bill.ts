@@ -2,8 +2,8 @@
  * Alipay's trade bill of one day, as `alipay.data.dataservice.bill.downloadurl.query` points to
  * it: a zip holding the day's "业务明细" CSV in GBK, a few comment lines around the columns.
  */
-import { crc32, deflateRawSync } from 'node:zlib'
 import iconv from 'iconv-lite'
+import { zipOf } from '../../../zip/zip-of.js'
 
 export interface BillLine {
   tradeNo: string
@@ -62,36 +62,7 @@ export function billCsv(appId: string, day: string, lines: BillLine[]): string {
   ].join('\r\n')
 }
 
-/** A zip of one deflated entry. */
-export function zipOf(name: string, text: string): Buffer {
-  const data = iconv.encode(text, 'gbk')
-  const packed = deflateRawSync(data)
-  const file = Buffer.from(name, 'utf8')
-  const crc = crc32(data)
-  const local = Buffer.alloc(30)
-  local.writeUInt32LE(0x04034b50, 0)
-  local.writeUInt16LE(20, 4)
-  local.writeUInt16LE(0x0800, 6)
-  local.writeUInt16LE(8, 8)
-  local.writeUInt32LE(crc, 14)
-  local.writeUInt32LE(packed.length, 18)
-  local.writeUInt32LE(data.length, 22)
-  local.writeUInt16LE(file.length, 26)
-  const central = Buffer.alloc(46)
-  central.writeUInt32LE(0x02014b50, 0)
-  central.writeUInt16LE(20, 4)
-  central.writeUInt16LE(20, 6)
-  central.writeUInt16LE(0x0800, 8)
-  central.writeUInt16LE(8, 10)
-  central.writeUInt32LE(crc, 16)
-  central.writeUInt32LE(packed.length, 20)
-  central.writeUInt32LE(data.length, 24)
-  central.writeUInt16LE(file.length, 28)
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(1, 8)
-  end.writeUInt16LE(1, 10)
-  end.writeUInt32LE(central.length + file.length, 12)
-  end.writeUInt32LE(local.length + file.length + packed.length, 16)
-  return Buffer.concat([local, file, packed, central, file, end])
+/** The bill's zip: one entry, its name and its text in GBK, the name unmarked as UTF-8, as Alipay's are. */
+export function billZip(name: string, text: string): Buffer {
+  return zipOf([{ name: iconv.encode(name, 'gbk'), data: iconv.encode(text, 'gbk') }])
 }

@@ -8,7 +8,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { applyFault, notifyUnlessHeld, type Faults } from '../faults.js'
 import type { Notifier } from '../notifier.js'
-import { billCsv, zipOf, type BillLine } from './bill.js'
+import { billCsv, billZip, type BillLine } from './bill.js'
 import { chinaTime, rsa2Sign, rsa2Verify, signContent, signedReply, type Params } from './signing.js'
 
 export interface AlipayMerchant {
@@ -181,7 +181,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
     const day = req.params.day.replace(/\.zip$/, '')
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return reply.code(404).send('')
     const name = `${merchant.appId}_${day.replace(/-/g, '')}_业务明细.csv`
-    return reply.type('application/zip').send(zipOf(name, billCsv(merchant.appId, day, billLines(day))))
+    return reply.type('application/zip').send(billZip(name, billCsv(merchant.appId, day, billLines(day))))
   })
 
   // The open-platform gateway: common parameters in the query, the rest in the form body.

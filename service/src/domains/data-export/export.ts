@@ -15,7 +15,7 @@ import { dateText } from '../../days.js'
 import { EXPORT_LINK_DAYS } from '../../../../contract/own-data.js'
 import { ownData } from './own-data.js'
 import { ownPictures, type StoredPicture } from './pictures.js'
-import { zipOf, type ZipFile } from './zip.js'
+import { zipOf, type ZipFile } from '../../../../zip/zip-of.js'
 
 const BUILD_JOB = 'export.build'
 const EXPIRE_JOB = 'export.expire'

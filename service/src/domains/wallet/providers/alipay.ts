@@ -164,7 +164,7 @@ export function alipayProvider(settings: AlipaySettings, keys: AlipayKeys, timeo
       } catch (err) {
         throw new ProviderUnavailable(`bill download: ${(err as Error).message}`)
       }
-      const [, csv] = [...zipEntries(zip)].find(([name]) => name.endsWith('业务明细.csv')) ?? []
+      const [, csv] = [...zipEntries(zip, 'gbk')].find(([name]) => name.endsWith('业务明细.csv')) ?? []
       if (!csv) throw new ProviderUnavailable('bill download: no 业务明细 in the archive')
       return billLines(new TextDecoder('gbk').decode(csv))
     },
