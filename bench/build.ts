@@ -20,6 +20,18 @@ export interface Builds {
 }
 
 export async function buildPages(): Promise<Builds> {
+  // Vite sets NODE_ENV=production for its build; the services started later inherit this
+  // process's environment and must start as each measurement asks, not as the build left it.
+  const nodeEnv = process.env.NODE_ENV
+  try {
+    return await buildBoth()
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
+}
+
+async function buildBoth(): Promise<Builds> {
   const out = mkdtempSync(join(tmpdir(), 'tivaro-bench-'))
   const dirs = { root: out, app: join(out, 'app'), baseline: join(out, 'baseline') }
   await build({

@@ -96,7 +96,7 @@ export function cyclesInPage(page: Page, times: number): Promise<void> {
       const still = () => !document.querySelector(inMotion)
       const click = (el: Element | null | undefined) => (el as HTMLElement).click()
       for (let i = 0; i < times; i++) {
-        click([...document.querySelectorAll('a')].find((a) => a.textContent === linkText))
+        click([...document.querySelectorAll('a, button')].find((el) => el.textContent?.trim() === linkText))
         await until(() => document.querySelector(`${screen} > *`) !== null && still())
         click(document.querySelector(back))
         await until(() => document.querySelector(screen) === null && still())
