@@ -1,14 +1,35 @@
 /** Columns more than one table shows. */
 import { formatTime, yuan } from './api'
 
-/** A column of a `DataTable`: its text for a row, and an optional grey second line. */
-export interface Column<R> {
+interface ColumnPlace {
   label: string
   width?: number
   align?: 'left' | 'right'
+}
+
+/** A column of text: its text for a row, and an optional grey second line. */
+export interface TextColumn<R> extends ColumnPlace {
   text: (row: R) => string | number
   sub?: (row: R) => string
 }
+
+/** A button each row carries: what it says, whether it is the row's main one, and what it does. */
+export interface RowButton<R> {
+  text: string
+  primary?: boolean
+  run: (row: R) => unknown
+}
+
+/** A column of the row's buttons. */
+export interface ButtonsColumn<R> extends ColumnPlace {
+  buttons: RowButton<R>[]
+}
+
+/** A column of a `DataTable`. */
+export type Column<R> = TextColumn<R> | ButtonsColumn<R>
+
+/** The row's buttons, last in the table. */
+export const buttonsColumn = <R>(width: number, ...buttons: RowButton<R>[]): ButtonsColumn<R> => ({ label: '操作', width, buttons })
 
 export const timeColumn = <R>(label: string, at: (row: R) => number | null): Column<R> => ({ label, width: 160, text: (r) => formatTime(at(r)) })
 

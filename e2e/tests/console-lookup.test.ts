@@ -28,6 +28,7 @@ test('an operator finds a member by phone, opens the order by its number with it
   await search.press('Enter')
   const found = desk.locator('.el-table__row', { hasText: paid.phone })
   await expect(found).toHaveCount(1)
+  await desk.screenshot({ path: info.outputPath('users.png'), fullPage: true })
   await found.getByRole('button', { name: '查看' }).click()
   await expect(desk.getByText(paid.name).first()).toBeVisible()
   const order = desk.locator('.el-table__row', { hasText: paid.tradeNo })

@@ -25,7 +25,7 @@ async function confirmation(desk: Page, row: Locator, button: string, names: str
   return dialog
 }
 
-test('an operator confirms each money decision with its amount and whom it goes to, and the queue follows', async ({ page, request }) => {
+test('an operator confirms each money decision with its amount and whom it goes to, and the queue follows', async ({ page, request }, info) => {
   test.setTimeout(90_000)
   const coach = await coachSession(request)
   // Days of a running order settle into the coach's balance. The clock moves before the operator
@@ -43,6 +43,8 @@ test('an operator confirms each money decision with its amount and whom it goes 
   expect(refundFee).toBeGreaterThan(0)
   await openQueue(desk, '退款申请')
   const refund = desk.locator('.el-table__row', { hasText: refunding.tradeNo })
+  await expect(refund).toBeVisible()
+  await desk.screenshot({ path: info.outputPath('refunds.png'), fullPage: true })
   const asked = await confirmation(desk, refund, '同意退款', [`${yuan(refundFee)} 元将退回学员${refunding.name}（${refunding.phone}）`])
   // Cancelled, nothing happens.
   await asked.getByRole('button', { name: '取消' }).click()
@@ -69,6 +71,7 @@ test('an operator confirms each money decision with its amount and whom it goes 
   await openQueue(desk, '提现打款')
   await expect(payout).toHaveCount(1)
   await expect(payout).toContainText(yuan(first))
+  await desk.screenshot({ path: info.outputPath('payouts.png'), fullPage: true })
   const refused = await confirmation(desk, payout, '拒绝提现', [`${yuan(first)} 元将退回`, `（${demo.coach}）的可提现余额`])
   await refused.getByRole('button', { name: '拒绝提现' }).click()
   await expect(desk.locator('.el-message', { hasText: '已退回教练' })).toBeVisible()
