@@ -72,12 +72,44 @@ function containerConfigFile(): Plugin {
   }
 }
 
+// The scripts a host page loads before its first screen run nearly all their functions at once:
+// mounting the app and drawing the login screen. V8 compiles a function only on its first call,
+// on the main thread, one at a time; the hint at the top of these chunks has it compile them
+// all up front, while the file streams in, so the start-up and the first screen run compiled.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+
+function eagerFirstChunks(): Plugin {
+  return {
+    name: 'tivaro-eager-first-chunks',
+    generateBundle: {
+      // After the build's own rewriting of the chunks, which would drop the line.
+      order: 'post',
+      handler(_options, bundle) {
+        const first = new Set<string>()
+        const take = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (first.has(fileName) || chunk?.type !== 'chunk') return
+          first.add(fileName)
+          chunk.imports.forEach(take)
+        }
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) take(chunk.fileName)
+        for (const fileName of first) {
+          const chunk = bundle[fileName] as Extract<(typeof bundle)[string], { type: 'chunk' }>
+          chunk.code = EAGER_COMPILE + chunk.code
+          // One line more at the top of the file.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 // Two host pages from one source tree; every screen is its own lazy chunk, except the login
 // screen, which the start-up code carries.
 export default defineConfig({
   root,
   base: '/app/',
-  plugins: [pageBus(), launchLook(), iconFontFile(), containerConfigFile(), vue()],
+  plugins: [pageBus(), launchLook(), iconFontFile(), containerConfigFile(), eagerFirstChunks(), vue()],
   resolve: { alias: { '@': root } },
   build: {
     outDir: resolve(root, 'dist'),
