@@ -104,12 +104,16 @@ function eagerFirstChunks(): Plugin {
   }
 }
 
+// Every component is written with `<script setup>`; without the options API's support Vue's
+// runtime, which every first screen downloads, is smaller.
+const vueFeatures = { features: { optionsAPI: false } }
+
 // Two host pages from one source tree; every screen is its own lazy chunk, except the login
 // screen, which the start-up code carries.
 export default defineConfig({
   root,
   base: '/app/',
-  plugins: [pageBus(), launchLook(), iconFontFile(), containerConfigFile(), eagerFirstChunks(), vue()],
+  plugins: [pageBus(), launchLook(), iconFontFile(), containerConfigFile(), eagerFirstChunks(), vue(vueFeatures)],
   resolve: { alias: { '@': root } },
   build: {
     outDir: resolve(root, 'dist'),

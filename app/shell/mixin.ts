@@ -61,7 +61,7 @@ function opsOf(instance: ComponentInternalInstance): ShellOps {
 }
 
 /**
- * Global properties, so templates and the options API reach the operations. While a component
+ * Global properties, so templates reach the operations. While a component
  * renders, a property is that component's own operation (readers such as `_$state.uinfo`
  * included). Outside rendering — an event handler calling `_go(-1)` — the property is a
  * forwarder that finds the component through `this`; read as a record there, it reads the
