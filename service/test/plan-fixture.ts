@@ -27,6 +27,23 @@ export async function coachesAndMember({ app, get, register }: Service, prefix: 
   return { coach, otherCoach, member, memberUid: await uid(member), coachTid: await tid(coach), otherTid: await tid(otherCoach) }
 }
 
+const DAY = 86_400_000
+
+/** An order's row, paid and accepted two days before `now`: one period of 30 days. */
+export const acceptedOrder = (now: number, trade_no: string, user_id: number, teacher_id: number, flags: object = {}) => ({
+  trade_no,
+  user_id,
+  teacher_id,
+  trade_target: '减脂塑形',
+  count: 1,
+  one_cycle_days: 30,
+  is_pay: 1,
+  is_accept: 1,
+  time_accept: now - 2 * DAY,
+  created_at: now - 3 * DAY,
+  ...flags,
+})
+
 /** A media file as the course editor makes it. */
 export const picture = (n = 1) => ({
   type: '图片',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../../test/helper.js'
-import { coachesAndMember, picture } from '../../../test/plan-fixture.js'
+import { acceptedOrder, coachesAndMember, picture } from '../../../test/plan-fixture.js'
 
 const service = await build()
 const { app, clock, get, post, register } = service
@@ -11,18 +11,7 @@ const DAY = 86_400_000
 const now = clock.now()
 await app.db
   .insertInto('trades')
-  .values({
-    trade_no: 'PLAN1',
-    user_id: memberUid,
-    teacher_id: coachTid,
-    trade_target: '减脂塑形',
-    count: 1,
-    one_cycle_days: 30,
-    is_pay: 1,
-    is_accept: 1,
-    time_accept: now - 2 * DAY,
-    created_at: now - 3 * DAY,
-  })
+  .values(acceptedOrder(now, 'PLAN1', memberUid, coachTid))
   .execute()
 
 const foods = (await get('user/food', { keyword: '鸡', size: '20' }, coach)).body.data as { Fid: number; name: string; p1: number }[]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../../test/helper.js'
-import { coachesAndMember, picture } from '../../../test/plan-fixture.js'
+import { acceptedOrder, coachesAndMember, picture } from '../../../test/plan-fixture.js'
 
 const service = await build()
 const { app, clock, get, post } = service
@@ -10,19 +10,7 @@ const DAY = 86_400_000
 // The still clock stands at 10:00 in China on 5 January 2026. The running order was accepted
 // on 3 January: one period of 30 days, 3 January to 1 February.
 const now = clock.now()
-const order = (trade_no: string, flags: object = {}, teacher_id = coachTid) => ({
-  trade_no,
-  user_id: memberUid,
-  teacher_id,
-  trade_target: '减脂塑形',
-  count: 1,
-  one_cycle_days: 30,
-  is_pay: 1,
-  is_accept: 1,
-  time_accept: now - 2 * DAY,
-  created_at: now - 3 * DAY,
-  ...flags,
-})
+const order = (trade_no: string, flags: object = {}, teacher_id = coachTid) => acceptedOrder(now, trade_no, memberUid, teacher_id, flags)
 for (const row of [
   order('RUN'),
   order('FINISHED'),
