@@ -1,4 +1,5 @@
 import type { SliderSide } from '../../components/slider.vue'
+import { MEALS } from '../food/food'
 import { missingBase } from '../profile/base-rules'
 import type { EatenFood } from '../../../contract/member-plan'
 
@@ -34,15 +35,6 @@ export interface DayCoach {
   city: string
   storeName: string
 }
-
-export const MEAL_TABLE = [
-  { name: '早餐', best: '07:00 - 08:00' },
-  { name: '午餐', best: '12:00 - 13:00' },
-  { name: '加餐', best: '16:00 - 17:00' },
-  { name: '晚餐', best: '17:00 - 18:00' },
-] as const
-
-export type MealName = (typeof MEAL_TABLE)[number]['name']
 
 /** The advice every meal starts with until the planned intake is known. */
 export const DEFAULT_ADVICE = 500
@@ -96,13 +88,13 @@ export interface DaySummary {
 export function daySummary(advice: Record<string, number>, done: Record<string, boolean>, foods: DayFood[]): DaySummary {
   let eatenMeals = 0
   let eatenEnergy = 0
-  for (const { name } of MEAL_TABLE) {
+  for (const { name } of MEALS) {
     const meal = foods.filter((f) => f.mealName === name)
     if (!done[name] || !meal.length) continue
     eatenMeals++
     eatenEnergy += meal.reduce((sum, f) => sum + Math.round((f.p1 * f.max) / 100), 0)
   }
-  return { intake: Math.max(...MEAL_TABLE.map((m) => advice[m.name] ?? DEFAULT_ADVICE)), eatenMeals, eatenEnergy }
+  return { intake: Math.max(...MEALS.map((m) => advice[m.name] ?? DEFAULT_ADVICE)), eatenMeals, eatenEnergy }
 }
 
 const PLAN_SETTINGS = [

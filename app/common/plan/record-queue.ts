@@ -13,7 +13,8 @@ import { keptList } from '../../shell/kept-list'
 import { PUSH_RECONNECTED } from '../../shell/native'
 import { pageBus, type BusListener } from '../../shell/pagebus'
 import { UX } from '../../shell/overlay'
-import type { DayFood, MealName } from './eat-train'
+import type { DayFood } from './eat-train'
+import type { MealName } from '../food/food'
 import { keepRecorded } from './kept-day'
 
 interface RecordOf {
