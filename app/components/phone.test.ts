@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import StackPage from './phone-page.vue'
-import { drag, drawn, held, mountStack, screen, texts, type StackWrapper } from '../test/stack-fixture'
+import iPage from './pager.vue'
+import { drag, drawn, drawnAfterTimer, held, mountStack, screen, texts, type StackWrapper } from '../test/stack-fixture'
 
 function stackApi(w: StackWrapper) {
   return w.vm as unknown as {
@@ -96,6 +97,7 @@ describe('page stack moves', () => {
     vi.advanceTimersByTime(300)
     change.mockClear()
     stackApi(w).onClose()
+    await drawn()
     expect(change).toHaveBeenCalledWith('light')
   })
 
@@ -123,7 +125,7 @@ describe('page stack moves', () => {
     await drawn()
     expect(texts(w)).toHaveLength(2)
     vi.advanceTimersByTime(1)
-    await drawn()
+    await drawnAfterTimer()
     expect(texts(w)).toEqual([])
     stack.onOpen('page_a')
     await drawn()
@@ -164,17 +166,43 @@ describe('the motion of pages entering and leaving', () => {
     const w = mountStack(['page_a'])
     stackApi(w).onOpen('page_b')
     await nextTick()
-    // The request (a tap) answers first: the list has changed, nothing new is drawn yet.
+    // The request (a tap) answers first: the list has changed, nothing is moved or drawn yet.
     expect(lastReport(w)).toEqual(['page_a', 'page_b'])
     expect(drawnNames(w)).toEqual(['page_a'])
+    expect(held(w)[0]!.attributes('style') ?? '').not.toContain('translate')
     await drawn()
-    // Drawn where its entry starts, which runs from the next frame on.
+    // Moved and drawn where its entry starts, which runs from the next frame on.
+    expect(held(w)[0]!.attributes('style')).toContain('-100%')
     expect(drawnNames(w)).toEqual(['page_a', 'page_b'])
     expect(motion(w, 'page_b')).toEqual(['paused'])
     vi.advanceTimersToNextFrame()
     expect(motion(w, 'page_b')).toEqual(['running'])
     // Only the page concerned moves.
     expect(motion(w, 'page_a')).toEqual([])
+  })
+
+  it('draws an arriving page’s frame first and its body in a task after the next frame', async () => {
+    const body = defineComponent({ setup: () => () => h(iPage, null, { header: () => h('p', { class: 'head' }), default: () => h('p', { class: 'body' }) }) })
+    const w = mountStack(['page_a'], { page_d: body })
+    const has = (sel: string) => w.find(`[data-page="page_d"] ${sel}`).exists()
+    stackApi(w).onOpen('page_d')
+    await drawn()
+    expect([has('.head'), has('.body')]).toEqual([true, false])
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(has('.body')).toBe(false)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(has('.body')).toBe(true)
+  })
+
+  it('draws the whole of a page the stack starts with, or one that enters without motion', async () => {
+    const body = defineComponent({ setup: () => () => h(iPage, null, () => h('p', { class: 'body' })) })
+    const w = mountStack(['page_d'], { page_d: body })
+    expect(w.find('.body').exists()).toBe(true)
+    stackApi(w).onReplace('page_d', '')
+    await drawn()
+    expect(held(w).map((p) => p.find('.body').exists())).toEqual([true])
   })
 
   it('keeps a closed page drawn until the slide set on it ends', async () => {
@@ -192,7 +220,7 @@ describe('the motion of pages entering and leaving', () => {
     const w = mountStack(['page_a', 'page_b'])
     stackApi(w).onCloseAll('fade')
     vi.advanceTimersByTime(20)
-    await nextTick()
+    await drawnAfterTimer()
     const leaving = w.findAll('.i-phone__page').map((p) => p.element.getAnimations())
     expect(leaving.map((list) => list.length)).toEqual([1, 1])
     leaving.flat().forEach((animation) => animation.finish())

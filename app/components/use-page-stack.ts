@@ -6,9 +6,10 @@
  * no touches only while it is itself moved or leaving; an entering page takes them at once, so a
  * tap the moment it is in place reaches it (an eased entry spends its last frames within a pixel).
  *
- * The list the stack holds (`pages`) changes at once; what it draws (`shown`) follows: a page
- * that left stays drawn until its motion ends, and a new page is drawn in a task of its own
- * after the request (the tap that opened it answers first) and starts entering on the next frame.
+ * The list the stack holds (`pages`) changes at once; what it shows follows in a task of its own
+ * after the request (the tap that asked answers first): pages are moved, a page that left stays
+ * drawn (`shown`) until its motion ends, and a new page is drawn and starts entering on the next
+ * frame.
  */
 import { nextTick, onScopeDispose, reactive, ref, watch } from 'vue'
 import type { PageTarget, QueryString, TransitionName } from '../shell/stack'
@@ -38,6 +39,8 @@ export interface ShownPage {
   id: number
   name: string
   leaving: boolean
+  /** Drawn after a request, with a motion to enter with: its frame may draw its body a frame later. */
+  arriving?: boolean
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((n, i) => n === b[i])
@@ -74,12 +77,10 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
   }
 
   /**
-   * Places a page, in motion for `seconds`; a page returning to 0 has its inline motion cleared
-   * once it is there. A drag (0 seconds) follows the finger and keeps taking touches.
+   * Places a page element, in motion for `seconds`; a page returning to 0 has its inline motion
+   * cleared once it is there. A drag (0 seconds) follows the finger and keeps taking touches.
    */
-  function move(index: number, transform: string, seconds: number) {
-    const el = pageAt(index)?.el
-    if (!el) return
+  function place(el: HTMLElement, transform: string, seconds: number) {
     clearTimeout(settle.get(el))
     settle.delete(el)
     // A move takes over from the motion the page was entering with.
@@ -97,6 +98,12 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
       )
   }
 
+  /** Moves the page at `index` of the list as it is now, with the next things shown. */
+  function move(index: number, transform: string, seconds: number) {
+    const page = pageAt(index)
+    show(() => page?.el && place(page.el, transform, seconds))
+  }
+
   function arrived(el: HTMLElement) {
     settle.delete(el)
     el.classList.remove(MOVING)
@@ -110,7 +117,21 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     motionEnds.delete(el)
   }
 
-  const clearAllMotion = () => refs.forEach((page) => page.el && clearMotion(page.el))
+  const clearAllMotion = () => show(() => refs.forEach((page) => page.el && clearMotion(page.el)))
+
+  /**
+   * What a request changes on screen (pages moved, drawn, let go) is done in order in one task
+   * after the request: the tap that asked answers first, and its frame restyles nothing more.
+   */
+  const shows: (() => void)[] = []
+  let showing: ReturnType<typeof setTimeout> | undefined
+  function show(run: () => void) {
+    shows.push(run)
+    showing ??= setTimeout(() => {
+      showing = undefined
+      for (const next of shows.splice(0)) next()
+    }, 0)
+  }
 
   const later = (run: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -166,26 +187,27 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     return animation
   }
 
-  let admitting: ReturnType<typeof setTimeout> | undefined
   /** Draws the pages that came into the list since the last time, and lets each enter on the next frame. */
   function admit() {
-    admitting = undefined
     const drawn = new Set(shown.value.map((page) => page.id))
-    const coming = ids.flatMap((id, i) => (drawn.has(id) ? [] : [{ id, name: pages.value[i]!, leaving: false }]))
+    const name = pageAnim.value
+    const arriving = enterMotion(name) !== undefined
+    const coming = ids.flatMap((id, i) => (drawn.has(id) ? [] : [{ id, name: pages.value[i]!, leaving: false, arriving }]))
     if (!coming.length) return
     shown.value = [...shown.value, ...coming]
-    const name = pageAnim.value
     void nextTick(() => {
       const motions = coming.map((page) => enter(page.id, name))
       nextFrame(() => motions.forEach((animation) => animation?.play()))
     })
   }
 
-  /** The list changed: pages that left start going now, new ones come in a task of their own. */
+  /** The list changed: pages that left start going, new ones are drawn. */
   function redraw() {
-    const held = new Set(ids)
-    for (const page of shown.value) if (!page.leaving && !held.has(page.id)) release(page)
-    if (admitting === undefined && ids.some((id) => !shown.value.some((page) => page.id === id))) admitting = setTimeout(admit, 0)
+    show(() => {
+      const held = new Set(ids)
+      for (const page of shown.value) if (!page.leaving && !held.has(page.id)) release(page)
+      admit()
+    })
   }
 
   function changed() {
@@ -223,7 +245,8 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     const n = pages.value.length
     if (n > 1) {
       move(n - 1, 'translate3d(100%,0,0)', 0.4)
-      pageAt(n - 2)?.reShow()
+      const beneath = pageAt(n - 2)
+      show(() => beneath?.reShow())
       move(n - 2, 'translate3d(0,0,0)', 0.3)
     }
     if (n > 0) {
@@ -303,9 +326,10 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     const width = win.innerWidth
     const a = Math.floor(0.4 * dx)
     swipeDisatnce.value = a
+    const [top, beneath] = [pageAt(n - 1)?.el, pageAt(n - 2)?.el]
     writeNextFrame(() => {
-      move(n - 1, `translate3d(${a}px,0,0)`, 0)
-      move(n - 2, `translate3d(${Math.floor(0.6 * (a - width))}px,0,0)`, 0)
+      if (top) place(top, `translate3d(${a}px,0,0)`, 0)
+      if (beneath) place(beneath, `translate3d(${Math.floor(0.6 * (a - width))}px,0,0)`, 0)
     })
   }
 
@@ -332,7 +356,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
     timers.forEach((timer) => clearTimeout(timer))
     frames.forEach((frame) => win.cancelAnimationFrame(frame))
     clearTimeout(closing)
-    clearTimeout(admitting)
+    clearTimeout(showing)
     dropPendingFrame()
   })
 

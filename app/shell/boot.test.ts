@@ -127,7 +127,11 @@ describe('root view', () => {
     expect(rootView.state.anim).toBe('')
     await settle(20)
     expect(rootView.state).toMatchObject({ anim: 'slide-left', pages: [] })
-    await settle(300)
+    // The home page leaves with that transition, drawn until its motion ends.
+    const motions = document.querySelector('.i-phone__page--leaving')?.getAnimations() ?? []
+    expect(motions).not.toHaveLength(0)
+    motions.forEach((motion) => motion.finish())
+    await flushPromises()
     expect(document.querySelector('.home')).toBeNull()
   })
 })

@@ -22,13 +22,14 @@ afterEach(() => (document.body.innerHTML = ''))
 describe('shared operations', () => {
   it('navigate on the stack that holds the calling screen, from templates and from setup', async () => {
     const w = mountApp()
-    // A stack draws a new page in a task of its own; a closed page is drawn until it has slid away.
+    // What a request changes on screen follows in a task of its own; a closed page is drawn until it has slid away.
     const names = () => w.findAll('.i-phone__page:not(.i-phone__page--leaving) .name').map((n) => n.text())
     await w.find('.open').trigger('click')
     await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
     expect(names()).toEqual(['page_a:null', 'page_b:["7"]'])
     await w.findAll('.close').at(-1)!.trigger('click')
+    await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
     expect(names()).toEqual(['page_a:null'])
   })

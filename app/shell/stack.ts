@@ -35,10 +35,12 @@ export const LAYER: InjectionKey<Layer> = Symbol('layer')
 /**
  * One page's link to its stack: the page's frame registers how to re-apply its status-bar style,
  * used when the page above closes and the page offers no `onReShow` of its own; `covered` says
- * whether another page of the stack lies over it.
+ * whether another page of the stack lies over it; `arriving`, that the page is being drawn to
+ * enter with a motion (rather than drawn at once where it rests).
  */
 export interface PageHandle {
   frame?: { ChangeStatus(): void }
   covered?: Readonly<Ref<boolean>>
+  arriving?: boolean
 }
 export const PAGE: InjectionKey<PageHandle> = Symbol('page')

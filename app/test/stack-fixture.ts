@@ -9,14 +9,17 @@ import iPhone from '../components/phone.vue'
 import iPage from '../components/pager.vue'
 import { runHostScript } from './pagebus-fixture'
 
-/** A screen that shows its name and its arguments, and may offer `onReShow`. */
+/**
+ * A screen that shows its name and its arguments, and may offer `onReShow`. It shows them in its
+ * frame's header, which is drawn with the page (an arriving page's body follows a frame later).
+ */
 export function screen(name: string, onReShow?: () => void) {
   return defineComponent({
     name,
     props: { querystring: { type: [Array, Object], default: undefined } },
     setup(props, { expose }) {
       expose(onReShow ? { onReShow } : {})
-      return () => h(iPage, null, () => h('p', { class: 'screen' }, `${name}:${JSON.stringify(props.querystring ?? null)}`))
+      return () => h(iPage, null, { header: () => h('p', { class: 'screen' }, `${name}:${JSON.stringify(props.querystring ?? null)}`) })
     },
   })
 }
@@ -39,9 +42,15 @@ export const held = (w: StackWrapper) => w.findAll('.i-phone__page:not(.i-phone_
 
 export const texts = (w: StackWrapper) => held(w).map((p) => p.find('.screen').text())
 
-/** A new page is drawn in a task after the request that opened it. */
+/** What a request changes on screen, a new page drawn among it, follows in a task after the request. */
 export async function drawn(): Promise<void> {
   vi.advanceTimersByTime(0)
+  await nextTick()
+}
+
+/** The same for a request a timer makes: a fake timer set inside another fires a millisecond later. */
+export async function drawnAfterTimer(): Promise<void> {
+  vi.advanceTimersByTime(1)
   await nextTick()
 }
 
@@ -58,7 +67,7 @@ export async function drag(el: Element, x0: number, moves: number[], ms: number,
   for (const x of moves) touch(el, 'touchmove', x)
   advance(ms)
   touch(el, 'touchend', moves.at(-1) ?? x0)
-  await nextTick()
+  await drawn()
 }
 
 export { touch }
