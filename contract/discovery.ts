@@ -114,3 +114,6 @@ export const get = {
     reply: z.array(ping),
   },
 } satisfies Operations
+
+/** The coach list's query as the service reads it: ordering key, category, expertise, nickname and page. */
+export type TeacherSearch = z.output<(typeof get)['user/teacher']['request']>

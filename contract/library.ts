@@ -11,6 +11,7 @@ export const mediaFile = z.object({
   thumbServerId: mediaUrl,
   realServerId: mediaUrl,
   fileName: text(40),
+  /** Pictures: bytes; videos: whole seconds. */
   fileSize: z.number().min(0).default(0),
   sort: int(0, 99).default(0),
 })

@@ -1,16 +1,7 @@
 /** Courses of a coach's libraries as the editor, the libraries and the scheduling page hold them. */
 import type { UploadResult } from '../../../shell/upload'
 import { joinParts, splitParts } from '../../../common/body/parts'
-
-export interface MediaFile {
-  type: '图片' | '视频'
-  thumbServerId: string
-  realServerId: string
-  fileName: string
-  /** Pictures: bytes; videos: whole seconds. */
-  fileSize: number
-  sort: number
-}
+import type { MediaFile } from '../../../../contract/library'
 
 export interface Course {
   Cid: number | ''

@@ -1,7 +1,7 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import { likeAnyCase } from '../../db/engine.js'
-import type { TeacherCard } from '../../../../contract/discovery.js'
+import type { TeacherCard, TeacherSearch } from '../../../../contract/discovery.js'
 import type { OrderKey } from '../../../../contract/labels.js'
 
 /**
@@ -80,15 +80,6 @@ export function toCard(r: CardRow): TeacherCard {
     goodAtTags: splitTags(r.good_at_tags),
     serviceFee: r.service_price,
   }
-}
-
-export interface TeacherSearch {
-  order: OrderKey
-  tradeName: string
-  goodAtTag: string
-  keyword: string
-  page: number
-  size: number
 }
 
 /** What a search binds: its texts as the query compares them, and where the page starts. */

@@ -1,16 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import type { CoursesTable } from '../../db/schema.js'
-
-/** A picture or a video of a course, as the course editor made it. */
-export interface MediaFile {
-  type: '图片' | '视频'
-  thumbServerId: string
-  realServerId: string
-  fileName: string
-  fileSize: number
-  sort: number
-}
+import type { MediaFile } from '../../../../contract/library.js'
 
 export type CourseRow = Selectable<CoursesTable> & { cate: string; is_free: number }
 
