@@ -53,3 +53,23 @@ export const picture = (n = 1) => ({
   fileSize: 2048,
   sort: n,
 })
+
+/** A library course as the scheduling page sends it in a day: one set of 15, three times, marked. */
+export const scheduledCourse = (name: string, sort: number, fields: object = {}) => ({
+  Cid: 7,
+  cate: '力量',
+  isFree: false,
+  name,
+  baseCount: 1,
+  baseUnit: '15次/组',
+  timeCount: 1,
+  timeUnit: '3组',
+  describe: '',
+  position: '胸肌',
+  file: [picture()],
+  video: [{ thumb: picture().thumbServerId, video: '' }],
+  checked: true,
+  id: 1,
+  sort,
+  ...fields,
+})

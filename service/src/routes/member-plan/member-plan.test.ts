@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../../test/helper.js'
-import { acceptedOrder, coachesAndMember, picture } from '../../../test/plan-fixture.js'
+import { acceptedOrder, coachesAndMember, scheduledCourse } from '../../../test/plan-fixture.js'
 
 const service = await build()
 const { app, clock, get, post, register } = service
@@ -17,23 +17,6 @@ await app.db
 const foods = (await get('user/food', { keyword: '鸡', size: '20' }, coach)).body.data as { Fid: number; name: string; p1: number }[]
 const egg = foods.find((f) => f.name === '鸡蛋')!
 const breast = foods.find((f) => f.name === '鸡胸肉')!
-const course = (name: string, sort: number, position: string) => ({
-  Cid: 7,
-  cate: '力量',
-  isFree: false,
-  name,
-  baseCount: 1,
-  baseUnit: '15次/组',
-  timeCount: 1,
-  timeUnit: '3组',
-  describe: '',
-  position,
-  file: [picture()],
-  video: [],
-  checked: true,
-  id: 1,
-  sort,
-})
 const publish = (day: string) =>
   post(
     'teacher/kecheng',
@@ -42,7 +25,7 @@ const publish = (day: string) =>
       tradeNo: 'PLAN1',
       day,
       isSave: false,
-      course: [course('俯卧撑', 1, '胸肌~肱三头肌'), course('卷腹', 2, '腹肌')],
+      course: [scheduledCourse('俯卧撑', 1, { position: '胸肌~肱三头肌' }), scheduledCourse('卷腹', 2, { position: '腹肌' })],
       marks: [{ title: '温馨提示', describe: '多喝水' }],
       meals: [
         { ...egg, count: 50, mealName: '早餐' },

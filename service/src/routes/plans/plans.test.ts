@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../../test/helper.js'
-import { acceptedOrder, coachesAndMember, picture } from '../../../test/plan-fixture.js'
+import { acceptedOrder, coachesAndMember, scheduledCourse } from '../../../test/plan-fixture.js'
 
 const service = await build()
 const { app, clock, get, post } = service
@@ -24,23 +24,7 @@ const foods = (await get('user/food', { keyword: '鸡', size: '20' }, coach)).bo
 const egg = foods.find((f: { name: string }) => f.name === '鸡蛋')
 const breast = foods.find((f: { name: string }) => f.name === '鸡胸肉')
 
-const libraryCourse = (name: string, cate: string, sort: number) => ({
-  Cid: 7,
-  cate,
-  isFree: false,
-  name,
-  baseCount: 1,
-  baseUnit: '15次/组',
-  timeCount: 1,
-  timeUnit: '3组',
-  describe: '',
-  position: '胸肌',
-  file: [picture()],
-  video: [{ thumb: '/seed/p1.png', video: '' }],
-  checked: true,
-  id: 1700000000000,
-  sort,
-})
+const libraryCourse = (name: string, cate: string, sort: number) => scheduledCourse(name, sort, { cate })
 const workingDay = (day: string, change: object = {}) => ({
   isFinish: false,
   tradeNo: 'RUN',
