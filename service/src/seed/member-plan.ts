@@ -8,7 +8,7 @@ import type { DB } from '../db/connect.js'
 import { dayNumber } from '../days.js'
 import { eaten } from '../routes/member-plan/member-day.js'
 import { estimatedBodyFat } from '../routes/member-plan/body.js'
-import { MEALS, publishDay, type PublishedCourse, type PublishedMeal } from '../routes/plans/plan-data.js'
+import { MEALS, publishDay, systemCourseSet, type PublishedCourse, type PublishedMeal } from '../routes/plans/plan-data.js'
 import { dayKey } from '../routes/plans/plan-dates.js'
 import { demoAccounts } from './demo.js'
 
@@ -117,18 +117,7 @@ export async function seedMemberPlan(db: DB, now: number): Promise<void> {
       [at(cardio, 0), 3],
       [at(stretch, 1), 4],
     ] as const
-    return picks.map(([c, sort]) => ({
-      name: c.name,
-      describe: c.describe,
-      baseCount: 1,
-      baseUnit: c.base_unit,
-      timeCount: 1,
-      timeUnit: c.time_unit,
-      cate: c.cate,
-      sort,
-      video: [],
-      source: { position: c.position },
-    }))
+    return picks.map(([c, sort]) => ({ ...systemCourseSet(c, sort), video: [], source: { position: c.position } }))
   }
   const pickMeals = (n: number): PublishedMeal[] =>
     MEALS.flatMap((meal) =>

@@ -10,7 +10,7 @@ import type { FoodsTable, User } from '../../db/schema.js'
 import type { EatenFood } from '../../../../contract/member-plan.js'
 import { inTransaction } from '../../db/transaction.js'
 import { dateOf } from '../../days.js'
-import { mealItem, MEALS, planItem } from '../plans/plan-data.js'
+import { mealItem, MEALS, planItem, systemCourseSet } from '../plans/plan-data.js'
 import { dayKey, keyDay, monthKeys } from '../plans/plan-dates.js'
 import { daysTaken, planOrder } from '../plans/plan-order.js'
 import { arrangeDay } from './arrange.js'
@@ -105,18 +105,8 @@ async function anythingRecorded(db: DB, uid: number, key: string): Promise<boole
   return !!(meal || training)
 }
 
-const systemCourse = (
-  c: { name: string; describe: string; cate: string; base_unit: string; time_unit: string; position: string; thumb: string },
-  sort: number,
-) => ({
-  name: c.name,
-  describe: c.describe,
-  baseCount: 1,
-  baseUnit: c.base_unit,
-  timeCount: 1,
-  timeUnit: c.time_unit,
-  cate: c.cate,
-  sort,
+const systemCourse = (c: Parameters<typeof systemCourseSet>[0] & { position: string; thumb: string }, sort: number) => ({
+  ...systemCourseSet(c, sort),
   video: c.thumb ? [{ thumb: c.thumb, video: '' }] : [],
   position: c.position,
 })

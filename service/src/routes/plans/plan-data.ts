@@ -71,6 +71,21 @@ export interface PublishedCourse {
   source: object
 }
 
+/** A course of the system library as a day carries it: one set of one time unit, at `sort` in the day. */
+export const systemCourseSet = (
+  c: { name: string; describe: string; cate: string; base_unit: string; time_unit: string },
+  sort: number,
+): Omit<PublishedCourse, 'video' | 'source'> => ({
+  name: c.name,
+  describe: c.describe,
+  baseCount: 1,
+  baseUnit: c.base_unit,
+  timeCount: 1,
+  timeUnit: c.time_unit,
+  cate: c.cate,
+  sort,
+})
+
 export interface PublishedMeal {
   mealName: string
   food: { id: number; name: string; unit: string; thumb: string; p1: number; p2: number; p3: number; p4: number }
