@@ -257,6 +257,23 @@ describe('touches while pages move', () => {
     expect(w.find('.i-phone__page').attributes('style') ?? '').not.toContain('translate')
   })
 
+  it('puts a covered page out of reach once it rests, and a page uncovered once it is back', async () => {
+    const w = mountStack(['page_a'])
+    const inert = () => held(w).map((p) => p.attributes('inert') !== undefined)
+    stackApi(w).onOpen('page_b')
+    await drawn()
+    expect(inert()).toEqual([false, false])
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(inert()).toEqual([true, false])
+    stackApi(w).onClose()
+    await drawn()
+    expect(inert()).toEqual([true])
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(inert()).toEqual([false])
+  })
+
   it('leaves no timer or animation frame behind when the stack goes mid-move', async () => {
     const w = mountStack(['page_a', 'page_b'])
     const el = w.find('.i-touch').element

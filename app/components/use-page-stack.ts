@@ -18,6 +18,8 @@ import { enterMotion, leaveMotion } from './page-motions'
 export interface StackPageRef {
   el?: HTMLElement
   reShow(): void
+  /** Its motion has ended: it is where it rests. */
+  rest(): void
 }
 
 export interface StackInputs {
@@ -27,11 +29,14 @@ export interface StackInputs {
 
 const CLOSE_ALL_DELAY_MS = 20
 
-/** The class of a page element in motion: it lets touches through to the stack beneath it. */
+/** The class of a page element in motion: it takes no touches. */
 export const MOVING = 'i-phone__page--moving'
 /** The class of a page element while it enters. */
 export const ENTERING = 'i-phone__page--entering'
-/** The class of a page element that has left the stack and is drawn only until its motion ends. */
+/**
+ * The class of a page element that has left the stack and is drawn only until its motion ends:
+ * it lets touches through to the page, or the stack, beneath it.
+ */
 export const LEAVING = 'i-phone__page--leaving'
 
 /** A drawn page: one instance of a name in the list, or one that left and is still moving away. */
@@ -107,6 +112,7 @@ export function usePageStack(inputs: StackInputs, report: (pages: string[]) => v
   function arrived(el: HTMLElement) {
     settle.delete(el)
     el.classList.remove(MOVING)
+    for (const page of refs.values()) if (page.el === el) page.rest()
   }
 
   function clearMotion(el: HTMLElement) {
