@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify'
 import { applyFault, notifyUnlessHeld, type Faults } from '../faults.js'
 import type { Notifier } from '../notifier.js'
 import { billCsv, billZip, type BillLine } from './bill.js'
-import { chinaTime, rsa2Sign, rsa2Verify, signContent, signedReply, type Params } from './signing.js'
+import { rsaSign, rsaVerify } from '../rsa-sha256.js'
+import { chinaTime, signContent, signedReply, type Params } from './signing.js'
 
 export interface AlipayMerchant {
   appId: string
@@ -71,7 +72,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
 
   /** The merchant's RSA2 signature over every parameter but `sign`. */
   const signedByMerchant = (params: Params) =>
-    params.app_id === merchant.appId && typeof params.sign === 'string' && rsa2Verify(signContent(params, ['sign']), params.sign, merchant.appPublicKey)
+    params.app_id === merchant.appId && typeof params.sign === 'string' && rsaVerify(signContent(params, ['sign']), params.sign, merchant.appPublicKey)
 
   /** An order string the merchant signed for the app: its trade, made on first sight. */
   function tradeOf(orderInfo: unknown): AliTrade {
@@ -129,7 +130,7 @@ export function alipaySandbox(app: FastifyInstance, config: AlipayConfig, notifi
           gmt_create: chinaTime(trade.createdAt),
           gmt_payment: chinaTime(trade.paidAt ?? Date.now()),
         }
-        const sign = rsa2Sign(signContent(fields, ['sign', 'sign_type']), privateKey)
+        const sign = rsaSign(signContent(fields, ['sign', 'sign_type']), privateKey)
         return { headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: new URLSearchParams({ ...fields, sign }).toString() }
       },
       taken: (status, body) => status === 200 && body.trim() === 'success',

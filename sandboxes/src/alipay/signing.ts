@@ -1,5 +1,5 @@
 /** Alipay's RSA2 signatures: SHA256 with RSA over the sorted "key=value" pairs, or over a reply's JSON text. */
-import { createSign, createVerify } from 'node:crypto'
+import { rsaSign } from '../rsa-sha256.js'
 
 export type Params = Record<string, string>
 
@@ -12,20 +12,10 @@ export function signContent(params: Params, leaveOut: string[]): string {
     .join('&')
 }
 
-export const rsa2Sign = (text: string, privateKey: string) => createSign('RSA-SHA256').update(text, 'utf8').sign(privateKey, 'base64')
-
-export function rsa2Verify(text: string, signature: string, publicKey: string): boolean {
-  try {
-    return createVerify('RSA-SHA256').update(text, 'utf8').verify(publicKey, signature, 'base64')
-  } catch {
-    return false
-  }
-}
-
 /** A gateway reply: the method's response object and the signature over its JSON text. */
 export function signedReply(method: string, response: object, privateKey: string): string {
   const json = JSON.stringify(response)
-  return `{"${method.replaceAll('.', '_')}_response":${json},"sign":"${rsa2Sign(json, privateKey)}"}`
+  return `{"${method.replaceAll('.', '_')}_response":${json},"sign":"${rsaSign(json, privateKey)}"}`
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in China time. */

@@ -8,7 +8,8 @@ import { createHash, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { applyFault, notifyUnlessHeld, type Faults } from '../faults.js'
 import type { Notifier } from '../notifier.js'
-import { encryptResource, lines, readAuthorization, signedHeaders, verify } from './signing.js'
+import { rsaVerify } from '../rsa-sha256.js'
+import { encryptResource, lines, readAuthorization, signedHeaders } from './signing.js'
 
 export interface WxpayMerchant {
   mchId: string
@@ -98,7 +99,7 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
     if (!/^\d+$/.test(auth.timestamp ?? '') || Math.abs(Date.now() / 1000 - Number(auth.timestamp)) > REQUEST_WINDOW_SEC)
       throw new ApiError(401, 'SIGN_ERROR', '请求时间戳已过期')
     const body = typeof req.body === 'string' ? req.body : ''
-    if (!verify(lines(req.method, req.url, auth.timestamp!, auth.nonce_str ?? '', body), auth.signature ?? '', merchant.publicKey))
+    if (!rsaVerify(lines(req.method, req.url, auth.timestamp!, auth.nonce_str ?? '', body), auth.signature ?? '', merchant.publicKey))
       throw new ApiError(401, 'SIGN_ERROR', '签名错误')
     return body
   }
@@ -125,17 +126,21 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
     ...(o.transactionId ? { transaction_id: o.transactionId, success_time: o.successTime, bank_type: 'OTHERS', payer: { openid: 'sandbox-payer' } } : {}),
   })
 
-  function notify(o: WxOrder) {
+  /**
+   * A notification to the merchant, its resource (read when it is sent) encrypted with the API v3
+   * key and the whole signed with the platform's key.
+   */
+  function sendNotice(url: string, eventType: string, summary: string, kind: 'transaction' | 'refund', resource: () => object) {
     notifyUnlessHeld(faults, notifier, {
-      url: o.notifyUrl,
+      url,
       request: () => {
         const body = JSON.stringify({
           id: `EV-${Date.now()}${randomInt(0, 1e6)}`,
           create_time: rfc3339(Date.now()),
           resource_type: 'encrypt-resource',
-          event_type: 'TRANSACTION.SUCCESS',
-          summary: '支付成功',
-          resource: { original_type: 'transaction', ...encryptResource(JSON.stringify(transaction(o)), merchant.apiV3Key, 'transaction') },
+          event_type: eventType,
+          summary,
+          resource: { original_type: kind, ...encryptResource(JSON.stringify(resource()), merchant.apiV3Key, kind) },
         })
         return { headers: { 'content-type': 'application/json', ...signedHeaders(body, privateKey, publicKeyId) }, body }
       },
@@ -143,37 +148,24 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
     })
   }
 
+  const notify = (o: WxOrder) => sendNotice(o.notifyUrl, 'TRANSACTION.SUCCESS', '支付成功', 'transaction', () => transaction(o))
+
   /** The refund reaches the payer; the merchant hears of it at the address it gave. */
   function completeRefund(r: WxRefund, o: WxOrder) {
     r.status = 'SUCCESS'
     r.successTime = rfc3339(Date.now())
     if (!r.notifyUrl) return
-    notifyUnlessHeld(faults, notifier, {
-      url: r.notifyUrl,
-      request: () => {
-        const resource = {
-          mchid: merchant.mchId,
-          out_trade_no: o.outTradeNo,
-          transaction_id: o.transactionId,
-          out_refund_no: r.outRefundNo,
-          refund_id: r.refundId,
-          refund_status: r.status,
-          success_time: r.successTime,
-          user_received_account: '支付用户零钱',
-          amount: { total: r.total, refund: r.refund, payer_total: r.total, payer_refund: r.refund },
-        }
-        const body = JSON.stringify({
-          id: `EV-${Date.now()}${randomInt(0, 1e6)}`,
-          create_time: rfc3339(Date.now()),
-          resource_type: 'encrypt-resource',
-          event_type: 'REFUND.SUCCESS',
-          summary: '退款成功',
-          resource: { original_type: 'refund', ...encryptResource(JSON.stringify(resource), merchant.apiV3Key, 'refund') },
-        })
-        return { headers: { 'content-type': 'application/json', ...signedHeaders(body, privateKey, publicKeyId) }, body }
-      },
-      taken: (status) => status >= 200 && status < 300,
-    })
+    sendNotice(r.notifyUrl, 'REFUND.SUCCESS', '退款成功', 'refund', () => ({
+      mchid: merchant.mchId,
+      out_trade_no: o.outTradeNo,
+      transaction_id: o.transactionId,
+      out_refund_no: r.outRefundNo,
+      refund_id: r.refundId,
+      refund_status: r.status,
+      success_time: r.successTime,
+      user_received_account: '支付用户零钱',
+      amount: { total: r.total, refund: r.refund, payer_total: r.total, payer_refund: r.refund },
+    }))
   }
 
   // Bodies stay the bytes that came, since the Authorization covers exactly them.
@@ -386,7 +378,7 @@ export function wxpaySandbox(app: FastifyInstance, config: WxpayConfig, notifier
     const r = (record ?? {}) as Record<string, unknown>
     const text = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '')
     if (text('partnerid') !== merchant.mchId || text('package') !== 'Sign=WXPay') throw new ApiError(400, 'PARAM_ERROR', '支付参数有误')
-    if (!verify(lines(text('appid'), text('timestamp'), text('noncestr'), text('prepayid')), text('sign'), merchant.publicKey))
+    if (!rsaVerify(lines(text('appid'), text('timestamp'), text('noncestr'), text('prepayid')), text('sign'), merchant.publicKey))
       throw new ApiError(400, 'SIGN_ERROR', '支付验证签名失败')
     const o = byPrepay.get(text('prepayid'))
     if (!o || o.appid !== text('appid')) throw new ApiError(400, 'PARAM_ERROR', '预支付交易单不存在')

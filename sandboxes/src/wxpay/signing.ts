@@ -3,19 +3,10 @@
  * path, timestamp, nonce, body; replies and notifications: timestamp, nonce, body), and the
  * AEAD_AES_256_GCM encryption of a notification's resource with the API v3 key.
  */
-import { createCipheriv, createSign, createVerify, randomBytes } from 'node:crypto'
+import { createCipheriv, randomBytes } from 'node:crypto'
+import { rsaSign } from '../rsa-sha256.js'
 
 export const lines = (...parts: string[]) => parts.map((p) => `${p}\n`).join('')
-
-export const sign = (message: string, privateKey: string) => createSign('RSA-SHA256').update(message, 'utf8').sign(privateKey, 'base64')
-
-export function verify(message: string, signature: string, publicKey: string): boolean {
-  try {
-    return createVerify('RSA-SHA256').update(message, 'utf8').verify(publicKey, signature, 'base64')
-  } catch {
-    return false
-  }
-}
 
 export const nonce = (bytes = 16) => randomBytes(bytes).toString('hex')
 
@@ -36,7 +27,7 @@ export function signedHeaders(body: string, privateKey: string, serial: string):
     'Wechatpay-Timestamp': timestamp,
     'Wechatpay-Nonce': n,
     'Wechatpay-Serial': serial,
-    'Wechatpay-Signature': sign(lines(timestamp, n, body), privateKey),
+    'Wechatpay-Signature': rsaSign(lines(timestamp, n, body), privateKey),
     'Wechatpay-Signature-Type': 'WECHATPAY2-SHA256-RSA2048',
   }
 }

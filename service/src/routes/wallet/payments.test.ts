@@ -1,7 +1,7 @@
-import { createVerify } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { signContent, rsa2Sign } from '../../../../sandboxes/src/alipay/signing.js'
-import { lines, sign as wxSign } from '../../../../sandboxes/src/wxpay/signing.js'
+import { signContent } from '../../../../sandboxes/src/alipay/signing.js'
+import { rsaSign, rsaVerify } from '../../../../sandboxes/src/rsa-sha256.js'
+import { lines } from '../../../../sandboxes/src/wxpay/signing.js'
 import { moneyWorld } from '../../../test/money-fixture.js'
 import { providerWorld } from '../../../test/providers-fixture.js'
 
@@ -12,8 +12,6 @@ const coach = await w.coach(30000)
 type Channel = 'wx' | 'ali'
 const rechargeOf = { wx: '微信', ali: '支付宝' } as const
 const pay = (token: string, tradeNo: string, recharge = '支付宝') => post('wallet/pay', { tradeNo, coupon: '', recharge }, token)
-const rsaVerifies = (text: string, signature: string, publicKey: string) =>
-  createVerify('RSA-SHA256').update(text, 'utf8').verify(publicKey, signature, 'base64')
 
 /** A member short of the price by all but `balance`, with the outside payment started. */
 async function started(channel: Channel, balance = 500) {
@@ -52,8 +50,8 @@ describe('wallet/pay', () => {
     expect(params.notify_url).toBe(`${app.settings.pay.notifyBase}/ali`)
     expect(JSON.parse(params.biz_content!)).toMatchObject({ total_amount: '320.00', subject: '健身运动计划+饮食计划', product_code: 'QUICK_MSECURITY_PAY' })
     const { sign, ...signed } = params
-    expect(rsaVerifies(signContent(signed, []), sign!, keys.alipay.appPublicKey)).toBe(true)
-    expect(rsaVerifies(signContent({ ...signed, total_amount: '1.00' }, []), sign!, keys.alipay.appPublicKey)).toBe(false)
+    expect(rsaVerify(signContent(signed, []), sign!, keys.alipay.appPublicKey)).toBe(true)
+    expect(rsaVerify(signContent({ ...signed, total_amount: '1.00' }, []), sign!, keys.alipay.appPublicKey)).toBe(false)
     // The balance part is reserved, not spent, and nothing is paid by what the app says.
     expect(await w.wallet(m)).toBe(0)
     expect((await w.trade(tradeNo)).is_pay).toBe(0)
@@ -70,8 +68,8 @@ describe('wallet/pay', () => {
     expect(wx).toMatchObject({ appid: 'wx-tivaro-member', partnerid: app.settings.pay.wxpay.mchId, package: 'Sign=WXPay' })
     expect(wx.prepayid).toMatch(/^wx\d+/)
     const message = `${wx.appid}\n${wx.timestamp}\n${wx.noncestr}\n${wx.prepayid}\n`
-    expect(rsaVerifies(message, wx.sign!, keys.wxpay.merchantPublicKey)).toBe(true)
-    expect(rsaVerifies(message.replace(wx.prepayid!, 'wx0'), wx.sign!, keys.wxpay.merchantPublicKey)).toBe(false)
+    expect(rsaVerify(message, wx.sign!, keys.wxpay.merchantPublicKey)).toBe(true)
+    expect(rsaVerify(message.replace(wx.prepayid!, 'wx0'), wx.sign!, keys.wxpay.merchantPublicKey)).toBe(false)
     expect(await walletPays('wx', wx)).toMatchObject({ status: 200, body: { errCode: 0 } })
     await paidSoon(tradeNo)
     expect(await payment(tradeNo)).toMatchObject({ state: 'paid', amount: 32500, reserved: 500, channel: 'wx' })
@@ -187,7 +185,7 @@ describe('payment notifications', () => {
   const aliResigned = (body: string, change: Record<string, string>) => {
     const fields = { ...Object.fromEntries(new URLSearchParams(body)), ...change }
     delete fields.sign
-    return new URLSearchParams({ ...fields, sign: rsa2Sign(signContent(fields, ['sign', 'sign_type']), keys.alipay.privateKey) }).toString()
+    return new URLSearchParams({ ...fields, sign: rsaSign(signContent(fields, ['sign', 'sign_type']), keys.alipay.privateKey) }).toString()
   }
 
   it.each(['ali', 'wx'] as const)('%s: the sandbox’s notification pays once; a replay is answered and moves nothing', async (channel) => {
@@ -227,7 +225,10 @@ describe('payment notifications', () => {
         'merchant key',
         {
           ...notice,
-          headers: { ...h, 'Wechatpay-Signature': wxSign(lines(h['Wechatpay-Timestamp']!, h['Wechatpay-Nonce']!, notice.body), keys.wxpay.merchantPrivateKey) },
+          headers: {
+            ...h,
+            'Wechatpay-Signature': rsaSign(lines(h['Wechatpay-Timestamp']!, h['Wechatpay-Nonce']!, notice.body), keys.wxpay.merchantPrivateKey),
+          },
         },
       ],
       [
@@ -237,7 +238,7 @@ describe('payment notifications', () => {
           headers: {
             ...h,
             'Wechatpay-Timestamp': staleTs,
-            'Wechatpay-Signature': wxSign(lines(staleTs, h['Wechatpay-Nonce']!, notice.body), keys.wxpay.privateKey),
+            'Wechatpay-Signature': rsaSign(lines(staleTs, h['Wechatpay-Nonce']!, notice.body), keys.wxpay.privateKey),
           },
         },
       ],
