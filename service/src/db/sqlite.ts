@@ -118,5 +118,26 @@ export function connectSqlite(file: string): Kysely<Database> {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new ImmediateDialect(preparedOnce(sqlite)), plugins: [literalLimits] })
+  const connection = preparedOnce(sqlite)
+  const db = new Kysely<Database>({ dialect: new ImmediateDialect(connection), plugins: [literalLimits] })
+  connections.set(db, connection)
+  return db
+}
+
+/** The connection under each SQLite database opened here, for `readAtOnce`. */
+const connections = new WeakMap<Kysely<Database>, SqliteDatabase>()
+
+/**
+ * The rows of a compiled read run straight on the connection when no transaction holds it, else
+ * undefined. The driver takes and frees its lock around every statement through a score of
+ * promises, and each promise costs again while requests carry their context across them: on the
+ * reads every request makes, that costs more than the statement. A statement runs synchronously,
+ * so running it while no transaction is open is what taking the free lock would do; inside one
+ * (another request's, between its statements) the read must wait its turn through Kysely.
+ */
+export function readAtOnce<R>(db: Kysely<Database>, query: CompiledQuery<R>): R[] | undefined {
+  const connection = connections.get(db)
+  if (!connection || connection.inTransaction) return undefined
+  const statement = connection.prepare(query.sql)
+  return statement.reader ? (statement.all(query.parameters) as R[]) : undefined
 }

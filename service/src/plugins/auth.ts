@@ -4,6 +4,7 @@ import { signingKey } from '../auth/secret.js'
 import { endSessions, openSession } from '../auth/sessions.js'
 import { watchSessions } from '../auth/session-watch.js'
 import { engineOf } from '../db/engine.js'
+import { readRows } from '../db/read.js'
 import type { TokenPair } from '../../../contract/accounts.js'
 import { tokenSigner, type TokenSigner } from '../auth/tokens.js'
 import { unauthorized } from '../envelope.js'
@@ -65,7 +66,7 @@ export default fp(
       .compile()
     const ask = async (uid: number, sid: number) => {
       const bound: typeof lookup = { ...lookup, parameters: [uid, sid] }
-      return (await db.executeQuery(bound)).rows[0]
+      return (await readRows(db, bound))[0]
     }
     // On PostgreSQL the answers are kept, each process told at once of every session's end.
     const watch = engineOf(db) === 'postgres' ? await watchSessions(settings.database, ask, app.log) : null

@@ -1,6 +1,7 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely'
 import type { DB } from '../../db/connect.js'
 import { likeAnyCase } from '../../db/engine.js'
+import { readRows } from '../../db/read.js'
 import type { TeacherCard, TeacherSearch } from '../../../../contract/discovery.js'
 import type { OrderKey } from '../../../../contract/labels.js'
 
@@ -162,7 +163,7 @@ function compiledSearch(db: DB, s: TeacherSearch): CompiledQuery<CardRow> {
 }
 
 export async function searchTeachers(db: DB, s: TeacherSearch): Promise<TeacherCard[]> {
-  return (await db.executeQuery(compiledSearch(db, s))).rows.map(toCard)
+  return (await readRows(db, compiledSearch(db, s))).map(toCard)
 }
 
 /** The cards of the given coaches, keyed by `Tid`, listed or not (evaluations, orders). */
