@@ -1,4 +1,13 @@
-import { ColumnDefinitionNode, DataTypeNode, GeneratedNode, Kysely, OperationNodeTransformer, PostgresDialect, type KyselyPlugin } from 'kysely'
+import {
+  ColumnDefinitionNode,
+  DataTypeNode,
+  type CompiledQuery,
+  GeneratedNode,
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  type KyselyPlugin,
+} from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema.js'
 
@@ -62,4 +71,14 @@ export function connectPostgres(url: string, { poolSize = 10 }: PostgresOptions 
 export function poolUse(db: Kysely<Database>): { total: number; idle: number; waiting: number } | undefined {
   const pool = pools.get(db)
   return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }
+}
+
+/**
+ * The rows of a compiled read asked of the pool itself, or undefined for SQLite. It is what the
+ * driver does for a query outside a transaction (any free connection of the pool), without the
+ * score of promises it takes to get there.
+ */
+export function readFromPool<R>(db: Kysely<Database>, query: CompiledQuery<R>): Promise<R[]> | undefined {
+  const pool = pools.get(db)
+  return pool?.query(query.sql, [...query.parameters]).then((result) => result.rows as R[])
 }

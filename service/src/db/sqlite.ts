@@ -129,11 +129,10 @@ const connections = new WeakMap<Kysely<Database>, SqliteDatabase>()
 
 /**
  * The rows of a compiled read run straight on the connection when no transaction holds it, else
- * undefined. The driver takes and frees its lock around every statement through a score of
- * promises, and each promise costs again while requests carry their context across them: on the
- * reads every request makes, that costs more than the statement. A statement runs synchronously,
- * so running it while no transaction is open is what taking the free lock would do; inside one
- * (another request's, between its statements) the read must wait its turn through Kysely.
+ * undefined (and for PostgreSQL). A statement runs synchronously, so running it while no
+ * transaction is open is what taking the driver's free lock would do, without the promises the
+ * lock goes through; inside one (another request's, between its statements) the read must wait
+ * its turn through Kysely.
  */
 export function readAtOnce<R>(db: Kysely<Database>, query: CompiledQuery<R>): R[] | undefined {
   const connection = connections.get(db)
