@@ -19,7 +19,7 @@ import { rootView } from './root'
 import type { AppKind } from './settings'
 import { fixWxid } from './wxid'
 import { createWarmer, WARMER, type NextScreens } from './warm'
-import { createStore, type AppStore } from './store'
+import { createStore, openStores, type AppStore } from './store'
 import { installTestHook } from './test-hook'
 
 export interface BootOptions {
@@ -53,6 +53,8 @@ export function boot({ kind, store, screens, widgets, eager = {}, next = [], mou
   // The widgets are few and small, and any screen may need one: all of them come while the phone
   // is idle, so that a screen opened later, on a bad network or none, is not left without its parts.
   warmer.load(Object.keys(widgets))
+  // The stores are set up on their first use, in the middle of drawing the first screen that reads one.
+  warmer.idle(openStores)
   app.provide(WARMER, warmer)
 
   installShell(app)

@@ -64,6 +64,26 @@ describe('loading screens ahead', () => {
     expect(loads).toEqual(['Btn', 'dropMenu', 'page_reg'])
   })
 
+  it('runs other work in the same line, one idle moment each, going on after one that fails', async () => {
+    const { loads, lookup } = registry(['page_reg'])
+    const { win, idle, waiting } = idleWindow()
+    const warmer = createWarmer({ page_login: ['page_reg'] }, lookup, win)
+    const done: string[] = []
+    warmer.idle(() => {
+      throw new Error('no store')
+    })
+    warmer.idle(() => done.push('stores'))
+    warmer.shown('page_login')
+    await idle()
+    expect(done).toEqual([])
+    await idle()
+    expect(done).toEqual(['stores'])
+    expect(loads).toEqual([])
+    await idle()
+    expect(loads).toEqual(['page_reg'])
+    expect(waiting).toHaveLength(0)
+  })
+
   it('skips a screen that is already loaded, and goes on after a failed load', async () => {
     const { loads, lookup } = registry(['page_reg', 'page_home', 'page_password'], 'page_home')
     await (lookup('page_reg') as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()

@@ -1,7 +1,8 @@
 /**
  * Screens loaded ahead of use. Once a screen is shown, the screens it is likely to open next are
  * fetched and their code run while the phone is idle, one at a time, so that opening one later
- * neither waits for its chunk nor spends its first frames compiling it.
+ * neither waits for its chunk nor spends its first frames compiling it. Other work a first use
+ * would pay for waits in the same line.
  */
 import type { Component, InjectionKey } from 'vue'
 
@@ -21,11 +22,13 @@ export interface Warmer {
   shown(name: string): void
   /** Queues registered components by name, each once. */
   load(names: string[]): void
+  /** Queues other work that a first use would otherwise pay for, such as setting up a store. */
+  idle(job: () => unknown): void
 }
 
 export function createWarmer(next: NextScreens, lookup: (name: string) => Component | undefined, win: Window = window): Warmer {
   const queued = new Set<string>()
-  const queue: string[] = []
+  const queue: (() => unknown)[] = []
   let busy = false
 
   const whenIdle = (run: () => void) =>
@@ -38,23 +41,34 @@ export function createWarmer(next: NextScreens, lookup: (name: string) => Compon
   }
 
   async function warmNext() {
-    const screen = lookup(queue.shift()!) as Registered | undefined
-    // A load that fails is left to the screen's own opening, which shows the failure.
-    if (screen?.__asyncLoader && !screen.__asyncResolved) await screen.__asyncLoader().catch(() => undefined)
+    // A job that fails is left to the first real use, which shows the failure.
+    await Promise.resolve()
+      .then(queue.shift())
+      .catch(() => undefined)
     busy = false
     pump()
+  }
+
+  function loadScreen(name: string) {
+    const screen = lookup(name) as Registered | undefined
+    if (screen?.__asyncLoader && !screen.__asyncResolved) return screen.__asyncLoader()
   }
 
   function load(names: string[]) {
     for (const name of names) {
       if (queued.has(name)) continue
       queued.add(name)
-      queue.push(name)
+      queue.push(() => loadScreen(name))
     }
     pump()
   }
 
-  return { shown: (name) => load(next[name] ?? []), load }
+  function idle(job: () => unknown) {
+    queue.push(job)
+    pump()
+  }
+
+  return { shown: (name) => load(next[name] ?? []), load, idle }
 }
 
 /** Start-up provides the app's warmer; page stacks and tab containers tell it what they show. */

@@ -35,6 +35,12 @@ function opened(built: AppStore): StoreHandle {
   return built.open(current().pinia)
 }
 
+/** Sets up the app's stores ahead of their first use, which would otherwise pay for it. */
+export function openStores(): void {
+  opened(current().app)
+  opened(overlayStore)
+}
+
 /** Accessors of the app store (screens on the root stack). */
 export const appStore: StoreAccess<AppState> = accessStore(() => [opened(current().app)])
 
