@@ -1,5 +1,6 @@
 /** The coach app's store, built around the coach profile `teacherData`. */
-import { request, type Envelope, type ErrorRecord } from '../http'
+import { request, type ErrorRecord } from '../http'
+import { readProfile } from '../kept-profile'
 import { UX } from '../overlay'
 import { freshCodeBtnState, getCodeBtnState, snedCode, type CodeBtnState } from './countdown'
 import { copyFields, pickFields, writeField, type FieldEdit } from './copy'
@@ -15,6 +16,8 @@ export interface CoachState {
   localTeacherData: LocalTeacherData
   goodAtTags: GoodAtOption[]
   localBaseInfo: BaseInfo
+  /** The profile shown is the one kept on the device: the service was not reached since the app started. */
+  teacherDataKept: boolean
   /** Always empty here; common screens use whichever of `teacherData` and `uinfo` is filled. */
   uinfo: Partial<Uinfo>
 }
@@ -141,9 +144,9 @@ function freshKey(prove: ProveEdit[]): number {
   return prove.reduce((key, p) => Math.max(key, p.key + 1), Date.now())
 }
 
-async function updateTeachInfo(state: CoachState): Promise<Envelope<TeacherReply>> {
-  const envelope = await request.get('teacher/teacher')
-  const data = envelope.data ?? {}
+async function updateTeachInfo(state: CoachState): Promise<TeacherReply> {
+  const { reply: data, fromDevice } = await readProfile<TeacherReply>(async () => (await request.get('teacher/teacher')).data ?? {})
+  state.teacherDataKept = fromDevice
   copyFields(state.teacherData, data, TEACHER_FIELDS, emptyTeacherData())
   if (!Array.isArray(state.teacherData.prove)) state.teacherData.prove = []
   state.teacherData.goodAtTags = data.goodAtTags ? data.goodAtTags.split('~') : []
@@ -153,7 +156,7 @@ async function updateTeachInfo(state: CoachState): Promise<Envelope<TeacherReply
   base.headimg = data.headImg ?? ''
   base.nikename = data.nickname ?? ''
   copyDataTolocal(state)
-  return envelope
+  return data
 }
 
 const GOOD_AT = '擅长领域'
@@ -190,6 +193,7 @@ export const coachStore = makeStore<CoachState>({
     localTeacherData: emptyLocalTeacherData(),
     goodAtTags: [],
     localBaseInfo: emptyBaseInfo(),
+    teacherDataKept: false,
     uinfo: {},
   }),
   changes: {

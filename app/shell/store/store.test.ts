@@ -122,12 +122,11 @@ describe('coach store', () => {
     expect(appStore._$state('localTeacherData').goodAtTags).toEqual(expected)
   })
 
-  it('fills the profile, the base copy and the editable copy, and resolves with the envelope', async () => {
+  it('fills the profile, the base copy and the editable copy, and resolves with the profile', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
     const second = { ...audited, type: '健身教练证', ownerName: '别人' }
     service.on('GET teacher/teacher', teacher({ alipayaccount: 'ali@x.cn', prove: [audited, second], realName: '' }))
-    const envelope = await appStore._$dispatch('updateTeachInfo')
-    expect(envelope).toMatchObject({ errcode: 0, data: { Tid: 't1' } })
+    await expect(appStore._$dispatch('updateTeachInfo')).resolves.toMatchObject({ Tid: 't1', nickname: '阿强' })
     const { teacherData, localBaseInfo, localTeacherData } = appStore._$state
     expect(teacherData).toMatchObject({ Tid: 't1', nickname: '阿强', ali: 'ali@x.cn', Blance: 1200, workYear: 5 })
     expect(localBaseInfo).toEqual({ Uid: 'u1', headimg: 'h.png', nikename: '阿强', sex: '男', age: 31, province: '', city: '', sign: '练就完事' })
@@ -148,6 +147,25 @@ describe('coach store', () => {
     service.on('GET teacher/teacher', teacher({ prove: [entry], realName }))
     await appStore._$dispatch('updateTeachInfo')
     expect(appStore._$state('localTeacherData').realName).toBe(expected)
+  })
+
+  it('answers with the profile kept in this session when the phone has no network, until the service answers again', async () => {
+    setTokens('coach-token', 'r-coach-token')
+    service.on('GET teacher/teacher', teacher({}))
+    await appStore._$dispatch('updateTeachInfo')
+    expect(appStore._$state.teacherDataKept).toBe(false)
+    // A cold start without network.
+    createStore(coachStore)
+    service.on('GET teacher/teacher', { drop: true })
+    await expect(appStore._$dispatch('updateTeachInfo')).resolves.toMatchObject({ Tid: 't1' })
+    expect(appStore._$state.teacherDataKept).toBe(true)
+    expect(appStore._$state('teacherData')).toMatchObject({ Tid: 't1', nickname: '阿强' })
+    expect(appStore._$state('localBaseInfo')).toMatchObject({ Uid: 'u1', nikename: '阿强' })
+    service.on('GET teacher/teacher', teacher({ nickname: '强哥' }))
+    await appStore._$dispatch('updateTeachInfo')
+    expect(appStore._$state.teacherDataKept).toBe(false)
+    expect(appStore._$state('teacherData').nickname).toBe('强哥')
+    clearTokens()
   })
 
   it('takes a reply whose credential list is null as no entries', async () => {
