@@ -47,6 +47,17 @@ export async function listLibrary(db: DB, teacherId: number, isFree: boolean) {
   }))
 }
 
+/** How many courses the coach's resource library holds (free courses are a library of their own). */
+export async function libraryCourseCount(db: DB, teacherId: number): Promise<number> {
+  const row = await coursesWithCate(db)
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('courses.teacher_id', '=', teacherId)
+    .where('course_cates.is_free', '=', 0)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
 export const findCate = (db: DB, teacherId: number, isFree: boolean, cate: string) =>
   db
     .selectFrom('course_cates')

@@ -109,4 +109,10 @@ describe('resource library and free courses', () => {
     const detail = (await get('user/detail', { Tid: String(coachTid) }, member)).body.data
     expect(detail.course).toMatchObject([{ name: '弹力带外旋', cate: '肩部训练', isFree: true }])
   })
+
+  it("counts the resource library's courses, not the free ones, in the coach's profile", async () => {
+    const courses = (await library(coach)).reduce((n: number, c: { course: unknown[] }) => n + c.course.length, 0)
+    expect(courses).toBeGreaterThan(0)
+    expect((await get('teacher/teacher', {}, coach)).body.data.Assets).toBe(courses)
+  })
 })

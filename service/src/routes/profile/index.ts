@@ -6,6 +6,7 @@ import { coachMoney } from '../../domains/wallet/coach-money.js'
 import { ok } from '../../envelope.js'
 import { findById } from '../accounts/accounts-data.js'
 import { pictureView } from '../../oss/private-address.js'
+import { libraryCourseCount } from '../library/library-data.js'
 import { hasWeixin, memberInfo, proveList, teacherInfo } from './profile-data.js'
 
 /** The signed-in account's own profile: the member view, the coach view, the base editor. */
@@ -23,7 +24,9 @@ const profile: FastifyPluginAsyncZod = async (app) => {
     const user = await findById(db, req.uid)
     const teacher = await ensureTeacher(db, user.id, clock.now())
     const proves = await proveList(db, teacher.id, view)
-    return ok(teacherInfo(user, teacher, await hasWeixin(db, user.id), proves, await coachMoney(db, teacher.id), view))
+    return ok(
+      teacherInfo(user, teacher, await hasWeixin(db, user.id), proves, await coachMoney(db, teacher.id), await libraryCourseCount(db, teacher.id), view),
+    )
   })
 
   // Only the caller's own row: the account comes from the token, never from the body.

@@ -58,7 +58,15 @@ export interface CoachMoney {
   Student: number
 }
 
-export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awaited<ReturnType<typeof proveList>>, money: CoachMoney, view: View): TeacherInfo {
+export function teacherInfo(
+  user: User,
+  t: Teacher,
+  weixin: boolean,
+  prove: Awaited<ReturnType<typeof proveList>>,
+  money: CoachMoney,
+  assets: number,
+  view: View,
+): TeacherInfo {
   return {
     Tid: t.id,
     Uid: user.id,
@@ -87,7 +95,7 @@ export function teacherInfo(user: User, t: Teacher, weixin: boolean, prove: Awai
     IsSendZzAduit: t.audit_state === '正在审核',
     ContactWX: weixin,
     ...money,
-    Assets: t.assets,
+    Assets: assets,
     scoreActive: t.score_active,
     scoreResult: t.score_result,
     scoreService: t.score_service,
