@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { signIn, signInHome, watchProblems } from '../helpers/demo'
 import { freshPhone, registerAccount } from '../helpers/dev-service'
 import { newCoach } from '../helpers/new-coach'
@@ -51,6 +51,13 @@ test('a member finds a coach from the home tab and reads the homepage', async ({
   await expect(list.locator('.drop-menu__title[data-menu="运动方式"]')).toHaveText('舞蹈')
   await keepScreenshot(page, 'page_teachers-chosen')
   expect(new Set(await list.locator('.coach-card .t-sport-tag').allTextContents())).toEqual(new Set(['舞蹈']))
+
+  // An icon with an enlarged touch area still stands level with the title in the top bar.
+  const middle = async (target: Locator) => {
+    const box = await target.boundingBox()
+    return box && box.height > 0 ? box.y + box.height / 2 : NaN
+  }
+  expect(Math.abs((await middle(list.locator('.coach-list__search'))) - (await middle(list.locator('.nav__title'))))).toBeLessThan(3)
 
   // The search finds a coach by a part of the nickname.
   await list.locator('.coach-list__search').click()
