@@ -38,7 +38,12 @@ async function start() {
   return { ...mounted, broadcasts }
 }
 
-afterEach(() => (UX.state.pages = []))
+// The stack lets its pages go in a task after the change: wait for it before the next test, or the
+// last test's teardown.
+afterEach(async () => {
+  UX.state.pages = []
+  await settle()
+})
 
 const opened = (stack: { onOpen: { mock: { calls: unknown[][] } } }) => stack.onOpen.mock.calls.map(([r]) => r)
 
