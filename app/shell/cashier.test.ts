@@ -4,6 +4,7 @@ import Cashier from './Cashier.vue'
 import { cashier, Pay, type PayTrade } from './cashier'
 import type { NativeBridge } from './bridge'
 import { okReply, serveFake, settle, until } from '../test/screen-with-widgets'
+import { runHostScript } from '../test/pagebus-fixture'
 
 const fake = serveFake()
 const sheet = () => document.querySelector('.cashier') as HTMLElement | null
@@ -21,6 +22,8 @@ function device(pay: Partial<Pick<NativeBridge, 'wxPay' | 'aliPay'>>) {
 }
 
 async function open(balance: number, payFee: number, extra: Partial<PayTrade> = {}) {
+  // The host page's bus, whose insets keep the sheet's foot clear of the home indicator.
+  runHostScript()
   mount(Cashier, { attachTo: document.body })
   fake.service.on('GET wallet/wallet', okReply({ amount: balance, name: '余额' }))
   const calls = { onPaySuccess: vi.fn(), onCancel: vi.fn(), onPayFail: vi.fn() }

@@ -147,3 +147,11 @@ export async function composePush(page: Page, fields: { to: string; target: 'uid
 export async function allowPermission(page: Page, app: AppKind = 'member'): Promise<void> {
   await phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
 }
+
+/** Whether an element of the app ends above the home indicator, the device's safe area at the bottom. */
+export function clearOfHomeIndicator(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const win = el.ownerDocument.defaultView as unknown as Window & { page: { safeArea: { bottom: number } } }
+    return el.getBoundingClientRect().bottom <= win.innerHeight - win.page.safeArea.bottom
+  })
+}

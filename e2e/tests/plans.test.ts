@@ -4,7 +4,7 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { signInHome, watchProblems } from '../helpers/demo'
 import { runningOrder } from '../helpers/running-order'
 import { serviceToday } from '../helpers/service-day'
-import { goOnStack, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
+import { clearOfHomeIndicator, goOnStack, keepScreenshot, openOnRootStack, phoneScreen, screen, simulatorWindow, toast } from '../helpers/simulator'
 
 test.use(simulatorWindow)
 test.setTimeout(90_000)
@@ -120,6 +120,7 @@ test("a coach builds a course, schedules a student's day from the library and th
       await info.getByText('食物详细介绍及营养价值').click()
       await expect(app.locator('.van-action-sheet', { hasText: '适宜人群' })).toBeVisible()
       await keepScreenshot(page, 'page_foodinfo-sheet', 'coach')
+      expect(await clearOfHomeIndicator(app.locator('.van-action-sheet__cancel'))).toBe(true)
       await app.locator('.van-action-sheet').getByText('关闭').click()
     }
     await info.getByText('确 定').click()

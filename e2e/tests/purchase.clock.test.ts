@@ -3,7 +3,17 @@ import { demo, signIn, watchProblems } from '../helpers/demo'
 import { data, serviceLogin } from '../helpers/dev-service'
 import { confirmAmount } from '../helpers/money'
 import { answerReport, auth, balanceOf, cashier, newMember, openPurchase } from '../helpers/purchase'
-import { allowPermission, keepScreenshot, openOnStack, phoneScreen, pickFromAlbum, screen, simulatorWindow, toast } from '../helpers/simulator'
+import {
+  allowPermission,
+  clearOfHomeIndicator,
+  keepScreenshot,
+  openOnStack,
+  phoneScreen,
+  pickFromAlbum,
+  screen,
+  simulatorWindow,
+  toast,
+} from '../helpers/simulator'
 
 test.use(simulatorWindow)
 
@@ -76,6 +86,7 @@ test('a new member fills the body report on the way, buys two periods with a tic
   const rest = (Number(total.slice(1)) - 100).toFixed(2)
   await expect(cashier(app).locator('.cashier__channel--on')).toHaveText(`支付宝支付${rest}元`)
   await keepScreenshot(page, 'cashier')
+  expect(await clearOfHomeIndicator(cashier(app).getByRole('button', { name: '确认支付' }))).toBe(true)
   await cashier(app).getByRole('button', { name: '确认支付' }).click()
   // Alipay's sheet shows what Alipay says is being paid, and to whom; confirming pays there, and
   // Alipay's notification pays the order.
