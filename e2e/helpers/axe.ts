@@ -26,15 +26,20 @@ export async function expectNoSeriousFindings(page: Page, label: string): Promis
   ).toEqual([])
 }
 
-/** The controls in `host` whose touch area (their box, or the larger one `::before` draws) is under 44×44. */
+/** The controls in `host` whose touch area (their box, or the larger one `::before` or `::after` draws) is under 44×44. */
 export async function expectFingertipTargets(host: Frame, label: string): Promise<void> {
   const small = await host.evaluate(() => {
     const found: string[] = []
     const area = (el: Element): [number, number] => {
       const box = el.getBoundingClientRect()
-      const hit = getComputedStyle(el, '::before')
-      const drawn = hit.content !== 'none' && hit.position === 'absolute'
-      return [Math.max(box.width, drawn ? parseFloat(hit.width) || 0 : 0), Math.max(box.height, drawn ? parseFloat(hit.height) || 0 : 0)]
+      let [w, h] = [box.width, box.height]
+      for (const pseudo of ['::before', '::after']) {
+        const hit = getComputedStyle(el, pseudo)
+        if (hit.content === 'none' || hit.position !== 'absolute') continue
+        w = Math.max(w, parseFloat(hit.width) || 0)
+        h = Math.max(h, parseFloat(hit.height) || 0)
+      }
+      return [w, h]
     }
     const controls = document.querySelectorAll('button, [role="button"], [role="checkbox"], [role="tab"], [role="switch"], a[href], input, textarea')
     for (const el of Array.from(controls)) {
