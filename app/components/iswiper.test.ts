@@ -142,4 +142,16 @@ describe('iSwiper', () => {
     w.unmount()
     hidden.mockRestore()
   })
+
+  it('offers only the slide in view to the keyboard, and Enter on it opens that item', async () => {
+    const w = mount(iSwiper, { props: { items: ['a', 'b', 'c'], autoplay: 1000 } })
+    const buttons = () => w.findAll('.t-swiper__slide[role="button"]')
+    expect(buttons()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(buttons()).toHaveLength(1)
+    expect(buttons()[0].attributes('aria-label')).toBe('第2张')
+    await buttons()[0].trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('click')).toEqual([['b']])
+    w.unmount()
+  })
 })
