@@ -148,7 +148,10 @@ export async function allowPermission(page: Page, app: AppKind = 'member'): Prom
   await phoneScreen(page, app).locator('[data-role="permission"]').getByRole('button', { name: '允许', exact: true }).click()
 }
 
-/** Whether an element of the app ends above the home indicator, the device's safe area at the bottom. */
+/**
+ * Whether an element of the app ends above the home indicator, the device's safe area at the bottom.
+ * A sheet slides up into place: poll it until its motion has ended.
+ */
 export function clearOfHomeIndicator(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
     const win = el.ownerDocument.defaultView as unknown as Window & { page: { safeArea: { bottom: number } } }

@@ -120,7 +120,7 @@ test("a coach builds a course, schedules a student's day from the library and th
       await info.getByText('食物详细介绍及营养价值').click()
       await expect(app.locator('.van-action-sheet', { hasText: '适宜人群' })).toBeVisible()
       await keepScreenshot(page, 'page_foodinfo-sheet', 'coach')
-      expect(await clearOfHomeIndicator(app.locator('.van-action-sheet__cancel'))).toBe(true)
+      await expect.poll(() => clearOfHomeIndicator(app.locator('.van-action-sheet__cancel'))).toBe(true)
       await app.locator('.van-action-sheet').getByText('关闭').click()
     }
     await info.getByText('确 定').click()

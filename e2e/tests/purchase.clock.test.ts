@@ -86,7 +86,7 @@ test('a new member fills the body report on the way, buys two periods with a tic
   const rest = (Number(total.slice(1)) - 100).toFixed(2)
   await expect(cashier(app).locator('.cashier__channel--on')).toHaveText(`支付宝支付${rest}元`)
   await keepScreenshot(page, 'cashier')
-  expect(await clearOfHomeIndicator(cashier(app).getByRole('button', { name: '确认支付' }))).toBe(true)
+  await expect.poll(() => clearOfHomeIndicator(cashier(app).getByRole('button', { name: '确认支付' }))).toBe(true)
   await cashier(app).getByRole('button', { name: '确认支付' }).click()
   // Alipay's sheet shows what Alipay says is being paid, and to whom; confirming pays there, and
   // Alipay's notification pays the order.
